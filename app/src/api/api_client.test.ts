@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingServer } from '../test_support/recording_server';
+import { AppCache } from '../util/app_cache';
+import { ApiClient } from './api_client';
+import { ApiManager } from './api_manager';
+
+let server: RecordingServer;
+let cache: AppCache;
+let logged: string[];
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  cache = new AppCache();
+  logged = [];
+  client = new ApiClient({
+    baseUrl: () => `${server.origin}/velmo/1.2`,
+    cache,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => logged.push(line),
+  });
+});
+
+describe('ApiClient', () => {
+  it('sends the four fixed headers in order, the JSON type on GET too, and the app version of the moment', async () => {
+    await client.getRequest('/service/read.php?pageno=1');
+    cache.appVersion = '1.4.0.12';
+    await client.postRequest('/customer/login.php', { email: 'a@b.it', password: 'x' });
+
+    const [get, post] = server.requests.slice(-2);
+    for (const [request, version] of [
+      [get!, '1.0.0'],
+      [post!, '1.4.0.12'],
+    ] as const) {
+      const names = request.headerNames.map((name) => name.toLowerCase());
+      const fixed = names.filter((name) => ['content-type', 'app_type', 'app_version', 'authorization'].includes(name));
+      expect(fixed).toEqual(['content-type', 'app_type', 'app_version', 'authorization']);
+      expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+      expect(request.headers['app_type']).toBe('3');
+      expect(request.headers['app_version']).toBe(version);
+      expect(request.headers['authorization']).toBe(`Bearer ${cache.bearerToken}`);
+    }
+    expect(get!.method).toBe('GET');
+    expect(get!.body.length).toBe(0);
+  });
+
+  it.each([
+    ['/booking/read_one.php?id=12', '/velmo/1.2/booking/read_one.php?id=12'],
+    ['/guest/read.php?name=Anna Maria', '/velmo/1.2/guest/read.php?name=Anna%20Maria'],
+    ['/x.php?q=100%', '/velmo/1.2/x.php?q=100%25'],
+    ['/x.php?città=Forlì&a=b', '/velmo/1.2/x.php?citt%C3%A0=Forl%C3%AC&a=b'],
+  ])('encodes %s the way encodeURI does', async (path, expected) => {
+    await client.getRequest(path);
+    expect(server.last.url).toBe(expected);
+  });
+
+  it('posts the fields as JSON in insertion order', async () => {
+    await client.postRequest('/booking/update_patch.php', {
+      booking: '7',
+      customer: '3',
+      request_id: '',
+      proposal_id: 'p1',
+    });
+    expect(server.last.method).toBe('POST');
+    expect(server.last.body.toString('utf8')).toBe('{"booking":"7","customer":"3","request_id":"","proposal_id":"p1"}');
+  });
+
+  it('logs each GET as URL, status and body with every password masked', async () => {
+    server.replyJson({ status: 'success', document: { email: 'a@b.it', password: 'segreta', nested: { password: 12 } } });
+    const response = await client.getRequest('/customer/read_one.php?id=3');
+    expect(response.statusCode).toBe(200);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(new RegExp(`^${server.origin}/velmo/1.2/customer/read_one.php\\?id=3; 200; \\{`));
+    expect(logged[0]).not.toContain('segreta');
+    expect(logged[0]).not.toMatch(/"password":12/);
+    expect(logged[0]).toContain('"email":"a@b.it"');
+  });
+
+  it('hands back any status unchanged and logs nothing for POST', async () => {
+    server.reply({ status: 503, body: 'busy' });
+    const response = await client.postRequest('/booking/create.php', { customer: '1' });
+    expect(response).toEqual({ statusCode: 503, body: 'busy' });
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['JSON without charset is UTF-8', 'application/json', Buffer.from('{"t":"Però è già"}'), '{"t":"Però è già"}'],
+    ['+json types too', 'application/problem+json', Buffer.from('"è"'), '"è"'],
+    ['other types without charset are Latin-1', 'text/plain', Buffer.from([0x50, 0xe8, 0x80]), 'P\u00e8\u0080'],
+    ['no Content-Type at all is Latin-1', '', Buffer.from([0xe0]), '\u00e0'],
+    ['a declared Latin-1 wins over JSON', 'application/json; charset=ISO-8859-1', Buffer.from([0xe8]), '\u00e8'],
+    ['a quoted charset', 'text/html; charset="utf-8"', Buffer.from('città'), 'città'],
+  ])('decodes the body: %s', async (_, contentType, body, expected) => {
+    server.reply({ headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    expect((await client.getRequest('/x')).body).toBe(expected);
+  });
+
+  it.each([
+    ['invalid UTF-8 under a JSON type', 'application/json', Buffer.from([0x7b, 0xc3, 0x28, 0x7d])],
+    ['an unknown charset', 'application/json; charset=klingon', Buffer.from('{}')],
+    ['non-ASCII bytes declared ASCII', 'text/plain; charset=us-ascii', Buffer.from([0xff])],
+  ])('fails the call for %s', async (_, contentType, body) => {
+    server.reply({ headers: { 'Content-Type': contentType }, body });
+    await expect(client.getRequest('/x')).rejects.toThrow();
+  });
+
+  it('fails the call when the backend cannot be reached', async () => {
+    const offline = new ApiClient({
+      baseUrl: () => 'http://127.0.0.1:9/velmo/1.2',
+      cache,
+      fetch: (input, init) => fetch(input, init),
+      log: () => {},
+    });
+    await expect(offline.getRequest('/x')).rejects.toThrow();
+  });
+});
+
+describe('ApiManager.uploadImage', () => {
+  it('sends one multipart part "file" with the file name, octet-stream and no other field', async () => {
+    server.reply({ status: 201 });
+    const result = await new ApiManager(client).uploadImage({
+      name: '/tmp/cache/IMG_0042.jpg',
+      content: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]),
+    });
+    const request = server.last;
+    expect(request.url).toBe('/velmo/1.2/files/uploadimage.php');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers['authorization']).toBe(`Bearer ${cache.bearerToken}`);
+    expect(request.headers['app_type']).toBe('3');
+    const body = request.body.toString('latin1');
+    expect(body.match(/Content-Disposition/g)).toHaveLength(1);
+    expect(body).toContain('Content-Disposition: form-data; name="file"; filename="IMG_0042.jpg"');
+    expect(body).toContain('Content-Type: application/octet-stream');
+    expect(body).toContain('\xff\xd8\xff\xe0');
+    expect(result).toEqual({ status: 'success', code: null, message: 'Image uploaded successfully!', document: null });
+  });
+
+  it.each([
+    [200, 'success'],
+    [201, 'success'],
+    [204, 'failure'],
+    [413, 'failure'],
+    [500, 'failure'],
+  ])('answers status %i with %s', async (status, expected) => {
+    server.reply({ status });
+    const result = await new ApiManager(client).uploadImage({ name: 'a.png', content: new Blob(['x']) });
+    expect(result.status).toBe(expected);
+    expect(result.message).toBe(expected === 'success' ? 'Image uploaded successfully!' : 'Error');
+    expect(result.code).toBeNull();
+    expect(result.document).toBeNull();
+  });
+});

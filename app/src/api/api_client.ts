@@ -1,0 +1,98 @@
+import { AppCache } from '../util/app_cache';
+import { AppConstant } from '../util/app_constant';
+import { debugLog, maskPasswords, type DebugLogger } from '../util/debug_log';
+import { decodeBody } from './response_decoding';
+
+/** The raw result of one backend call. */
+export interface ApiResponse {
+  body: string;
+  statusCode: number;
+}
+
+/** A file to upload: its bytes and the name it had on the device. */
+export interface UploadFile {
+  readonly name: string;
+  readonly content: Blob;
+}
+
+export type PostFields = Readonly<Record<string, string | null>>;
+
+export interface ApiClientOptions {
+  baseUrl: () => string;
+  cache: AppCache;
+  fetch: typeof fetch;
+  log: DebugLogger;
+}
+
+/** Turns a path under the backend's base URL into a request with the app's fixed headers. */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient({
+      baseUrl: () => AppConstant.apiBaseUrl,
+      cache: AppCache.instance,
+      fetch: (input, init) => fetch(input, init),
+      log: debugLog,
+    }));
+  }
+
+  constructor(private readonly options: ApiClientOptions) {}
+
+  /** Base URL and path as one text, percent-encoded as encodeURI does (a space becomes %20). */
+  url(path: string): URL {
+    return new URL(encodeURI(this.options.baseUrl() + path));
+  }
+
+  private identityHeaders(): [string, string][] {
+    const { appVersion, bearerToken } = this.options.cache;
+    return [
+      ['app_type', '3'],
+      ['app_version', appVersion],
+      ['Authorization', `Bearer ${bearerToken}`],
+    ];
+  }
+
+  private jsonHeaders(): [string, string][] {
+    return [['Content-Type', 'application/json; charset=UTF-8'], ...this.identityHeaders()];
+  }
+
+  private async send(url: URL, init: RequestInit): Promise<ApiResponse> {
+    const response = await this.options.fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { body: decodeBody(bytes, response.headers.get('Content-Type')), statusCode: response.status };
+  }
+
+  async getRequest(path: string): Promise<ApiResponse> {
+    const url = this.url(path);
+    const response = await this.send(url, { method: 'GET', headers: this.jsonHeaders() });
+    this.options.log(`${url.href}; ${response.statusCode}; ${maskPasswords(response.body)}`);
+    return response;
+  }
+
+  /** The body is the JSON text of `fields`, keys in insertion order. */
+  postRequest(path: string, fields: PostFields): Promise<ApiResponse> {
+    return this.send(this.url(path), {
+      method: 'POST',
+      headers: this.jsonHeaders(),
+      body: JSON.stringify(fields),
+    });
+  }
+
+  /** Posts one file as the multipart field "file"; only the status line matters to the caller. */
+  async postFile(path: string, file: UploadFile): Promise<number> {
+    const form = new FormData();
+    const lastSegment = file.name.split(/[/\\]/).pop() ?? file.name;
+    form.append('file', new Blob([file.content], { type: 'application/octet-stream' }), lastSegment);
+    // No Content-Type of our own: the multipart encoding sets it with its boundary.
+    const response = await this.options.fetch(this.url(path), {
+      method: 'POST',
+      headers: this.identityHeaders(),
+      body: form,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+    void response.body?.cancel();
+    return response.status;
+  }
+}

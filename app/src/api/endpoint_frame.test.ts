@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { CommonResponse, CreateUserResponse } from '../model/common_response';
+import { RecordParseError } from '../model/field_kinds';
+import type { ApiResponse } from './api_client';
+import { readFrame, writeFrame } from './endpoint_frame';
+
+const answer = (statusCode: number, body: string): Promise<ApiResponse> => Promise.resolve({ statusCode, body });
+const ok = '{"status":"success","code":200,"message":"Fatto","document":{"id":3}}';
+
+describe('endpoint frames', () => {
+  it.each([
+    [200, readFrame, { status: 'success', code: 200, message: 'Fatto', document: '{"id":3}' }],
+    [201, readFrame, { status: 'failure', code: 0, message: 'Request error', document: null }],
+    [500, readFrame, { status: 'failure', code: 0, message: 'Request error', document: null }],
+    [200, writeFrame, { status: 'success', code: 200, message: 'Fatto', document: '{"id":3}' }],
+    [201, writeFrame, { status: 'success', code: 200, message: 'Fatto', document: '{"id":3}' }],
+    [400, writeFrame, { status: 'failure', code: null, message: 'Error', document: null }],
+    [500, writeFrame, { status: 'failure', code: null, message: 'Error', document: null }],
+  ])('status %i through %o gives the frame record', async (status, frame, expected) => {
+    expect(await frame(answer(status, ok), CommonResponse)).toEqual(expected);
+  });
+
+  it('keeps a backend refusal as an ordinary record', async () => {
+    const body = '{"status":"failure","code":7,"message":"Email già registrata"}';
+    expect(await writeFrame(answer(200, body), CreateUserResponse)).toEqual({
+      status: 'failure',
+      code: 7,
+      message: 'Email già registrata',
+      document: null,
+    });
+  });
+
+  it('holds the text null when a CommonResponse has no document', async () => {
+    expect((await readFrame(answer(200, '{"status":"success"}'), CommonResponse)).document).toBe('null');
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a top level that is not an object', '[1,2]'],
+    ['a required text missing', '{"code":1,"message":"x"}'],
+    ['a wrong JSON type', '{"status":"success","message":"x","code":"1"}'],
+  ])('raises for %s', async (_, body) => {
+    await expect(writeFrame(answer(200, body), CreateUserResponse)).rejects.toThrow(RecordParseError);
+  });
+
+  it('lets transport failures through', async () => {
+    await expect(readFrame(Promise.reject(new TypeError('fetch failed')), CommonResponse)).rejects.toThrow(
+      'fetch failed',
+    );
+  });
+});

@@ -1,0 +1,59 @@
+import { setDefaultOptions } from 'date-fns';
+import { it } from 'date-fns/locale/it';
+import { createRoot } from 'react-dom/client';
+import { createApiManager } from './api/api_loader';
+import { _routes } from './app_routes';
+import { CounterProvider } from './counter';
+import { _setupFireBase } from './firebase_setup';
+import { MyApp } from './my_app';
+import { getPackageInfo } from './platform/app_info';
+import { createPushMessaging } from './platform/push_messaging_factory';
+import { setSystemStatusBarStyle } from './platform/status_bar';
+import { createUrlLauncher } from './platform/url_launcher';
+import { createVideoPlayer } from './platform/video_player';
+import { AppCache } from './util/app_cache';
+import { debugLog } from './util/debug_log';
+import { SharedPref } from './util/shared_preference';
+import { Navigator } from './view/common/navigator';
+import { sonnerFeedback } from './view/common/sonner_feedback';
+import type { ScreenServices } from './view/common/screen_services';
+import './view/common/theme.css';
+
+function main(): void {
+  // 1. Transparent status bar, dark icons.
+  void setSystemStatusBarStyle();
+  // 2. The module runs after the document is parsed, so the root element is there.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  // 3 and 4. Italian month and weekday names ship with the bundle; make them the default.
+  setDefaultOptions({ locale: it });
+
+  const push = createPushMessaging();
+  // 5. Push set-up runs alongside the first frames.
+  void _setupFireBase(push, debugLog);
+
+  const navigator = new Navigator(_routes);
+  const services: ScreenServices = {
+    api: createApiManager,
+    navigator,
+    feedback: sonnerFeedback,
+    cache: AppCache.instance,
+    prefs: SharedPref.instance,
+    platform: {
+      push,
+      urlLauncher: createUrlLauncher(),
+      packageInfo: getPackageInfo,
+      videoPlayer: createVideoPlayer,
+    },
+    log: debugLog,
+  };
+  void navigator.push('/');
+  // 6. The root, under the app-wide change notifier.
+  createRoot(root).render(
+    <CounterProvider>
+      <MyApp services={services} />
+    </CounterProvider>,
+  );
+}
+
+main();

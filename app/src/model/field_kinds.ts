@@ -1,0 +1,179 @@
+import type { EnumValues } from './enum_values';
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from './json_value';
+
+/** A record or key did not have the shape its declaration asks for. */
+export class RecordParseError extends Error {
+  override readonly name = 'RecordParseError';
+}
+
+/** How one field is read from its JSON key and written back. */
+export interface FieldKind<T> {
+  read(value: JsonValue | undefined, record: string, key: string): T;
+  write(value: T): JsonValue;
+}
+
+type FieldKinds = Record<
+  string,
+  { read(value: JsonValue | undefined, record: string, key: string): unknown; write(value: never): JsonValue }
+>;
+
+export type FieldsValue<F extends FieldKinds> = {
+  -readonly [K in keyof F]: F[K] extends FieldKind<infer T> ? T : never;
+};
+
+/** One record declaration: its TypeScript type, its reader and its writer follow from the field table. */
+export interface RecordType<T> {
+  readonly name: string;
+  fromJson(json: JsonValue | undefined): T;
+  toJson(record: T): JsonObject;
+}
+
+export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value instanceof JsonNumber) return value.text;
+  const text = JSON.stringify(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
+function invalid(record: string, key: string, value: JsonValue | undefined, expected: string): never {
+  throw new RecordParseError(`${record}.${key}: ${describe(value)} is not ${expected}`);
+}
+
+/** The shortest text that reads back to the same double, always with a decimal point (2e1 gives 20.0). */
+function fractionText(token: string): string {
+  const shortest = String(Number(token));
+  if (/^-?\d+$/.test(shortest)) return `${shortest}.0`;
+  return shortest.replace(/^(-?\d+)(e)/, '$1.0$2');
+}
+
+function numberText(value: number | JsonNumber): string {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fractionText(String(value));
+  return value.isInteger ? BigInt(value.text).toString() : fractionText(value.text);
+}
+
+/** Whatever stands under the key, as text; absent and null become the text "null". */
+export const anyText: FieldKind<string> = {
+  read(value) {
+    if (value === undefined || value === null) return 'null';
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || value instanceof JsonNumber) return numberText(value);
+    if (typeof value === 'boolean') return String(value);
+    return JSON.stringify(value);
+  },
+  write: (value) => value,
+};
+
+export const textOrNone: FieldKind<string | null> = {
+  read(value, record, key) {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    return invalid(record, key, value, 'a text');
+  },
+  write: (value) => value,
+};
+
+/** A text that must be present. */
+export const requiredText: FieldKind<string> = {
+  read(value, record, key) {
+    if (typeof value === 'string') return value;
+    return invalid(record, key, value, 'a text');
+  },
+  write: (value) => value,
+};
+
+export const intOrNone: FieldKind<number | null> = {
+  read(value, record, key) {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(Number(value.text))) {
+      return Number(value.text);
+    }
+    return invalid(record, key, value, 'an integer');
+  },
+  write: (value) => value,
+};
+
+export function enumeration<E extends string>(values: EnumValues<E>, enumName: string): FieldKind<E> {
+  return {
+    read(value, record, key) {
+      const known = typeof value === 'string' ? values.map.get(value) : undefined;
+      return known ?? invalid(record, key, value, `a ${enumName}`);
+    },
+    write: (value) => values.reverse.get(value) ?? value,
+  };
+}
+
+export function recordOrNone<T>(type: RecordType<T>): FieldKind<T | null> {
+  return {
+    read(value, record, key) {
+      if (value === undefined || value === null) return null;
+      if (!isJsonObject(value)) return invalid(record, key, value, `a ${type.name}`);
+      return type.fromJson(value);
+    },
+    write: (value) => (value === null ? null : type.toJson(value)),
+  };
+}
+
+export function recordList<T>(type: RecordType<T>): FieldKind<T[]> {
+  return {
+    read(value, record, key) {
+      if (value === undefined || value === null) return [];
+      if (!Array.isArray(value)) return invalid(record, key, value, `a list of ${type.name}`);
+      return value.map((element) =>
+        isJsonObject(element) ? type.fromJson(element) : invalid(record, key, element, `a ${type.name}`),
+      );
+    },
+    write: (value) => value.map((element) => type.toJson(element)),
+  };
+}
+
+/** A list taken over unchanged. */
+export const rawList: FieldKind<JsonValue[]> = {
+  read(value, record, key) {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) return invalid(record, key, value, 'a list');
+    return value;
+  },
+  write: (value) => value,
+};
+
+/** A record, or none when the backend sends a text (of any content) in its place. */
+export function recordOrText<T>(type: RecordType<T>): FieldKind<T | null> {
+  const nested = recordOrNone(type);
+  return {
+    read: (value, record, key) => (typeof value === 'string' ? null : nested.read(value, record, key)),
+    write: nested.write,
+  };
+}
+
+export function defineRecord<F extends FieldKinds>(name: string, fields: F): RecordType<FieldsValue<F>>;
+export function defineRecord<F extends FieldKinds, M extends object>(
+  name: string,
+  fields: F,
+  inMemory: () => M,
+): RecordType<FieldsValue<F> & M>;
+export function defineRecord(
+  name: string,
+  fields: Record<string, FieldKind<unknown>>,
+  inMemory?: () => object,
+): RecordType<Record<string, unknown>> {
+  const entries = Object.entries(fields);
+  return {
+    name,
+    fromJson(json) {
+      if (!isJsonObject(json)) throw new RecordParseError(`${name}: ${describe(json)} is not an object`);
+      const record: Record<string, unknown> = {};
+      for (const [key, kind] of entries) {
+        record[key] = kind.read(Object.hasOwn(json, key) ? json[key] : undefined, name, key);
+      }
+      return inMemory ? Object.assign(record, inMemory()) : record;
+    },
+    toJson(record) {
+      const json: JsonObject = {};
+      for (const [key, kind] of entries) json[key] = kind.write(record[key]);
+      return json;
+    },
+  };
+}

@@ -1,0 +1,192 @@
+/**
+ * JSON reading that keeps what JSON.parse loses: the text of numbers written with a fraction or
+ * an exponent ("12.0" stays apart from "12") and of integers too long for a double.
+ */
+
+/** A number token that a double cannot carry exactly as written. */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+
+  /** True for a token without fraction or exponent (only long integers get here). */
+  get isInteger(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+/**
+ * JSON numbers arrive as `number` when the double keeps all the app reads from them (integers of at
+ * most 15 digits, and fractions of at most 15 digits that are not whole: 22.5), else as {@link JsonNumber}
+ * (12.0, 2e1, 12345678901234567890).
+ */
+export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+/**
+ * Every number token follows "[", "," or ":" (whitespace aside), or opens the text. When none of them
+ * has an exponent, a whole fraction (12.0) or 16 digits, the native parser gives what ours would, much
+ * faster. The test may also fire inside a string; that only costs the slower path.
+ */
+const LOSSY_NUMBER = /[:,[]\s*-?\d(?:\d*(?:\.(?:0+(?!\d)|\d*[eE])|[eE])|[\d.]{15})/;
+const LEADING_NUMBER = /^\s*[-\d]/;
+
+export function parseJsonText(text: string): JsonValue {
+  const lossy = LOSSY_NUMBER.test(text) || LEADING_NUMBER.test(text);
+  return lossy ? new ExactJsonParser(text).parseDocument() : (JSON.parse(text) as JsonValue);
+}
+
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters inside strings.
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+/** The tokens a double carries without loss for the app: see {@link JsonValue}. */
+const EXACT_AS_DOUBLE = /^-?(?:\d{1,15}|(?=[\d.]{3,16}$)\d+\.\d*[1-9]\d*)$/;
+
+class ExactJsonParser {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    const value = this.value();
+    this.skipWhitespace();
+    if (this.i !== this.text.length) this.fail('Unexpected text after the JSON value');
+    return value;
+  }
+
+  private fail(message: string): never {
+    throw new SyntaxError(`${message} at position ${this.i}`);
+  }
+
+  private skipWhitespace(): void {
+    const text = this.text;
+    let c = text.charCodeAt(this.i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++this.i);
+  }
+
+  private value(): JsonValue {
+    this.skipWhitespace();
+    const text = this.text;
+    switch (text.charCodeAt(this.i)) {
+      case 34:
+        return this.string();
+      case 123:
+        return this.object();
+      case 91:
+        return this.array();
+      case 116:
+        return this.literal('true', true);
+      case 102:
+        return this.literal('false', false);
+      case 110:
+        return this.literal('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.i)) this.fail('Unexpected character');
+    this.i += word.length;
+    return value;
+  }
+
+  private number(): number | JsonNumber {
+    NUMBER_TOKEN.lastIndex = this.i;
+    const match = NUMBER_TOKEN.exec(this.text);
+    if (match === null) this.fail('Unexpected character');
+    const token = match[0];
+    this.i = NUMBER_TOKEN.lastIndex;
+    return EXACT_AS_DOUBLE.test(token) ? Number(token) : new JsonNumber(token);
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.i + 1;
+    const close = text.indexOf('"', start);
+    if (close < 0) this.fail('Unterminated string');
+    const plain = text.slice(start, close);
+    if (plain.indexOf('\\') < 0) {
+      if (CONTROL_CHARACTER.test(plain)) this.fail('Control character in string');
+      this.i = close + 1;
+      return plain;
+    }
+    // Escapes: find the real closing quote and let the native parser decode the literal.
+    let end = start;
+    for (;;) {
+      const c = text.charCodeAt(end);
+      if (Number.isNaN(c)) this.fail('Unterminated string');
+      if (c === 34) break;
+      end += c === 92 ? 2 : 1;
+    }
+    const decoded = JSON.parse(text.slice(this.i, end + 1)) as string;
+    this.i = end + 1;
+    return decoded;
+  }
+
+  private object(): JsonObject {
+    const text = this.text;
+    this.i++;
+    this.skipWhitespace();
+    const object: JsonObject = {};
+    if (text.charCodeAt(this.i) === 125) {
+      this.i++;
+      return object;
+    }
+    for (;;) {
+      if (text.charCodeAt(this.i) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.skipWhitespace();
+      if (text.charCodeAt(this.i) !== 58) this.fail("Expected ':'");
+      this.i++;
+      const value = this.value();
+      // As JSON.parse does: an own property, never the prototype setter; a repeated key keeps the last value.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
+      this.skipWhitespace();
+      const separator = text.charCodeAt(this.i++);
+      if (separator === 44) {
+        this.skipWhitespace();
+      } else if (separator === 125) {
+        return object;
+      } else {
+        this.i--;
+        this.fail("Expected ',' or '}'");
+      }
+    }
+  }
+
+  private array(): JsonValue[] {
+    const text = this.text;
+    this.i++;
+    this.skipWhitespace();
+    const array: JsonValue[] = [];
+    if (text.charCodeAt(this.i) === 93) {
+      this.i++;
+      return array;
+    }
+    for (;;) {
+      array.push(this.value());
+      this.skipWhitespace();
+      const separator = text.charCodeAt(this.i++);
+      if (separator === 93) return array;
+      if (separator !== 44) {
+        this.i--;
+        this.fail("Expected ',' or ']'");
+      }
+    }
+  }
+}

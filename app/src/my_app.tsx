@@ -1,0 +1,35 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { bindSystemBack } from './platform/back_navigation';
+import { cssColor } from './util/palette';
+import { createMaterialColor } from './util/style_util';
+import { NavigatorView } from './view/common/navigator_view';
+import { ServicesContext, type ScreenServices } from './view/common/screen_services';
+
+const FeedbackHost = lazy(async () => ({ default: (await import('./view/common/feedback_host')).FeedbackHost }));
+
+/** The theme's primary swatch as CSS custom properties (--primary-50 ... --primary-900). */
+function themeVariables(): Record<string, string> {
+  const swatch = createMaterialColor();
+  const variables: Record<string, string> = { '--primary': cssColor(swatch.primary) };
+  for (const [key, colour] of swatch.shades) variables[`--primary-${key}`] = cssColor(colour);
+  return variables;
+}
+
+const THEME = themeVariables();
+
+export function MyApp({ services }: { services: ScreenServices }) {
+  useEffect(() => {
+    document.title = 'Velmo';
+    return bindSystemBack(services.navigator);
+  }, [services.navigator]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <div className="app-column" style={THEME}>
+        <NavigatorView navigator={services.navigator} />
+        <Suspense fallback={null}>
+          <FeedbackHost />
+        </Suspense>
+      </div>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,12 @@
+import type { PushMessaging } from './push_messaging';
+import type { UrlLauncher } from './url_launcher';
+import type { PackageInfo } from './app_info';
+import type { VideoPlayerFactory } from './video_player';
+
+/** The device facilities screens use, each behind a small adapter so tests can stand in for them. */
+export interface Platform {
+  readonly push: PushMessaging;
+  readonly urlLauncher: UrlLauncher;
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly videoPlayer: VideoPlayerFactory;
+}

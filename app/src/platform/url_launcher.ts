@@ -1,0 +1,38 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform } from './native';
+
+/** Opens links with the platform's default handler. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
+}
+
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/** Only web and mail links ever leave the app, whatever the text says. */
+export function isOpenableLink(url: string): boolean {
+  try {
+    return OPENABLE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export const browserUrlLauncher: UrlLauncher = {
+  canLaunch: async (url) => isOpenableLink(url),
+  async launch(url) {
+    if (url.startsWith('mailto:')) window.location.href = url;
+    else window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+export const nativeUrlLauncher: UrlLauncher = {
+  canLaunch: async (url) => isOpenableLink(url) && (await AppLauncher.canOpenUrl({ url })).value,
+  launch: async (url) => {
+    await AppLauncher.openUrl({ url });
+  },
+};
+
+export function createUrlLauncher(): UrlLauncher {
+  return isNativePlatform() ? nativeUrlLauncher : browserUrlLauncher;
+}

@@ -1,0 +1,171 @@
+import { ApiClient } from '../api/api_client';
+import { ApiManager } from '../api/api_manager';
+import { LocalPushMessaging } from '../platform/local_push_messaging';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { VideoPlayerController } from '../platform/video_player';
+import { AppCache } from '../util/app_cache';
+import { SharedPref } from '../util/shared_preference';
+import type { SnackBar } from '../util/style_util';
+import { Navigator, type PageRoute } from '../view/common/navigator';
+import type { ScreenServices } from '../view/common/screen_services';
+import type { RecordingServer } from './recording_server';
+
+export interface NavigationCall {
+  kind: 'push' | 'pushAndRemoveAll';
+  name: string;
+  argument: unknown;
+}
+
+/** A real navigator whose route table accepts every name, keeping a log of what was pushed. */
+export class RecordingNavigator extends Navigator {
+  readonly calls: NavigationCall[] = [];
+  readonly pops: unknown[] = [];
+
+  constructor() {
+    super((_: string, argument: unknown): PageRoute => ({ settings: { arguments: argument }, screen: () => null }));
+    void super.push('/test-origin');
+  }
+
+  override push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    this.calls.push({ kind: 'push', name, argument });
+    return super.push<T>(name, argument);
+  }
+
+  override pushAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    this.calls.push({ kind: 'pushAndRemoveAll', name, argument });
+    return super.pushAndRemoveAll<T>(name, argument);
+  }
+
+  override pop(result?: unknown): boolean {
+    this.pops.push(result);
+    return super.pop(result);
+  }
+}
+
+/** A video player that never touches a real element; tests drive its readiness. */
+export class FakeVideoPlayer implements VideoPlayerController {
+  isInitialized = false;
+  readonly aspectRatio = 16 / 9;
+  volume = 1;
+  looping = false;
+  playing = false;
+  disposed = false;
+  private ready: (() => void) | undefined;
+
+  constructor(readonly assetPath: string) {}
+
+  get element(): HTMLVideoElement {
+    throw new Error('FakeVideoPlayer has no element');
+  }
+
+  initialize(): Promise<void> {
+    return new Promise((resolve) => (this.ready = resolve));
+  }
+
+  /** Finishes initialisation, as the real player does once the first frame is decoded. */
+  becomeReady(): void {
+    this.isInitialized = true;
+    this.ready?.();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+  }
+
+  async play(): Promise<void> {
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.playing = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface TestServices extends ScreenServices {
+  readonly navigator: RecordingNavigator;
+  readonly toasts: string[];
+  readonly snackBars: SnackBar[];
+  readonly logs: string[];
+  readonly openedUrls: string[];
+  readonly videoPlayers: FakeVideoPlayer[];
+  readonly push: LocalPushMessaging;
+  readonly stored: Map<string, string>;
+}
+
+export interface TestServicesOptions {
+  /** Where ApiManager calls go: a RecordingServer, the reference backend, or any base URL. */
+  apiBaseUrl?: string;
+  server?: RecordingServer;
+  /** Preferences present at start, e.g. { key_user_id: '3' }. */
+  stored?: Record<string, string>;
+  customerId?: string;
+}
+
+/** Services for state-class tests: real API client and navigator, recorded feedback and platform. */
+export function testServices(options: TestServicesOptions = {}): TestServices {
+  const cache = new AppCache();
+  cache.customerId = options.customerId ?? '';
+  const logs: string[] = [];
+  const baseUrl = options.apiBaseUrl ?? (options.server ? `${options.server.origin}/velmo/1.2` : 'http://127.0.0.1:9/velmo/1.2');
+  const client = new ApiClient({
+    baseUrl: () => baseUrl,
+    cache,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => logs.push(line),
+  });
+  const stored = new Map(Object.entries(options.stored ?? {}));
+  const toasts: string[] = [];
+  const snackBars: SnackBar[] = [];
+  const openedUrls: string[] = [];
+  const videoPlayers: FakeVideoPlayer[] = [];
+  const urlLauncher: UrlLauncher = {
+    canLaunch: async () => true,
+    launch: async (url) => void openedUrls.push(url),
+  };
+  const push = new LocalPushMessaging({ permission: () => 'granted' });
+  return {
+    api: () => new ApiManager(client),
+    navigator: new RecordingNavigator(),
+    feedback: {
+      showToast: (message) => toasts.push(message),
+      showSnackBar: (snackBar) => snackBars.push(snackBar),
+    },
+    cache,
+    prefs: new SharedPref({
+      get: async (key) => stored.get(key) ?? null,
+      set: async (key, value) => void stored.set(key, value),
+      remove: async (key) => void stored.delete(key),
+    }),
+    platform: {
+      push,
+      urlLauncher,
+      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      videoPlayer: (assetPath) => {
+        const player = new FakeVideoPlayer(assetPath);
+        videoPlayers.push(player);
+        return player;
+      },
+    },
+    log: (line) => logs.push(line),
+    toasts,
+    snackBars,
+    logs,
+    openedUrls,
+    videoPlayers,
+    push,
+    stored,
+  };
+}
+
+/** Lets pending promise callbacks (API answers, store reads) run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,37 @@
+/**
+ * Build-time settings. Every value comes from a VITE_ variable (see the README's settings table)
+ * with a default that fits the local reference backend.
+ */
+
+/** The development token shared with the reference backend's default (VELMO_API_TOKEN). */
+const DEVELOPMENT_API_TOKEN =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
+
+export const API_BASE_PATH = '/velmo/1.2';
+
+const env = import.meta.env;
+
+function setting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** The page's own origin when the app is served over http(s); the loopback backend otherwise. */
+function defaultOrigin(): string {
+  const origin = typeof location === 'undefined' ? undefined : location.origin;
+  return origin?.startsWith('http') ? origin : 'http://localhost:8080';
+}
+
+export const AppConstant = {
+  get apiBaseUrl(): string {
+    return setting(env.VITE_API_BASE_URL)?.replace(/\/+$/, '') ?? defaultOrigin() + API_BASE_PATH;
+  },
+  apiToken: setting(env.VITE_API_TOKEN) ?? DEVELOPMENT_API_TOKEN,
+  instagramUrl: setting(env.VITE_INSTAGRAM_URL) ?? 'https://www.instagram.com/',
+  firebaseConfig: setting(env.VITE_FIREBASE_CONFIG),
+  firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY),
+  /** On in development builds, and wherever VITE_DEBUG_LOG is "1" or "true". */
+  debugLog: env.DEV || ['1', 'true'].includes(setting(env.VITE_DEBUG_LOG)?.toLowerCase() ?? ''),
+  appVersionName: __APP_VERSION_NAME__,
+  appBuildNumber: __APP_BUILD_NUMBER__,
+} as const;

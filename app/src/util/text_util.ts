@@ -1,0 +1,9 @@
+/** First character upper case, the rest lower case. */
+export function toCapitalized(text: string): string {
+  return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** Every word capitalized; runs of spaces become one space, leading and trailing ones included. */
+export function toTitleCase(text: string): string {
+  return text.replace(/ +/g, ' ').split(' ').map(toCapitalized).join(' ');
+}

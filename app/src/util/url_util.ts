@@ -1,0 +1,13 @@
+import type { UrlLauncher } from '../platform/url_launcher';
+import { AppConstant } from './app_constant';
+
+/** The text a link is opened with: mail links as they are, others trimmed and encodeURI-encoded. */
+export function launchableLink(link: string): string {
+  return link.startsWith('mailto') ? link : encodeURI(link.trim());
+}
+
+/** Opens the link (the shop's Instagram page unless told otherwise) when the platform can; else nothing. */
+export async function openUrl(launcher: UrlLauncher, link: string = AppConstant.instagramUrl): Promise<void> {
+  const url = launchableLink(link);
+  if (await launcher.canLaunch(url)) await launcher.launch(url);
+}

@@ -1,0 +1,126 @@
+import type { ComponentType } from 'react';
+
+/** What a route keeps of its request: the argument only, never the route's name. */
+export interface RouteSettings {
+  readonly arguments: unknown;
+}
+
+export interface PageRoute {
+  readonly settings: RouteSettings;
+  /** The screen; it takes no props and reads its argument from its route. */
+  readonly screen: ComponentType;
+}
+
+/** A route on the stack, with an id that stays the same while it lives. */
+export interface StackedRoute extends PageRoute {
+  readonly id: number;
+}
+
+/** Resolves a route name and argument to a route, or to none when the name is unknown. */
+export type RouteFactory = (name: string, argument: unknown) => PageRoute | null;
+
+interface Entry {
+  readonly route: StackedRoute;
+  readonly complete: (result: unknown) => void;
+}
+
+/** A stack of screens reached by route name. */
+export class Navigator {
+  private entries: Entry[] = [];
+  private snapshot: readonly StackedRoute[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, (() => boolean)[]>();
+
+  constructor(private readonly routes: RouteFactory) {}
+
+  /** The routes from the bottom of the stack to the top. */
+  readonly getRoutes = (): readonly StackedRoute[] => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  private resolve(name: string, argument: unknown): PageRoute {
+    const route = this.routes(name, argument);
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route;
+  }
+
+  private changed(): void {
+    this.snapshot = this.entries.map((entry) => entry.route);
+    for (const listener of this.listeners) listener();
+  }
+
+  private stack<T>(route: PageRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((complete) => {
+      this.entries.push({ route: { ...route, id: this.nextId++ }, complete: complete as (result: unknown) => void });
+      this.changed();
+    });
+  }
+
+  /** Shows the named screen on top; resolves with what it pops with (undefined when it pops with nothing). */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.stack<T>(this.resolve(name, argument));
+  }
+
+  /** Shows the named screen as the only one: every route below is removed. */
+  pushAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this.resolve(name, argument);
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) {
+      this.backHandlers.delete(entry.route.id);
+      entry.complete(undefined);
+    }
+    return this.stack<T>(route);
+  }
+
+  /** Closes the top screen with `result`; the only screen stays (closing it is leaving the app). */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entry = this.entries.pop()!;
+    this.backHandlers.delete(entry.route.id);
+    this.changed();
+    entry.complete(result);
+    return true;
+  }
+
+  /** Closes the given route if it is on top; a late call from a screen already gone does nothing. */
+  popRoute(id: number, result?: unknown): boolean {
+    return this.entries.at(-1)?.route.id === id && this.pop(result);
+  }
+
+  /**
+   * Lets a screen (or a dialog on it) take the system back itself; the latest handler is asked first
+   * and answers whether it took it. Returns the call that removes the handler.
+   */
+  addBackHandler(id: number, handler: () => boolean): () => void {
+    const handlers = this.backHandlers.get(id) ?? [];
+    handlers.push(handler);
+    this.backHandlers.set(id, handlers);
+    return () => {
+      const index = handlers.indexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+  }
+
+  /** The system back: the top screen's own handling, else one screen back. False: leave the app. */
+  handleBack(): boolean {
+    const top = this.entries.at(-1);
+    const handlers = top ? (this.backHandlers.get(top.route.id) ?? []) : [];
+    for (let index = handlers.length - 1; index >= 0; index--) {
+      if (handlers[index]!()) return true;
+    }
+    return this.pop();
+  }
+}

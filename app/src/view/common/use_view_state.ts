@@ -1,0 +1,15 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { ScreenState } from './screen_state';
+
+/** Makes a state object once, starts it before the first paint, redraws on each setState, disposes of it on unmount. */
+export function useViewState<A, S extends ScreenState<A>>(create: () => S, argument: A): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useLayoutEffect(() => {
+    state.start(argument);
+    return () => state.stop();
+    // The argument is read once, when the state attaches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}

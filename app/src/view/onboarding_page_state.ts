@@ -1,0 +1,43 @@
+import type { PageModel } from '../library/overboard/page_model';
+import type { ScreenServices } from './common/screen_services';
+import { ScreenState } from './common/screen_state';
+
+const BODY = 'Lorem ipsum dolor sit amet consectetur. At felis semper morbi feugiat.';
+
+const PAGES: readonly [string, string][] = [
+  ['Scegli il servizio di cui hai bisogno.', 'assets/images/services/velmo_hair_cut.png'],
+  ['Scegli la data e l’orario che preferisci.', 'assets/images/icons/ic_booking.png'],
+  ['Scegli il tuo barbiere preferito.', 'assets/images/icons/ic_profile.png'],
+  ['Prenota il tuo appuntamento dallo smartphone.', 'assets/images/icons/ic_appointment.png'],
+];
+
+/** Four illustrated pages, then login (or the landing shell for a customer already logged in). */
+export class OnboardingPageState extends ScreenState {
+  pages: PageModel[] | null = null;
+
+  constructor(private readonly services: Pick<ScreenServices, 'prefs' | 'navigator'>) {
+    super();
+  }
+
+  override initState(): void {
+    this._loadPages();
+  }
+
+  _loadPages(): void {
+    this.setState(() => {
+      this.pages = PAGES.map(([title, imagePath]) => ({
+        backgroundColor: '#ffffff',
+        imagePath,
+        title: title.toUpperCase(),
+        body: BODY,
+        animateImage: false,
+      }));
+    });
+  }
+
+  async _goToNextPage(): Promise<void> {
+    if (!this.mounted) return;
+    const loggedIn = await this.services.prefs.hasValue();
+    void this.services.navigator.pushAndRemoveAll(loggedIn ? '/landing' : '/login');
+  }
+}

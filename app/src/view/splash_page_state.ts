@@ -1,0 +1,53 @@
+import type { ScreenServices } from './common/screen_services';
+import { ScreenState } from './common/screen_state';
+
+type SplashServices = Pick<ScreenServices, 'cache' | 'prefs' | 'navigator' | 'platform' | 'log'>;
+
+/** Six seconds of logo while the version and the stored login are read, then landing or onboarding. */
+export class SplashPageState extends ScreenState {
+  _timer: ReturnType<typeof setInterval> | undefined;
+  tickCount = 0;
+
+  constructor(private readonly services: SplashServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this._readAppVersion();
+  }
+
+  override didAttach(): void {
+    void this._readStoredLogin();
+    this._timer = setInterval(() => this._onTick(), 1000);
+  }
+
+  override dispose(): void {
+    clearInterval(this._timer);
+  }
+
+  async _readAppVersion(): Promise<void> {
+    const { cache, platform, log } = this.services;
+    const info = await platform.packageInfo();
+    cache.appVersion = `${info.version}.${info.buildNumber}`;
+    log(`App Version: ${cache.appVersion}`);
+  }
+
+  async _readStoredLogin(): Promise<void> {
+    const customerId = await this.services.prefs.getValue();
+    if (customerId !== undefined) this.services.cache.customerId = customerId;
+  }
+
+  _onTick(): void {
+    this.setState(() => (this.tickCount += 1));
+    if (this.tickCount > 5) {
+      clearInterval(this._timer);
+      void this._goToNextPage();
+    }
+  }
+
+  async _goToNextPage(): Promise<void> {
+    if (!this.mounted) return;
+    const loggedIn = await this.services.prefs.hasValue();
+    void this.services.navigator.pushAndRemoveAll(loggedIn ? '/landing' : '/onboarding');
+  }
+}
