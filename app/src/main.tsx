@@ -10,6 +10,7 @@ import { getPackageInfo } from './platform/app_info';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
+import { registerServiceWorker } from './platform/service_worker';
 import { createVideoPlayer } from './platform/video_player';
 import { AppCache } from './util/app_cache';
 import { debugLog } from './util/debug_log';
@@ -54,6 +55,7 @@ function main(): void {
       <MyApp services={services} />
     </CounterProvider>,
   );
+  registerServiceWorker();
 }
 
 main();

@@ -49,7 +49,11 @@ function fractionText(token: string): string {
 }
 
 function numberText(value: number | JsonNumber): string {
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fractionText(String(value));
+  if (typeof value === 'number') {
+    // A double that is not whole prints with its decimal point, unless in exponent form.
+    const text = String(value);
+    return Number.isInteger(value) || !text.includes('e') ? text : fractionText(text);
+  }
   return value.isInteger ? BigInt(value.text).toString() : fractionText(value.text);
 }
 

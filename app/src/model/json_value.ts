@@ -35,7 +35,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 
 /**
  * Every number token follows "[", "," or ":" (whitespace aside), or opens the text. When none of them
- * has an exponent, a whole fraction (12.0) or 16 digits, the native parser gives what ours would, much
+ * has an exponent, a whole fraction (12.0) or more than 15 digits, the native parser gives what ours would, much
  * faster. The test may also fire inside a string; that only costs the slower path.
  */
 const LOSSY_NUMBER = /[:,[]\s*-?\d(?:\d*(?:\.(?:0+(?!\d)|\d*[eE])|[eE])|[\d.]{15})/;
@@ -46,16 +46,19 @@ export function parseJsonText(text: string): JsonValue {
   return lossy ? new ExactJsonParser(text).parseDocument() : (JSON.parse(text) as JsonValue);
 }
 
-const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters inside strings.
 const CONTROL_CHARACTER = /[\u0000-\u001f]/;
-/** The tokens a double carries without loss for the app: see {@link JsonValue}. */
-const EXACT_AS_DOUBLE = /^-?(?:\d{1,15}|(?=[\d.]{3,16}$)\d+\.\d*[1-9]\d*)$/;
+/** The most digits a double carries without loss for the app: see {@link JsonValue}. */
+const EXACT_DIGITS = 15;
 
 class ExactJsonParser {
   private i = 0;
+  /** Compact texts have no control character at all, so their strings need no check of their own. */
+  private readonly mayHaveControlCharacters: boolean;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.mayHaveControlCharacters = CONTROL_CHARACTER.test(text);
+  }
 
   parseDocument(): JsonValue {
     const value = this.value();
@@ -102,12 +105,41 @@ class ExactJsonParser {
   }
 
   private number(): number | JsonNumber {
-    NUMBER_TOKEN.lastIndex = this.i;
-    const match = NUMBER_TOKEN.exec(this.text);
-    if (match === null) this.fail('Unexpected character');
-    const token = match[0];
-    this.i = NUMBER_TOKEN.lastIndex;
-    return EXACT_AS_DOUBLE.test(token) ? Number(token) : new JsonNumber(token);
+    const text = this.text;
+    const start = this.i;
+    const integer = text.charCodeAt(start) === 45 ? start + 1 : start;
+    const first = text.charCodeAt(integer);
+    if (!(first >= 48 && first <= 57)) this.fail('Unexpected character');
+    let i = first === 48 ? integer + 1 : this.digits(integer);
+    let digits = i - integer;
+    // Whole fractions (12.0), exponents and long tokens keep their text: a double would lose it.
+    let exact = true;
+    if (text.charCodeAt(i) === 46) {
+      const fraction = i + 1;
+      i = this.digits(fraction);
+      if (i === fraction) this.fail('Expected a digit');
+      digits += i - fraction;
+      exact = /[1-9]/.test(text.slice(fraction, i));
+    }
+    const marker = text.charCodeAt(i);
+    if (marker === 101 || marker === 69) {
+      exact = false;
+      const sign = text.charCodeAt(++i);
+      const exponent = sign === 43 || sign === 45 ? i + 1 : i;
+      i = this.digits(exponent);
+      if (i === exponent) this.fail('Expected a digit');
+    }
+    this.i = i;
+    const token = text.slice(start, i);
+    return exact && digits <= EXACT_DIGITS ? Number(token) : new JsonNumber(token);
+  }
+
+  private digits(from: number): number {
+    const text = this.text;
+    let i = from;
+    let c = text.charCodeAt(i);
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++i);
+    return i;
   }
 
   private string(): string {
@@ -117,7 +149,8 @@ class ExactJsonParser {
     if (close < 0) this.fail('Unterminated string');
     const plain = text.slice(start, close);
     if (plain.indexOf('\\') < 0) {
-      if (CONTROL_CHARACTER.test(plain)) this.fail('Control character in string');
+      if (this.mayHaveControlCharacters && CONTROL_CHARACTER.test(plain))
+        this.fail('Control character in string');
       this.i = close + 1;
       return plain;
     }

@@ -54,8 +54,11 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   constructor(readonly assetPath: string) {}
 
+  private placedElement: HTMLVideoElement | undefined;
+
+  /** A real but empty element where a DOM exists (component tests); state tests never read it. */
   get element(): HTMLVideoElement {
-    throw new Error('FakeVideoPlayer has no element');
+    return (this.placedElement ??= document.createElement('video'));
   }
 
   initialize(): Promise<void> {

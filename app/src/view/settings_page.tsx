@@ -1,4 +1,81 @@
-/** Placeholder until the screen lands. */
+import { useId } from 'react';
+import { Palette } from '../util/palette';
+import { BackButtonView } from './common/back_button_view';
+import { useScreenState } from './common/use_screen_state';
+import { SettingsPageState, type SettingsSwitch } from './settings_page_state';
+import './settings_page.css';
+
+interface SettingsRowModel {
+  name: SettingsSwitch;
+  label: string;
+  explanation: string;
+}
+
+const NOTIFICATION_ROWS: readonly SettingsRowModel[] = [
+  {
+    name: 'remindDayBefore',
+    label: 'Avvisami il giorno prima',
+    explanation: 'Una notifica ti ricorderà dell’appuntamento il giorno prima alle 20.00',
+  },
+  {
+    name: 'remindShortlyBefore',
+    label: 'Avvisami poco prima',
+    explanation: 'Una notifica ti ricorderà dell’appuntamento un’ora prima',
+  },
+];
+
+const CALENDAR_ROWS: readonly SettingsRowModel[] = [
+  {
+    name: 'syncWithCalendar',
+    label: 'Sincronizza con calendario',
+    explanation: 'Gli appuntamenti verranno sincronizzati in automatico sul tuo calendario',
+  },
+];
+
 export function SettingsPage() {
-  return null;
+  const state = useScreenState((services) => new SettingsPageState(services));
+  const section = (heading: string, rows: readonly SettingsRowModel[]) => (
+    <section className="settings-page-section">
+      <h2 className="settings-page-heading">{heading}</h2>
+      {rows.map((row) => (
+        <SettingsRow key={row.name} row={row} on={state[row.name]} onToggle={() => state._toggle(row.name)} />
+      ))}
+    </section>
+  );
+  return (
+    <main className="settings-page">
+      <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
+      <h1 className="settings-page-title">impostazioni</h1>
+      {section('Notifiche', NOTIFICATION_ROWS)}
+      {section('Calendario', CALENDAR_ROWS)}
+    </main>
+  );
+}
+
+function SettingsRow({ row, on, onToggle }: { row: SettingsRowModel; on: boolean; onToggle: () => void }) {
+  const labelId = useId();
+  const explanationId = useId();
+  return (
+    <div className="settings-page-row">
+      <div className="settings-page-row-texts">
+        <p id={labelId} className="settings-page-row-label">
+          {row.label}
+        </p>
+        <p id={explanationId} className="settings-page-row-explanation">
+          {row.explanation}
+        </p>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby={labelId}
+        aria-describedby={explanationId}
+        className="settings-page-switch"
+        onClick={onToggle}
+      >
+        <span className="settings-page-switch-thumb" />
+      </button>
+    </div>
+  );
 }

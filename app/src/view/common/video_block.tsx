@@ -14,8 +14,8 @@ export function VideoBlock({ controller, isMuted, onToggleMute, className }: Vid
   const frame = useRef<HTMLDivElement>(null);
   const ready = controller?.isInitialized ?? false;
   useLayoutEffect(() => {
-    const element = controller?.element;
-    if (!ready || !element || !frame.current) return;
+    if (!ready || !controller || !frame.current) return;
+    const element = controller.element;
     frame.current.prepend(element);
     return () => element.remove();
   }, [controller, ready]);

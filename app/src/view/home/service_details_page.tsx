@@ -1,4 +1,93 @@
-/** Placeholder until the screen lands. */
+import type { CSSProperties } from 'react';
+import type { ServiceInfo } from '../../model/service_list_response';
+import { cssColor, Palette } from '../../util/palette';
+import { BackButtonView } from '../common/back_button_view';
+import { PrimaryButton } from '../common/primary_button';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { useScreenState } from '../common/use_screen_state';
+import { VideoBlock } from '../common/video_block';
+import { ServiceDetailsPageState } from './service_details_page_state';
+import { durationPriceText, serviceIconPath } from './service_page_state';
+import './service_details_page.css';
+
+/** The heart picture, tinted through a mask: brand red when favourite, white otherwise. */
+function heartStyle(isFavourite: boolean): CSSProperties {
+  const mask = `url("${isFavourite ? 'assets/images/icons/ic_favourite_selected.png' : 'assets/images/icons/ic_favourite.png'}")`;
+  return {
+    maskImage: mask,
+    WebkitMaskImage: mask,
+    backgroundColor: cssColor(isFavourite ? Palette.brand : Palette.white),
+  };
+}
+
+/** "/service/details" with the `ServiceInfo` to show. */
 export function ServiceDetailsPage() {
-  return null;
+  const state = useScreenState<ServiceInfo, ServiceDetailsPageState>(
+    (services) => new ServiceDetailsPageState(services),
+  );
+  const service = state.serviceInfo;
+  if (!service) return <ProgressIndicator />;
+  // The page stays mounted under the spinner: a video taken out of the document stops playing.
+  return (
+    <>
+      {state.isLoading && <ProgressIndicator />}
+      <main className="service-details-page" hidden={state.isLoading}>
+        <header className="service-details-page-header">
+          <img
+            className="service-details-page-header-picture"
+            src="assets/images/service_details_header.png"
+            alt=""
+          />
+          <div className="service-details-page-top-row">
+            <BackButtonView color={Palette.white} onTap={() => state._close()} />
+            <button
+              type="button"
+              className="service-details-page-heart"
+              aria-label="Preferito"
+              aria-pressed={state.isFavourite}
+              onClick={() => void state._toggleFavourite()}
+            >
+              <span className="service-details-page-heart-icon" style={heartStyle(state.isFavourite)} />
+            </button>
+          </div>
+          <div className="service-details-page-heading">
+            <h1 className="service-details-page-title">{service.title ?? 'Servizi'}</h1>
+            <p className="service-details-page-header-line">{durationPriceText(service)}</p>
+          </div>
+        </header>
+        <section className="service-details-page-body">
+          <ServiceIcon service={service} className="service-details-page-icon" />
+          <h2>Descrizione</h2>
+          <p className="service-details-page-description">{service.description ?? '-'}</p>
+          <VideoBlock
+            className="service-details-page-video"
+            controller={state._videoController}
+            isMuted={state.isMuted}
+            onToggleMute={() => state._toggleMute()}
+          />
+        </section>
+        <BookingPanel service={service} onBook={() => void state._openBooking()} />
+      </main>
+    </>
+  );
+}
+
+function ServiceIcon({ service, className }: { service: ServiceInfo; className: string }) {
+  const icon = serviceIconPath(service.icon);
+  return icon ? <img className={className} src={icon} alt="" /> : null;
+}
+
+function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () => void }) {
+  return (
+    <section className="service-details-page-booking">
+      <h2>Prenota il tuo appuntamento!</h2>
+      <p>Verifica la disponibilità e prenota subito il tuo appuntamento.</p>
+      <div className="service-details-page-booking-row">
+        <ServiceIcon service={service} className="service-details-page-booking-icon" />
+        <span className="service-details-page-booking-title">{service.title ?? ''}</span>
+        <span className="service-details-page-booking-line">{durationPriceText(service)}</span>
+      </div>
+      <PrimaryButton onTap={onBook}>PRENOTA</PrimaryButton>
+    </section>
+  );
 }

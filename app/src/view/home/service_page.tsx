@@ -1,4 +1,64 @@
-/** Placeholder until the screen lands. */
+import type { ServiceInfo } from '../../model/service_list_response';
+import { Palette } from '../../util/palette';
+import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { useScreenState } from '../common/use_screen_state';
+import { CATEGORY_TABS, durationPriceText, serviceIconPath, ServicePageState } from './service_page_state';
+import './service_page.css';
+
+const SELECTED_CATEGORY_STYLE = {
+  ...getButtonStyle(Palette.brand, Palette.brand),
+  ...getBoxShadowForButtonGlow(),
+};
+const OTHER_CATEGORY_STYLE = getButtonStyle(Palette.white, Palette.grey);
+
+/** The landing shell's services tab. */
 export function ServicePage() {
-  return null;
+  const state = useScreenState((services) => new ServicePageState(services));
+  if (state.isLoading) return <ProgressIndicator />;
+  return (
+    <main className="service-page">
+      <header className="service-page-header">
+        <img className="service-page-header-picture" src="assets/images/service_header.png" alt="" />
+        <h1 className="service-page-title">I NOSTRI SERVIZI</h1>
+      </header>
+      <div className="service-page-categories">
+        {CATEGORY_TABS.map(({ label }, index) => {
+          const selected = index === state.categoryIndex;
+          return (
+            <button
+              key={label}
+              type="button"
+              className={
+                selected ? 'service-page-category service-page-category-selected' : 'service-page-category'
+              }
+              style={selected ? SELECTED_CATEGORY_STYLE : OTHER_CATEGORY_STYLE}
+              aria-pressed={selected}
+              onClick={() => state._selectCategory(index)}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      <ul className="service-page-grid">
+        {state.categoryServices?.map((service, index) => (
+          <li key={index}>
+            <ServiceTile service={service} onTap={() => void state._openServiceDetails(service)} />
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+function ServiceTile({ service, onTap }: { service: ServiceInfo; onTap: () => void }) {
+  const icon = serviceIconPath(service.icon);
+  return (
+    <button type="button" className="service-page-tile" onClick={onTap}>
+      {icon && <img className="service-page-tile-icon" src={icon} alt="" width={55} />}
+      <span className="service-page-tile-title">{service.title ?? ''}</span>
+      <span className="service-page-tile-line">{durationPriceText(service)}</span>
+    </button>
+  );
 }

@@ -1,4 +1,40 @@
-/** Placeholder until the screen lands. */
+import { Palette } from '../../util/palette';
+import { BackButtonView } from '../common/back_button_view';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { StaffCardView } from '../common/staff_card_view';
+import { useScreenState } from '../common/use_screen_state';
+import { TeamMembersPageState } from './team_members_page_state';
+import './team_members_page.css';
+
+/** "/team": the shop's barbers. */
 export function TeamMembersPage() {
-  return null;
+  const state = useScreenState((services) => new TeamMembersPageState(services));
+  if (state.isLoading) return <ProgressIndicator />;
+  return (
+    <main className="team-members-page">
+      <header className="team-members-page-header">
+        <img className="team-members-page-header-picture" src="assets/images/ic_team_header.png" alt="" />
+        <BackButtonView color={Palette.white} onTap={() => state._close()} />
+        <h1 className="team-members-page-title">IL NOSTRO TEAM</h1>
+      </header>
+      <section className="team-members-page-intro">
+        <h2>Conoscili meglio</h2>
+        <p>
+          Ecco il nostro team di specialisti. Conosci meglio ciascuno di loro e prenota subito il tuo
+          servizio.
+        </p>
+      </section>
+      <ul className="team-members-page-grid">
+        {state.staffList?.map((staff, index) => (
+          <li key={index}>
+            <StaffCardView
+              className="team-members-page-tile"
+              staff={staff}
+              onTap={() => state._openBarberBooking(staff)}
+            />
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
 }

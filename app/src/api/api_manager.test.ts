@@ -1,0 +1,457 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import type { Envelope } from '../model/common_response';
+import { RecordParseError } from '../model/field_kinds';
+import { GuestInfo } from '../model/guest_list_response';
+import { UserProfile } from '../model/profile_response';
+import { ServiceCategory } from '../model/service_list_response';
+import { RecordingServer } from '../test_support/recording_server';
+import { AppCache } from '../util/app_cache';
+import { maskPasswords } from '../util/debug_log';
+import { ApiClient } from './api_client';
+import { ApiManager } from './api_manager';
+
+let server: RecordingServer;
+let cache: AppCache;
+let api: ApiManager;
+let debug: MockInstance<typeof console.debug>;
+let fetched: string[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  cache = new AppCache();
+  fetched = [];
+  api = new ApiManager(
+    new ApiClient({
+      baseUrl: () => `${server.origin}/velmo/1.2`,
+      cache,
+      fetch: (input, init) => {
+        fetched.push(String(input));
+        return fetch(input, init);
+      },
+      log: () => {},
+    }),
+  );
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  debug.mockRestore();
+});
+
+const profile = UserProfile.fromJson({
+  customer_id: 7,
+  name: 'Mario',
+  surname: 'Rossi',
+  email: 'm@r.it',
+  phone_number: '333',
+  password: 'segreta',
+  city: 'Forlì',
+  most_frequent: { service_id: 12 },
+});
+const guest = GuestInfo.fromJson({
+  guest_id: 9,
+  inviting_customer_id: 7,
+  name: 'Luca',
+  surname: 'Rossi',
+  birth_date: '2015-05-05',
+  relationship_type: 'Figlio',
+  image: 'l.jpg',
+});
+
+interface OperationCase {
+  name: string;
+  call: (api: ApiManager) => Promise<Envelope<unknown>>;
+  method: 'GET' | 'POST';
+  /** Path and query under the base URL, as they reach the server. */
+  url: string;
+  /** The exact JSON body of a POST. */
+  body?: string;
+  frame: 'read' | 'write';
+  /** What the backend puts under `document` in a success answer, and what the record holds then. */
+  document: unknown;
+  expected: unknown;
+}
+
+const commonDocument = { document: { id: 42 }, expected: '{"id":42}' };
+const servicePage = {
+  pageno: '1',
+  pagesize: '50',
+  total_count: 1,
+  records: [{ service_id: 12, category: 'Hair_cut' }],
+};
+
+const operations: OperationCase[] = [
+  {
+    name: 'getAllServices',
+    call: (a) => a.getAllServices('7'),
+    method: 'GET',
+    url: '/service/read.php?pageno=1&pagesize=50&customer=7',
+    frame: 'read',
+    document: servicePage,
+    expected: {
+      pageno: '1',
+      records: [{ service_id: '12', category: ServiceCategory.HAIR_CUT, selectedStaff: null }],
+    },
+  },
+  {
+    name: 'getAllStaffs',
+    call: (a) => a.getAllStaffs(),
+    method: 'GET',
+    url: '/staff/read.php?pageno=1&pagesize=50',
+    frame: 'read',
+    document: { pageno: '1', records: [{ staff_id: 3, name: 'Tobiro' }] },
+    expected: { records: [{ staff_id: '3', name: 'Tobiro', iban: 'null' }] },
+  },
+  {
+    name: 'getAllProducts',
+    call: (a) => a.getAllProducts(),
+    method: 'GET',
+    url: '/product_warehouse/read.php?pageno=1&pagesize=30',
+    frame: 'read',
+    document: {
+      records: [{ product_id: 4, category: 'shaving_Skin_Care', availability_state: 'Available' }],
+    },
+    expected: {
+      records: [{ product_id: '4', category: 'SHAVING_SKIN_CARE', availability_state: 'AVAILABLE' }],
+    },
+  },
+  {
+    name: 'getAllSubscriptions',
+    call: (a) => a.getAllSubscriptions(),
+    method: 'GET',
+    url: '/subscription/read.php?pageno=1&pagesize=50',
+    frame: 'read',
+    document: { pageno: 1, records: [{ subscription_id: 2, service_coverage: [{ service_id: 12 }] }] },
+    expected: { pageno: 1, records: [{ subscription_id: '2', service_coverage: [{ service_id: '12' }] }] },
+  },
+  ...(['future', 'past'] as const).map((type): OperationCase => ({
+    name: `getAllBookingAppointments ${type}`,
+    call: (a) => a.getAllBookingAppointments('7', type),
+    method: 'GET',
+    url: `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=7&type=${type}`,
+    frame: 'read',
+    document: { pageno: '1', records: [{ book_id: 41 }] },
+    expected: { records: [{ book_id: '41', isMarkedFavourite: false }] },
+  })),
+  {
+    name: 'getBookingDetailsById',
+    call: (a) => a.getBookingDetailsById('41'),
+    method: 'GET',
+    url: '/booking/read_one.php?id=41',
+    frame: 'read',
+    document: { book_id: 41, service_required: 12, staff_required: 3 },
+    expected: { book_id: '41', service_required: '12', staff_required: '3' },
+  },
+  {
+    name: 'getBookingProposals',
+    call: (a) =>
+      a.getBookingProposals(
+        new Map([
+          ['service_1', '12'],
+          ['service_2', '7'],
+          ['staff_2', '3'],
+        ]),
+      ),
+    method: 'GET',
+    url: '/booking/read_by_booking_content.php?service_1=12&service_2=7&staff_2=3',
+    frame: 'read',
+    document: { request_id: 'r-99', proposals: [{ proposal_id: 5, details: [{ staff_id: 3 }] }] },
+    expected: { request_id: 'r-99', proposals: [{ proposal_id: '5', details: [{ staff_id: '3' }] }] },
+  },
+  {
+    name: 'getBookingProposals without parameters',
+    call: (a) => a.getBookingProposals(new Map()),
+    method: 'GET',
+    url: '/booking/read_by_booking_content.php?',
+    frame: 'read',
+    document: { proposals: [] },
+    expected: { proposals: [], booking_prop: [] },
+  },
+  {
+    name: 'addBooking',
+    call: (a) => a.addBooking('5', 'r-99', '7'),
+    method: 'POST',
+    url: '/booking/create.php',
+    body: '{"customer":"7","request_id":"r-99","proposal_id":"5"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'addBooking without a proposals answer',
+    call: (a) => a.addBooking('', '', '7'),
+    method: 'POST',
+    url: '/booking/create.php',
+    body: '{"customer":"7","request_id":"","proposal_id":""}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'addBooking for a guest',
+    call: (a) => a.addBooking('5', 'r-99', '7', '9'),
+    method: 'POST',
+    url: '/booking/create.php',
+    body: '{"customer":"7","request_id":"r-99","proposal_id":"5","guest_id":"9"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'editBooking',
+    call: (a) => a.editBooking('41', '5', 'r-99', '7'),
+    method: 'POST',
+    url: '/booking/update_patch.php',
+    body: '{"booking":"41","customer":"7","request_id":"r-99","proposal_id":"5"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'deleteBooking',
+    call: (a) => a.deleteBooking('41'),
+    method: 'POST',
+    url: '/booking/delete.php',
+    body: '{"book_id":"41"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'userLogin',
+    call: (a) => a.userLogin('m@r.it', 'segreta'),
+    method: 'POST',
+    url: '/customer/login.php',
+    body: '{"email":"m@r.it","password":"segreta"}',
+    frame: 'write',
+    document: { customer_id: 7, name: 'Mario', point_value: 120 },
+    expected: { customer_id: '7', name: 'Mario', point_value: '120', most_frequent: null },
+  },
+  {
+    name: 'createUser',
+    call: (a) => a.createUser('Mario', 'Rossi', 'm@r.it', '333 1234567', 'segreta'),
+    method: 'POST',
+    url: '/customer/create.php',
+    body: '{"name":"Mario","surname":"Rossi","email":"m@r.it","phone_number":"333 1234567","password":"segreta","mandatory_privacy_check":"1"}',
+    frame: 'write',
+    document: '7',
+    expected: '7',
+  },
+  {
+    name: 'getProfile',
+    call: (a) => a.getProfile('7'),
+    method: 'GET',
+    url: '/customer/read_one.php?id=7',
+    frame: 'read',
+    document: { customer_id: '7', ZIP: 47121 },
+    expected: { customer_id: '7', ZIP: '47121' },
+  },
+  {
+    name: 'editProfile',
+    call: (a) => a.editProfile(profile),
+    method: 'POST',
+    url: '/customer/update_patch.php',
+    body: '{"customer_id":"7","name":"Mario","surname":"Rossi","email":"m@r.it","phone_number":"333","password":"segreta","birth_date":null}',
+    frame: 'read',
+    ...commonDocument,
+  },
+  {
+    name: 'getDashboard',
+    call: (a) => a.getDashboard('7'),
+    method: 'GET',
+    url: '/customer/dashboard.php?id=7',
+    frame: 'read',
+    document: {
+      customer_id: '7',
+      upcoming_booking: '',
+      last_booking: { book_id: 40 },
+      team: [{ staff_id: 3 }],
+    },
+    expected: {
+      customer_id: '7',
+      upcoming_booking: null,
+      last_booking: { book_id: '40' },
+      team: [{ staff_id: '3' }],
+    },
+  },
+  {
+    name: 'getAllGuests',
+    call: (a) => a.getAllGuests('7'),
+    method: 'GET',
+    url: '/guest/read_by_inviting_customer_id.php?inviting_customer_id=7',
+    frame: 'read',
+    document: { pageno: 1, records: [{ guest_id: 9, name: 'Luca' }] },
+    expected: { pageno: 1, records: [{ guest_id: '9', name: 'Luca' }] },
+  },
+  {
+    name: 'addNewGuest',
+    call: (a) => a.addNewGuest('7', 'Luca', 'Rossi', '2015-05-05', 'l@r.it', '333', 'Figlio'),
+    method: 'POST',
+    url: '/guest/create.php',
+    body: '{"inviting_customer_id":"7","name":"Luca","surname":"Rossi","birth_date":"2015-05-05","email":"l@r.it","phone_number":"333","image":"image","relationship_type":"Figlio","active":"1"}',
+    frame: 'write',
+    document: '9',
+    expected: '9',
+  },
+  {
+    name: 'editGuest',
+    call: (a) => a.editGuest(guest),
+    method: 'POST',
+    url: '/guest/update_patch.php',
+    body: '{"guest_id":"9","name":"Luca","surname":"Rossi","email":null,"phone_number":null,"birth_date":"2015-05-05","relationship_type":"Figlio"}',
+    frame: 'read',
+    ...commonDocument,
+  },
+  {
+    name: 'deleteGuest',
+    call: (a) => a.deleteGuest('9'),
+    method: 'POST',
+    url: '/guest/delete.php',
+    body: '{"guest_id":"9"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'getAllFavorites',
+    call: (a) => a.getAllFavorites('7'),
+    method: 'GET',
+    url: '/favorite/read_by_customer_id.php?customer_id=7',
+    frame: 'read',
+    document: { services: [{ service_id: 1, category: 'Other' }], staff: [{ staff_id: 3 }] },
+    expected: {
+      services: [{ service_id: '1', category: ServiceCategory.OTHER }],
+      staff: [{ staff_id: '3' }],
+      bookings: [],
+    },
+  },
+  {
+    name: 'addDeleteFavourite adding a barber',
+    call: (a) => a.addDeleteFavourite(true, '7', { staffId: '3' }),
+    method: 'POST',
+    url: '/favorite/create.php',
+    body: '{"customer_id":"7","staff_id":"3"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'addDeleteFavourite removing a barber',
+    call: (a) => a.addDeleteFavourite(false, '7', { staffId: '3' }),
+    method: 'POST',
+    url: '/favorite/delete.php',
+    body: '{"customer_id":"7","staff_id":"3"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'addDeleteFavourite with every id',
+    call: (a) => a.addDeleteFavourite(true, '7', { staffId: '3', bookingId: '', serviceId: '12' }),
+    method: 'POST',
+    url: '/favorite/create.php',
+    body: '{"customer_id":"7","service_id":"12","booking_id":"","staff_id":"3"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'getInbox',
+    call: (a) => a.getInbox(),
+    method: 'GET',
+    url: '/inbox/read.php?pageno=1&pagesize=50',
+    frame: 'read',
+    document: { pageno: '1', records: [{ id: 5, title: 'Promo' }] },
+    expected: { pageno: '1', records: [{ id: '5', title: 'Promo' }] },
+  },
+  {
+    name: 'getAllReviews',
+    call: (a) => a.getAllReviews('7'),
+    method: 'GET',
+    url: '/review/read_by_customer_id.php?customer_id=7&pageno=1&pagesize=30',
+    frame: 'read',
+    document: { records: [{ id: 2, point: 5 }] },
+    expected: { records: [{ id: '2', point: '5' }] },
+  },
+  {
+    name: 'getUserSubscriptionUsage',
+    call: (a) => a.getUserSubscriptionUsage('8'),
+    method: 'GET',
+    url: '/cash_and_sale/read_by_sub_activation_id.php?pageno=1&pagesize=30&sub_activation_id=8',
+    frame: 'read',
+    document: { pageno: 1, records: [{ sale_id: '51', import: '20.00' }] },
+    expected: { pageno: 1, records: [{ sale_id: '51', import: '20.00' }] },
+  },
+];
+
+const fixedHeaders = ['content-type', 'app_type', 'app_version', 'authorization'];
+
+describe('ApiManager operations', () => {
+  it.each(operations)('$name: $method $url and its success record', async (operation) => {
+    server.replyJson({ status: 'success', code: 200, message: 'Fatto', document: operation.document });
+    const record = await operation.call(api);
+
+    const request = server.last;
+    expect(request.method).toBe(operation.method);
+    expect(fetched).toEqual([`${server.origin}/velmo/1.2${operation.url}`]);
+    // Node's fetch leaves an empty query out of the request line; browsers keep the "?".
+    expect(request.url).toBe(`/velmo/1.2${operation.url.replace(/\?$/, '')}`);
+    const names = request.headerNames
+      .map((name) => name.toLowerCase())
+      .filter((name) => fixedHeaders.includes(name));
+    expect(names).toEqual(fixedHeaders);
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request.headers['authorization']).toBe(`Bearer ${cache.bearerToken}`);
+    expect(request.body.toString('utf8')).toBe(operation.body ?? '');
+    if (operation.body !== undefined) {
+      // The field map is logged before sending, with passwords masked.
+      expect(debug).toHaveBeenCalledWith(maskPasswords(operation.body));
+      expect(debug.mock.calls.flat().join('\n')).not.toContain('segreta');
+    }
+    expect(record).toMatchObject({ status: 'success', code: 200, message: 'Fatto' });
+    if (typeof operation.expected === 'string') expect(record.document).toBe(operation.expected);
+    else expect(record.document).toMatchObject(operation.expected as object);
+  });
+
+  const failures = operations.flatMap((operation) =>
+    [201, 404, 500].map((status) => ({ ...operation, status })),
+  );
+  it.each(failures)('$name answered with $status gives its $frame frame record', async (operation) => {
+    server.replyJson(
+      { status: 'success', code: 200, message: 'Fatto', document: operation.document },
+      operation.status,
+    );
+    const record = await operation.call(api);
+    if (operation.frame === 'write' && operation.status === 201) {
+      expect(record).toMatchObject({ status: 'success', code: 200, message: 'Fatto' });
+    } else if (operation.frame === 'write') {
+      expect(record).toEqual({ status: 'failure', code: null, message: 'Error', document: null });
+    } else {
+      expect(record).toEqual({ status: 'failure', code: 0, message: 'Request error', document: null });
+    }
+  });
+
+  it('keeps a refusal answered with 200 as an ordinary record', async () => {
+    server.replyJson({ status: 'failure', code: 4, message: 'Credenziali errate' });
+    expect(await api.userLogin('m@r.it', 'sbagliata')).toEqual({
+      status: 'failure',
+      code: 4,
+      message: 'Credenziali errate',
+      document: null,
+    });
+  });
+
+  it('lets a parse error reach the caller', async () => {
+    server.replyJson({ status: 'success', document: { records: [{ service_id: 1, category: 'Beard' }] } });
+    await expect(api.getAllServices('7')).rejects.toThrow(RecordParseError);
+  });
+
+  it('refuses a favourite change without any id and sends nothing', async () => {
+    const before = server.requests.length;
+    await expect(api.addDeleteFavourite(true, '7', {})).rejects.toThrow('Missing parameters');
+    expect(server.requests.length).toBe(before);
+  });
+});

@@ -1,0 +1,264 @@
+import { BookingDetailsResponse, BookingListResponse } from '../model/booking_list_response';
+import { BookingProposalsResponse } from '../model/booking_proposals_response';
+import { CommonResponse, CreateUserResponse } from '../model/common_response';
+import { DashboardResponse } from '../model/dashboard_response';
+import { FavoriteListResponse } from '../model/favorite_list_response';
+import { GuestInfo, GuestListResponse } from '../model/guest_list_response';
+import { InboxResponse } from '../model/inbox_response';
+import { ProductListResponse } from '../model/product_list_response';
+import { ProfileResponse, UserProfile } from '../model/profile_response';
+import { ReviewListResponse } from '../model/review_list_response';
+import { ServiceListResponse } from '../model/service_list_response';
+import { StaffListResponse } from '../model/staff_list_response';
+import { SubscriptionListResponse } from '../model/subscription_list_response';
+import { SubscriptionUsageResponse } from '../model/subscription_usage_response';
+import { getApiParamsFromMapData } from '../util/query_util';
+import { ApiClient, type ApiResponse, type PostFields, type UploadFile } from './api_client';
+import { logFields, readFrame, writeFrame } from './endpoint_frame';
+
+/** Which bookings of the customer: the upcoming or the past ones. */
+export type BookingListType = 'future' | 'past';
+
+/** What a favourite is about; every caller gives exactly one. */
+export interface FavouriteTarget {
+  serviceId?: string;
+  bookingId?: string;
+  staffId?: string;
+}
+
+/** One method per backend operation; holds no state, so callers make a fresh one per call. */
+export class ApiManager {
+  constructor(private readonly client: ApiClient = ApiClient.instance) {}
+
+  private get(path: string): Promise<ApiResponse> {
+    return this.client.getRequest(path);
+  }
+
+  private post(path: string, fields: PostFields): Promise<ApiResponse> {
+    return this.client.postRequest(path, logFields(fields));
+  }
+
+  getAllServices(customerId: string): Promise<ServiceListResponse> {
+    return readFrame(
+      this.get(`/service/read.php?pageno=1&pagesize=50&customer=${customerId}`),
+      ServiceListResponse,
+    );
+  }
+
+  getAllStaffs(): Promise<StaffListResponse> {
+    return readFrame(this.get('/staff/read.php?pageno=1&pagesize=50'), StaffListResponse);
+  }
+
+  getAllProducts(): Promise<ProductListResponse> {
+    return readFrame(this.get('/product_warehouse/read.php?pageno=1&pagesize=30'), ProductListResponse);
+  }
+
+  getAllSubscriptions(): Promise<SubscriptionListResponse> {
+    return readFrame(this.get('/subscription/read.php?pageno=1&pagesize=50'), SubscriptionListResponse);
+  }
+
+  getAllBookingAppointments(customerId: string, type: BookingListType): Promise<BookingListResponse> {
+    return readFrame(
+      this.get(
+        `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=${type}`,
+      ),
+      BookingListResponse,
+    );
+  }
+
+  getBookingDetailsById(bookingId: string): Promise<BookingDetailsResponse> {
+    return readFrame(this.get(`/booking/read_one.php?id=${bookingId}`), BookingDetailsResponse);
+  }
+
+  /** `parameters`: service_1, staff_1, service_2, ... and last, when a proposal is chosen, its date. */
+  getBookingProposals(parameters: ReadonlyMap<string, string>): Promise<BookingProposalsResponse> {
+    return readFrame(
+      this.get(`/booking/read_by_booking_content.php?${getApiParamsFromMapData(parameters)}`),
+      BookingProposalsResponse,
+    );
+  }
+
+  /** A booking for a guest names the guest too, so the backend books it for them. */
+  addBooking(
+    proposalId: string,
+    requestId: string,
+    customerId: string,
+    guestId?: string,
+  ): Promise<CommonResponse> {
+    const fields: Record<string, string> = {
+      customer: customerId,
+      request_id: requestId,
+      proposal_id: proposalId,
+    };
+    if (guestId !== undefined) fields.guest_id = guestId;
+    return writeFrame(this.post('/booking/create.php', fields), CommonResponse);
+  }
+
+  editBooking(
+    bookingId: string,
+    proposalId: string,
+    requestId: string,
+    customerId: string,
+  ): Promise<CommonResponse> {
+    return writeFrame(
+      this.post('/booking/update_patch.php', {
+        booking: bookingId,
+        customer: customerId,
+        request_id: requestId,
+        proposal_id: proposalId,
+      }),
+      CommonResponse,
+    );
+  }
+
+  deleteBooking(bookId: string): Promise<CommonResponse> {
+    return writeFrame(this.post('/booking/delete.php', { book_id: bookId }), CommonResponse);
+  }
+
+  userLogin(email: string, password: string): Promise<ProfileResponse> {
+    return writeFrame(this.post('/customer/login.php', { email, password }), ProfileResponse);
+  }
+
+  createUser(
+    name: string,
+    surname: string,
+    email: string,
+    phoneNumber: string,
+    password: string,
+  ): Promise<CreateUserResponse> {
+    return writeFrame(
+      this.post('/customer/create.php', {
+        name,
+        surname,
+        email,
+        phone_number: phoneNumber,
+        password,
+        // The sign-up form does not submit until the privacy box is ticked.
+        mandatory_privacy_check: '1',
+      }),
+      CreateUserResponse,
+    );
+  }
+
+  getProfile(customerId: string): Promise<ProfileResponse> {
+    return readFrame(this.get(`/customer/read_one.php?id=${customerId}`), ProfileResponse);
+  }
+
+  editProfile(profile: UserProfile): Promise<CommonResponse> {
+    return readFrame(
+      this.post('/customer/update_patch.php', UserProfile.toUpdateJson(profile)),
+      CommonResponse,
+    );
+  }
+
+  getDashboard(customerId: string): Promise<DashboardResponse> {
+    return readFrame(this.get(`/customer/dashboard.php?id=${customerId}`), DashboardResponse);
+  }
+
+  /** The status line decides; the body is not read. */
+  async uploadImage(file: UploadFile): Promise<CommonResponse> {
+    const status = await this.client.postFile('/files/uploadimage.php', file);
+    const uploaded = status === 200 || status === 201;
+    return {
+      status: uploaded ? 'success' : 'failure',
+      code: null,
+      message: uploaded ? 'Image uploaded successfully!' : 'Error',
+      document: null,
+    };
+  }
+
+  getAllGuests(customerId: string): Promise<GuestListResponse> {
+    return readFrame(
+      this.get(`/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customerId}`),
+      GuestListResponse,
+    );
+  }
+
+  addNewGuest(
+    invitingCustomerId: string,
+    name: string,
+    surname: string,
+    birthDate: string,
+    email: string,
+    phoneNumber: string,
+    relationshipType: string,
+  ): Promise<CreateUserResponse> {
+    return writeFrame(
+      this.post('/guest/create.php', {
+        inviting_customer_id: invitingCustomerId,
+        name,
+        surname,
+        birth_date: birthDate,
+        email,
+        phone_number: phoneNumber,
+        // The photo is uploaded apart; the backend expects this placeholder text.
+        image: 'image',
+        relationship_type: relationshipType,
+        active: '1',
+      }),
+      CreateUserResponse,
+    );
+  }
+
+  editGuest(guest: GuestInfo): Promise<CommonResponse> {
+    return readFrame(this.post('/guest/update_patch.php', GuestInfo.toUpdateJson(guest)), CommonResponse);
+  }
+
+  deleteGuest(guestId: string): Promise<CommonResponse> {
+    return writeFrame(this.post('/guest/delete.php', { guest_id: guestId }), CommonResponse);
+  }
+
+  getAllFavorites(customerId: string): Promise<FavoriteListResponse> {
+    return readFrame(
+      this.get(`/favorite/read_by_customer_id.php?customer_id=${customerId}`),
+      FavoriteListResponse,
+    );
+  }
+
+  /** Adds (`add`) or removes the favourite named by the ids given; fails before sending when none is. */
+  async addDeleteFavourite(
+    add: boolean,
+    customerId: string,
+    { serviceId, bookingId, staffId }: FavouriteTarget,
+  ): Promise<CommonResponse> {
+    if (serviceId === undefined && bookingId === undefined && staffId === undefined) {
+      throw new Error('Missing parameters');
+    }
+    const fields: Record<string, string> = { customer_id: customerId };
+    if (serviceId !== undefined) fields.service_id = serviceId;
+    if (bookingId !== undefined) fields.booking_id = bookingId;
+    if (staffId !== undefined) fields.staff_id = staffId;
+    return writeFrame(
+      this.post(add ? '/favorite/create.php' : '/favorite/delete.php', fields),
+      CommonResponse,
+    );
+  }
+
+  getInbox(): Promise<InboxResponse> {
+    return readFrame(this.get('/inbox/read.php?pageno=1&pagesize=50'), InboxResponse);
+  }
+
+  getAllReviews(customerId: string): Promise<ReviewListResponse> {
+    return readFrame(
+      this.get(`/review/read_by_customer_id.php?customer_id=${customerId}&pageno=1&pagesize=30`),
+      ReviewListResponse,
+    );
+  }
+
+  getUserSubscriptionUsage(activationId: string): Promise<SubscriptionUsageResponse> {
+    return readFrame(
+      this.get(
+        `/cash_and_sale/read_by_sub_activation_id.php?pageno=1&pagesize=30&sub_activation_id=${activationId}`,
+      ),
+      SubscriptionUsageResponse,
+    );
+  }
+
+  /** The four-digit code mailed at sign-up; "success" when it matches the one sent to `email`. */
+  verifyEmail(customerId: string, email: string, code: string): Promise<CommonResponse> {
+    return writeFrame(
+      this.post('/customer/verify_email.php', { customer_id: customerId, email, code }),
+      CommonResponse,
+    );
+  }
+}

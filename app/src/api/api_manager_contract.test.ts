@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '../model/common_response';
+import type { Dashboard } from '../model/dashboard_response';
+import type { BookingAppointment } from '../model/booking_list_response';
+import type { BookingProposal } from '../model/booking_proposals_response';
+import { startReferenceBackend, type ReferenceBackend } from '../test_support/reference_backend';
+import { AppCache } from '../util/app_cache';
+import { ApiClient } from './api_client';
+import { ApiManager } from './api_manager';
+
+// The real app side against the real backend process: every operation must give a "success" record that decodes.
+
+let backend: ReferenceBackend | undefined;
+let api: ApiManager;
+let customerId: string;
+let dashboard: Dashboard;
+
+beforeAll(async () => {
+  // The operations log their field maps; nothing to read here.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  backend = await startReferenceBackend();
+  const apiBaseUrl = backend.apiBaseUrl;
+  api = new ApiManager(
+    new ApiClient({
+      baseUrl: () => apiBaseUrl,
+      cache: new AppCache(),
+      fetch: (input, init) => fetch(input, init),
+      log: () => {},
+    }),
+  );
+}, 120_000);
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await backend?.stop();
+});
+
+/** The record must be a success; its payload, when asked for, must be there. */
+function succeeded<D>(record: Envelope<D>): D {
+  expect(record, `answer ${JSON.stringify(record)}`).toMatchObject({ status: 'success' });
+  expect(record.document).not.toBeNull();
+  return record.document!;
+}
+
+async function firstProposal(
+  parameters: ReadonlyMap<string, string>,
+): Promise<{ requestId: string; proposal: BookingProposal }> {
+  const option = succeeded(await api.getBookingProposals(parameters));
+  expect(option.request_id).toBeTruthy();
+  expect(option.proposals.length).toBeGreaterThan(0);
+  const proposal = option.proposals[0]!;
+  expect(proposal.details.length).toBeGreaterThan(0);
+  return { requestId: option.request_id!, proposal };
+}
+
+async function futureBookingAt(proposal: BookingProposal): Promise<BookingAppointment | undefined> {
+  const bookings = succeeded(await api.getAllBookingAppointments(customerId, 'future')).records;
+  return bookings.find((booking) => booking.service_date_start === `${proposal.date} ${proposal.start}`);
+}
+
+describe('ApiManager against the reference backend', () => {
+  it('logs the demo customer in', async () => {
+    const profile = succeeded(await api.userLogin('demo@velmo.it', 'velmo-demo'));
+    expect(profile.customer_id).not.toBe('null');
+    customerId = profile.customer_id;
+  });
+
+  it('reads the dashboard with services and barbers', async () => {
+    dashboard = succeeded(await api.getDashboard(customerId));
+    expect(dashboard.services.length).toBeGreaterThan(0);
+    expect(dashboard.team.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, () => Promise<Envelope<unknown>>]>([
+    ['getProfile', () => api.getProfile(customerId)],
+    ['getAllServices', () => api.getAllServices(customerId)],
+    ['getAllStaffs', () => api.getAllStaffs()],
+    ['getAllProducts', () => api.getAllProducts()],
+    ['getAllSubscriptions', () => api.getAllSubscriptions()],
+    ['getAllBookingAppointments future', () => api.getAllBookingAppointments(customerId, 'future')],
+    ['getAllBookingAppointments past', () => api.getAllBookingAppointments(customerId, 'past')],
+    ['getAllGuests', () => api.getAllGuests(customerId)],
+    ['getAllFavorites', () => api.getAllFavorites(customerId)],
+    ['getInbox', () => api.getInbox()],
+    ['getAllReviews', () => api.getAllReviews(customerId)],
+    [
+      'getUserSubscriptionUsage',
+      () => api.getUserSubscriptionUsage(dashboard.subscriptions[0]?.activation_id ?? '0'),
+    ],
+  ])('%s gives a success record that decodes', async (_, call) => {
+    succeeded(await call());
+  });
+
+  it('books a proposal, reads, changes and cancels the booking', async () => {
+    const service = dashboard.services[0]!;
+    const barber = dashboard.team[0]!;
+    const first = await firstProposal(
+      new Map([
+        ['service_1', service.service_id],
+        ['staff_1', barber.staff_id],
+      ]),
+    );
+    succeeded(await api.addBooking(first.proposal.proposal_id, first.requestId, customerId));
+    const booking = await futureBookingAt(first.proposal);
+    expect(booking, 'the new booking is listed among the future ones').toBeDefined();
+
+    const details = succeeded(await api.getBookingDetailsById(booking!.book_id));
+    expect(details).toMatchObject({ book_id: booking!.book_id, service_required: service.service_id });
+
+    const second = await firstProposal(
+      new Map([
+        ['service_1', details.service_required],
+        ['staff_1', details.staff_required],
+      ]),
+    );
+    succeeded(
+      await api.editBooking(booking!.book_id, second.proposal.proposal_id, second.requestId, customerId),
+    );
+    succeeded(await api.deleteBooking(booking!.book_id));
+  });
+
+  it('registers, edits, books for and deletes a guest', async () => {
+    const guestId = succeeded(
+      await api.addNewGuest(
+        customerId,
+        'Luca',
+        'Prova',
+        '2015-05-05',
+        'luca@velmo.it',
+        '3331234567',
+        'Figlio',
+      ),
+    );
+    const guest = succeeded(await api.getAllGuests(customerId)).records.find(
+      (record) => record.guest_id === guestId,
+    );
+    expect(guest, 'the new guest is listed').toBeDefined();
+    guest!.relationship_type = 'Nipote';
+    succeeded(await api.editGuest(guest!));
+    const edited = succeeded(await api.getAllGuests(customerId)).records.find(
+      (record) => record.guest_id === guestId,
+    );
+    expect(edited?.relationship_type).toBe('Nipote');
+
+    const { requestId, proposal } = await firstProposal(
+      new Map([['service_1', dashboard.services[0]!.service_id]]),
+    );
+    succeeded(await api.addBooking(proposal.proposal_id, requestId, customerId, guestId));
+    const booking = await futureBookingAt(proposal);
+    expect(booking?.guest_id, 'the booking records the guest').toBe(guestId);
+    succeeded(await api.deleteBooking(booking!.book_id));
+
+    succeeded(await api.deleteGuest(guestId));
+  });
+
+  it('adds and removes a favourite service, barber and booking', async () => {
+    const { requestId, proposal } = await firstProposal(
+      new Map([['service_1', dashboard.services[0]!.service_id]]),
+    );
+    succeeded(await api.addBooking(proposal.proposal_id, requestId, customerId));
+    const booking = (await futureBookingAt(proposal))!;
+    const serviceId = dashboard.services[0]!.service_id;
+    const staffId = dashboard.team[0]!.staff_id;
+
+    for (const target of [{ serviceId }, { staffId }, { bookingId: booking.book_id }]) {
+      succeeded(await api.addDeleteFavourite(true, customerId, target));
+    }
+    const favourites = succeeded(await api.getAllFavorites(customerId));
+    expect(favourites.services.map((item) => item.service_id)).toContain(serviceId);
+    expect(favourites.staff.map((item) => item.staff_id)).toContain(staffId);
+    expect(favourites.bookings.map((item) => item.book_id)).toContain(booking.book_id);
+
+    for (const target of [{ serviceId }, { staffId }, { bookingId: booking.book_id }]) {
+      succeeded(await api.addDeleteFavourite(false, customerId, target));
+    }
+    const after = succeeded(await api.getAllFavorites(customerId));
+    expect(after.services.map((item) => item.service_id)).not.toContain(serviceId);
+    expect(after.staff.map((item) => item.staff_id)).not.toContain(staffId);
+    expect(after.bookings.map((item) => item.book_id)).not.toContain(booking.book_id);
+    succeeded(await api.deleteBooking(booking.book_id));
+  });
+
+  it('edits the profile', async () => {
+    const profile = succeeded(await api.getProfile(customerId));
+    profile.phone_number = '3339876543';
+    succeeded(await api.editProfile(profile));
+    expect(succeeded(await api.getProfile(customerId)).phone_number).toBe('3339876543');
+    // Whatever the profile carries as password, sending it back must not lock the customer out.
+    succeeded(await api.userLogin('demo@velmo.it', 'velmo-demo'));
+  });
+
+  it('uploads an image', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) })).toMatchObject({
+      status: 'success',
+    });
+  });
+
+  it('creates a customer who can then log in', async () => {
+    const email = `nuovo.${Date.now()}@velmo.it`;
+    const newId = succeeded(
+      await api.createUser('Nuovo', 'Cliente', email, '3330000000', 'una-password-lunga'),
+    );
+    const profile = succeeded(await api.userLogin(email, 'una-password-lunga'));
+    expect(profile.customer_id).toBe(newId);
+  });
+});

@@ -1,0 +1,26 @@
+import type { StaffInfo } from '../../model/staff_list_response';
+import { NetworkImageView } from './network_image_view';
+import './staff_card_view.css';
+
+const STAFF_FALLBACK = 'assets/images/home/tobiro.png';
+
+export interface StaffCardViewProps {
+  staff: StaffInfo;
+  onTap: () => void;
+  /** Sizes the card; the picture fills it. */
+  className?: string;
+}
+
+/** A barber's picture on black with the name on a 40-high brand band across its bottom. */
+export function StaffCardView({ staff, onTap, className }: StaffCardViewProps) {
+  return (
+    <button type="button" className={['staff-card', className].filter(Boolean).join(' ')} onClick={onTap}>
+      <NetworkImageView
+        className="staff-card-picture"
+        url={staff.image_public ?? ''}
+        fallback={STAFF_FALLBACK}
+      />
+      <span className="staff-card-band">{staff.name ?? ''}</span>
+    </button>
+  );
+}

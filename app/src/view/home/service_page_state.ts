@@ -1,0 +1,85 @@
+import { isSuccess } from '../../model/common_response';
+import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
+import type { ScreenServices } from '../common/screen_services';
+import { ScreenState } from '../common/screen_state';
+
+const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
+
+/** The category buttons of the services tab, by `categoryIndex`. */
+export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
+  { label: 'TAGLIO', category: ServiceCategory.HAIR_CUT },
+  { label: 'BARBA', category: ServiceCategory.BEARD_CUT },
+  { label: 'ALTRO', category: ServiceCategory.OTHER },
+];
+
+/** The app's picture for a service's `icon`, or none when the service names none. */
+export function serviceIconPath(icon: string | null): string | null {
+  return icon === null ? null : `assets/images/services/${icon.toLowerCase()}`;
+}
+
+/** "30 min - 25€", as service tiles and the details screen show it. */
+export function durationPriceText(service: Pick<ServiceInfo, 'duration' | 'price'>): string {
+  return `${service.duration} min - ${service.price}€`;
+}
+
+type ServicePageServices = Pick<ScreenServices, 'api' | 'prefs' | 'feedback' | 'navigator'>;
+
+/** Every service of the shop, shown one category at a time; filtering never calls the backend. */
+export class ServicePageState extends ScreenState {
+  isLoading = false;
+  allServices: ServiceInfo[] | null = null;
+  categoryServices: ServiceInfo[] | null = null;
+  categoryIndex = 0;
+
+  constructor(private readonly services: ServicePageServices) {
+    super();
+  }
+
+  override initState(): void {
+    void this._loadData(false);
+  }
+
+  /** A `refresh` reloads behind the grid, without the spinner. */
+  async _loadData(refresh: boolean): Promise<void> {
+    const { api, prefs, feedback } = this.services;
+    if (!refresh) this.setState(() => (this.isLoading = true));
+    let response;
+    try {
+      // The tab takes the id from the stored login itself, not from AppCache.
+      const customerId = (await prefs.getValue()) ?? '';
+      response = await api().getAllServices(customerId);
+    } catch {
+      this.setState(() => (this.isLoading = false));
+      feedback.showToast(LOAD_FAILED);
+      return;
+    }
+    this.setState(() => (this.isLoading = false));
+    if (!isSuccess(response)) {
+      feedback.showToast(LOAD_FAILED);
+      return;
+    }
+    const records = response.document?.records ?? null;
+    this.setState(() => {
+      this.allServices = records;
+      this.categoryServices = this._servicesOf(this.categoryIndex);
+    });
+  }
+
+  _selectCategory(index: number): void {
+    this.setState(() => {
+      this.categoryIndex = index;
+      this.categoryServices = this._servicesOf(index);
+    });
+  }
+
+  /** Opens the service's details; coming back reloads silently, keeping the category. */
+  async _openServiceDetails(service: ServiceInfo): Promise<void> {
+    await this.services.navigator.push('/service/details', service);
+    if (this.mounted) await this._loadData(true);
+  }
+
+  private _servicesOf(index: number): ServiceInfo[] | null {
+    const category = CATEGORY_TABS[index]?.category;
+    return this.allServices?.filter((service) => service.category === category) ?? null;
+  }
+}

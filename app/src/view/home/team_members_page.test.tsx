@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingServer } from '../../test_support/recording_server';
+import { testServices } from '../../test_support/test_services';
+import { RouteContext } from '../common/route_context';
+import { ServicesContext } from '../common/screen_services';
+import { TeamMembersPage } from './team_members_page';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  // happy-dom's fetch is a browser's: it asks first (CORS preflight), so every request gets the same answer.
+  server.always({
+    status: 200,
+    headers: {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+    },
+    body: JSON.stringify({
+      status: 'success',
+      document: {
+        records: [
+          { staff_id: 3, name: 'Tobiro', image_public: 'https://cdn.example/tobiro.jpg' },
+          { staff_id: 4, name: 'Lindro' },
+        ],
+      },
+    }),
+  });
+});
+afterAll(() => server.close());
+
+describe('TeamMembersPage', () => {
+  it('shows the team with pictures, falls back for a barber without one, and opens a barber', async () => {
+    const services = testServices({ server });
+    void services.navigator.push('/team');
+    render(
+      <ServicesContext.Provider value={services}>
+        <RouteContext.Provider
+          value={{
+            route: { id: 1, settings: { arguments: undefined }, screen: () => null },
+            isCurrent: true,
+          }}
+        >
+          <TeamMembersPage />
+        </RouteContext.Provider>
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    expect(await screen.findByRole('heading', { name: 'IL NOSTRO TEAM' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Conoscili meglio' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ecco il nostro team di specialisti. Conosci meglio ciascuno di loro e prenota subito il tuo servizio.',
+      ),
+    ).toBeTruthy();
+
+    const tobiro = screen.getByRole('button', { name: 'Tobiro' });
+    const sources = (tile: HTMLElement) =>
+      [...tile.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources(tobiro)).toEqual(['assets/images/home/tobiro.png', 'https://cdn.example/tobiro.jpg']);
+    expect(sources(screen.getByRole('button', { name: 'Lindro' }))).toEqual([
+      'assets/images/home/tobiro.png',
+    ]);
+
+    fireEvent.click(tobiro);
+    expect(services.navigator.calls.at(-1)).toMatchObject({
+      name: '/team/details',
+      argument: { staff_id: '3' },
+    });
+
+    services.navigator.pop();
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
+    expect(services.navigator.pops).toHaveLength(2);
+    expect(services.navigator.depth).toBe(1);
+  });
+});

@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ReviewItem } from '../../model/review_list_response';
+import { testServices, type TestServices } from '../../test_support/test_services';
+import { RouteContext } from '../common/route_context';
+import { ServicesContext } from '../common/screen_services';
+import { ReviewDetailsPage } from './review_details_page';
+
+function renderPage(services: TestServices, review: ReviewItem) {
+  const route = { id: 1, settings: { arguments: review }, screen: () => null };
+  return render(
+    <ServicesContext.Provider value={services}>
+      <RouteContext.Provider value={{ route, isCurrent: true }}>
+        <ReviewDetailsPage />
+      </RouteContext.Provider>
+    </ServicesContext.Provider>,
+  );
+}
+
+describe('ReviewDetailsPage', () => {
+  it.each([
+    [
+      { id: 1, point: '3.5', name: 'Taglio', created_at: '2024-02-07 19:30:00', note: 'Nota privata' },
+      '07 febbraio 2024',
+      'Servizi - Taglio',
+      'Valutazione: 3 su 5',
+    ],
+    [{ id: 2, note: 'Nota privata' }, 'TBD', 'Servizi -', 'Valutazione: 0 su 5'],
+  ])('shows the review handed over: %j', (json, date, services, stars) => {
+    renderPage(testServices(), ReviewItem.fromJson(json));
+    expect(screen.getByRole('heading', { name: date })).toBeTruthy();
+    expect(screen.getByText(services)).toBeTruthy();
+    expect(screen.getByRole('img', { name: stars })).toBeTruthy();
+    expect(screen.queryByText('Nota privata')).toBeNull();
+  });
+
+  it('goes back with "Indietro"', () => {
+    const services = testServices();
+    renderPage(services, ReviewItem.fromJson({ id: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
+    expect(services.navigator.pops).toEqual([undefined]);
+  });
+});

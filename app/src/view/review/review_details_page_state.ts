@@ -1,0 +1,24 @@
+import type { ReviewItem } from '../../model/review_list_response';
+import type { ScreenServices } from '../common/screen_services';
+import { ScreenState } from '../common/screen_state';
+
+/** One review, handed over by the reviews list. */
+export class ReviewDetailsPageState extends ScreenState<ReviewItem> {
+  reviewItem: ReviewItem | null = null;
+
+  constructor(private readonly services: Pick<ScreenServices, 'navigator'>) {
+    super();
+  }
+
+  override didAttach(argument: ReviewItem): void {
+    this._loadIntent(argument);
+  }
+
+  _loadIntent(argument: ReviewItem): void {
+    this.setState(() => (this.reviewItem = argument));
+  }
+
+  _goBack(): void {
+    this.services.navigator.pop();
+  }
+}

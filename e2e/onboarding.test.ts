@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './support/harness';
+
+const journey = useJourney();
+
+/** The radius of the reveal circle of the page on top, in px. */
+async function revealRadius(page: Page): Promise<number> {
+  const clip = await page.locator('.over-board-layer').nth(1).evaluate((element) => getComputedStyle(element).clipPath);
+  return Number(/circle\(([\d.]+)px/.exec(clip)?.[1] ?? Number.NaN);
+}
+
+async function activeBullet(page: Page): Promise<number> {
+  return page
+    .locator('.over-board-layer')
+    .nth(1)
+    .locator('.bullet')
+    .evaluateAll((bullets) => bullets.findIndex((bullet) => bullet.classList.contains('bullet-active')));
+}
+
+async function dragHorizontally(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 420);
+  await page.mouse.down();
+  await page.mouse.move((fromX + toX) / 2, 422, { steps: 4 });
+  await page.mouse.move(toX, 424, { steps: 4 });
+  await page.mouse.up();
+}
+
+describe('first start', () => {
+  it('shows the splash, then onboarding with its reveal, bullets and buttons, then login', async () => {
+    const { page } = journey;
+    const started = Date.now();
+    await page.goto(journey.backend.origin);
+    await expect.poll(() => page.getByAltText('Velmo').isVisible()).toBe(true);
+    expect(await page.getByText('IL BARBIERE').isVisible()).toBe(true);
+    expect(await page.getByText('SU APP.').isVisible()).toBe(true);
+
+    const first = page.getByRole('heading', { name: 'SCEGLI IL SERVIZIO DI CUI HAI BISOGNO.' });
+    await first.waitFor({ timeout: 15_000 });
+    // The splash leaves on its sixth one-second tick.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5500);
+    expect(await activeBullet(page)).toBe(0);
+    expect(await page.getByRole('button', { name: 'Salta' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Prossimo' }).click();
+    const height = page.viewportSize()!.height;
+    const early = await revealRadius(page);
+    expect(early).toBeLessThan(height);
+    await page.getByRole('heading', { name: 'SCEGLI LA DATA E L’ORARIO CHE PREFERISCI.' }).waitFor();
+    await expect.poll(() => revealRadius(page)).toBeCloseTo(height, 0);
+    expect(await activeBullet(page)).toBe(1);
+    const activeWidth = await page.locator('.over-board-layer').nth(1).locator('.bullet-active').evaluate((b) => b.getBoundingClientRect().width);
+    expect(activeWidth).toBeCloseTo(22.5, 0);
+
+    await dragHorizontally(page, 300, 120);
+    await page.getByRole('heading', { name: 'SCEGLI IL TUO BARBIERE PREFERITO.' }).waitFor();
+    await dragHorizontally(page, 120, 300);
+    await page.getByRole('heading', { name: 'SCEGLI LA DATA E L’ORARIO CHE PREFERISCI.' }).waitFor();
+
+    await page.getByRole('button', { name: 'Salta' }).click();
+    await page.getByRole('heading', { name: 'PRENOTA IL TUO APPUNTAMENTO DALLO SMARTPHONE.' }).waitFor();
+    expect(await activeBullet(page)).toBe(3);
+    expect(await page.getByRole('button', { name: 'Salta' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Prossimo' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Cominciamo' }).click();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    // Onboarding was replaced, so the login is the only screen.
+    expect(await page.locator('section.route').count()).toBe(1);
+  });
+});

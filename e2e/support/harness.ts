@@ -1,0 +1,53 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startReferenceBackend, type ReferenceBackend } from '../../app/src/test_support/reference_backend';
+import { launchChromium, openPhone } from './browser';
+
+export interface Journey {
+  readonly backend: ReferenceBackend;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Console errors and uncaught exceptions of the page so far. */
+  readonly errors: string[];
+}
+
+/**
+ * One reference backend (serving the built app on a fresh database) and one Chromium per test file,
+ * a new phone-sized page per test, and a check that the page logged no errors.
+ */
+export function useJourney(): Journey {
+  let backend: ReferenceBackend | undefined;
+  let browser: Browser | undefined;
+  let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
+
+  beforeAll(async () => {
+    [backend, browser] = await Promise.all([startReferenceBackend(), launchChromium()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  beforeEach(async () => {
+    current = await openPhone(browser!);
+  });
+  afterEach(async () => {
+    const errors = current?.errors ?? [];
+    await current?.context.close();
+    expect(errors, 'the page logged errors').toEqual([]);
+  });
+
+  return {
+    get backend() {
+      return backend!;
+    },
+    get page() {
+      return current!.page;
+    },
+    get context() {
+      return current!.context;
+    },
+    get errors() {
+      return current!.errors;
+    },
+  };
+}
