@@ -1,0 +1,238 @@
+import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import type { BookedService, BookingRepository } from '../repositories/booking_repository';
+import type { CatalogueRepository, CatalogueSnapshot, StaffRow } from '../repositories/catalogue_repository';
+import type { CustomerRepository } from '../repositories/customer_repository';
+import type { GuestRepository } from '../repositories/guest_repository';
+import { addDays, isValidDate, type ZonedTime } from '../time/zoned_time';
+import { findProposals, type Barber, type Proposal, type VisitService } from './proposal_engine';
+import type { ProposalStore, StoredService } from './proposal_store';
+
+/** No visit is offered to start sooner than this after now. */
+const LEAD_TIME_MS = 30 * 60_000;
+/** The app asks for at most one service per category; this bounds what a request may ask. */
+const MAX_SERVICES = 6;
+
+export const SLOT_TAKEN = 'Lo slot scelto non è più disponibile, scegline un altro.';
+const REQUEST_UNKNOWN =
+  'La richiesta di prenotazione è scaduta o non esiste: cerca di nuovo gli orari disponibili.';
+const BOOKING_UNKNOWN = 'Prenotazione non trovata.';
+
+/** The proposal query as the app sends it: service_1, staff_1, service_2, ... and an optional date. */
+export type ProposalQuery = Readonly<Record<string, string | undefined>>;
+
+export interface ProposalAnswer {
+  requestId: string;
+  proposals: Proposal[];
+  barbers: ReadonlyMap<number, StaffRow>;
+}
+
+export interface BookingRequest {
+  customer: string;
+  requestId: string;
+  proposalId: string;
+  guestId?: string | undefined;
+}
+
+export interface BookingServiceDeps {
+  bookings: BookingRepository;
+  catalogue: CatalogueRepository;
+  customers: CustomerRepository;
+  guests: GuestRepository;
+  store: ProposalStore;
+  time: ZonedTime;
+  proposalDays: number;
+  stepMinutes: number;
+}
+
+/** Slot proposals, and the bookings made from them. */
+export class BookingService {
+  constructor(private readonly deps: BookingServiceDeps) {}
+
+  search(query: ProposalQuery, now: number): ProposalAnswer {
+    const { bookings, time } = this.deps;
+    const catalogue = this.deps.catalogue.snapshot();
+    const services = requestedServices(query, catalogue);
+    const days = this.searchedDays(query.date, time.date(now));
+    const barbers = barbersOf(catalogue);
+    const first = days[0];
+    const last = days.at(-1);
+    const from = first === undefined ? null : time.instant(first, 0);
+    const to = last === undefined ? null : time.instant(addDays(last, 1), 0);
+    const proposals =
+      from === null || to === null
+        ? []
+        : findProposals({
+            services,
+            barbers,
+            busy: bookings.busyBetween(from, to),
+            days,
+            earliestStart: now + LEAD_TIME_MS,
+            stepMinutes: this.deps.stepMinutes,
+            time,
+          });
+    return {
+      requestId: this.deps.store.put(services, proposals, now),
+      proposals,
+      barbers: catalogue.staffById,
+    };
+  }
+
+  /** Books every service of the proposal, or nothing when a barber is no longer free. */
+  book(request: BookingRequest, now: number): { comboId: number; ids: number[] } {
+    const customerId = this.customerId(request.customer);
+    const guestId = this.guestOf(customerId, request.guestId);
+    const planned = this.resolve(request, now);
+    const { bookings } = this.deps;
+    return bookings.writeTransaction(() => {
+      for (const service of planned) {
+        if (!bookings.isStaffFree(service.staffId, service.startAt, service.endAt)) {
+          throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+        }
+      }
+      return bookings.insertVisit({ customerId, guestId, services: planned.map(toBooked), now });
+    });
+  }
+
+  /** Moves one of the customer's bookings to a proposal of one service. */
+  move(bookingText: string, request: BookingRequest, now: number): void {
+    const { bookings } = this.deps;
+    const customerId = this.customerId(request.customer);
+    const bookingId = parseId(bookingText);
+    const booking = bookingId === null ? undefined : bookings.find(bookingId);
+    if (bookingId === null || !booking || booking.cancellation !== 0 || booking.customerId !== customerId) {
+      throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+    }
+    const planned = this.resolve(request, now);
+    const [target] = planned;
+    if (!target || planned.length !== 1) {
+      throw new ApiFailure(
+        FailureCode.unprocessable,
+        'La proposta scelta comprende più servizi: una prenotazione ne può spostare uno solo.',
+      );
+    }
+    bookings.writeTransaction(() => {
+      if (!bookings.isStaffFree(target.staffId, target.startAt, target.endAt, bookingId)) {
+        throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+      }
+      bookings.move(bookingId, toBooked(target), now);
+    });
+  }
+
+  /** Cancelling twice is no error: the booking stays cancelled. */
+  cancel(bookingText: string, now: number): void {
+    const bookingId = parseId(bookingText);
+    if (bookingId === null || !this.deps.bookings.find(bookingId)) {
+      throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+    }
+    this.deps.bookings.cancel(bookingId, now);
+  }
+
+  /** From today to the horizon, or only the given day when it lies within it. */
+  private searchedDays(date: string | undefined, today: string): string[] {
+    const horizon = Array.from({ length: this.deps.proposalDays }, (_, offset) => addDays(today, offset));
+    if (date === undefined || date === '') return horizon;
+    if (!isValidDate(date)) {
+      throw new ApiFailure(FailureCode.invalid, `Data non valida: "${date}" (formato aaaa-mm-gg).`);
+    }
+    return horizon.includes(date) ? [date] : [];
+  }
+
+  private customerId(text: string): number {
+    const id = parseId(text);
+    if (id === null || !this.deps.customers.find(id)) {
+      throw new ApiFailure(FailureCode.notFound, 'Cliente non trovato.');
+    }
+    return id;
+  }
+
+  private guestOf(customerId: number, text: string | undefined): number | null {
+    if (text === undefined || text === '') return null;
+    const guestId = parseId(text);
+    const guest = guestId === null ? undefined : this.deps.guests.find(guestId);
+    if (!guest || guest.invitingCustomerId !== customerId) {
+      throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato tra i tuoi ospiti.');
+    }
+    return guest.id;
+  }
+
+  private resolve(request: BookingRequest, now: number): StoredService[] {
+    const resolved = this.deps.store.resolve(request.requestId, request.proposalId, now);
+    if (!resolved.found) {
+      throw resolved.reason === 'request'
+        ? new ApiFailure(FailureCode.expired, REQUEST_UNKNOWN)
+        : new ApiFailure(FailureCode.notFound, 'Proposta non trovata in questa richiesta.');
+    }
+    if ((resolved.services[0]?.startAt ?? 0) <= now) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+    return resolved.services;
+  }
+}
+
+/** The services asked for, in their order, each with its barber when one is named. */
+function requestedServices(query: ProposalQuery, catalogue: CatalogueSnapshot): VisitService[] {
+  const numbers = Object.keys(query)
+    .map((key) => /^service_([1-9]\d*)$/.exec(key)?.[1])
+    .filter((n): n is string => n !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+  if (numbers.length === 0) throw new ApiFailure(FailureCode.invalid, 'Scegli almeno un servizio.');
+  if (numbers.length > MAX_SERVICES || numbers.some((n, index) => n !== index + 1)) {
+    throw new ApiFailure(
+      FailureCode.invalid,
+      'I servizi richiesti vanno numerati da service_1 in poi, senza salti.',
+    );
+  }
+  for (const key of Object.keys(query)) {
+    const n = /^staff_(\d+)$/.exec(key)?.[1];
+    if (n !== undefined && !numbers.includes(Number(n))) {
+      throw new ApiFailure(
+        FailureCode.invalid,
+        `Il barbiere ${key} non corrisponde a nessun servizio richiesto.`,
+      );
+    }
+  }
+  return numbers.map((n) => {
+    const serviceText = query[`service_${n}`] ?? '';
+    const serviceId = parseId(serviceText);
+    const service = serviceId === null ? undefined : catalogue.servicesById.get(serviceId);
+    if (!service) throw new ApiFailure(FailureCode.notFound, `Servizio non trovato: "${serviceText}".`);
+    const staffText = query[`staff_${n}`];
+    let staffId: number | null = null;
+    if (staffText !== undefined && staffText !== '') {
+      staffId = parseId(staffText);
+      if (staffId === null || !catalogue.staffById.has(staffId)) {
+        throw new ApiFailure(FailureCode.notFound, `Barbiere non trovato: "${staffText}".`);
+      }
+    }
+    return {
+      serviceId: service.id,
+      title: service.title,
+      durationMin: service.durationMin,
+      priceCents: service.priceCents,
+      discountedCents: service.discountedCents ?? service.priceCents,
+      staffId,
+    };
+  });
+}
+
+function barbersOf(catalogue: CatalogueSnapshot): Barber[] {
+  const shifts = new Map<number, Map<number, [number, number][]>>();
+  for (const shift of catalogue.shifts) {
+    const days = shifts.get(shift.staffId) ?? new Map<number, [number, number][]>();
+    shifts.set(shift.staffId, days);
+    const day = days.get(shift.weekday) ?? [];
+    days.set(shift.weekday, day);
+    day.push([shift.startMin, shift.endMin]);
+  }
+  return catalogue.staff.map((row) => ({ id: row.id, shifts: shifts.get(row.id) ?? new Map() }));
+}
+
+function toBooked(planned: StoredService): BookedService {
+  return {
+    serviceId: planned.service.serviceId,
+    staffId: planned.staffId,
+    noPreference: planned.service.staffId === null,
+    startAt: planned.startAt,
+    endAt: planned.endAt,
+    priceCents: planned.service.discountedCents,
+  };
+}

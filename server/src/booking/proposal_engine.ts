@@ -1,0 +1,191 @@
+import type { BusyInterval } from '../repositories/booking_repository';
+import { addDays, isoWeekday, type ZonedTime } from '../time/zoned_time';
+
+const MINUTE = 60_000;
+
+/** One requested service, with the barber named for it (null: any barber). */
+export interface VisitService {
+  serviceId: number;
+  title: string;
+  durationMin: number;
+  priceCents: number;
+  discountedCents: number;
+  staffId: number | null;
+}
+
+export interface Barber {
+  id: number;
+  /** Working shifts per ISO weekday, in minutes after midnight, sorted. */
+  shifts: ReadonlyMap<number, readonly (readonly [startMin: number, endMin: number])[]>;
+}
+
+export interface PlannedService {
+  service: VisitService;
+  staffId: number;
+  startAt: number;
+  endAt: number;
+  /** The barber's shift that holds the service, in minutes after midnight. */
+  shiftStartMin: number;
+  shiftEndMin: number;
+}
+
+/** One visit: the services back to back, in the requested order. */
+export interface Proposal {
+  date: string;
+  startAt: number;
+  endAt: number;
+  services: PlannedService[];
+}
+
+export interface ProposalSearch {
+  services: readonly VisitService[];
+  barbers: readonly Barber[];
+  /** Live appointments overlapping the searched days, sorted by barber and start. */
+  busy: readonly BusyInterval[];
+  days: readonly string[];
+  /** No visit starts before this instant. */
+  earliestStart: number;
+  stepMinutes: number;
+  time: ZonedTime;
+}
+
+/** A barber's appointments, searchable for overlaps in logarithmic time even when they overlap each other. */
+class BusyCalendar {
+  private readonly starts: number[] = [];
+  /** The latest end among the first i + 1 appointments. */
+  private readonly maxEnds: number[] = [];
+
+  add(startAt: number, endAt: number): void {
+    const previous = this.maxEnds.at(-1) ?? -Infinity;
+    this.starts.push(startAt);
+    this.maxEnds.push(Math.max(previous, endAt));
+  }
+
+  /** How many appointments start before `instant`. */
+  private countStartingBefore(instant: number): number {
+    let low = 0;
+    let high = this.starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.starts[middle] ?? 0) < instant) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  isFree(startAt: number, endAt: number): boolean {
+    const before = this.countStartingBefore(endAt);
+    return before === 0 || (this.maxEnds[before - 1] ?? -Infinity) <= startAt;
+  }
+
+  countStartingIn(from: number, to: number): number {
+    return this.countStartingBefore(to) - this.countStartingBefore(from);
+  }
+}
+
+interface DayShift {
+  startMin: number;
+  endMin: number;
+  from: number;
+  to: number;
+}
+
+/** The first instant at which the local clock shows `minutes` of `date` or later (a skipped hour moves it on). */
+function instantAtOrAfter(time: ZonedTime, date: string, minutes: number): number | null {
+  if (minutes >= 1440) return time.instant(addDays(date, 1), 0);
+  for (let m = minutes; m < 1440; m += 15) {
+    const instant = time.instant(date, m);
+    if (instant !== null) return instant;
+  }
+  return time.instant(addDays(date, 1), 0);
+}
+
+function shiftsOn(barber: Barber, date: string, time: ZonedTime): DayShift[] {
+  const result: DayShift[] = [];
+  for (const [startMin, endMin] of barber.shifts.get(isoWeekday(date)) ?? []) {
+    const from = instantAtOrAfter(time, date, startMin);
+    const to = instantAtOrAfter(time, date, endMin);
+    if (from !== null && to !== null && from < to) result.push({ startMin, endMin, from, to });
+  }
+  return result;
+}
+
+/**
+ * Every visit that fits: the services back to back in the requested order, each by its named
+ * barber or, when none is named, by the free barber with the fewest appointments that day (then
+ * the lowest id), each inside one shift of its barber and clear of that barber's appointments.
+ * Visits start on the step grid of the local clock; a start skipped by a daylight-saving change
+ * does not exist, a start shown twice is taken once (its first occurrence). Results come sorted by
+ * day and start.
+ */
+export function findProposals(search: ProposalSearch): Proposal[] {
+  const { services, time, stepMinutes } = search;
+  const calendars = new Map<number, BusyCalendar>();
+  for (const barber of search.barbers) calendars.set(barber.id, new BusyCalendar());
+  for (const [staffId, startAt, endAt] of search.busy) calendars.get(staffId)?.add(startAt, endAt);
+
+  const proposals: Proposal[] = [];
+  for (const date of search.days) {
+    const dayStart = time.instant(date, 0) ?? instantAtOrAfter(time, date, 0);
+    const dayEnd = time.instant(addDays(date, 1), 0);
+    if (dayStart === null || dayEnd === null || dayEnd <= search.earliestStart) continue;
+
+    const working = search.barbers
+      .map((barber) => ({
+        barber,
+        shifts: shiftsOn(barber, date, time),
+        load: calendars.get(barber.id)?.countStartingIn(dayStart, dayEnd) ?? 0,
+      }))
+      .filter((entry) => entry.shifts.length > 0)
+      .sort((a, b) => a.load - b.load || a.barber.id - b.barber.id);
+    const candidates = services.map((service) =>
+      service.staffId === null ? working : working.filter((entry) => entry.barber.id === service.staffId),
+    );
+    const first = candidates[0];
+    if (!first || candidates.some((list) => list.length === 0)) continue;
+
+    const earliestMinute = Math.min(...first.flatMap((entry) => entry.shifts.map((shift) => shift.startMin)));
+    const latestMinute = Math.max(...first.flatMap((entry) => entry.shifts.map((shift) => shift.endMin)));
+    for (
+      let minute = Math.ceil(earliestMinute / stepMinutes) * stepMinutes;
+      minute < latestMinute;
+      minute += stepMinutes
+    ) {
+      const startAt = time.instant(date, minute);
+      if (startAt === null || startAt < search.earliestStart) continue;
+      const planned: PlannedService[] = [];
+      let at = startAt;
+      for (const [index, service] of services.entries()) {
+        const slot = pickBarber(service, candidates[index] ?? [], calendars, at);
+        if (!slot) break;
+        planned.push(slot);
+        at = slot.endAt;
+      }
+      if (planned.length === services.length) proposals.push({ date, startAt, endAt: at, services: planned });
+    }
+  }
+  return proposals;
+}
+
+function pickBarber(
+  service: VisitService,
+  candidates: readonly { barber: Barber; shifts: DayShift[] }[],
+  calendars: ReadonlyMap<number, BusyCalendar>,
+  startAt: number,
+): PlannedService | null {
+  const endAt = startAt + service.durationMin * MINUTE;
+  for (const { barber, shifts } of candidates) {
+    const shift = shifts.find((s) => s.from <= startAt && endAt <= s.to);
+    if (shift && calendars.get(barber.id)?.isFree(startAt, endAt)) {
+      return {
+        service,
+        staffId: barber.id,
+        startAt,
+        endAt,
+        shiftStartMin: shift.startMin,
+        shiftEndMin: shift.endMin,
+      };
+    }
+  }
+  return null;
+}

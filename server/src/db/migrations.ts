@@ -1,0 +1,260 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The schema, one step per entry. A step is applied once, in its own transaction, and counted in
+ * PRAGMA user_version; steps are only ever appended. Instants are epoch milliseconds (UTC), money
+ * is in euro cents.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE service (
+    id INTEGER PRIMARY KEY,
+    category TEXT NOT NULL CHECK (category IN ('HAIR_CUT', 'BEARD_CUT', 'OTHER')),
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discounted_cents INTEGER CHECK (discounted_cents >= 0),
+    duration_min INTEGER NOT NULL CHECK (duration_min > 0),
+    icon TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    surname TEXT,
+    phone_number TEXT,
+    image TEXT,
+    staff_team TEXT,
+    description TEXT,
+    address TEXT,
+    position INTEGER NOT NULL
+  ) STRICT;
+
+  -- One row per working shift; the gap between two shifts of a day is the break.
+  CREATE TABLE working_hours (
+    staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+    start_min INTEGER NOT NULL CHECK (start_min BETWEEN 0 AND 1440),
+    end_min INTEGER NOT NULL CHECK (end_min BETWEEN 0 AND 1440),
+    CHECK (start_min < end_min),
+    PRIMARY KEY (staff_id, weekday, start_min)
+  ) STRICT;
+
+  CREATE TABLE customer (
+    id INTEGER PRIMARY KEY,
+    name TEXT,
+    surname TEXT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone_number TEXT,
+    password_hash TEXT NOT NULL,
+    gender TEXT,
+    fiscal_code TEXT,
+    birth_date TEXT,
+    actual_job TEXT,
+    street TEXT,
+    number TEXT,
+    city TEXT,
+    zip TEXT,
+    credit_cents INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    note TEXT,
+    image TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    privacy_accepted_at INTEGER,
+    last_activity INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE guest (
+    id INTEGER PRIMARY KEY,
+    inviting_customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    name TEXT,
+    surname TEXT,
+    birth_date TEXT,
+    phone_number TEXT,
+    email TEXT,
+    image TEXT,
+    relationship_type TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX guest_by_customer ON guest (inviting_customer_id) WHERE active = 1;
+
+  CREATE TABLE booking (
+    id INTEGER PRIMARY KEY,
+    combo_id INTEGER NOT NULL,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    guest_id INTEGER REFERENCES guest (id),
+    service_id INTEGER NOT NULL REFERENCES service (id),
+    staff_id INTEGER NOT NULL REFERENCES staff (id),
+    no_preference INTEGER NOT NULL DEFAULT 0,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    cancellation INTEGER NOT NULL DEFAULT 0,
+    note TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    CHECK (start_at < end_at)
+  ) STRICT;
+  CREATE INDEX booking_by_staff ON booking (staff_id, start_at) WHERE cancellation = 0;
+  CREATE INDEX booking_by_customer ON booking (customer_id, start_at) WHERE cancellation = 0;
+  CREATE INDEX booking_by_combo ON booking (combo_id);
+
+  CREATE TABLE favorite_service (
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES service (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, service_id)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE favorite_staff (
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, staff_id)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE favorite_booking (
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    booking_id INTEGER NOT NULL REFERENCES booking (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, booking_id)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE product (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL CHECK (category IN ('BEARD', 'HAIR_AND_BODY', 'SHAVING_SKIN_CARE', 'STYLING')),
+    brand TEXT,
+    buy_cents INTEGER NOT NULL,
+    sell_cents INTEGER NOT NULL,
+    points INTEGER NOT NULL,
+    available_quantity INTEGER NOT NULL,
+    minimal_availability INTEGER NOT NULL,
+    blocked_availability INTEGER NOT NULL,
+    description TEXT,
+    benefit TEXT,
+    usage TEXT,
+    cover_name TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE subscription (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT,
+    duration_months INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    on_sale_cents INTEGER NOT NULL,
+    image TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE subscription_coverage (
+    subscription_id INTEGER NOT NULL REFERENCES subscription (id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES service (id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (subscription_id, service_id)
+  ) STRICT;
+
+  CREATE TABLE subscription_activation (
+    id INTEGER PRIMARY KEY,
+    subscription_id INTEGER NOT NULL REFERENCES subscription (id),
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    sale_id INTEGER NOT NULL,
+    remaining_uses INTEGER NOT NULL CHECK (remaining_uses >= 0),
+    expiry_date TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX activation_by_customer ON subscription_activation (customer_id);
+
+  CREATE TABLE subscription_use (
+    id INTEGER PRIMARY KEY,
+    activation_id INTEGER NOT NULL REFERENCES subscription_activation (id) ON DELETE CASCADE,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    staff_id INTEGER REFERENCES staff (id),
+    cashier TEXT,
+    amount_cents INTEGER NOT NULL,
+    used_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX use_by_activation ON subscription_use (activation_id, used_at);
+
+  CREATE TABLE inbox_message (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    subtitle TEXT,
+    body TEXT,
+    extra TEXT,
+    sender TEXT,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE review (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    booking_id INTEGER REFERENCES booking (id),
+    point INTEGER NOT NULL CHECK (point BETWEEN 1 AND 5),
+    good TEXT,
+    bad TEXT,
+    name TEXT,
+    note TEXT,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX review_by_customer ON review (customer_id, created_at);
+
+  -- At most one open code per customer; it is void after too many wrong tries.
+  CREATE TABLE email_verification (
+    customer_id INTEGER PRIMARY KEY REFERENCES customer (id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    code TEXT NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+
+  -- What the development mail adapter "sent".
+  CREATE TABLE mail_outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL COLLATE NOCASE,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX outbox_by_recipient ON mail_outbox (recipient, id);
+  `,
+  // Overlap searches ask for live bookings ending after a moment: with these covering indexes they
+  // read only upcoming bookings, never the whole history.
+  `
+  DROP INDEX booking_by_staff;
+  CREATE INDEX booking_live_by_staff_end ON booking (staff_id, end_at, start_at) WHERE cancellation = 0;
+  CREATE INDEX booking_live_by_end ON booking (end_at, start_at, staff_id) WHERE cancellation = 0;
+  `,
+];
+
+/** Brings the schema up to the latest step; returns how many steps were applied. */
+export function migrate(db: Database, migrations: readonly string[] = MIGRATIONS): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server (${migrations.length})`,
+    );
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version] ?? '');
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
+  return migrations.length - current;
+}

@@ -1,0 +1,120 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { REPOSITORY_ROOT } from '../settings';
+import { startTestApp } from '../test_support/test_app';
+
+/** The service pictures the app ships. */
+const APP_SERVICE_ICONS = [
+  'velmo_hair_cut.png',
+  'velmo_beard_cut.png',
+  'velmo_hair_beard.png',
+  'velmo_shave.png',
+  'velmo_kid_cut.png',
+  'velmo_hair_wash.png',
+  'velmo_beard_styling.png',
+  'velmo_hair_color.png',
+];
+
+describe('the demo shop', () => {
+  it.each([
+    ['on a Tuesday morning', '2025-03-04T08:00:00Z'],
+    ['on a Saturday evening', '2025-03-08T19:30:00Z'],
+    ['on a Sunday during the summer-time change', '2025-03-30T01:30:00Z'],
+  ])('is seeded around the day of the first start, %s', async (_name, now) => {
+    const t = await startTestApp({ now });
+    try {
+      const { db } = t.app.velmo;
+      const at = t.clock.now().getTime();
+      const demo = (sql: string) => db.prepare(sql).pluck().get(at) as number;
+      expect(demo('SELECT COUNT(*) FROM booking WHERE customer_id = 1 AND start_at >= ?')).toBeGreaterThan(0);
+      expect(demo('SELECT COUNT(*) FROM booking WHERE customer_id = 1 AND start_at < ?')).toBeGreaterThan(0);
+      expect(demo('SELECT COUNT(*) FROM booking WHERE customer_id <> 1 AND start_at >= ?')).toBeGreaterThan(
+        50,
+      );
+      const overlaps = db
+        .prepare(
+          `SELECT COUNT(*) FROM booking a JOIN booking b ON a.staff_id = b.staff_id AND a.id < b.id
+           WHERE a.start_at < b.end_at AND b.start_at < a.end_at`,
+        )
+        .pluck()
+        .get();
+      expect(overlaps).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('uses the app’s service pictures and the pictures the server serves', async () => {
+    const t = await startTestApp();
+    try {
+      const { db } = t.app.velmo;
+      const column = (sql: string) => db.prepare(sql).pluck().all() as string[];
+      expect(new Set(column('SELECT category FROM service'))).toEqual(
+        new Set(['HAIR_CUT', 'BEARD_CUT', 'OTHER']),
+      );
+      for (const icon of column('SELECT icon FROM service')) expect(APP_SERVICE_ICONS).toContain(icon);
+      expect(new Set(column('SELECT category FROM product'))).toEqual(
+        new Set(['BEARD', 'HAIR_AND_BODY', 'SHAVING_SKIN_CARE', 'STYLING']),
+      );
+      for (const description of column('SELECT description FROM product'))
+        expect(description).toMatch(/^<p>/);
+      const assets = join(REPOSITORY_ROOT, 'server', 'assets');
+      const pictures = [
+        ...column('SELECT image FROM staff').map((file) => join(assets, 'portraits', file)),
+        ...column('SELECT cover_name FROM product').map((file) => join(assets, 'products', file)),
+        ...column('SELECT image FROM subscription').map((file) => join(assets, 'subscriptions', file)),
+      ];
+      expect(pictures.filter((file) => !existsSync(file))).toEqual([]);
+      // Every barber has a break on his long days and at least one day off.
+      const barbers = db
+        .prepare(
+          `SELECT staff_id, COUNT(DISTINCT weekday) AS days, MAX(shifts) AS most FROM
+             (SELECT staff_id, weekday, COUNT(*) AS shifts FROM working_hours GROUP BY staff_id, weekday)
+           GROUP BY staff_id`,
+        )
+        .all() as { days: number; most: number }[];
+      expect(barbers).toHaveLength(6);
+      for (const barber of barbers) {
+        expect(barber.days).toBeLessThan(7);
+        expect(barber.most).toBe(2);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('is kept as it is on a second start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-seed-'));
+    try {
+      const first = await startTestApp({ dir });
+      await first.post('/guest/create.php', {
+        inviting_customer_id: '1',
+        name: 'Nuovo',
+        surname: 'Ospite',
+        birth_date: '',
+        email: '',
+        phone_number: '',
+        image: 'image',
+        relationship_type: 'Amico',
+        active: '1',
+      });
+      const count = (sql: string) => first.app.velmo.db.prepare(sql).pluck().get() as number;
+      const before = [count('SELECT COUNT(*) FROM booking'), count('SELECT COUNT(*) FROM guest')];
+      await first.close();
+
+      const second = await startTestApp({ dir, env: { VELMO_DEMO_PASSWORD: 'un-altra-password' } });
+      const again = (sql: string) => second.app.velmo.db.prepare(sql).pluck().get() as number;
+      expect([again('SELECT COUNT(*) FROM booking'), again('SELECT COUNT(*) FROM guest')]).toEqual(before);
+      const login = await second.post('/customer/login.php', {
+        email: 'demo@velmo.it',
+        password: 'velmo-demo',
+      });
+      expect(login.json()).toMatchObject({ status: 'success' });
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

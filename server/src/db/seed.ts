@@ -1,0 +1,452 @@
+import type { Database } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../account/password';
+import { BookingRepository, type BookedService } from '../repositories/booking_repository';
+import { addDays, isoWeekday, type ZonedTime } from '../time/zoned_time';
+import {
+  BARBERS,
+  INBOX,
+  PRODUCTS,
+  REGULARS,
+  SERVICES,
+  SHOP_ADDRESS,
+  SUBSCRIPTIONS,
+  type SeedService,
+  type WeekShifts,
+} from './seed_data';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+export interface SeedOptions {
+  demoEmail: string;
+  demoPassword: string;
+  time: ZonedTime;
+  now: number;
+}
+
+function minutesOf(hhmm: string): number {
+  const [hours, minutes] = hhmm.split(':').map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+function cents(euro: number): number {
+  return Math.round(euro * 100);
+}
+
+/** A small deterministic generator, so that every fresh demo shop looks alike. */
+function pseudoRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+interface SeedContext {
+  db: Database;
+  time: ZonedTime;
+  now: number;
+  today: string;
+  serviceIds: Map<string, number>;
+  staffIds: number[];
+  bookings: BookingRepository;
+  /** Appointments placed so far, per barber. */
+  taken: Map<number, [number, number][]>;
+}
+
+/**
+ * Fills an empty database with the demo shop, placing bookings around today so that the demo
+ * customer always has a past and an upcoming appointment. Returns false when data is there.
+ */
+export async function seedDemoShop(db: Database, options: SeedOptions): Promise<boolean> {
+  const isEmpty = () => (db.prepare('SELECT COUNT(*) FROM service').pluck().get() as number) === 0;
+  if (!isEmpty()) return false;
+  const [demoHash, regularHash] = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(randomBytes(24).toString('base64')),
+  ]);
+  const { time, now } = options;
+  db.transaction(() => {
+    // Another process may have seeded while the passwords were hashed.
+    if (!isEmpty()) return;
+    const ctx: SeedContext = {
+      db,
+      time,
+      now,
+      today: time.date(now),
+      serviceIds: insertServices(db, now),
+      staffIds: insertTeam(db),
+      bookings: new BookingRepository(db),
+      taken: new Map(),
+    };
+    insertProducts(db, now);
+    const subscriptionIds = insertSubscriptions(db, ctx.serviceIds, now);
+    insertInbox(db, now);
+    seedDemoCustomer(ctx, options.demoEmail, demoHash, subscriptionIds[0] ?? 1);
+    seedRegulars(ctx, regularHash);
+  }).immediate();
+  return true;
+}
+
+function insertServices(db: Database, now: number): Map<string, number> {
+  const insert = db.prepare<
+    [string, number, string, string, number, number | null, number, string, number, number]
+  >(
+    `INSERT INTO service (category, position, title, description, price_cents, discounted_cents, duration_min, icon,
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const positions = new Map<string, number>();
+  const ids = new Map<string, number>();
+  for (const service of SERVICES) {
+    const position = (positions.get(service.category) ?? 0) + 1;
+    positions.set(service.category, position);
+    const result = insert.run(
+      service.category,
+      position,
+      service.title,
+      service.description,
+      cents(service.price),
+      service.discounted === undefined ? null : cents(service.discounted),
+      service.duration,
+      service.icon,
+      now,
+      now,
+    );
+    ids.set(service.key, Number(result.lastInsertRowid));
+  }
+  return ids;
+}
+
+function insertTeam(db: Database): number[] {
+  const insertStaff = db.prepare<[string, string, string, string, string, string, string, number]>(
+    `INSERT INTO staff (name, surname, phone_number, image, staff_team, description, address, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertShift = db.prepare<[number, number, number, number]>(
+    'INSERT INTO working_hours (staff_id, weekday, start_min, end_min) VALUES (?, ?, ?, ?)',
+  );
+  return BARBERS.map((barber, index) => {
+    const id = Number(
+      insertStaff.run(
+        barber.name,
+        barber.surname,
+        barber.phone,
+        `barber_${index + 1}.png`,
+        barber.team,
+        barber.description,
+        SHOP_ADDRESS,
+        index + 1,
+      ).lastInsertRowid,
+    );
+    for (const [weekday, shifts] of Object.entries(barber.hours)) {
+      for (const [start, end] of shifts)
+        insertShift.run(id, Number(weekday), minutesOf(start), minutesOf(end));
+    }
+    return id;
+  });
+}
+
+function insertProducts(db: Database, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO product (code, title, category, brand, buy_cents, sell_cents, points, available_quantity,
+       minimal_availability, blocked_availability, description, benefit, usage, cover_name, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  PRODUCTS.forEach((p, index) =>
+    insert.run(
+      p.code,
+      p.title,
+      p.category,
+      p.brand,
+      cents(p.buy),
+      cents(p.sell),
+      p.points,
+      p.quantity,
+      p.minimal,
+      p.blocked,
+      p.description,
+      p.benefit,
+      p.usage,
+      `product_${index + 1}.png`,
+      now - (index + 1) * 7 * DAY,
+      now - index * DAY,
+    ),
+  );
+}
+
+function insertSubscriptions(db: Database, serviceIds: Map<string, number>, now: number): number[] {
+  const insert = db.prepare(
+    `INSERT INTO subscription (title, description, duration_months, price_cents, on_sale_cents, image, created_at,
+       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const cover = db.prepare(
+    'INSERT INTO subscription_coverage (subscription_id, service_id, quantity, position) VALUES (?, ?, ?, ?)',
+  );
+  return SUBSCRIPTIONS.map((pack, index) => {
+    const id = Number(
+      insert.run(
+        pack.title,
+        pack.description,
+        pack.months,
+        cents(pack.price),
+        cents(pack.onSale),
+        `subscription_${index + 1}.png`,
+        now - 60 * DAY,
+        now - 10 * DAY,
+      ).lastInsertRowid,
+    );
+    pack.coverage.forEach((entry, position) =>
+      cover.run(id, serviceIds.get(entry.service), entry.quantity, position + 1),
+    );
+    return id;
+  });
+}
+
+function insertInbox(db: Database, now: number): void {
+  const insert = db.prepare(
+    'INSERT INTO inbox_message (title, subtitle, body, extra, sender, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  INBOX.forEach((message, index) =>
+    insert.run(
+      message.title,
+      message.subtitle,
+      message.body,
+      null,
+      'Velmo',
+      now - message.daysAgo * DAY - index * 3_600_000,
+    ),
+  );
+}
+
+/** Books the barber's time when it is still free in the demo calendar. */
+function reserve(ctx: SeedContext, staffId: number, startAt: number, endAt: number): boolean {
+  const taken = ctx.taken.get(staffId) ?? [];
+  if (taken.some(([from, to]) => from < endAt && to > startAt)) return false;
+  taken.push([startAt, endAt]);
+  ctx.taken.set(staffId, taken);
+  return true;
+}
+
+function shiftsOf(hours: WeekShifts, weekday: number): [number, number][] {
+  return (hours[weekday as keyof WeekShifts] ?? []).map(([start, end]) => [minutesOf(start), minutesOf(end)]);
+}
+
+/**
+ * Places a visit with one barber on the first working day from `dayOffset` on (searching in the
+ * direction of the offset), at the wanted time or the first free time after it.
+ */
+function placeVisit(
+  ctx: SeedContext,
+  barberIndex: number,
+  dayOffset: number,
+  wantedMin: number,
+  services: readonly SeedService[],
+): { startAt: number; booked: BookedService[] } {
+  const staffId = ctx.staffIds[barberIndex] ?? 1;
+  const hours = BARBERS[barberIndex]?.hours ?? {};
+  const total = services.reduce((sum, service) => sum + service.duration, 0);
+  const direction = dayOffset < 0 ? -1 : 1;
+  for (let offset = dayOffset; Math.abs(offset) < 60; offset += direction) {
+    const date = addDays(ctx.today, offset);
+    for (const [shiftStart, shiftEnd] of shiftsOf(hours, isoWeekday(date))) {
+      for (let minute = Math.max(shiftStart, wantedMin); minute + total <= shiftEnd; minute += 15) {
+        const startAt = ctx.time.instant(date, minute);
+        if (startAt === null || (offset > 0 && startAt <= ctx.now) || (offset < 0 && startAt >= ctx.now))
+          continue;
+        if (!reserve(ctx, staffId, startAt, startAt + total * MINUTE)) continue;
+        let at = startAt;
+        const booked = services.map((service) => {
+          const startsAt = at;
+          at += service.duration * MINUTE;
+          return {
+            serviceId: ctx.serviceIds.get(service.key) ?? 1,
+            staffId,
+            noPreference: false,
+            startAt: startsAt,
+            endAt: at,
+            priceCents: cents(service.discounted ?? service.price),
+          };
+        });
+        return { startAt, booked };
+      }
+    }
+  }
+  throw new Error(`No room for a demo booking with barber ${barberIndex + 1}`);
+}
+
+function service(key: string): SeedService {
+  const found = SERVICES.find((entry) => entry.key === key);
+  if (!found) throw new Error(`Unknown demo service ${key}`);
+  return found;
+}
+
+function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string, packId: number): void {
+  const { db, now, bookings } = ctx;
+  const customerId = Number(
+    db
+      .prepare(
+        `INSERT INTO customer (name, surname, email, phone_number, password_hash, gender, fiscal_code, birth_date,
+           actual_job, street, number, city, zip, credit_cents, points, note, email_verified, privacy_accepted_at,
+           last_activity, created_at, updated_at)
+         VALUES ('Andrea', 'Bianchi', ?, '+39 347 123 4567', ?, 'M', 'BNCNDR90E14F205Z', '1990-05-14', 'Architetto',
+           'Via Torino', '21', 'Milano', '20123', 1500, 320, 'Preferisce la sfumatura bassa.', 1, ?, ?, ?, ?)`,
+      )
+      .run(email, passwordHash, now - 200 * DAY, now - DAY, now - 200 * DAY, now - DAY).lastInsertRowid,
+  );
+  const insertGuest = db.prepare(
+    `INSERT INTO guest (inviting_customer_id, name, surname, birth_date, phone_number, email, relationship_type,
+       created_at, updated_at) VALUES (?, ?, 'Bianchi', ?, ?, ?, ?, ?, ?)`,
+  );
+  const son = Number(
+    insertGuest.run(
+      customerId,
+      'Leonardo',
+      '2015-09-02',
+      null,
+      null,
+      'Figlio',
+      now - 90 * DAY,
+      now - 90 * DAY,
+    ).lastInsertRowid,
+  );
+  insertGuest.run(
+    customerId,
+    'Tommaso',
+    '1994-02-21',
+    '+39 340 765 4321',
+    'tommaso.bianchi@example.it',
+    'Fratello',
+    now - 60 * DAY,
+    now - 60 * DAY,
+  );
+
+  const book = (
+    guestId: number | null,
+    barber: number,
+    dayOffset: number,
+    wanted: string,
+    keys: string[],
+  ): { ids: number[]; startAt: number } => {
+    const visit = placeVisit(ctx, barber, dayOffset, minutesOf(wanted), keys.map(service));
+    const createdAt = Math.min(now, visit.startAt) - 5 * DAY;
+    const { ids } = bookings.insertVisit({ customerId, guestId, services: visit.booked, now: createdAt });
+    return { ids, startAt: visit.startAt };
+  };
+  const longAgo = book(null, 0, -40, '10:00', ['taglio']);
+  const favourite = book(null, 1, -25, '17:00', ['taglio_barba']);
+  const recent = book(null, 0, -12, '11:30', ['taglio', 'barba']);
+  book(son, 4, -5, '16:00', ['bambino']);
+  const upcoming = book(null, 0, 3, '10:30', ['taglio', 'rasatura']);
+  book(son, 2, 9, '15:00', ['bambino']);
+
+  const favouriteOf = (table: string, column: string, id: number) =>
+    db
+      .prepare(`INSERT INTO ${table} (customer_id, ${column}, created_at) VALUES (?, ?, ?)`)
+      .run(customerId, id, now);
+  favouriteOf('favorite_service', 'service_id', ctx.serviceIds.get('taglio') ?? 1);
+  favouriteOf('favorite_service', 'service_id', ctx.serviceIds.get('rasatura') ?? 1);
+  favouriteOf('favorite_staff', 'staff_id', ctx.staffIds[0] ?? 1);
+  favouriteOf('favorite_staff', 'staff_id', ctx.staffIds[1] ?? 1);
+  favouriteOf('favorite_booking', 'booking_id', favourite.ids[0] ?? 1);
+  favouriteOf('favorite_booking', 'booking_id', upcoming.ids[0] ?? 1);
+
+  const activationId = Number(
+    db
+      .prepare(
+        `INSERT INTO subscription_activation (subscription_id, customer_id, sale_id, remaining_uses, expiry_date,
+           created_at) VALUES (?, ?, 1042, 7, ?, ?)`,
+      )
+      .run(packId, customerId, addDays(ctx.today, 150), now - 50 * DAY).lastInsertRowid,
+  );
+  const insertUse = db.prepare(
+    `INSERT INTO subscription_use (activation_id, customer_id, staff_id, cashier, amount_cents, used_at, created_at)
+     VALUES (?, ?, ?, 'Cassa 1', 1800, ?, ?)`,
+  );
+  for (const visit of [longAgo, favourite, recent]) {
+    insertUse.run(activationId, customerId, ctx.staffIds[0] ?? 1, visit.startAt, visit.startAt);
+  }
+
+  const insertReview = db.prepare(
+    `INSERT INTO review (customer_id, booking_id, point, good, bad, name, note, created_at)
+     VALUES (?, ?, ?, ?, ?, 'Andrea B.', ?, ?)`,
+  );
+  insertReview.run(
+    customerId,
+    favourite.ids[0] ?? null,
+    5,
+    'Taglio e barba impeccabili, ambiente accogliente.',
+    null,
+    'Luca è un vero artista del rasoio.',
+    favourite.startAt + 2 * 3_600_000,
+  );
+  insertReview.run(
+    customerId,
+    recent.ids[0] ?? null,
+    4,
+    'Puntuali e precisi.',
+    'Un po’ di attesa alla cassa.',
+    null,
+    recent.startAt + 3 * 3_600_000,
+  );
+}
+
+/** A few appointments a day per barber, from three weeks ago to the end of the booking horizon. */
+function seedRegulars(ctx: SeedContext, passwordHash: string): void {
+  const { db, now, bookings } = ctx;
+  const insertCustomer = db.prepare(
+    `INSERT INTO customer (name, surname, email, phone_number, password_hash, email_verified, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const customerIds = REGULARS.map(([name, surname], index) =>
+    Number(
+      insertCustomer.run(
+        name,
+        surname,
+        `${name}.${surname}@example.it`.toLowerCase(),
+        `+39 333 000 10${index}0`,
+        passwordHash,
+        now - 300 * DAY,
+        now - 300 * DAY,
+      ).lastInsertRowid,
+    ),
+  );
+  const random = pseudoRandom(20_250_101);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  for (let offset = -21; offset <= 14; offset++) {
+    const date = addDays(ctx.today, offset);
+    BARBERS.forEach((barber, barberIndex) => {
+      const shifts = shiftsOf(barber.hours, isoWeekday(date));
+      for (let count = 0; count < 3 && shifts.length > 0; count++) {
+        const [shiftStart, shiftEnd] = pick(shifts);
+        const slots = Math.floor((shiftEnd - shiftStart) / 15);
+        const wanted = shiftStart + Math.floor(random() * slots) * 15;
+        const chosen = service(
+          pick(['taglio', 'taglio', 'barba', 'taglio_barba', 'rasatura', 'shampoo', 'colore']),
+        );
+        const startAt = ctx.time.instant(date, wanted);
+        if (startAt === null || wanted + chosen.duration > shiftEnd) continue;
+        const endAt = startAt + chosen.duration * MINUTE;
+        const staffId = ctx.staffIds[barberIndex] ?? 1;
+        if (!reserve(ctx, staffId, startAt, endAt)) continue;
+        bookings.insertVisit({
+          customerId: pick(customerIds),
+          guestId: null,
+          services: [
+            {
+              serviceId: ctx.serviceIds.get(chosen.key) ?? 1,
+              staffId,
+              noPreference: random() < 0.4,
+              startAt,
+              endAt,
+              priceCents: cents(chosen.discounted ?? chosen.price),
+            },
+          ],
+          now: Math.min(now, startAt) - Math.floor(random() * 10 + 1) * DAY,
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import type { ResponseType } from '../../../app/src/model/common_response';
+import type { JsonObject } from '../../../app/src/model/json_value';
+
+export interface FailureEnvelope {
+  status: 'failure';
+  code: number;
+  message: string;
+  document: null;
+}
+
+/** A success answer, written through the record declaration of its operation. */
+export function success<D>(
+  type: ResponseType<D>,
+  document: D | null,
+  message: string,
+  code = 200,
+): JsonObject {
+  return type.toJson({ status: 'success', code, message, document });
+}
+
+export function failure(code: number, message: string): FailureEnvelope {
+  return { status: 'failure', code, message, document: null };
+}

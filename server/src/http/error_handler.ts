@@ -1,0 +1,103 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiFailure, HttpFailure } from '../api_failure';
+import { failure } from './envelope';
+
+type ValidationIssue = NonNullable<FastifyError['validation']>[number];
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'un testo',
+  null: 'null',
+  object: 'un oggetto JSON',
+  integer: 'un numero intero',
+  number: 'un numero',
+  boolean: 'un valore vero o falso',
+  array: 'una lista',
+};
+
+function typeName(type: unknown): string {
+  const types = Array.isArray(type) ? type : String(type).split(',');
+  return types.map((t: unknown) => TYPE_NAMES[String(t)] ?? String(t)).join(' o ');
+}
+
+/** The first schema violation in Italian, naming the key. */
+function describeViolation(issue: ValidationIssue | undefined, context: string | undefined): string {
+  if (!issue) return 'Richiesta non valida.';
+  const params = issue.params as Record<string, unknown>;
+  const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const place =
+    field === '' ? (context === 'querystring' ? 'la query' : 'il corpo della richiesta') : `"${field}"`;
+  switch (issue.keyword) {
+    case 'required':
+      return `Richiesta non valida: manca "${String(params.missingProperty)}".`;
+    case 'type':
+      return `Richiesta non valida: ${place} deve essere ${typeName(params.type)}.`;
+    case 'maxLength':
+      return `Richiesta non valida: ${place} supera i ${String(params.limit)} caratteri.`;
+    case 'pattern':
+      return `Richiesta non valida: ${place} non ha il formato atteso.`;
+    case 'maxProperties':
+      return `Richiesta non valida: ${place} ha troppi parametri.`;
+    default:
+      return `Richiesta non valida: ${place} ${issue.message ?? 'non è accettato'}.`;
+  }
+}
+
+/** Italian messages for the refusals that happen before a handler runs. */
+const PROTOCOL_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Il corpo della richiesta non è un JSON valido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Il corpo della richiesta è vuoto.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Il corpo della richiesta supera il limite di 64 KB.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo di contenuto non supportato: usa application/json.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La lunghezza dichiarata del corpo non corrisponde.',
+  FST_REQ_FILE_TOO_LARGE: 'Il file supera il limite di 5 MB.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Il caricamento richiede un modulo multipart/form-data.',
+  FST_FILES_LIMIT: 'Si può caricare un solo file per volta.',
+  FST_PARTS_LIMIT: 'Il modulo contiene troppe parti.',
+  FST_FIELDS_LIMIT: 'Il modulo contiene campi non previsti.',
+};
+
+const STATUS_MESSAGES: Record<number, string> = {
+  401: 'Token di accesso mancante o non valido.',
+  404: 'Risorsa non trovata.',
+  413: 'Il corpo della richiesta è troppo grande.',
+  415: 'Tipo di contenuto non supportato.',
+  429: 'Troppi tentativi: riprova tra qualche minuto.',
+};
+
+/**
+ * Every error becomes the failure envelope: business refusals with HTTP 200 (the app reads bodies
+ * only then), protocol errors with their status, and server faults as a bare 500 that is logged
+ * but never shown.
+ */
+export function handleError(
+  error: FastifyError | ApiFailure | HttpFailure,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error instanceof ApiFailure) {
+    void reply.code(200).send(failure(error.code, error.message));
+    return;
+  }
+  if (error instanceof HttpFailure) {
+    void reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+    return;
+  }
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'Request failed');
+    void reply.code(500).send(failure(500, 'Errore interno del server: riprova più tardi.'));
+    return;
+  }
+  const message = error.validation
+    ? describeViolation(error.validation[0], error.validationContext)
+    : (PROTOCOL_MESSAGES[error.code] ?? STATUS_MESSAGES[status] ?? 'Richiesta non valida.');
+  void reply.code(status).send(failure(status, message));
+}
+
+export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(404).send(failure(404, STATUS_MESSAGES[404] ?? ''));
+}
+
+export function unauthorised(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send(failure(401, STATUS_MESSAGES[401] ?? ''));
+}

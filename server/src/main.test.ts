@@ -1,0 +1,151 @@
+import Sqlite from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BookingOption } from '../../app/src/model/booking_proposals_response';
+import { APP_HEADERS, BASE } from './test_support/test_app';
+import { runServer, serverEnv, startServer, type ServerProcess } from './test_support/server_process';
+
+interface Envelope<D> {
+  status: string;
+  message: string;
+  document: D;
+}
+
+let dir: string;
+let running: ServerProcess[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmo-process-'));
+});
+afterEach(async () => {
+  for (const server of running) {
+    if (server.child.exitCode === null && server.child.signalCode === null) {
+      server.child.kill('SIGKILL');
+      await server.exited;
+    }
+  }
+  running = [];
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const server = await startServer(serverEnv(dir, env));
+  running.push(server);
+  return server;
+}
+
+async function call<D>(server: ServerProcess, path: string, body?: unknown): Promise<Envelope<D>> {
+  const response = await fetch(`${server.origin}${BASE}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: APP_HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Envelope<D>;
+}
+
+/** One number from the database file, read beside the server as another process would. */
+function readNumber(sql: string): number {
+  const db = new Sqlite(join(dir, 'velmo.db'), { readonly: true });
+  try {
+    return db.prepare(sql).pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+describe('the server process', () => {
+  it('starts on a free port, prints the demo login, stops on SIGTERM and keeps its data', async () => {
+    const first = await start();
+    expect(first.output()).toContain('Demo customer: demo@velmo.it');
+    expect(first.output()).toContain('Demo password: velmo-demo');
+    expect(first.output()).not.toContain(APP_HEADERS.authorization.slice(7));
+    const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1');
+    expect(dashboard).toMatchObject({ status: 'success', document: { name: 'Andrea' } });
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toEqual({ code: 0, signal: null });
+    const bookings = readNumber('SELECT COUNT(*) FROM booking');
+
+    const second = await start({ VELMO_DEMO_PASSWORD: 'una-password-segreta' });
+    expect(second.output()).not.toContain('una-password-segreta');
+    expect(second.output()).not.toContain('Demo shop seeded');
+    expect((await call(second, '/customer/dashboard.php?id=1')).status).toBe('success');
+    second.child.kill('SIGTERM');
+    await second.exited;
+    expect(readNumber('SELECT COUNT(*) FROM booking')).toBe(bookings);
+    expect(readNumber('SELECT COUNT(*) FROM customer')).toBe(6);
+  });
+
+  it('refuses to start with bad settings, naming each', async () => {
+    const run = runServer(serverEnv(dir, { PORT: 'ottanta', VELMO_TIME_ZONE: 'Europe/Milano' }));
+    const { code } = await run.exited;
+    expect(code).not.toBe(0);
+    expect(run.output()).toContain('PORT');
+    expect(run.output()).toContain('VELMO_TIME_ZONE');
+  });
+
+  it('survives SIGKILL in the middle of a burst of bookings with every confirmed booking in place', async () => {
+    const server = await start();
+    const option = (
+      await call<BookingOption>(server, '/booking/read_by_booking_content.php?service_1=1&service_2=5')
+    ).document;
+    expect(option.proposals.length).toBeGreaterThan(100);
+    const seededCombos = readNumber('SELECT MAX(combo_id) FROM booking');
+
+    const confirmed: string[] = [];
+    let killed = false;
+    const book = async (proposalId: string): Promise<void> => {
+      try {
+        const answer = await call<string>(server, '/booking/create.php', {
+          customer: '1',
+          request_id: option.request_id,
+          proposal_id: proposalId,
+        });
+        if (answer.status === 'success') confirmed.push(answer.document);
+      } catch {
+        // Requests in flight when the process dies get no answer.
+      }
+      if (!killed && confirmed.length >= 25) {
+        killed = true;
+        server.child.kill('SIGKILL');
+      }
+    };
+    const ids = option.proposals.map((proposal) => String(proposal.proposal_id));
+    const lanes = Array.from({ length: 8 }, async (_, lane) => {
+      for (let index = lane; index < ids.length && !killed; index += 8) await book(ids[index] ?? '');
+    });
+    await Promise.all(lanes);
+    expect(await server.exited).toEqual({ code: null, signal: 'SIGKILL' });
+    expect(confirmed.length).toBeGreaterThanOrEqual(25);
+
+    const restarted = await start();
+    restarted.child.kill('SIGTERM');
+    await restarted.exited;
+    const db = new Sqlite(join(dir, 'velmo.db'), { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      const rowsPerCombo = db
+        .prepare('SELECT COUNT(*) FROM booking WHERE combo_id = ? AND cancellation = 0')
+        .pluck();
+      for (const combo of confirmed) expect(rowsPerCombo.get(Number(combo))).toBe(2);
+      // No visit of the burst is half written, confirmed or not, and no barber is booked twice at once.
+      const partial = db
+        .prepare('SELECT combo_id FROM booking WHERE combo_id > ? GROUP BY combo_id HAVING COUNT(*) <> 2')
+        .all(seededCombos);
+      expect(partial).toEqual([]);
+      const doubleBooked = db
+        .prepare(
+          `SELECT COUNT(*) FROM booking a JOIN booking b ON a.staff_id = b.staff_id AND a.id < b.id
+           WHERE a.cancellation = 0 AND b.cancellation = 0 AND a.start_at < b.end_at AND b.start_at < a.end_at`,
+        )
+        .pluck()
+        .get();
+      expect(doubleBooked).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * Starts the reference backend: `node --import tsx server/src/main.ts`. Settings come from the
+ * environment; a bad value stops the start with one message per problem.
+ */
+import { buildApp } from './app';
+import { loadSettings, SettingsError, type Settings } from './settings';
+
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+}
+
+const settings = settingsOrExit();
+const app = await buildApp(settings);
+
+let closing = false;
+async function shutDown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'Shutting down');
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'Shutdown failed');
+    process.exit(1);
+  }
+}
+process.once('SIGTERM', () => void shutDown('SIGTERM'));
+process.once('SIGINT', () => void shutDown('SIGINT'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.info(`Velmo listening on http://localhost:${port}`);
+console.info(`Demo customer: ${settings.demoEmail}`);
+if (settings.demoPasswordIsDefault) console.info(`Demo password: ${settings.demoPassword}`);

@@ -1,0 +1,99 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { AccountService } from '../account/account_service';
+import { BookingService } from '../booking/booking_service';
+import { ProposalStore } from '../booking/proposal_store';
+import { openDatabase } from '../db/database';
+import { seedDemoShop } from '../db/seed';
+import { OutboxMailAdapter } from '../mail/mail_adapter';
+import { AccountRepository } from '../repositories/account_repository';
+import { BookingRepository } from '../repositories/booking_repository';
+import { CatalogueRepository } from '../repositories/catalogue_repository';
+import { CustomerRepository } from '../repositories/customer_repository';
+import { FavouriteRepository } from '../repositories/favourite_repository';
+import { GuestRepository } from '../repositories/guest_repository';
+import { VerificationRepository } from '../repositories/verification_repository';
+import type { Settings } from '../settings';
+import { ZonedTime } from '../time/zoned_time';
+
+/** Everything the routes work with: settings, the shop's clock, repositories and services. */
+export interface Velmo {
+  settings: Settings;
+  time: ZonedTime;
+  db: Database;
+  catalogue: CatalogueRepository;
+  customers: CustomerRepository;
+  guests: GuestRepository;
+  bookings: BookingRepository;
+  favourites: FavouriteRepository;
+  account: AccountRepository;
+  verifications: VerificationRepository;
+  bookingService: BookingService;
+  accountService: AccountService;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmo: Velmo;
+  }
+}
+
+/** Opens and migrates the database, seeds the demo shop when it is empty, and closes it with the server. */
+async function databasePlugin(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
+  const { settings } = options;
+  const time = new ZonedTime(settings.timeZone);
+  const db = openDatabase(settings.databaseFile);
+  try {
+    const now = settings.now().getTime();
+    if (
+      await seedDemoShop(db, {
+        demoEmail: settings.demoEmail,
+        demoPassword: settings.demoPassword,
+        time,
+        now,
+      })
+    ) {
+      app.log.info({ database: settings.databaseFile }, 'Demo shop seeded');
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.addHook('onClose', () => db.close());
+
+  const catalogue = new CatalogueRepository(db);
+  const customers = new CustomerRepository(db);
+  const guests = new GuestRepository(db);
+  const bookings = new BookingRepository(db);
+  const verifications = new VerificationRepository(db);
+  app.decorate('velmo', {
+    settings,
+    time,
+    db,
+    catalogue,
+    customers,
+    guests,
+    bookings,
+    favourites: new FavouriteRepository(db),
+    account: new AccountRepository(db),
+    verifications,
+    bookingService: new BookingService({
+      bookings,
+      catalogue,
+      customers,
+      guests,
+      store: new ProposalStore(),
+      time,
+      proposalDays: settings.proposalDays,
+      stepMinutes: settings.proposalStepMinutes,
+    }),
+    accountService: new AccountService({
+      customers,
+      verifications,
+      mail: new OutboxMailAdapter(verifications, app.log),
+    }),
+  });
+}
+
+export default fastifyPlugin(databasePlugin, { name: 'velmo-database' });

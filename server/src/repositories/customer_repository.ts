@@ -1,0 +1,182 @@
+import type { Database } from 'better-sqlite3';
+
+export interface CustomerRow {
+  id: number;
+  name: string | null;
+  surname: string | null;
+  email: string;
+  phoneNumber: string | null;
+  passwordHash: string;
+  gender: string | null;
+  fiscalCode: string | null;
+  birthDate: string | null;
+  actualJob: string | null;
+  street: string | null;
+  number: string | null;
+  city: string | null;
+  zip: string | null;
+  creditCents: number;
+  points: number;
+  note: string | null;
+  image: string | null;
+  emailVerified: number;
+  lastActivity: number | null;
+  createdAt: number;
+}
+
+/** What the dashboard shows of the customer. */
+export interface CustomerSummary {
+  id: number;
+  name: string | null;
+  creditCents: number;
+  points: number;
+}
+
+export interface NewCustomer {
+  name: string;
+  surname: string;
+  email: string;
+  phoneNumber: string;
+  passwordHash: string;
+  now: number;
+}
+
+export interface CustomerChanges {
+  name: string | null;
+  surname: string | null;
+  email: string;
+  phoneNumber: string | null;
+  birthDate: string | null;
+  /** null keeps the stored password. */
+  passwordHash: string | null;
+}
+
+export interface MostFrequent {
+  serviceId: number;
+  serviceName: string;
+  staffId: number;
+  staffName: string;
+}
+
+const COLUMNS = `id, name, surname, email, phone_number AS phoneNumber, password_hash AS passwordHash, gender,
+  fiscal_code AS fiscalCode, birth_date AS birthDate, actual_job AS actualJob, street, number, city, zip,
+  credit_cents AS creditCents, points, note, image, email_verified AS emailVerified,
+  last_activity AS lastActivity, created_at AS createdAt`;
+
+export class CustomerRepository {
+  private readonly byId;
+  private readonly summaryById;
+  private readonly byEmail;
+  private readonly insertStatement;
+  private readonly updateStatement;
+  private readonly touchStatement;
+  private readonly verifyStatement;
+  private readonly frequentService;
+  private readonly frequentStaff;
+
+  constructor(db: Database) {
+    this.byId = db.prepare<[number], CustomerRow>(`SELECT ${COLUMNS} FROM customer WHERE id = ?`);
+    // The dashboard is the busiest read: a row of four columns costs half a row of twenty.
+    this.summaryById = db.prepare<[number], CustomerSummary>(
+      'SELECT id, name, credit_cents AS creditCents, points FROM customer WHERE id = ?',
+    );
+    this.byEmail = db.prepare<[string], CustomerRow>(`SELECT ${COLUMNS} FROM customer WHERE email = ?`);
+    this.insertStatement = db.prepare<[string, string, string, string, string, number, number, number]>(
+      `INSERT INTO customer (name, surname, email, phone_number, password_hash, privacy_accepted_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.updateStatement = db.prepare<
+      [string | null, string | null, string, string | null, string | null, string | null, number, number]
+    >(
+      `UPDATE customer SET name = ?, surname = ?, email = ?, phone_number = ?, birth_date = ?,
+         password_hash = COALESCE(?, password_hash), updated_at = ?
+       WHERE id = ?`,
+    );
+    this.touchStatement = db.prepare<[number, number]>('UPDATE customer SET last_activity = ? WHERE id = ?');
+    this.verifyStatement = db.prepare<[number, number]>(
+      'UPDATE customer SET email_verified = 1, updated_at = ? WHERE id = ?',
+    );
+    // Past visits that took place, counted per service and per barber; ties go to the latest.
+    this.frequentService = db.prepare<[number, number], { id: number; name: string }>(
+      `SELECT s.id, s.title AS name FROM booking b JOIN service s ON s.id = b.service_id
+       WHERE b.customer_id = ? AND b.cancellation = 0 AND b.start_at < ?
+       GROUP BY s.id ORDER BY COUNT(*) DESC, MAX(b.start_at) DESC LIMIT 1`,
+    );
+    this.frequentStaff = db.prepare<[number, number], { id: number; name: string }>(
+      `SELECT st.id, st.name FROM booking b JOIN staff st ON st.id = b.staff_id
+       WHERE b.customer_id = ? AND b.cancellation = 0 AND b.start_at < ?
+       GROUP BY st.id ORDER BY COUNT(*) DESC, MAX(b.start_at) DESC LIMIT 1`,
+    );
+  }
+
+  find(id: number): CustomerRow | undefined {
+    return this.byId.get(id);
+  }
+
+  summary(id: number): CustomerSummary | undefined {
+    return this.summaryById.get(id);
+  }
+
+  findByEmail(email: string): CustomerRow | undefined {
+    return this.byEmail.get(email);
+  }
+
+  /** Returns the new id, or null when the e-mail address is taken. */
+  insert(customer: NewCustomer): number | null {
+    try {
+      const result = this.insertStatement.run(
+        customer.name,
+        customer.surname,
+        customer.email,
+        customer.phoneNumber,
+        customer.passwordHash,
+        customer.now,
+        customer.now,
+        customer.now,
+      );
+      return Number(result.lastInsertRowid);
+    } catch (error) {
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  /** False when the e-mail address belongs to another customer. */
+  update(id: number, changes: CustomerChanges, now: number): boolean {
+    try {
+      this.updateStatement.run(
+        changes.name,
+        changes.surname,
+        changes.email,
+        changes.phoneNumber,
+        changes.birthDate,
+        changes.passwordHash,
+        now,
+        id,
+      );
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+  }
+
+  touch(id: number, now: number): void {
+    this.touchStatement.run(now, id);
+  }
+
+  markEmailVerified(id: number, now: number): void {
+    this.verifyStatement.run(now, id);
+  }
+
+  mostFrequent(id: number, now: number): MostFrequent | null {
+    const service = this.frequentService.get(id, now);
+    const staff = this.frequentStaff.get(id, now);
+    if (!service || !staff) return null;
+    return { serviceId: service.id, serviceName: service.name, staffId: staff.id, staffName: staff.name };
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

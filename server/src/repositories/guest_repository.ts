@@ -1,0 +1,129 @@
+import type { Database } from 'better-sqlite3';
+import { pageOffset, type Page } from './catalogue_repository';
+
+export interface GuestFields {
+  name: string | null;
+  surname: string | null;
+  birthDate: string | null;
+  phoneNumber: string | null;
+  email: string | null;
+  relationshipType: string | null;
+}
+
+export interface GuestRow extends GuestFields {
+  id: number;
+  invitingCustomerId: number;
+  image: string | null;
+  createdAt: number;
+  updatedAt: number;
+  customerName: string | null;
+  customerSurname: string | null;
+}
+
+const COLUMNS = `g.id, g.inviting_customer_id AS invitingCustomerId, g.name, g.surname, g.birth_date AS birthDate,
+  g.phone_number AS phoneNumber, g.email, g.image, g.relationship_type AS relationshipType,
+  g.created_at AS createdAt, g.updated_at AS updatedAt, c.name AS customerName, c.surname AS customerSurname`;
+
+/** Guests are never deleted for real: their past bookings keep naming them. */
+export class GuestRepository {
+  private readonly byId;
+  private readonly byCustomer;
+  private readonly countByCustomer;
+  private readonly insertStatement;
+  private readonly updateStatement;
+  private readonly deactivateStatement;
+
+  constructor(db: Database) {
+    this.byId = db.prepare<[number], GuestRow>(
+      `SELECT ${COLUMNS} FROM guest g JOIN customer c ON c.id = g.inviting_customer_id WHERE g.id = ? AND g.active = 1`,
+    );
+    this.byCustomer = db.prepare<[number, number, number], GuestRow>(
+      `SELECT ${COLUMNS} FROM guest g JOIN customer c ON c.id = g.inviting_customer_id
+       WHERE g.inviting_customer_id = ? AND g.active = 1 ORDER BY g.id LIMIT ? OFFSET ?`,
+    );
+    this.countByCustomer = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM guest WHERE inviting_customer_id = ? AND active = 1')
+      .pluck();
+    this.insertStatement = db.prepare<
+      [
+        number,
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        number,
+        number,
+      ]
+    >(
+      `INSERT INTO guest (inviting_customer_id, name, surname, birth_date, phone_number, email, relationship_type,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.updateStatement = db.prepare<
+      [
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        string | null,
+        number,
+        number,
+      ]
+    >(
+      `UPDATE guest SET name = ?, surname = ?, birth_date = ?, phone_number = ?, email = ?, relationship_type = ?,
+         updated_at = ?
+       WHERE id = ? AND active = 1`,
+    );
+    this.deactivateStatement = db.prepare<[number, number]>(
+      'UPDATE guest SET active = 0, updated_at = ? WHERE id = ? AND active = 1',
+    );
+  }
+
+  find(id: number): GuestRow | undefined {
+    return this.byId.get(id);
+  }
+
+  ofCustomer(customerId: number, page: Page): { rows: GuestRow[]; total: number } {
+    return {
+      rows: this.byCustomer.all(customerId, page.pagesize, pageOffset(page)),
+      total: this.countByCustomer.get(customerId) ?? 0,
+    };
+  }
+
+  insert(customerId: number, guest: GuestFields, now: number): number {
+    const result = this.insertStatement.run(
+      customerId,
+      guest.name,
+      guest.surname,
+      guest.birthDate,
+      guest.phoneNumber,
+      guest.email,
+      guest.relationshipType,
+      now,
+      now,
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** False when there is no such (active) guest. */
+  update(id: number, guest: GuestFields, now: number): boolean {
+    const result = this.updateStatement.run(
+      guest.name,
+      guest.surname,
+      guest.birthDate,
+      guest.phoneNumber,
+      guest.email,
+      guest.relationshipType,
+      now,
+      id,
+    );
+    return result.changes > 0;
+  }
+
+  deactivate(id: number, now: number): boolean {
+    return this.deactivateStatement.run(now, id).changes > 0;
+  }
+}

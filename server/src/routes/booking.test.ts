@@ -1,0 +1,323 @@
+import Sqlite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BookingAppointment } from '../../../app/src/model/booking_list_response';
+import type { BookingOption, BookingProposal } from '../../../app/src/model/booking_proposals_response';
+import { SLOT_TAKEN } from '../booking/booking_service';
+import { APP_HEADERS, BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+
+interface Envelope<D> {
+  status: string;
+  code: number;
+  message: string;
+  document: D;
+}
+
+let t: TestApp;
+/** Tuesday 4 March 2025, 09:00 in Rome. */
+const NOW = '2025-03-04T08:00:00Z';
+const DEMO = '1';
+
+beforeAll(async () => {
+  t = await startTestApp({ now: NOW });
+});
+afterAll(() => t.close());
+
+async function propose(query: string): Promise<BookingOption> {
+  const response = await t.get(`/booking/read_by_booking_content.php?${query}`);
+  const body = bodyOf<Envelope<BookingOption>>(response);
+  expect(body.status).toBe('success');
+  return body.document;
+}
+
+async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
+  const response = await t.post(path, body);
+  expect([200, 201]).toContain(response.statusCode);
+  return bodyOf<Envelope<D>>(response);
+}
+
+async function list(type: 'future' | 'past', customer = DEMO): Promise<BookingAppointment[]> {
+  const response = await t.get(
+    `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customer}&type=${type}`,
+  );
+  return bodyOf<Envelope<{ records: BookingAppointment[] }>>(response).document.records;
+}
+
+function startsOf(option: BookingOption): string[] {
+  return option.proposals.map((p) => `${p.date} ${p.start}`);
+}
+
+describe('slot proposals', () => {
+  it.each([
+    ['no service', 'date=2025-03-05', 'almeno un servizio'],
+    ['services with a gap in their numbers', 'service_1=1&service_3=5', 'senza salti'],
+    ['a barber for a service not asked for', 'service_1=1&staff_2=1', 'staff_2'],
+    ['an unknown service', 'service_1=999', 'Servizio non trovato'],
+    ['a service id that is no number', 'service_1=taglio', 'Servizio non trovato'],
+    ['an unknown barber', 'service_1=1&staff_1=77', 'Barbiere non trovato'],
+    ['a day that does not exist', 'service_1=1&date=2025-02-30', 'Data non valida'],
+    ['a day in another format', 'service_1=1&date=05/03/2025', 'Data non valida'],
+  ])('refuses %s with an Italian failure, never a 500', async (_name, query, text) => {
+    const response = await t.get(`/booking/read_by_booking_content.php?${query}`);
+    expect(response.statusCode).toBe(200);
+    const body = bodyOf<Envelope<null>>(response);
+    expect(body).toMatchObject({ status: 'failure', document: null });
+    expect(body.message).toContain(text);
+  });
+
+  it('offers visits sorted by time, from after now plus the lead time, priced by their services', async () => {
+    const option = await propose('service_1=2&service_2=5&staff_2=2&service_3=9');
+    expect(option.proposals.length).toBeGreaterThan(100);
+    expect(option.total_count).toBe(option.proposals.length);
+    const starts = startsOf(option);
+    expect(starts).toEqual([...starts].sort());
+    expect(starts[0] ?? '').toMatch(/^2025-03-04 (09:[345]|1)/);
+    // The horizon ends on Monday the 17th, and Luca works until Saturday.
+    expect(option.proposals.at(-1)?.date).toBe('2025-03-15');
+    for (const proposal of option.proposals) {
+      expect(proposal.details.map((d) => d.service_id)).toEqual(['2', '5', '9']);
+      expect(proposal.details[1]?.staff_id).toBe('2');
+      expect(proposal.details[0]?.service_start).toBe(proposal.start);
+      expect(proposal.details[2]?.service_finish).toBe(proposal.finish);
+      // 32.00 + 14.00 + 19.60
+      expect(proposal.final_price).toBe('65.60');
+    }
+  });
+
+  it('keeps to the day asked for, and to the horizon', async () => {
+    const day = await propose('service_1=1&date=2025-03-06');
+    expect(day.proposals.length).toBeGreaterThan(0);
+    expect(new Set(day.proposals.map((p) => p.date))).toEqual(new Set(['2025-03-06']));
+    expect((await propose('service_1=1&date=2025-04-30')).proposals).toEqual([]);
+    expect((await propose('service_1=1&date=2025-03-01')).proposals).toEqual([]);
+  });
+});
+
+describe('booking', () => {
+  it('books every service of a proposal under one combination, and the slot leaves the proposals', async () => {
+    const option = await propose('service_1=1&staff_1=3&service_2=6&staff_2=3');
+    const proposal = option.proposals[0] as BookingProposal;
+    const before = (await list('future')).length;
+
+    const created = await post('/booking/create.php', {
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: proposal.proposal_id,
+    });
+    expect(created).toMatchObject({ status: 'success' });
+
+    const future = await list('future');
+    expect(future).toHaveLength(before + 2);
+    const rows = future.filter((b) => b.combo_id === created.document);
+    expect(rows.map((b) => [b.service_required, b.staff_required, b.service_date_start])).toEqual([
+      ['1', '3', `${proposal.date} ${proposal.start}`],
+      ['6', '3', `${proposal.date} ${proposal.details[1]?.service_start}`],
+    ]);
+    expect(startsOf(await propose('service_1=1&staff_1=3'))).not.toContain(
+      `${proposal.date} ${proposal.start}`,
+    );
+
+    const again = await post('/booking/create.php', {
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: proposal.proposal_id,
+    });
+    expect(again).toMatchObject({ status: 'failure', message: SLOT_TAKEN, document: null });
+    expect(await list('future')).toHaveLength(before + 2);
+  });
+
+  it('books for one of the customer’s guests, and only for them', async () => {
+    const option = await propose('service_1=3');
+    const [first, second] = option.proposals as [BookingProposal, BookingProposal];
+    const refused = await post('/booking/create.php', {
+      customer: '2',
+      request_id: option.request_id,
+      proposal_id: first.proposal_id,
+      guest_id: '1',
+    });
+    expect(refused).toMatchObject({ status: 'failure' });
+    expect(refused.message).toContain('Ospite');
+
+    const created = await post('/booking/create.php', {
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: second.proposal_id,
+      guest_id: '1',
+    });
+    expect(created.status).toBe('success');
+    const row = (await list('future')).find((b) => b.combo_id === created.document);
+    expect(row).toMatchObject({ guest_id: '1', guest_name: 'Leonardo Bianchi', no_preference: '1' });
+  });
+
+  it.each([
+    ['an unknown request', { request_id: 'f00d', proposal_id: '1' }, 'scaduta'],
+    ['an unknown proposal', { proposal_id: '100000' }, 'Proposta'],
+    ['an unknown customer', { customer: '4040' }, 'Cliente'],
+    ['a customer id that is no number', { customer: 'null' }, 'Cliente'],
+  ])('refuses %s and writes nothing', async (_name, override, text) => {
+    const option = await propose('service_1=5');
+    const before = (await list('future')).length;
+    const answer = await post('/booking/create.php', {
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: '1',
+      ...override,
+    });
+    expect(answer.status).toBe('failure');
+    expect(answer.message).toContain(text);
+    expect(await list('future')).toHaveLength(before);
+  });
+
+  it('refuses a request older than 30 minutes', async () => {
+    const option = await propose('service_1=5');
+    t.clock.set('2025-03-04T08:31:00Z');
+    try {
+      const answer = await post('/booking/create.php', {
+        customer: DEMO,
+        request_id: option.request_id,
+        proposal_id: '5',
+      });
+      expect(answer.message).toContain('scaduta');
+    } finally {
+      t.clock.set(NOW);
+    }
+  });
+
+  it('moves one of the customer’s bookings, and only theirs, to a free proposal of one service', async () => {
+    const [booking] = await list('future');
+    const option = await propose('service_1=5&staff_1=2&date=2025-03-07');
+    const target = option.proposals[3] as BookingProposal;
+    const move = (body: Record<string, string | null>) =>
+      post('/booking/update_patch.php', {
+        booking: booking?.book_id,
+        customer: DEMO,
+        request_id: option.request_id,
+        proposal_id: target.proposal_id,
+        ...body,
+      });
+
+    expect(await move({ customer: '2' })).toMatchObject({
+      status: 'failure',
+      message: 'Prenotazione non trovata.',
+    });
+    const combo = await propose('service_1=1&service_2=5');
+    expect(await move({ request_id: combo.request_id ?? '', proposal_id: '1' })).toMatchObject({
+      status: 'failure',
+    });
+
+    expect(await move({})).toMatchObject({ status: 'success' });
+    const moved = bodyOf<Envelope<BookingAppointment>>(
+      await t.get(`/booking/read_one.php?id=${booking?.book_id}`),
+    );
+    expect(moved.document).toMatchObject({
+      service_required: '5',
+      staff_required: '2',
+      service_date_start: `2025-03-07 ${target.start}`,
+      service_date_end: `2025-03-07 ${target.finish}`,
+      custom_price: '14.00',
+    });
+    expect(startsOf(await propose('service_1=5&staff_1=2&date=2025-03-07'))).not.toContain(
+      `2025-03-07 ${target.start}`,
+    );
+  });
+
+  it('cancels a booking: it stays in history, leaves the lists and frees the slot', async () => {
+    const option = await propose('service_1=8&staff_1=6&date=2025-03-11');
+    const proposal = option.proposals[0] as BookingProposal;
+    const created = await post('/booking/create.php', {
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: proposal.proposal_id,
+    });
+    const row = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
+
+    expect(await post('/booking/delete.php', { book_id: row.book_id })).toMatchObject({ status: 'success' });
+    expect(await post('/booking/delete.php', { book_id: row.book_id })).toMatchObject({ status: 'success' });
+    expect(await post('/booking/delete.php', { book_id: '987654' })).toMatchObject({ status: 'failure' });
+
+    expect((await list('future')).map((b) => b.book_id)).not.toContain(row.book_id);
+    const kept = bodyOf<Envelope<BookingAppointment>>(await t.get(`/booking/read_one.php?id=${row.book_id}`));
+    expect(kept.document.cancellation).toBe('1');
+    expect(startsOf(await propose('service_1=8&staff_1=6&date=2025-03-11'))).toContain(
+      `${proposal.date} ${proposal.start}`,
+    );
+  });
+
+  it('lists a booking as future until it starts, then as past', async () => {
+    const [next] = await list('future');
+    const [date = '', time = ''] = (next?.service_date_start ?? '').split(' ');
+    const minutes = Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+    const startAt = t.app.velmo.time.instant(date, minutes) ?? 0;
+    t.clock.set(new Date(startAt + 60_000).toISOString());
+    try {
+      expect((await list('future')).map((b) => b.book_id)).not.toContain(next?.book_id);
+      expect((await list('past'))[0]?.book_id).toBe(next?.book_id);
+    } finally {
+      t.clock.set(NOW);
+    }
+  });
+
+  it('answers read_one for an unknown booking with a failure', async () => {
+    expect(bodyOf(await t.get('/booking/read_one.php?id=424242'))).toMatchObject({
+      status: 'failure',
+      message: 'Prenotazione non trovata.',
+    });
+  });
+});
+
+describe('what another process writes', () => {
+  it('reaches the proposals and the catalogue, which are kept in memory between writes', async () => {
+    const option = await propose('service_1=5&staff_1=4&date=2025-03-13');
+    const proposal = option.proposals[0] as BookingProposal;
+    const startAt = t.app.velmo.time.instant('2025-03-13', 0) ?? 0;
+    const [hours = 0, minutes = 0] = (proposal.start ?? '').split(':').map(Number);
+    const other = new Sqlite(t.settings.databaseFile);
+    try {
+      const slot = startAt + (hours * 60 + minutes) * 60_000;
+      other
+        .prepare(
+          `INSERT INTO booking (combo_id, customer_id, service_id, staff_id, start_at, end_at, price_cents, created_at,
+             updated_at) VALUES (9999, 2, 5, 4, ?, ?, 1400, 0, 0)`,
+        )
+        .run(slot, slot + 20 * 60_000);
+      other.prepare("UPDATE service SET title = 'Barba Express' WHERE id = 5").run();
+    } finally {
+      other.close();
+    }
+    // The other connection's writes are looked for at most once a millisecond.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(startsOf(await propose('service_1=5&staff_1=4&date=2025-03-13'))).not.toContain(
+      `${proposal.date} ${proposal.start}`,
+    );
+    const services = bodyOf<Envelope<{ records: { service_id: string; title: string }[] }>>(
+      await t.get('/service/read.php?pageno=1&pagesize=50'),
+    ).document.records;
+    expect(services.find((service) => service.service_id === '5')?.title).toBe('Barba Express');
+  });
+});
+
+describe('twenty clients booking the same proposal at once', () => {
+  it('gives exactly one success and one set of rows', async () => {
+    const { db } = t.app.velmo;
+    const countRows = () => db.prepare('SELECT COUNT(*) FROM booking').pluck().get() as number;
+    const option = await propose('service_1=1&service_2=7');
+    const proposal = option.proposals[2] as BookingProposal;
+    const before = countRows();
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${address}${BASE}/booking/create.php`, {
+          method: 'POST',
+          headers: APP_HEADERS,
+          body: JSON.stringify({
+            customer: DEMO,
+            request_id: option.request_id,
+            proposal_id: proposal.proposal_id,
+          }),
+        }).then((response) => response.json() as Promise<Envelope<string | null>>),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 'success')).toHaveLength(1);
+    expect(answers.filter((answer) => answer.message === SLOT_TAKEN)).toHaveLength(19);
+    expect(countRows()).toBe(before + 2);
+  });
+});

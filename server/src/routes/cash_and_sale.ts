@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { SubscriptionUsageResponse } from '../../../app/src/model/subscription_usage_response';
+import { parseId } from '../api_failure';
+import { success } from '../http/envelope';
+import { subscriptionUseInfo } from '../wire/records';
+import { pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';
+
+/** The uses of a bought pack. */
+export default async function cashAndSaleRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: PageQuery & { sub_activation_id: string } }>(
+    '/cash_and_sale/read_by_sub_activation_id.php',
+    { schema: { querystring: querySchema({ sub_activation_id: TEXT }) } },
+    async (request) => {
+      const page = pageOf(request.query, 30);
+      const activationId = parseId(request.query.sub_activation_id);
+      // The app asks with "0" when it has no pack: that is an empty history, not an error.
+      const { rows, total } =
+        activationId === null ? { rows: [], total: 0 } : app.velmo.account.usesOf(activationId, page);
+      const wire = wireContext(request);
+      return success(
+        SubscriptionUsageResponse,
+        {
+          pageno: page.pageno,
+          pagesize: page.pagesize,
+          total_count: total,
+          records: rows.map((row) => subscriptionUseInfo(row, wire)),
+        },
+        'Movimenti caricati.',
+      );
+    },
+  );
+}

@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Dashboard } from '../../../app/src/model/dashboard_response';
+import type { UserProfile } from '../../../app/src/model/profile_response';
+import { EMAIL_TAKEN } from '../account/account_service';
+import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+
+interface Envelope<D> {
+  status: string;
+  code: number;
+  message: string;
+  document: D;
+}
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1' } });
+});
+afterAll(() => t.close());
+
+async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
+  const response = await t.post(path, body);
+  expect([200, 201]).toContain(response.statusCode);
+  return bodyOf<Envelope<D>>(response);
+}
+
+const signUpForm = (email: string) => ({
+  name: 'Carlo',
+  surname: 'Verdi',
+  email,
+  phone_number: '+39 320 111 2222',
+  password: 'forbici-e-pettine',
+  mandatory_privacy_check: '1',
+});
+
+async function lastCode(email: string): Promise<string> {
+  const response = await t.get(`/dev/outbox.php?email=${email}`);
+  return bodyOf<Envelope<{ email: string; code: string; sent_at: string }>>(response).document.code;
+}
+
+describe('login', () => {
+  it('gives the profile without the password for the right e-mail and password, in any case', async () => {
+    const answer = await post<UserProfile>('/customer/login.php', {
+      email: ' Demo@Velmo.it ',
+      password: 'velmo-demo',
+    });
+    expect(answer.status).toBe('success');
+    expect(answer.document).toMatchObject({
+      customer_id: '1',
+      name: 'Andrea',
+      email: 'demo@velmo.it',
+      password: null,
+    });
+    expect(answer.document.most_frequent).toMatchObject({ service_name: 'Taglio Uomo', staff_name: 'Marco' });
+  });
+
+  it('refuses a wrong password and an unknown address alike', async () => {
+    const wrong = await post('/customer/login.php', { email: 'demo@velmo.it', password: 'velmo' });
+    const unknown = await post('/customer/login.php', { email: 'nessuno@velmo.it', password: 'velmo-demo' });
+    expect(wrong).toEqual({
+      status: 'failure',
+      code: 401,
+      message: 'Email o password non corretti.',
+      document: null,
+    });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('slows guessing down per address: the 11th try in 15 minutes gets 429, other addresses still get in', async () => {
+    const email = 'bersaglio@velmo.it';
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      expect(
+        (await t.post('/customer/login.php', { email, password: `tentativo-${attempt}` })).statusCode,
+      ).toBe(200);
+    }
+    const blocked = await t.post('/customer/login.php', {
+      email: email.toUpperCase(),
+      password: 'velmo-demo',
+    });
+    expect(blocked.statusCode).toBe(429);
+    expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
+    const other = await post('/customer/login.php', { email: 'demo@velmo.it', password: 'velmo-demo' });
+    expect(other.status).toBe('success');
+  });
+});
+
+describe('sign-up and e-mail verification', () => {
+  it('creates the customer, mails a 4-digit code and accepts it once', async () => {
+    const created = await post('/customer/create.php', signUpForm('carlo.verdi@example.it'));
+    expect(created).toMatchObject({ status: 'success', document: expect.stringMatching(/^\d+$/) });
+    const code = await lastCode('carlo.verdi@example.it');
+    expect(code).toMatch(/^\d{4}$/);
+
+    const login = await post<UserProfile>('/customer/login.php', {
+      email: 'carlo.verdi@example.it',
+      password: 'forbici-e-pettine',
+    });
+    expect(login.document.customer_id).toBe(created.document);
+
+    const check = { customer_id: created.document, email: 'carlo.verdi@example.it' };
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect(await post('/customer/verify_email.php', { ...check, code: wrong })).toMatchObject({
+      status: 'failure',
+      message: 'Codice errato: ti restano 4 tentativi.',
+    });
+    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({ status: 'success' });
+    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({ status: 'failure' });
+  });
+
+  it('voids the code after five wrong ones, even if the right one follows', async () => {
+    const created = await post('/customer/create.php', signUpForm('sfortunato@example.it'));
+    const code = await lastCode('sfortunato@example.it');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const check = { customer_id: created.document, email: 'sfortunato@example.it' };
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      expect((await post('/customer/verify_email.php', { ...check, code: wrong })).status).toBe('failure');
+    }
+    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({
+      status: 'failure',
+      message: 'Codice non più valido: troppi tentativi errati.',
+    });
+  });
+
+  it.each([
+    ['an address already registered, in another case', { email: 'DEMO@velmo.it' }, EMAIL_TAKEN],
+    ['no privacy consent', { mandatory_privacy_check: '0' }, 'privacy'],
+    ['an address that is none', { email: 'carlo.verdi' }, 'non valido'],
+    ['an empty password', { password: '' }, 'password'],
+  ])('refuses %s', async (_name, change, text) => {
+    const answer = await post('/customer/create.php', { ...signUpForm('nuovo@example.it'), ...change });
+    expect(answer.status).toBe('failure');
+    expect(answer.message).toContain(text);
+  });
+
+  it('answers the outbox only when it is switched on', async () => {
+    const quiet = await startTestApp();
+    try {
+      expect((await quiet.get('/dev/outbox.php?email=demo@velmo.it')).statusCode).toBe(404);
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe('profile', () => {
+  it('changes the profile; an empty or null password keeps the old one', async () => {
+    const created = await post('/customer/create.php', signUpForm('mutevole@example.it'));
+    const update = {
+      customer_id: created.document,
+      name: 'Carlo Maria',
+      surname: null,
+      email: 'mutevole@example.it',
+      phone_number: '+39 320 999 0000',
+      password: '',
+      birth_date: null,
+    };
+    expect(await post('/customer/update_patch.php', update)).toMatchObject({ status: 'success' });
+    expect(await post('/customer/update_patch.php', { ...update, password: null })).toMatchObject({
+      status: 'success',
+    });
+    const profile = bodyOf<Envelope<UserProfile>>(
+      await t.get(`/customer/read_one.php?id=${created.document}`),
+    );
+    expect(profile.document).toMatchObject({
+      name: 'Carlo Maria',
+      surname: null,
+      birth_date: null,
+      password: null,
+    });
+    const login = { email: 'mutevole@example.it', password: 'forbici-e-pettine' };
+    expect((await post('/customer/login.php', login)).status).toBe('success');
+
+    expect(await post('/customer/update_patch.php', { ...update, password: 'nuova-password' })).toMatchObject(
+      {
+        status: 'success',
+      },
+    );
+    expect((await post('/customer/login.php', login)).status).toBe('failure');
+    expect((await post('/customer/login.php', { ...login, password: 'nuova-password' })).status).toBe(
+      'success',
+    );
+  });
+
+  it.each([
+    ['another customer’s address', { email: 'demo@velmo.it' }, EMAIL_TAKEN],
+    ['no address', { email: null }, 'obbligatorio'],
+    ['an unknown customer', { customer_id: '9999' }, 'Cliente non trovato.'],
+  ])('refuses %s', async (_name, change, text) => {
+    const answer = await post('/customer/update_patch.php', {
+      customer_id: '2',
+      name: 'Giorgio',
+      surname: 'Romano',
+      email: 'giorgio.romano@example.it',
+      phone_number: null,
+      password: null,
+      birth_date: null,
+      ...change,
+    });
+    expect(answer.status).toBe('failure');
+    expect(answer.message).toContain(text);
+  });
+
+  it('refuses a profile update that leaves a key out', async () => {
+    const response = await t.post('/customer/update_patch.php', { customer_id: '1', name: 'Andrea' });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('answers read_one and the dashboard of an unknown customer with a failure', async () => {
+    for (const path of ['/customer/read_one.php?id=777', '/customer/dashboard.php?id=abc']) {
+      expect(bodyOf(await t.get(path))).toMatchObject({ status: 'failure', message: 'Cliente non trovato.' });
+    }
+  });
+});
+
+describe('dashboard', () => {
+  it('holds the next and the last booking, the services with favourites, the team and the packs', async () => {
+    const answer = bodyOf<Envelope<Dashboard>>(await t.get('/customer/dashboard.php?id=1'));
+    const dashboard = answer.document;
+    expect(dashboard).toMatchObject({
+      customer_id: '1',
+      name: 'Andrea',
+      credit_value: '15.00',
+      point_value: '320',
+    });
+    const now = t.app.velmo.time.dateTime(t.clock.now().getTime());
+    expect((dashboard.upcoming_booking?.service_date_start ?? '') > now).toBe(true);
+    expect((dashboard.last_booking?.service_date_start ?? '') < now).toBe(true);
+    expect(dashboard.upcoming_booking?.staff_image).toMatch(
+      /^http:\/\/localhost(:\d+)?\/media\/portraits\/barber_1\.png$/,
+    );
+    expect(dashboard.services.filter((s) => s.is_favorite === '1').map((s) => s.title)).toEqual([
+      'Taglio Uomo',
+      'Rasatura Tradizionale',
+    ]);
+    expect(dashboard.team).toHaveLength(6);
+    expect(dashboard.subscriptions).toMatchObject([{ title: 'Pacchetto Taglio', remaining_uses: '7' }]);
+  });
+});

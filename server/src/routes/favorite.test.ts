@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FavouriteItems } from '../../../app/src/model/favorite_list_response';
+import type { ServiceInfo } from '../../../app/src/model/service_list_response';
+import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+
+interface Envelope<D> {
+  status: string;
+  message: string;
+  document: D;
+}
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+async function post(path: string, body: Record<string, unknown>): Promise<Envelope<string | null>> {
+  return bodyOf<Envelope<string | null>>(await t.post(path, body));
+}
+
+async function favouritesOf(customer: string): Promise<FavouriteItems> {
+  return bodyOf<Envelope<FavouriteItems>>(
+    await t.get(`/favorite/read_by_customer_id.php?customer_id=${customer}`),
+  ).document;
+}
+
+async function favouriteServiceIds(customer: string): Promise<string[]> {
+  const response = await t.get(`/service/read.php?pageno=1&pagesize=50&customer=${customer}`);
+  return bodyOf<Envelope<{ records: ServiceInfo[] }>>(response)
+    .document.records.filter((s) => s.is_favorite === '1')
+    .map((s) => s.service_id);
+}
+
+/** The first booking the seed made for a customer. */
+function aBookingOf(customer: number): string {
+  const id = t.app.velmo.db
+    .prepare('SELECT MIN(id) FROM booking WHERE customer_id = ?')
+    .pluck()
+    .get(customer);
+  return String(id);
+}
+
+describe('favourites', () => {
+  it.each([
+    ['service', 'service_id', '4', (f: FavouriteItems) => f.services.map((s) => s.service_id)],
+    ['barber', 'staff_id', '5', (f: FavouriteItems) => f.staff.map((s) => s.staff_id)],
+    ['booking', 'booking_id', 'own', (f: FavouriteItems) => f.bookings.map((b) => b.book_id)],
+  ])('adds and removes a %s, both idempotent', async (_name, key, value, idsIn) => {
+    const id = value === 'own' ? aBookingOf(2) : value;
+    for (let time = 0; time < 2; time++) {
+      expect(await post('/favorite/create.php', { customer_id: '2', [key]: id })).toMatchObject({
+        status: 'success',
+      });
+    }
+    expect(idsIn(await favouritesOf('2'))).toEqual([id]);
+    for (let time = 0; time < 2; time++) {
+      expect(await post('/favorite/delete.php', { customer_id: '2', [key]: id })).toMatchObject({
+        status: 'success',
+      });
+    }
+    expect(idsIn(await favouritesOf('2'))).toEqual([]);
+  });
+
+  it('marks favourite services in the service list for that customer only', async () => {
+    await post('/favorite/create.php', { customer_id: '3', service_id: '8' });
+    expect(await favouriteServiceIds('3')).toEqual(['8']);
+    expect(await favouriteServiceIds('4')).toEqual([]);
+    expect(await favouriteServiceIds('')).toEqual([]);
+  });
+
+  it.each([
+    ['nothing to mark', { customer_id: '2' }, 'Indica'],
+    ['another customer’s booking', { customer_id: '2', booking_id: '1' }, 'Prenotazione'],
+    ['an unknown service', { customer_id: '2', service_id: '99' }, 'Servizio'],
+    ['an unknown barber', { customer_id: '2', staff_id: '99' }, 'Barbiere'],
+    ['an unknown customer', { customer_id: '99', staff_id: '1' }, 'Cliente'],
+  ])('refuses %s', async (_name, body, text) => {
+    for (const path of ['/favorite/create.php', '/favorite/delete.php']) {
+      const answer = await post(path, body);
+      expect(answer.status).toBe('failure');
+      expect(answer.message).toContain(text);
+    }
+    expect((await favouritesOf('2')).bookings.map((b) => b.book_id)).not.toContain('1');
+  });
+});

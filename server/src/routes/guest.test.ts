@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GuestInfo } from '../../../app/src/model/guest_list_response';
+import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+
+interface Envelope<D> {
+  status: string;
+  message: string;
+  document: D;
+}
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
+  return bodyOf<Envelope<D>>(await t.post(path, body));
+}
+
+async function guestsOf(customer: string): Promise<GuestInfo[]> {
+  const response = await t.get(`/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customer}`);
+  return bodyOf<Envelope<{ records: GuestInfo[] }>>(response).document.records;
+}
+
+/** What the registration form sends, empty texts included. */
+const registration = (name: string) => ({
+  inviting_customer_id: '2',
+  name,
+  surname: '',
+  birth_date: '',
+  email: '',
+  phone_number: '',
+  image: 'image',
+  relationship_type: '',
+  active: '1',
+});
+
+describe('guests', () => {
+  it('registers, lists, changes and deletes a guest of the customer', async () => {
+    const created = await post('/guest/create.php', {
+      ...registration('Giulia'),
+      relationship_type: 'Figlia',
+    });
+    expect(created).toMatchObject({ status: 'success', document: expect.stringMatching(/^\d+$/) });
+    expect(await guestsOf('2')).toMatchObject([
+      {
+        guest_id: created.document,
+        inviting_customer_id: '2',
+        name: 'Giulia',
+        relationship_type: 'Figlia',
+        image: null,
+      },
+    ]);
+    expect((await guestsOf('2'))[0]?.customer_name).toBe('Giorgio Romano');
+
+    const update = {
+      guest_id: created.document,
+      name: '',
+      surname: null,
+      email: 'giulia@example.it',
+      phone_number: null,
+      birth_date: '2012-06-01',
+      relationship_type: null,
+    };
+    expect(await post('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
+    expect((await guestsOf('2'))[0]).toMatchObject({ name: '', surname: null, email: 'giulia@example.it' });
+
+    expect(await post('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+      status: 'success',
+    });
+    expect(await guestsOf('2')).toEqual([]);
+    expect(await post('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+      status: 'failure',
+    });
+    expect(await post('/guest/update_patch.php', update)).toMatchObject({ status: 'failure' });
+  });
+
+  it.each([
+    ['a guest without a name', registration(' '), 'nome'],
+    ['a guest of an unknown customer', { ...registration('Pietro'), inviting_customer_id: '404' }, 'Cliente'],
+  ])('refuses %s', async (_name, body, text) => {
+    const answer = await post('/guest/create.php', body);
+    expect(answer.status).toBe('failure');
+    expect(answer.message).toContain(text);
+  });
+
+  it('refuses a registration that leaves out one of the keys the app sends', async () => {
+    const { relationship_type: _left, ...body } = registration('Pietro');
+    expect((await t.post('/guest/create.php', body)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { CommonResponse, CreateUserResponse } from '../../../app/src/model/common_response';
+import { GuestListResponse } from '../../../app/src/model/guest_list_response';
+import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { success } from '../http/envelope';
+import type { GuestFields } from '../repositories/guest_repository';
+import { guestInfo } from '../wire/records';
+import {
+  existingCustomer,
+  nowOf,
+  objectSchema,
+  pageOf,
+  querySchema,
+  TEXT,
+  TEXT_OR_NULL,
+  wireContext,
+  type PageQuery,
+} from './route_support';
+
+interface GuestBody {
+  name: string | null;
+  surname: string | null;
+  birth_date: string | null;
+  email: string | null;
+  phone_number: string | null;
+  relationship_type: string | null;
+}
+
+function fieldsOf(body: GuestBody): GuestFields {
+  return {
+    name: body.name,
+    surname: body.surname,
+    birthDate: body.birth_date,
+    phoneNumber: body.phone_number,
+    email: body.email,
+    relationshipType: body.relationship_type,
+  };
+}
+
+function guestId(text: string): number {
+  const id = parseId(text);
+  if (id === null) throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+  return id;
+}
+
+/** The people a customer books for. */
+export default async function guestRoutes(app: FastifyInstance): Promise<void> {
+  const { guests } = app.velmo;
+
+  app.get<{ Querystring: PageQuery & { inviting_customer_id: string } }>(
+    '/guest/read_by_inviting_customer_id.php',
+    { schema: { querystring: querySchema({ inviting_customer_id: TEXT }) } },
+    async (request) => {
+      const customer = existingCustomer(request, request.query.inviting_customer_id);
+      const page = pageOf(request.query, 50);
+      const { rows, total } = guests.ofCustomer(customer.id, page);
+      const wire = wireContext(request);
+      return success(
+        GuestListResponse,
+        {
+          pageno: page.pageno,
+          pagesize: page.pagesize,
+          total_count: total,
+          records: rows.map((row) => guestInfo(row, wire)),
+        },
+        'Ospiti caricati.',
+      );
+    },
+  );
+
+  app.post<{ Body: GuestBody & { inviting_customer_id: string } }>(
+    '/guest/create.php',
+    {
+      schema: {
+        body: objectSchema({
+          inviting_customer_id: TEXT,
+          name: TEXT,
+          surname: TEXT,
+          birth_date: TEXT,
+          email: TEXT,
+          phone_number: TEXT,
+          // The app always sends "image" and "active": the photo comes by upload and a new guest is active.
+          image: TEXT,
+          active: TEXT,
+          relationship_type: TEXT,
+        }),
+      },
+    },
+    async (request) => {
+      const customer = existingCustomer(request, request.body.inviting_customer_id);
+      // The app's form asks for the name; editing may empty it later.
+      if (!request.body.name?.trim())
+        throw new ApiFailure(FailureCode.invalid, "Il nome dell'ospite è obbligatorio.");
+      const id = guests.insert(customer.id, fieldsOf(request.body), nowOf(request));
+      return success(CreateUserResponse, String(id), 'Ospite registrato con successo.', 201);
+    },
+  );
+
+  app.post<{ Body: GuestBody & { guest_id: string } }>(
+    '/guest/update_patch.php',
+    {
+      schema: {
+        body: objectSchema({
+          guest_id: TEXT,
+          name: TEXT_OR_NULL,
+          surname: TEXT_OR_NULL,
+          email: TEXT_OR_NULL,
+          phone_number: TEXT_OR_NULL,
+          birth_date: TEXT_OR_NULL,
+          relationship_type: TEXT_OR_NULL,
+        }),
+      },
+    },
+    async (request) => {
+      const id = guestId(request.body.guest_id);
+      if (!guests.update(id, fieldsOf(request.body), nowOf(request))) {
+        throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+      }
+      return success(CommonResponse, String(id), 'Ospite aggiornato con successo.');
+    },
+  );
+
+  app.post<{ Body: { guest_id: string } }>(
+    '/guest/delete.php',
+    { schema: { body: objectSchema({ guest_id: TEXT }) } },
+    async (request) => {
+      const id = guestId(request.body.guest_id);
+      if (!guests.deactivate(id, nowOf(request)))
+        throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+      return success(CommonResponse, String(id), 'Ospite eliminato.');
+    },
+  );
+}

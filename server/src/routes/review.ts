@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { ReviewListResponse } from '../../../app/src/model/review_list_response';
+import { success } from '../http/envelope';
+import { reviewItem } from '../wire/records';
+import { existingCustomer, pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';
+
+/** The reviews a customer wrote. */
+export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: PageQuery & { customer_id: string } }>(
+    '/review/read_by_customer_id.php',
+    { schema: { querystring: querySchema({ customer_id: TEXT }) } },
+    async (request) => {
+      const customer = existingCustomer(request, request.query.customer_id);
+      const page = pageOf(request.query, 30);
+      const { rows, total } = app.velmo.account.reviewsOf(customer.id, page);
+      const wire = wireContext(request);
+      return success(
+        ReviewListResponse,
+        {
+          pageno: String(page.pageno),
+          pagesize: String(page.pagesize),
+          total_count: total,
+          records: rows.map((row) => reviewItem(row, wire)),
+        },
+        'Recensioni caricate.',
+      );
+    },
+  );
+}

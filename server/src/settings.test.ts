@@ -1,0 +1,92 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
+
+describe('loadSettings', () => {
+  it('has a working default for everything', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseFile: join(REPOSITORY_ROOT, 'data/velmo.db'),
+      publicUrl: null,
+      timeZone: 'Europe/Rome',
+      proposalDays: 14,
+      proposalStepMinutes: 15,
+      demoEmail: 'demo@velmo.it',
+      demoPassword: 'velmo-demo',
+      demoPasswordIsDefault: true,
+      mailOutbox: false,
+      appDir: join(REPOSITORY_ROOT, 'app/dist'),
+      uploadDir: join(REPOSITORY_ROOT, 'data/uploads'),
+      corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      logLevel: 'info',
+    });
+    expect(settings.apiToken).toHaveLength(240);
+  });
+
+  it('takes every value from the environment, paths relative to the repository', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      VELMO_HOST: '127.0.0.1',
+      VELMO_DB: 'tmp/shop.db',
+      VELMO_API_TOKEN: 'a-long-enough-token',
+      VELMO_PUBLIC_URL: 'https://velmo.example.it/',
+      VELMO_TIME_ZONE: 'America/New_York',
+      VELMO_PROPOSAL_DAYS: '7',
+      VELMO_PROPOSAL_STEP_MIN: '30',
+      VELMO_DEMO_EMAIL: ' Demo@Example.IT ',
+      VELMO_DEMO_PASSWORD: 'segreta',
+      VELMO_MAIL_OUTBOX: '1',
+      VELMO_APP_DIR: '/srv/app',
+      VELMO_CORS_ORIGINS: 'https://a.example, https://b.example',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      databaseFile: join(REPOSITORY_ROOT, 'tmp/shop.db'),
+      apiToken: 'a-long-enough-token',
+      publicUrl: 'https://velmo.example.it',
+      timeZone: 'America/New_York',
+      proposalDays: 7,
+      proposalStepMinutes: 30,
+      demoEmail: 'demo@example.it',
+      demoPassword: 'segreta',
+      demoPasswordIsDefault: false,
+      mailOutbox: true,
+      appDir: '/srv/app',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+    });
+  });
+
+  it('names every bad value at once', () => {
+    let error: unknown;
+    try {
+      loadSettings({
+        PORT: 'eighty',
+        VELMO_TIME_ZONE: 'Europe/Atlantis',
+        VELMO_PROPOSAL_DAYS: '0',
+        VELMO_PROPOSAL_STEP_MIN: '7',
+        VELMO_MAIL_OUTBOX: 'yes',
+        VELMO_PUBLIC_URL: 'velmo.it/app',
+        VELMO_API_TOKEN: 'short',
+      });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const problems = (error as SettingsError).problems.join('\n');
+    for (const name of [
+      'PORT',
+      'VELMO_TIME_ZONE',
+      'VELMO_PROPOSAL_DAYS',
+      'VELMO_PROPOSAL_STEP_MIN',
+      'VELMO_MAIL_OUTBOX',
+      'VELMO_PUBLIC_URL',
+      'VELMO_API_TOKEN',
+    ]) {
+      expect(problems).toContain(name);
+    }
+    expect((error as SettingsError).problems).toHaveLength(7);
+  });
+});

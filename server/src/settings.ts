@@ -1,0 +1,141 @@
+import { resolve } from 'node:path';
+import { isValidTimeZone } from './time/zoned_time';
+
+/** The repository root: paths in settings are resolved from here, never from the working directory. */
+export const REPOSITORY_ROOT = resolve(import.meta.dirname, '../..');
+
+/** The app's development token; the same text is the default of the app's VITE_API_TOKEN. */
+const DEVELOPMENT_API_TOKEN =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
+
+const DEFAULT_DEMO_EMAIL = 'demo@velmo.it';
+const DEFAULT_DEMO_PASSWORD = 'velmo-demo';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseFile: string;
+  apiToken: string;
+  /** Origin used in image addresses; none means the origin of each request. */
+  publicUrl: string | null;
+  timeZone: string;
+  proposalDays: number;
+  proposalStepMinutes: number;
+  demoEmail: string;
+  demoPassword: string;
+  /** Whether the demo credentials are the built-in ones (only those are printed at start). */
+  demoPasswordIsDefault: boolean;
+  mailOutbox: boolean;
+  appDir: string;
+  uploadDir: string;
+  corsOrigins: string[];
+  logLevel: LogLevel;
+  /** The clock; tests replace it instead of sleeping. */
+  now: () => Date;
+}
+
+/** Every bad value of the environment, one message each. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+class Reader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: Env) {}
+
+  text(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value ? value : undefined;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const value = this.text(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      this.problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return Number(value);
+  }
+
+  flag(name: string): boolean {
+    const value = this.text(name)?.toLowerCase();
+    if (value === undefined || value === '0' || value === 'false') return false;
+    if (value === '1' || value === 'true') return true;
+    this.problems.push(`${name} must be 1 or 0 (got "${value}")`);
+    return false;
+  }
+
+  path(name: string, fallback: string): string {
+    return resolve(REPOSITORY_ROOT, this.text(name) ?? fallback);
+  }
+
+  origin(name: string): string | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    try {
+      const url = new URL(value);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/' && !url.search) {
+        return url.origin;
+      }
+    } catch {
+      // Reported below.
+    }
+    this.problems.push(`${name} must be an http(s) origin such as https://velmo.example.it (got "${value}")`);
+    return null;
+  }
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const read = new Reader(env);
+  const timeZone = read.text('VELMO_TIME_ZONE') ?? 'Europe/Rome';
+  if (!isValidTimeZone(timeZone))
+    read.problems.push(`VELMO_TIME_ZONE is not a known time zone (got "${timeZone}")`);
+  const apiToken = read.text('VELMO_API_TOKEN') ?? DEVELOPMENT_API_TOKEN;
+  if (apiToken.length < 16) read.problems.push('VELMO_API_TOKEN must be at least 16 characters long');
+  const demoEmail = (read.text('VELMO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) read.problems.push(`VELMO_DEMO_EMAIL is not an e-mail address`);
+  const demoPassword = read.text('VELMO_DEMO_PASSWORD');
+  const logLevel = read.text('VELMO_LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    read.problems.push(`VELMO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  }
+  const corsOrigins = (read.text('VELMO_CORS_ORIGINS') ?? 'http://localhost:5173,http://127.0.0.1:5173')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+
+  const settings: Settings = {
+    port: read.integer('PORT', 8080, 0, 65535),
+    host: read.text('VELMO_HOST') ?? '0.0.0.0',
+    databaseFile: read.path('VELMO_DB', 'data/velmo.db'),
+    apiToken,
+    publicUrl: read.origin('VELMO_PUBLIC_URL'),
+    timeZone,
+    proposalDays: read.integer('VELMO_PROPOSAL_DAYS', 14, 1, 90),
+    proposalStepMinutes: read.integer('VELMO_PROPOSAL_STEP_MIN', 15, 5, 120),
+    demoEmail,
+    demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === undefined,
+    mailOutbox: read.flag('VELMO_MAIL_OUTBOX'),
+    appDir: read.path('VELMO_APP_DIR', 'app/dist'),
+    uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
+    corsOrigins,
+    logLevel: logLevel as LogLevel,
+    now: () => new Date(),
+  };
+  if (settings.proposalStepMinutes > 0 && 1440 % settings.proposalStepMinutes !== 0) {
+    read.problems.push('VELMO_PROPOSAL_STEP_MIN must divide a day evenly (for example 10, 15, 20 or 30)');
+  }
+  if (read.problems.length > 0) throw new SettingsError(read.problems);
+  return settings;
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+export const TEST_TOKEN = 'test-token-0123456789abcdef';
+export const BASE = '/velmo/1.2';
+
+/** The app's own headers, JSON content type on GET included. */
+export const APP_HEADERS = {
+  'content-type': 'application/json; charset=UTF-8',
+  app_type: '3',
+  app_version: '1.0.0',
+  authorization: `Bearer ${TEST_TOKEN}`,
+};
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public current: Date) {}
+
+  now = (): Date => new Date(this.current);
+
+  set(iso: string): void {
+    this.current = new Date(iso);
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  clock: TestClock;
+  dir: string;
+  get(path: string): Promise<LightMyRequestResponse>;
+  post(path: string, body: unknown): Promise<LightMyRequestResponse>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+/** Settings for a test: a fresh database in a temp folder, a quiet log, a fixed clock. */
+export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
+  return loadSettings({
+    VELMO_DB: join(dir, 'velmo.db'),
+    VELMO_UPLOAD_DIR: join(dir, 'uploads'),
+    VELMO_APP_DIR: join(dir, 'app'),
+    VELMO_API_TOKEN: TEST_TOKEN,
+    VELMO_LOG_LEVEL: 'silent',
+    ...env,
+  });
+}
+
+/** The whole service on a temp database, driven through app.inject. */
+export async function startTestApp(
+  options: { now?: string; env?: Record<string, string>; dir?: string } = {},
+): Promise<TestApp> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'velmo-test-'));
+  const clock = new TestClock(new Date(options.now ?? '2025-03-04T08:00:00Z'));
+  const settings = { ...testSettings(dir, options.env), now: clock.now };
+  const app = await buildApp(settings);
+  await app.ready();
+  return {
+    app,
+    settings,
+    clock,
+    dir,
+    get: (path) => app.inject({ method: 'GET', url: BASE + path, headers: APP_HEADERS }),
+    post: (path, body) =>
+      app.inject({ method: 'POST', url: BASE + path, headers: APP_HEADERS, payload: JSON.stringify(body) }),
+    inject: (injectOptions) => app.inject(injectOptions),
+    async close() {
+      await app.close();
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The parsed body of an answer. */
+export function bodyOf<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return response.json<T>();
+}
