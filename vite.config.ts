@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 const backendPort = process.env.PORT ?? '8080';
 
 // The app lives in app/; settings are read from .env files at the repository root as well.
@@ -25,11 +27,11 @@ export default defineConfig({
   server: {
     port: 5173,
     strictPort: true,
-    // In development the API and the pictures come from the reference backend, so the app's
+    // In development the API and the backend's pictures come from the reference backend, so the app's
     // default base URL (its own origin) keeps working.
     proxy: {
       '/velmo': `http://127.0.0.1:${backendPort}`,
-      '/files': `http://127.0.0.1:${backendPort}`,
+      '/media': `http://127.0.0.1:${backendPort}`,
     },
   },
 });

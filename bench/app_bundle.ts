@@ -14,9 +14,9 @@ const dist = join(root, 'app/dist');
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const startup = [...html.matchAll(/<(?:script[^>]*src|link[^>]*href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (match) => match[1]!,
-);
+const startup = [
+  ...html.matchAll(/<(?:script[^>]*src|link[^>]*href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g),
+].map((match) => match[1]!);
 const gzipKb = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
 
 let js = 0;
@@ -27,7 +27,8 @@ for (const file of startup) {
   else css += size;
   console.info(`  ${file}: ${size.toFixed(1)} KB gzip`);
 }
-const lazyChunks = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).length - startup.length;
+const lazyChunks =
+  readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).length - startup.length;
 console.info(`Splash start-up: ${startup.length} files; ${lazyChunks} more chunks load with their routes`);
 reportGoal('Splash JavaScript (gzip)', js, 'KB', { max: 90 });
 console.info(`Splash CSS (gzip): ${css.toFixed(2)} KB`);

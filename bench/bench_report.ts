@@ -1,5 +1,10 @@
 /** How every benchmark prints a figure against its goal. */
-export function reportGoal(label: string, value: number, unit: string, goal: { max?: number; min?: number }): void {
+export function reportGoal(
+  label: string,
+  value: number,
+  unit: string,
+  goal: { max?: number; min?: number },
+): void {
   const met = (goal.max === undefined || value <= goal.max) && (goal.min === undefined || value >= goal.min);
   const bound = goal.max !== undefined ? `<= ${goal.max}` : `>= ${goal.min}`;
   console.info(`${label}: ${value.toFixed(2)} ${unit} (goal ${bound} ${unit}) ${met ? 'met' : 'MISSED'}`);

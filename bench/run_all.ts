@@ -5,7 +5,10 @@ import { join } from 'node:path';
 
 const folder = import.meta.dirname;
 const scripts = readdirSync(folder)
-  .filter((name) => name.endsWith('.ts') && !['run_all.ts', 'bench_report.ts'].includes(name) && !name.includes('.test.'))
+  .filter(
+    (name) =>
+      name.endsWith('.ts') && !['run_all.ts', 'bench_report.ts'].includes(name) && !name.includes('.test.'),
+  )
   .sort();
 let failed = 0;
 for (const script of scripts) {

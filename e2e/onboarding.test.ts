@@ -6,7 +6,10 @@ const journey = useJourney();
 
 /** The radius of the reveal circle of the page on top, in px. */
 async function revealRadius(page: Page): Promise<number> {
-  const clip = await page.locator('.over-board-layer').nth(1).evaluate((element) => getComputedStyle(element).clipPath);
+  const clip = await page
+    .locator('.over-board-layer')
+    .nth(1)
+    .evaluate((element) => getComputedStyle(element).clipPath);
   return Number(/circle\(([\d.]+)px/.exec(clip)?.[1] ?? Number.NaN);
 }
 
@@ -49,7 +52,11 @@ describe('first start', () => {
     await page.getByRole('heading', { name: 'SCEGLI LA DATA E L’ORARIO CHE PREFERISCI.' }).waitFor();
     await expect.poll(() => revealRadius(page)).toBeCloseTo(height, 0);
     expect(await activeBullet(page)).toBe(1);
-    const activeWidth = await page.locator('.over-board-layer').nth(1).locator('.bullet-active').evaluate((b) => b.getBoundingClientRect().width);
+    const activeWidth = await page
+      .locator('.over-board-layer')
+      .nth(1)
+      .locator('.bullet-active')
+      .evaluate((b) => b.getBoundingClientRect().width);
     expect(activeWidth).toBeCloseTo(22.5, 0);
 
     await dragHorizontally(page, 300, 120);

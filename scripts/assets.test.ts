@@ -27,8 +27,9 @@ function assetLiterals(src: string): string[] {
   const found = new Set<string>();
   for (const file of files) {
     const text = readFileSync(join(src, file), 'utf8');
-    for (const match of text.matchAll(/(['"`])(assets\/[^'"`\s]*)\1/g)) {
-      const literal = match[2] ?? '';
+    // Quoted paths, and paths inside CSS url(...) written in code.
+    for (const match of text.matchAll(/(['"`])(assets\/[^'"`\s]*)\1|url\((assets\/[^)'"`\s]+)\)/g)) {
+      const literal = match[2] ?? match[3] ?? '';
       // Paths built at run time ("assets/images/services/" + icon) are covered by the folder's own checks.
       if (!literal.endsWith('/') && !literal.includes('${')) found.add(literal);
     }
@@ -44,11 +45,16 @@ describe('the scan of asset paths in code', () => {
       writeFileSync(
         join(src, 'view/page.tsx'),
         `const a = "assets/images/logo.png"; const b = 'assets/images/services/' + icon;\n` +
-          'const c = `assets/images/${name}.png`; const d = `assets/video/clip.mp4`;',
+          'const c = `assets/images/${name}.png`; const d = `assets/video/clip.mp4`;\n' +
+          'const e = `url(assets/images/card_bg.png)`;',
       );
       writeFileSync(join(src, 'view/page.test.tsx'), `const e = "assets/images/only_in_tests.png";`);
       writeFileSync(join(src, 'notes.md'), `"assets/images/not_code.png"`);
-      expect(assetLiterals(src)).toEqual(['assets/images/logo.png', 'assets/video/clip.mp4']);
+      expect(assetLiterals(src)).toEqual([
+        'assets/images/card_bg.png',
+        'assets/images/logo.png',
+        'assets/video/clip.mp4',
+      ]);
     } finally {
       rmSync(src, { recursive: true, force: true });
     }

@@ -25,16 +25,25 @@ const routeTable: readonly (readonly [string, ComponentType])[] = [
   ],
   ['/login', lazyScreen(async () => (await import('./view/user/login_page')).LoginPage)],
   ['/landing', lazyScreen(async () => (await import('./view/landing_page')).LandingPage)],
-  ['/service/details', lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage)],
+  [
+    '/service/details',
+    lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage),
+  ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
-  ['/review/details', lazyScreen(async () => (await import('./view/review/review_details_page')).ReviewDetailsPage)],
+  [
+    '/review/details',
+    lazyScreen(async () => (await import('./view/review/review_details_page')).ReviewDetailsPage),
+  ],
   [
     '/notification/details',
     lazyScreen(async () => (await import('./view/review/create_review_page')).CreateReviewPage),
   ],
   ['/settings', lazyScreen(async () => (await import('./view/settings_page')).SettingsPage)],
-  ['/notifications', lazyScreen(async () => (await import('./view/home/notification_page')).NotificationPage)],
+  [
+    '/notifications',
+    lazyScreen(async () => (await import('./view/home/notification_page')).NotificationPage),
+  ],
   ['/terms', lazyScreen(async () => (await import('./view/terms_page')).TermsPage)],
 ];
 

@@ -46,7 +46,9 @@ describe('_setupFireBase', () => {
 
   it('stops after logging a Firebase initialisation error', async () => {
     const messaging = new LocalPushMessaging({ initializationError: 'no-options: missing configuration' });
-    expect(await run(messaging)).toEqual(['Error during Firebase.initializeApp: no-options: missing configuration']);
+    expect(await run(messaging)).toEqual([
+      'Error during Firebase.initializeApp: no-options: missing configuration',
+    ]);
     expect(messaging.topics.size).toBe(0);
   });
 
@@ -55,7 +57,10 @@ describe('_setupFireBase', () => {
     messaging.getToken = () => Promise.reject(new Error('network down'));
     const lines: string[] = [];
     await expect(_setupFireBase(messaging, (line) => lines.push(line))).rejects.toThrow('network down');
-    expect(lines).toEqual(['Firebase initialized successfully', 'Permission granted: AuthorizationStatus.authorized']);
+    expect(lines).toEqual([
+      'Firebase initialized successfully',
+      'Permission granted: AuthorizationStatus.authorized',
+    ]);
     expect(messaging.topics.size).toBe(0);
   });
 });

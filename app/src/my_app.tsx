@@ -5,7 +5,9 @@ import { createMaterialColor } from './util/style_util';
 import { NavigatorView } from './view/common/navigator_view';
 import { ServicesContext, type ScreenServices } from './view/common/screen_services';
 
-const FeedbackHost = lazy(async () => ({ default: (await import('./view/common/feedback_host')).FeedbackHost }));
+const FeedbackHost = lazy(async () => ({
+  default: (await import('./view/common/feedback_host')).FeedbackHost,
+}));
 
 /** The theme's primary swatch as CSS custom properties (--primary-50 ... --primary-900). */
 function themeVariables(): Record<string, string> {

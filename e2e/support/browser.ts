@@ -38,7 +38,9 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized page (390 x 844, touch) that records console errors and failed page scripts. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

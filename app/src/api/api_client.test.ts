@@ -36,7 +36,9 @@ describe('ApiClient', () => {
       [post!, '1.4.0.12'],
     ] as const) {
       const names = request.headerNames.map((name) => name.toLowerCase());
-      const fixed = names.filter((name) => ['content-type', 'app_type', 'app_version', 'authorization'].includes(name));
+      const fixed = names.filter((name) =>
+        ['content-type', 'app_type', 'app_version', 'authorization'].includes(name),
+      );
       expect(fixed).toEqual(['content-type', 'app_type', 'app_version', 'authorization']);
       expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(request.headers['app_type']).toBe('3');
@@ -65,15 +67,22 @@ describe('ApiClient', () => {
       proposal_id: 'p1',
     });
     expect(server.last.method).toBe('POST');
-    expect(server.last.body.toString('utf8')).toBe('{"booking":"7","customer":"3","request_id":"","proposal_id":"p1"}');
+    expect(server.last.body.toString('utf8')).toBe(
+      '{"booking":"7","customer":"3","request_id":"","proposal_id":"p1"}',
+    );
   });
 
   it('logs each GET as URL, status and body with every password masked', async () => {
-    server.replyJson({ status: 'success', document: { email: 'a@b.it', password: 'segreta', nested: { password: 12 } } });
+    server.replyJson({
+      status: 'success',
+      document: { email: 'a@b.it', password: 'segreta', nested: { password: 12 } },
+    });
     const response = await client.getRequest('/customer/read_one.php?id=3');
     expect(response.statusCode).toBe(200);
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(new RegExp(`^${server.origin}/velmo/1.2/customer/read_one.php\\?id=3; 200; \\{`));
+    expect(logged[0]).toMatch(
+      new RegExp(`^${server.origin}/velmo/1.2/customer/read_one.php\\?id=3; 200; \\{`),
+    );
     expect(logged[0]).not.toContain('segreta');
     expect(logged[0]).not.toMatch(/"password":12/);
     expect(logged[0]).toContain('"email":"a@b.it"');
@@ -87,11 +96,26 @@ describe('ApiClient', () => {
   });
 
   it.each([
-    ['JSON without charset is UTF-8', 'application/json', Buffer.from('{"t":"Però è già"}'), '{"t":"Però è già"}'],
+    [
+      'JSON without charset is UTF-8',
+      'application/json',
+      Buffer.from('{"t":"Però è già"}'),
+      '{"t":"Però è già"}',
+    ],
     ['+json types too', 'application/problem+json', Buffer.from('"è"'), '"è"'],
-    ['other types without charset are Latin-1', 'text/plain', Buffer.from([0x50, 0xe8, 0x80]), 'P\u00e8\u0080'],
+    [
+      'other types without charset are Latin-1',
+      'text/plain',
+      Buffer.from([0x50, 0xe8, 0x80]),
+      'P\u00e8\u0080',
+    ],
     ['no Content-Type at all is Latin-1', '', Buffer.from([0xe0]), '\u00e0'],
-    ['a declared Latin-1 wins over JSON', 'application/json; charset=ISO-8859-1', Buffer.from([0xe8]), '\u00e8'],
+    [
+      'a declared Latin-1 wins over JSON',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from([0xe8]),
+      '\u00e8',
+    ],
     ['a quoted charset', 'text/html; charset="utf-8"', Buffer.from('città'), 'città'],
   ])('decodes the body: %s', async (_, contentType, body, expected) => {
     server.reply({ headers: contentType ? { 'Content-Type': contentType } : {}, body });
@@ -135,7 +159,12 @@ describe('ApiManager.uploadImage', () => {
     expect(body).toContain('Content-Disposition: form-data; name="file"; filename="IMG_0042.jpg"');
     expect(body).toContain('Content-Type: application/octet-stream');
     expect(body).toContain('\xff\xd8\xff\xe0');
-    expect(result).toEqual({ status: 'success', code: null, message: 'Image uploaded successfully!', document: null });
+    expect(result).toEqual({
+      status: 'success',
+      code: null,
+      message: 'Image uploaded successfully!',
+      document: null,
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import type * as ApiManagerModule from './api_manager';
 import type { ApiManager } from './api_manager';
 
-type ApiModule = typeof import('./api_manager');
+type ApiModule = typeof ApiManagerModule;
 
 let apiModule: ApiModule | undefined;
 let loading: Promise<ApiModule> | undefined;

@@ -30,12 +30,11 @@ beforeAll(async () => {
   server = await RecordingServer.start();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  cache = new AppCache();
-  fetched = [];
-  api = new ApiManager(
+/** An ApiManager calling `baseUrl`, recording every address it fetches. */
+function managerAt(baseUrl: string): ApiManager {
+  return new ApiManager(
     new ApiClient({
-      baseUrl: () => `${server.origin}/velmo/1.2`,
+      baseUrl: () => baseUrl,
       cache,
       fetch: (input, init) => {
         fetched.push(String(input));
@@ -44,6 +43,12 @@ beforeEach(() => {
       log: () => {},
     }),
   );
+}
+
+beforeEach(() => {
+  cache = new AppCache();
+  fetched = [];
+  api = managerAt(`${server.origin}/velmo/1.2`);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -453,5 +458,56 @@ describe('ApiManager operations', () => {
     const before = server.requests.length;
     await expect(api.addDeleteFavourite(true, '7', {})).rejects.toThrow('Missing parameters');
     expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('ApiManager.verifyEmail', () => {
+  const BODY = '{"customer_id":"7","email":"m@r.it","code":"0427"}';
+
+  it('posts the customer id, the address and the code as texts and reads the CommonResponse', async () => {
+    server.replyJson({
+      status: 'success',
+      code: 200,
+      message: 'Email verificata con successo.',
+      document: '7',
+    });
+    const record = await api.verifyEmail('7', 'm@r.it', '0427');
+
+    const request = server.last;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/velmo/1.2/customer/verify_email.php');
+    expect(request.body.toString('utf8')).toBe(BODY);
+    expect(debug).toHaveBeenCalledWith(BODY);
+    expect(record).toEqual({
+      status: 'success',
+      code: 200,
+      message: 'Email verificata con successo.',
+      document: '7',
+    });
+  });
+
+  it('keeps a refused code, answered with 200, as an ordinary failure record', async () => {
+    server.replyJson({ status: 'failure', code: 400, message: 'Codice errato: ti restano 4 tentativi.' });
+    expect(await api.verifyEmail('7', 'm@r.it', '1111')).toEqual({
+      status: 'failure',
+      code: 400,
+      message: 'Codice errato: ti restano 4 tentativi.',
+      // CommonResponse reads its document as any-as-text, so an absent one is the text "null".
+      document: 'null',
+    });
+  });
+
+  it.each([
+    [201, { status: 'success', code: 200, message: 'Fatto', document: '7' }],
+    [429, { status: 'failure', code: null, message: 'Error', document: null }],
+    [500, { status: 'failure', code: null, message: 'Error', document: null }],
+  ])('follows the write frame when answered with %i', async (status, expected) => {
+    server.replyJson({ status: 'success', code: 200, message: 'Fatto', document: '7' }, status);
+    expect(await api.verifyEmail('7', 'm@r.it', '0427')).toEqual(expected);
+  });
+
+  it('lets a transport error reach the caller', async () => {
+    const offline = managerAt('http://127.0.0.1:9/velmo/1.2');
+    await expect(offline.verifyEmail('7', 'm@r.it', '0427')).rejects.toThrow();
   });
 });

@@ -4,7 +4,8 @@ import { RecordParseError } from '../model/field_kinds';
 import type { ApiResponse } from './api_client';
 import { readFrame, writeFrame } from './endpoint_frame';
 
-const answer = (statusCode: number, body: string): Promise<ApiResponse> => Promise.resolve({ statusCode, body });
+const answer = (statusCode: number, body: string): Promise<ApiResponse> =>
+  Promise.resolve({ statusCode, body });
 const ok = '{"status":"success","code":200,"message":"Fatto","document":{"id":3}}';
 
 describe('endpoint frames', () => {

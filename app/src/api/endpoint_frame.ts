@@ -5,9 +5,19 @@ import { debugLog, maskPasswords } from '../util/debug_log';
 import type { ApiResponse, PostFields } from './api_client';
 
 /** What the read frame gives for any status but 200. */
-export const READ_FAILURE: Envelope<never> = { status: 'failure', code: 0, message: 'Request error', document: null };
+export const READ_FAILURE: Envelope<never> = {
+  status: 'failure',
+  code: 0,
+  message: 'Request error',
+  document: null,
+};
 /** What the write frame gives for any status but 200 and 201. */
-export const WRITE_FAILURE: Envelope<never> = { status: 'failure', code: null, message: 'Error', document: null };
+export const WRITE_FAILURE: Envelope<never> = {
+  status: 'failure',
+  code: null,
+  message: 'Error',
+  document: null,
+};
 
 function decodeRecord<R>(body: string, type: RecordType<R>): R {
   let json;

@@ -17,7 +17,12 @@ export function parseContentType(header: string | null): MediaType {
   for (const parameter of parameters) {
     const [name, ...value] = parameter.split('=');
     if (name?.trim().toLowerCase() === 'charset') {
-      charset = value.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase() || undefined;
+      charset =
+        value
+          .join('=')
+          .trim()
+          .replace(/^"(.*)"$/, '$1')
+          .toLowerCase() || undefined;
     }
   }
   return { essence: essence.trim().toLowerCase(), charset };

@@ -1,5 +1,10 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { authorizationStatusOf, FirebaseInitError, type AuthorizationStatus, type PushMessaging } from './push_messaging';
+import {
+  authorizationStatusOf,
+  FirebaseInitError,
+  type AuthorizationStatus,
+  type PushMessaging,
+} from './push_messaging';
 
 /**
  * Firebase's web SDK, loaded only when the build carries a Firebase configuration. The token needs

@@ -17,6 +17,11 @@ export interface Reply {
   body?: string | Buffer;
 }
 
+/** A JSON answer: `document` as the body, with its content type. */
+export function jsonReply(document: unknown, status = 200): Reply {
+  return { status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(document) };
+}
+
 /** A real HTTP server on loopback that keeps every request and answers with the next reply. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
@@ -26,14 +31,14 @@ export class RecordingServer {
   private constructor(private readonly server: Server) {}
 
   static async start(): Promise<RecordingServer> {
-    let self: RecordingServer | undefined;
-    const server = createServer((request, response) => {
-      void self?.handle(request).then((reply) => {
+    const server = createServer();
+    const self = new RecordingServer(server);
+    server.on('request', (request, response) => {
+      void self.handle(request).then((reply) => {
         response.writeHead(reply.status ?? 200, reply.headers ?? {});
         response.end(reply.body ?? '');
       });
     });
-    self = new RecordingServer(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return self;
   }
@@ -55,11 +60,24 @@ export class RecordingServer {
   }
 
   replyJson(document: unknown, status = 200): this {
-    return this.reply({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(document) });
+    return this.reply(jsonReply(document, status));
   }
 
+  /** Answers every request after the queued replies with this reply. */
   always(reply: Reply): this {
     this.fallback = reply;
+    return this;
+  }
+
+  /** Answers every request after the queued replies with `document` as JSON. */
+  answerJson(document: unknown, status = 200): this {
+    return this.always(jsonReply(document, status));
+  }
+
+  /** Forgets the recorded requests and the replies still queued, so that a test starts afresh. */
+  reset(): this {
+    this.requests.length = 0;
+    this.replies = [];
     return this;
   }
 

@@ -22,7 +22,10 @@ export class RecordingNavigator extends Navigator {
   readonly pops: unknown[] = [];
 
   constructor() {
-    super((_: string, argument: unknown): PageRoute => ({ settings: { arguments: argument }, screen: () => null }));
+    super((_: string, argument: unknown): PageRoute => ({
+      settings: { arguments: argument },
+      screen: () => null,
+    }));
     void super.push('/test-origin');
   }
 
@@ -117,7 +120,9 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const cache = new AppCache();
   cache.customerId = options.customerId ?? '';
   const logs: string[] = [];
-  const baseUrl = options.apiBaseUrl ?? (options.server ? `${options.server.origin}/velmo/1.2` : 'http://127.0.0.1:9/velmo/1.2');
+  const baseUrl =
+    options.apiBaseUrl ??
+    (options.server ? `${options.server.origin}/velmo/1.2` : 'http://127.0.0.1:9/velmo/1.2');
   const client = new ApiClient({
     baseUrl: () => baseUrl,
     cache,

@@ -39,7 +39,9 @@ describe('date conversions', () => {
 
 describe('calendar lists', () => {
   it('counts calendar days across the autumn daylight-saving change', () => {
-    expect([new Date(2024, 9, 26).getTimezoneOffset(), new Date(2024, 9, 28).getTimezoneOffset()]).toEqual([-120, -60]);
+    expect([new Date(2024, 9, 26).getTimezoneOffset(), new Date(2024, 9, 28).getTimezoneOffset()]).toEqual([
+      -120, -60,
+    ]);
     expect(dates.getDaysInBetween('2024-10-26', '2024-10-28').map(ymd)).toEqual([
       '2024-10-26 0:0',
       '2024-10-27 0:0',

@@ -47,9 +47,11 @@ function convert(text: string, reader: (text: string) => Date | undefined, patte
 }
 
 /** 2024-02-07 gives 07/02/2024. */
-export const convertServerOnlyDateToSimpleDate = (text: string): string => convert(text, readServerDate, 'dd/MM/yyyy');
+export const convertServerOnlyDateToSimpleDate = (text: string): string =>
+  convert(text, readServerDate, 'dd/MM/yyyy');
 /** 2024-02-07 gives mercoledì 7 febbraio. */
-export const convertServerOnlyDateToLocalDate = (text: string): string => convert(text, readServerDate, 'EEEE d MMMM');
+export const convertServerOnlyDateToLocalDate = (text: string): string =>
+  convert(text, readServerDate, 'EEEE d MMMM');
 /** 19:30:00 gives 19:30. */
 export const convertServerOnlyTimeToLocal = (text: string): string => convert(text, readServerTime, 'HH:mm');
 /** 2024-02-07 19:30:00 gives 19:30. */

@@ -37,8 +37,8 @@ export class SharedPref {
     await (await this.store()).remove(KEY_USER_ID);
   }
 
-  /** Starts the removal and returns at once; the next read already sees no login. */
-  clearCache(): void {
+  /** Starts the removal and completes at once; the next read already sees no login. */
+  async clearCache(): Promise<void> {
     void this.deleteValue();
   }
 }

@@ -15,7 +15,9 @@ export function createMaterialColor(colour: number = Palette.brand): MaterialCol
   const shades = new Map<number, number>();
   for (const strength of strengths) {
     const delta = 0.5 - strength;
-    const [red, green, blue] = channels.map((c) => c + roundHalfAwayFromZero((delta < 0 ? c : 255 - c) * delta));
+    const [red, green, blue] = channels.map(
+      (c) => c + roundHalfAwayFromZero((delta < 0 ? c : 255 - c) * delta),
+    );
     shades.set(Math.round(strength * 1000), (0xff000000 | (red! << 16) | (green! << 8) | blue!) >>> 0);
   }
   return { primary: colour, shades };

@@ -1,20 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testServices, type TestServices } from '../test_support/test_services';
-import { RouteContext } from './common/route_context';
-import { ServicesContext } from './common/screen_services';
+import { renderScreen } from '../test_support/render_screen';
+import { testServices } from '../test_support/test_services';
 import { SettingsPage } from './settings_page';
-
-function renderPage(services: TestServices) {
-  const route = { id: 1, settings: { arguments: undefined }, screen: () => null };
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <SettingsPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
 
 const ROWS = [
   ['Avvisami il giorno prima', 'Una notifica ti ricorderà dell’appuntamento il giorno prima alle 20.00'],
@@ -26,7 +14,7 @@ const checked = () => screen.getAllByRole('switch').map((control) => control.get
 
 describe('SettingsPage', () => {
   it('shows the two sections with three labelled switches, all off', () => {
-    renderPage(testServices());
+    renderScreen(<SettingsPage />, testServices());
     expect(screen.getByRole('heading', { level: 1, name: 'impostazioni' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual([
       'Notifiche',
@@ -42,7 +30,7 @@ describe('SettingsPage', () => {
   it.each(ROWS.map(([label], index) => [label, index] as const))(
     'tapping "%s" turns only that switch on, and off again',
     (label, index) => {
-      renderPage(testServices());
+      renderScreen(<SettingsPage />, testServices());
       fireEvent.click(screen.getByRole('switch', { name: label }));
       expect(checked()).toEqual(ROWS.map((_, other) => String(other === index)));
       fireEvent.click(screen.getByRole('switch', { name: label }));
@@ -52,14 +40,14 @@ describe('SettingsPage', () => {
 
   it('shows every switch off again after leaving and coming back', () => {
     const services = testServices();
-    const first = renderPage(services);
+    const first = renderScreen(<SettingsPage />, services);
     for (const [label] of ROWS) fireEvent.click(screen.getByRole('switch', { name: label }));
     expect(checked()).toEqual(['true', 'true', 'true']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(services.navigator.pops).toEqual([undefined]);
     first.unmount();
-    renderPage(services);
+    renderScreen(<SettingsPage />, services);
     expect(checked()).toEqual(['false', 'false', 'false']);
   });
 });

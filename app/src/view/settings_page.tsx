@@ -43,9 +43,9 @@ export function SettingsPage() {
     </section>
   );
   return (
-    <main className="settings-page">
+    <main className="text-page">
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
-      <h1 className="settings-page-title">impostazioni</h1>
+      <h1 className="text-page-title settings-page-title">impostazioni</h1>
       {section('Notifiche', NOTIFICATION_ROWS)}
       {section('Calendario', CALENDAR_ROWS)}
     </main>

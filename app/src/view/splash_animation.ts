@@ -4,7 +4,14 @@
  * the pause's delay.
  */
 export type ChainedEffect =
-  | { kind: 'scale' | 'fade' | 'blur'; from: number; to: number; delay?: number; duration?: number; easing?: string }
+  | {
+      kind: 'scale' | 'fade' | 'blur';
+      from: number;
+      to: number;
+      delay?: number;
+      duration?: number;
+      easing?: string;
+    }
   | { kind: 'move'; from: string; to: string; delay?: number; duration?: number; easing?: string }
   | { kind: 'shimmer'; delay?: number; duration?: number }
   | { kind: 'pause'; delay: number };
@@ -97,7 +104,11 @@ export const FIRST_TAGLINE_CHAIN = taglineChain('-30px', 'ease-out');
 export const SECOND_TAGLINE_CHAIN = taglineChain('30px', 'ease-in');
 
 /** Plays a chain on an element (and its shimmer child); the returned call stops it wherever it is. */
-export function playChain(element: HTMLElement, startDelay: number, chain: readonly ChainedEffect[]): () => void {
+export function playChain(
+  element: HTMLElement,
+  startDelay: number,
+  chain: readonly ChainedEffect[],
+): () => void {
   if (typeof element.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) {
     return () => {};
   }

@@ -15,7 +15,10 @@ function memoryBacking(initial: Record<string, string> = {}) {
 
 function splash(stored: Record<string, string>) {
   const cache = new AppCache();
-  const navigator = new Navigator((_, argument) => ({ settings: { arguments: argument }, screen: () => null }));
+  const navigator = new Navigator((_, argument) => ({
+    settings: { arguments: argument },
+    screen: () => null,
+  }));
   const pushes: string[] = [];
   navigator.pushAndRemoveAll = async (name: string) => {
     pushes.push(name);

@@ -1,8 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../test_support/render_screen';
 import { testServices } from '../test_support/test_services';
-import { RouteContext } from './common/route_context';
-import { ServicesContext } from './common/screen_services';
 import { TermsPage } from './terms_page';
 
 const TERMS =
@@ -11,14 +10,7 @@ const TERMS =
 describe('TermsPage', () => {
   it('shows the title, the same paragraph twice, and goes back', () => {
     const services = testServices();
-    const route = { id: 1, settings: { arguments: undefined }, screen: () => null };
-    render(
-      <ServicesContext.Provider value={services}>
-        <RouteContext.Provider value={{ route, isCurrent: true }}>
-          <TermsPage />
-        </RouteContext.Provider>
-      </ServicesContext.Provider>,
-    );
+    renderScreen(<TermsPage />, services);
     expect(screen.getByRole('heading', { name: 'TERMINI DI UTILIZZO' })).toBeTruthy();
     const paragraphs = screen.getAllByRole('paragraph').map((paragraph) => paragraph.textContent);
     expect(paragraphs).toEqual([TERMS, TERMS]);

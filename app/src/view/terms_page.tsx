@@ -11,9 +11,9 @@ const TERMS =
 export function TermsPage() {
   const state = useScreenState((services) => new TermsPageState(services));
   return (
-    <main className="terms-page">
+    <main className="text-page">
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
-      <h1 className="terms-page-title">TERMINI DI UTILIZZO</h1>
+      <h1 className="text-page-title terms-page-title">TERMINI DI UTILIZZO</h1>
       <p className="terms-page-text">{TERMS}</p>
       <p className="terms-page-text">{TERMS}</p>
     </main>

@@ -10,12 +10,21 @@ const HIGHLIGHT_BORDER = 'assets/images/highlight_border.png';
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 8;
 
-function BulletStrip({ state, attach }: { state: OverBoardState; attach?: (element: HTMLDivElement | null) => void }) {
+function BulletStrip({
+  state,
+  attach,
+}: {
+  state: OverBoardState;
+  attach?: (element: HTMLDivElement | null) => void;
+}) {
   return (
     <div className="over-board-bullets" ref={attach} aria-hidden="true">
       <div className="over-board-bullet-row">
         {state.props.pages.map((page, index) => (
-          <span key={page.title} className={index === state.currentIndex ? 'bullet bullet-active' : 'bullet'} />
+          <span
+            key={page.title}
+            className={index === state.currentIndex ? 'bullet bullet-active' : 'bullet'}
+          />
         ))}
       </div>
     </div>
@@ -34,10 +43,16 @@ function OverBoardPage({
   attachBullets?: (element: HTMLDivElement | null) => void;
 }) {
   return (
-    <div className={isLast ? 'over-board-page over-board-page-last' : 'over-board-page'} style={{ background: page.backgroundColor }}>
+    <div
+      className={isLast ? 'over-board-page over-board-page-last' : 'over-board-page'}
+      style={{ background: page.backgroundColor }}
+    >
       <div
         className="over-board-block"
-        style={{ backgroundImage: isLast ? 'none' : `url(${HIGHLIGHT_BORDER})`, paddingInline: isLast ? 30 : 50 }}
+        style={{
+          backgroundImage: isLast ? 'none' : `url(${HIGHLIGHT_BORDER})`,
+          paddingInline: isLast ? 30 : 50,
+        }}
       >
         <img src={page.imagePath} width={175} height={175} alt="" />
         <h2 className="over-board-title">{page.title}</h2>
@@ -51,7 +66,14 @@ function OverBoardPage({
 function ForwardArrow() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 12h15m-6-6 6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M4 12h15m-6-6 6 6-6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -109,7 +131,11 @@ export function OverBoard(props: OverBoardProps) {
       onPointerCancel={onPointerEnd}
     >
       <div className="over-board-layer" aria-hidden="true" inert>
-        <OverBoardPage state={state} page={pages[state.previousIndex]!} isLast={state.previousIndex === last} />
+        <OverBoardPage
+          state={state}
+          page={pages[state.previousIndex]!}
+          isLast={state.previousIndex === last}
+        />
       </div>
       <div ref={reveal} className="over-board-layer" aria-live="polite">
         <OverBoardPage

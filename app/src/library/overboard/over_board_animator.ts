@@ -21,10 +21,15 @@ export class OverBoardAnimator {
 
   restart(): void {
     this.stopTween?.();
-    this.stopTween = runTween(this.clock, REVEAL_DURATION_MS, (t) => t, (value) => {
-      this._value = value;
-      for (const listener of this.listeners) listener(value);
-    });
+    this.stopTween = runTween(
+      this.clock,
+      REVEAL_DURATION_MS,
+      (t) => t,
+      (value) => {
+        this._value = value;
+        for (const listener of this.listeners) listener(value);
+      },
+    );
   }
 
   dispose(): void {

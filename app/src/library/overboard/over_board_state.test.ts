@@ -16,7 +16,10 @@ function carousel(pageCount = 4, stripWidth = 350) {
   const restarts: number[] = [];
   const scrolls: number[] = [];
   const animator = { restart: () => restarts.push(1), dispose: () => {} } as unknown as OverBoardAnimator;
-  const scroller = { animateTo: (offset: number) => scrolls.push(offset), dispose: () => {} } as unknown as BulletScrollController;
+  const scroller = {
+    animateTo: (offset: number) => scrolls.push(offset),
+    dispose: () => {},
+  } as unknown as BulletScrollController;
   const pages = Array.from({ length: pageCount }, (_, index) => page(`P${index}`));
   const state = new OverBoardState({ pages, bulletsVisible: true, onFinish: () => {} }, animator, scroller);
   state.start(undefined);
@@ -39,9 +42,17 @@ describe('OverBoardState', () => {
   it('moves forward with next, jumps to the last page with skip, keeping the page drawn underneath', () => {
     const { state, restarts } = carousel();
     state._next();
-    expect([state.previousIndex, state.currentIndex, state.swipeDirection]).toEqual([0, 1, SwipeDirection.RIGHT_TO_LEFT]);
+    expect([state.previousIndex, state.currentIndex, state.swipeDirection]).toEqual([
+      0,
+      1,
+      SwipeDirection.RIGHT_TO_LEFT,
+    ]);
     state._skip();
-    expect([state.previousIndex, state.currentIndex, state.swipeDirection]).toEqual([1, 3, SwipeDirection.SKIP_TO_LAST]);
+    expect([state.previousIndex, state.currentIndex, state.swipeDirection]).toEqual([
+      1,
+      3,
+      SwipeDirection.SKIP_TO_LAST,
+    ]);
     expect(state.isLastPage).toBe(true);
     expect(restarts).toHaveLength(3);
   });

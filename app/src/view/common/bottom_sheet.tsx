@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useBackHandler } from './use_back_handler';
+import type { ReactNode } from 'react';
+import { useModalDialog } from './use_modal_dialog';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -12,27 +12,13 @@ export interface BottomSheetProps {
 
 /** A white sheet rising from the bottom, as wide as the app; tap outside or back closes it. */
 export function BottomSheet({ open, onDismiss, heightFraction, label, children }: BottomSheetProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    if (open && !element.open) element.showModal();
-    if (!open && element.open) element.close();
-  }, [open]);
-  useBackHandler(open, onDismiss);
+  const dialog = useModalDialog(open, onDismiss);
   return (
     <dialog
-      ref={dialog}
+      {...dialog}
       className="bottom-sheet"
       aria-label={label}
       style={{ height: `${heightFraction * 100}dvh` }}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
-      onClick={(event) => {
-        if (event.target === dialog.current) onDismiss();
-      }}
     >
       {open && <div className="bottom-sheet-content">{children}</div>}
     </dialog>

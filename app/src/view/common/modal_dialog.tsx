@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useBackHandler } from './use_back_handler';
+import type { ReactNode } from 'react';
+import { useModalDialog } from './use_modal_dialog';
 
 export interface ModalDialogProps {
   open: boolean;
@@ -11,27 +11,9 @@ export interface ModalDialogProps {
 
 /** A centred white dialog over a dark scrim, in the browser's top layer (focus stays inside). */
 export function ModalDialog({ open, onDismiss, label, children }: ModalDialogProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    if (open && !element.open) element.showModal();
-    if (!open && element.open) element.close();
-  }, [open]);
-  useBackHandler(open, () => onDismiss?.());
+  const dialog = useModalDialog(open, () => onDismiss?.());
   return (
-    <dialog
-      ref={dialog}
-      className="modal-dialog"
-      aria-label={label}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss?.();
-      }}
-      onClick={(event) => {
-        if (event.target === dialog.current) onDismiss?.();
-      }}
-    >
+    <dialog {...dialog} className="modal-dialog" aria-label={label}>
       {open && <div className="modal-dialog-panel">{children}</div>}
     </dialog>
   );

@@ -63,7 +63,10 @@ export class Navigator {
 
   private stack<T>(route: PageRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((complete) => {
-      this.entries.push({ route: { ...route, id: this.nextId++ }, complete: complete as (result: unknown) => void });
+      this.entries.push({
+        route: { ...route, id: this.nextId++ },
+        complete: complete as (result: unknown) => void,
+      });
       this.changed();
     });
   }

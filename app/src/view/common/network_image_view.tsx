@@ -15,7 +15,13 @@ export interface NetworkImageViewProps {
  * A picture from the backend in a fixed box: the fallback stays under it until it has loaded, and
  * replaces it when it fails. Pictures load lazily and come from the browser's cache after the first time.
  */
-export function NetworkImageView({ url, fallback, alt = '', fit = 'cover', className }: NetworkImageViewProps) {
+export function NetworkImageView({
+  url,
+  fallback,
+  alt = '',
+  fit = 'cover',
+  className,
+}: NetworkImageViewProps) {
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
     url: url ?? '',
     status: 'loading',
@@ -28,7 +34,12 @@ export function NetworkImageView({ url, fallback, alt = '', fit = 'cover', class
   return (
     <div className={['network-image', className].filter(Boolean).join(' ')}>
       {status !== 'loaded' && (
-        <img className="network-image-fallback" src={fallback} alt={showNetwork ? '' : alt} style={{ objectFit }} />
+        <img
+          className="network-image-fallback"
+          src={fallback}
+          alt={showNetwork ? '' : alt}
+          style={{ objectFit }}
+        />
       )}
       {showNetwork && (
         <img

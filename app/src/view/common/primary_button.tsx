@@ -10,7 +10,13 @@ export interface PrimaryButtonProps {
 }
 
 /** The full-width dark-red button with white condensed capitals. */
-export function PrimaryButton({ children, onTap, disabled = false, variant = 'brand', className }: PrimaryButtonProps) {
+export function PrimaryButton({
+  children,
+  onTap,
+  disabled = false,
+  variant = 'brand',
+  className,
+}: PrimaryButtonProps) {
   return (
     <button
       type="button"

@@ -43,3 +43,23 @@ export function SocialSignInRow({ onApple, onGoogle }: SocialSignInRowProps) {
     </div>
   );
 }
+
+/** The line under the account forms that leads to the other one: "Hai già un account? Accedi!". */
+export function AccountSwitch({
+  question,
+  link,
+  onTap,
+}: {
+  question: string;
+  link: string;
+  onTap: () => void;
+}) {
+  return (
+    <p className="account-switch">
+      {question}{' '}
+      <button type="button" className="account-switch-link" onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  );
+}

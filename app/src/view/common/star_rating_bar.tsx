@@ -19,7 +19,14 @@ const ROUNDED_STAR =
 const MAX_STARS = 5;
 
 /** Five stars, filled in the brand colour up to the value and light grey after it. */
-export function StarRatingBar({ value, size, rounded = false, onChange, align = 'start', label = 'Valutazione' }: StarRatingBarProps) {
+export function StarRatingBar({
+  value,
+  size,
+  rounded = false,
+  onChange,
+  align = 'start',
+  label = 'Valutazione',
+}: StarRatingBarProps) {
   const filled = Math.max(0, Math.min(MAX_STARS, Math.floor(Number.isFinite(value) ? value : 0)));
   const stars = Array.from({ length: MAX_STARS }, (_, index) => index + 1);
   const star = (position: number) => (
@@ -32,7 +39,11 @@ export function StarRatingBar({ value, size, rounded = false, onChange, align = 
   );
   if (!onChange) {
     return (
-      <div className={`star-rating star-rating-${align}`} role="img" aria-label={`${label}: ${filled} su ${MAX_STARS}`}>
+      <div
+        className={`star-rating star-rating-${align}`}
+        role="img"
+        aria-label={`${label}: ${filled} su ${MAX_STARS}`}
+      >
         {stars.map((position) => (
           <span key={position}>{star(position)}</span>
         ))}
@@ -59,7 +70,9 @@ export function StarRatingBar({ value, size, rounded = false, onChange, align = 
 }
 
 /** A rating bar's own state, for forms whose value is used nowhere else. */
-export function InteractiveStarRatingBar(props: Omit<StarRatingBarProps, 'value' | 'onChange'> & { initialValue: number }) {
+export function InteractiveStarRatingBar(
+  props: Omit<StarRatingBarProps, 'value' | 'onChange'> & { initialValue: number },
+) {
   const [value, setValue] = useState(props.initialValue);
   return <StarRatingBar {...props} value={value} onChange={setValue} />;
 }

@@ -1,13 +1,8 @@
-/**
- * The page calls the recording server from the test document's own origin.
- * @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
- */
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { NotificationPage } from './notification_page';
 
 let server: RecordingServer;
@@ -16,17 +11,6 @@ beforeAll(async () => {
   server = await RecordingServer.start();
 });
 afterAll(() => server.close());
-
-function renderPage(services: TestServices) {
-  const route = { id: 1, settings: { arguments: undefined }, screen: () => null };
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <NotificationPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
 
 describe('NotificationPage', () => {
   it('lists every notification in the order received, rows doing nothing when tapped', async () => {
@@ -47,7 +31,7 @@ describe('NotificationPage', () => {
       },
     });
     const services = testServices({ server });
-    renderPage(services);
+    renderScreen(<NotificationPage />, services);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     const rows = await screen.findAllByRole('listitem');
@@ -72,7 +56,7 @@ describe('NotificationPage', () => {
   it('says so and lists nothing when the inbox cannot be loaded', async () => {
     server.replyJson({ status: 'failure', code: 0, message: 'Errore', document: null });
     const services = testServices({ server });
-    renderPage(services);
+    renderScreen(<NotificationPage />, services);
     await screen.findByRole('heading', { name: 'Notifiche' });
     expect(screen.queryAllByRole('listitem')).toEqual([]);
     expect(services.toasts).toEqual(['Impossibile caricare i Inbox dati, riprova!']);

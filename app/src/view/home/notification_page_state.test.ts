@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { jsonReply, RecordingServer } from '../../test_support/recording_server';
 import { testServices, type TestServices } from '../../test_support/test_services';
 import { NotificationPageState } from './notification_page_state';
 
@@ -9,12 +9,6 @@ beforeAll(async () => {
   server = await RecordingServer.start();
 });
 afterAll(() => server.close());
-
-const json = (document: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(document),
-});
 
 const TOAST = 'Impossibile caricare i Inbox dati, riprova!';
 
@@ -35,7 +29,7 @@ describe('NotificationPageState', () => {
       title: `Avviso ${index + 1}`,
     }));
     server.reply(
-      json({ status: 'success', document: { pageno: '1', pagesize: '50', total_count: 80, records } }),
+      jsonReply({ status: 'success', document: { pageno: '1', pagesize: '50', total_count: 80, records } }),
     );
     const services = testServices({ server, customerId: '17' });
     const state = await startLoaded(services);
@@ -47,13 +41,16 @@ describe('NotificationPageState', () => {
   });
 
   it.each([
-    ['a failure status', json({ status: 'failure', code: 0, message: 'Errore interno', document: null })],
-    ['no status', json({ document: { records: [{ id: 1, title: 'Avviso' }] } })],
+    [
+      'a failure status',
+      jsonReply({ status: 'failure', code: 0, message: 'Errore interno', document: null }),
+    ],
+    ['no status', jsonReply({ document: { records: [{ id: 1, title: 'Avviso' }] } })],
     [
       'a status that only looks like success',
-      json({ status: 'Success', document: { records: [{ id: 1 }] } }),
+      jsonReply({ status: 'Success', document: { records: [{ id: 1 }] } }),
     ],
-    ['an HTTP error', json({ status: 'success', document: { records: [{ id: 1 }] } }, 503)],
+    ['an HTTP error', jsonReply({ status: 'success', document: { records: [{ id: 1 }] } }, 503)],
     ['a body that is not JSON', { status: 200, body: 'Service Unavailable' }],
   ])('after %s tells the customer once and lists nothing', async (_, reply) => {
     server.reply(reply);
@@ -74,7 +71,7 @@ describe('NotificationPageState', () => {
   });
 
   it('goes back by popping', async () => {
-    server.reply(json({ status: 'success', document: null }));
+    server.reply(jsonReply({ status: 'success', document: null }));
     const services = testServices({ server });
     const state = await startLoaded(services);
     expect(state.inboxItems).toBeNull();

@@ -1,13 +1,11 @@
 import { isSuccess } from '../../model/common_response';
 import type { InboxItem } from '../../model/inbox_response';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { INBOX_LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
-import { ScreenState } from '../common/screen_state';
-
-const LOAD_FAILED = 'Impossibile caricare i Inbox dati, riprova!';
 
 /** The shop's inbox, shown as it arrives; nothing is marked as read. */
-export class NotificationPageState extends ScreenState {
-  isLoading = false;
+export class NotificationPageState extends LoadingScreenState {
   inboxItems: InboxItem[] | null = null;
 
   constructor(private readonly services: Pick<ScreenServices, 'api' | 'feedback' | 'navigator'>) {
@@ -19,22 +17,13 @@ export class NotificationPageState extends ScreenState {
   }
 
   async _loadData(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    try {
-      const response = await this.services.api().getInbox();
-      this.setState(() => {
-        this.isLoading = false;
-        if (isSuccess(response)) this.inboxItems = response.document?.records ?? null;
-      });
-      if (!isSuccess(response)) this._showLoadFailed();
-    } catch {
-      this.setState(() => (this.isLoading = false));
-      this._showLoadFailed();
+    const response = await this.load(() => this.services.api().getInbox());
+    if (response === undefined || !isSuccess(response)) {
+      this.services.feedback.showToast(INBOX_LOAD_FAILURE_TOAST);
+      return;
     }
-  }
-
-  private _showLoadFailed(): void {
-    this.services.feedback.showToast(LOAD_FAILED);
+    const records = response.document?.records ?? null;
+    this.setState(() => (this.inboxItems = records));
   }
 
   _goBack(): void {

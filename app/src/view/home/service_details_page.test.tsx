@@ -1,34 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceInfo } from '../../model/service_list_response';
 import { RecordingServer } from '../../test_support/recording_server';
-import { FakeVideoPlayer, testServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { ServiceDetailsPage } from './service_details_page';
-
-/** A fake player with a real element, which the video block places in the page. */
-class PlacedVideoPlayer extends FakeVideoPlayer {
-  private readonly video = document.createElement('video');
-
-  override get element(): HTMLVideoElement {
-    return this.video;
-  }
-}
 
 let server: RecordingServer;
 beforeAll(async () => {
   server = await RecordingServer.start();
-  // happy-dom's fetch is a browser's: it asks first (CORS preflight), so every request gets the same answer.
-  server.always({
-    status: 200,
-    headers: {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': '*',
-    },
-    body: JSON.stringify({ status: 'success' }),
-  });
+  server.answerJson({ status: 'success' });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterAll(async () => {
@@ -38,29 +19,10 @@ afterAll(async () => {
 
 function renderDetails(fields: Record<string, unknown>) {
   const service = ServiceInfo.fromJson({ service_id: 12, category: 'Hair_cut', ...fields });
-  const base = testServices({ server, customerId: '7' });
-  const players: PlacedVideoPlayer[] = [];
-  const services = {
-    ...base,
-    platform: {
-      ...base.platform,
-      videoPlayer: (assetPath: string) => {
-        const player = new PlacedVideoPlayer(assetPath);
-        players.push(player);
-        return player;
-      },
-    },
-  };
+  const services = testServices({ server, customerId: '7' });
   void services.navigator.push('/service/details', service);
-  const route = { id: 1, settings: { arguments: service }, screen: () => null };
-  const view = render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <ServiceDetailsPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-  return { ...view, service, services, player: players[0]! };
+  const view = renderScreen(<ServiceDetailsPage />, services, service);
+  return { ...view, service, services, player: services.videoPlayers[0]! };
 }
 
 describe('ServiceDetailsPage', () => {

@@ -4,10 +4,10 @@ import { cssColor, Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
+import { durationPriceText, serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../common/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
-import { durationPriceText, serviceIconPath } from './service_page_state';
 import './service_details_page.css';
 
 /** The heart picture, tinted through a mask: brand red when favourite, white otherwise. */
@@ -32,12 +32,8 @@ export function ServiceDetailsPage() {
     <>
       {state.isLoading && <ProgressIndicator />}
       <main className="service-details-page" hidden={state.isLoading}>
-        <header className="service-details-page-header">
-          <img
-            className="service-details-page-header-picture"
-            src="assets/images/service_details_header.png"
-            alt=""
-          />
+        <header className="picture-header picture-header-column service-details-page-header">
+          <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
             <button

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceInfo } from '../../model/service_list_response';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { testServices, type TestServicesOptions } from '../../test_support/test_services';
 import { ServiceDetailsPageState } from './service_details_page_state';
 
@@ -13,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.restoreAllMocks();
   await server.close();
-});
-
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
 });
 
 const haircut = (is_favorite: string | null) =>
@@ -81,7 +75,7 @@ describe('ServiceDetailsPageState', () => {
   ])(
     'the heart of a service with is_favorite %j says %s and sends the change',
     async (isFavorite, text, after, url) => {
-      server.reply(json({ status: 'success', code: 200, message: 'ok' }));
+      server.reply(jsonReply({ status: 'success', code: 200, message: 'ok' }));
       const { state, services } = openPage(haircut(isFavorite));
 
       const request = state._toggleFavourite();
@@ -99,9 +93,9 @@ describe('ServiceDetailsPageState', () => {
   );
 
   it.each<[string, Reply | undefined]>([
-    ['a failure status', json({ status: 'failure', message: 'Error' })],
-    ['no status', json({ message: 'ok' })],
-    ['HTTP 500', json({ status: 'success' }, 500)],
+    ['a failure status', jsonReply({ status: 'failure', message: 'Error' })],
+    ['no status', jsonReply({ message: 'ok' })],
+    ['HTTP 500', jsonReply({ status: 'success' }, 500)],
     ['HTTP 404', { status: 404, body: '' }],
     ['a closed port', undefined],
   ])('a change answered by %s shows the failure toast and keeps the heart as tapped', async (_, reply) => {
@@ -114,7 +108,7 @@ describe('ServiceDetailsPageState', () => {
   });
 
   it('accepts a created favourite answered with HTTP 201', async () => {
-    server.reply(json({ status: 'success' }, 201));
+    server.reply(jsonReply({ status: 'success' }, 201));
     const { state, services } = openPage();
     await state._toggleFavourite();
     expect(services.toasts).toEqual(['Preferiti aggiornati con successo!']);

@@ -3,8 +3,8 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import type { VideoPlayerController } from '../../platform/video_player';
 import { getSnackBar } from '../../util/style_util';
 import { startBackgroundVideo } from '../common/background_video';
+import { LoadingScreenState } from '../common/loading_screen_state';
 import type { ScreenServices } from '../common/screen_services';
-import { ScreenState } from '../common/screen_state';
 
 const UPDATE_FAILED = 'Impossibile aggiornare il preferiti, riprova!';
 
@@ -14,8 +14,7 @@ type ServiceDetailsPageServices = Pick<
 >;
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
-export class ServiceDetailsPageState extends ScreenState<ServiceInfo> {
-  isLoading = false;
+export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
   /** The route argument; none only before the screen has attached. */
   serviceInfo: ServiceInfo | null = null;
   _videoController: VideoPlayerController | undefined;
@@ -60,19 +59,12 @@ export class ServiceDetailsPageState extends ScreenState<ServiceInfo> {
 
   async _requestToUpdateFavourite(add: boolean): Promise<void> {
     const { api, cache, feedback } = this.services;
-    this.setState(() => (this.isLoading = true));
-    let response;
-    try {
-      response = await api().addDeleteFavourite(add, cache.customerId, {
-        serviceId: this.serviceInfo?.service_id,
-      });
-    } catch {
-      this.setState(() => (this.isLoading = false));
-      feedback.showToast(UPDATE_FAILED);
-      return;
-    }
-    this.setState(() => (this.isLoading = false));
-    feedback.showToast(isSuccess(response) ? 'Preferiti aggiornati con successo!' : UPDATE_FAILED);
+    const response = await this.load(() =>
+      api().addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
+    );
+    feedback.showToast(
+      response !== undefined && isSuccess(response) ? 'Preferiti aggiornati con successo!' : UPDATE_FAILED,
+    );
   }
 
   _toggleMute(): void {

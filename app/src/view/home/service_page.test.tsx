@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { ServicePage } from './service_page';
 
 let server: RecordingServer;
@@ -12,34 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** happy-dom's fetch is a browser's: it asks first (CORS preflight), so every request gets the same answer. */
-function answerEveryRequest(document: unknown) {
-  server.always({
-    status: 200,
-    headers: {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': '*',
-    },
-    body: JSON.stringify(document),
-  });
-}
-
-function renderTab(services: TestServices) {
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider
-        value={{ route: { id: 1, settings: { arguments: undefined }, screen: () => null }, isCurrent: true }}
-      >
-        <ServicePage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
-
 describe('ServicePage', () => {
   it('shows the haircuts as tiles and switches category on a tap', async () => {
-    answerEveryRequest({
+    server.answerJson({
       status: 'success',
       document: {
         records: [
@@ -56,7 +30,7 @@ describe('ServicePage', () => {
       },
     });
     const services = testServices({ server, stored: { key_user_id: '42' } });
-    const { container } = renderTab(services);
+    const { container } = renderScreen(<ServicePage />, services);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     const title = await screen.findByRole('heading', { name: 'I NOSTRI SERVIZI' });

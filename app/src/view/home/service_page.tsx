@@ -2,8 +2,9 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
 import { ProgressIndicator } from '../common/progress_indicator';
+import { durationPriceText, serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../common/use_screen_state';
-import { CATEGORY_TABS, durationPriceText, serviceIconPath, ServicePageState } from './service_page_state';
+import { CATEGORY_TABS, ServicePageState } from './service_page_state';
 import './service_page.css';
 
 const SELECTED_CATEGORY_STYLE = {
@@ -18,9 +19,9 @@ export function ServicePage() {
   if (state.isLoading) return <ProgressIndicator />;
   return (
     <main className="service-page">
-      <header className="service-page-header">
-        <img className="service-page-header-picture" src="assets/images/service_header.png" alt="" />
-        <h1 className="service-page-title">I NOSTRI SERVIZI</h1>
+      <header className="picture-header service-page-header">
+        <img className="picture-header-picture" src="assets/images/service_header.png" alt="" />
+        <h1 className="picture-header-title service-page-title">I NOSTRI SERVIZI</h1>
       </header>
       <div className="service-page-categories">
         {CATEGORY_TABS.map(({ label }, index) => {
@@ -41,7 +42,7 @@ export function ServicePage() {
           );
         })}
       </div>
-      <ul className="service-page-grid">
+      <ul className="tile-grid service-page-grid">
         {state.categoryServices?.map((service, index) => (
           <li key={index}>
             <ServiceTile service={service} onTap={() => void state._openServiceDetails(service)} />
@@ -55,7 +56,7 @@ export function ServicePage() {
 function ServiceTile({ service, onTap }: { service: ServiceInfo; onTap: () => void }) {
   const icon = serviceIconPath(service.icon);
   return (
-    <button type="button" className="service-page-tile" onClick={onTap}>
+    <button type="button" className="outlined-box service-page-tile" onClick={onTap}>
       {icon && <img className="service-page-tile-icon" src={icon} alt="" width={55} />}
       <span className="service-page-tile-title">{service.title ?? ''}</span>
       <span className="service-page-tile-line">{durationPriceText(service)}</span>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { testServices, type TestServices } from '../../test_support/test_services';
-import { durationPriceText, serviceIconPath, ServicePageState } from './service_page_state';
+import { ServicePageState } from './service_page_state';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -9,16 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-
 const service = (service_id: number, category: string) => ({ service_id, category, title: `S${service_id}` });
 
 const servicesAnswer = (...records: ReturnType<typeof service>[]) =>
-  json({ status: 'success', code: 200, document: { pageno: '1', pagesize: '50', records } });
+  jsonReply({ status: 'success', code: 200, document: { pageno: '1', pagesize: '50', records } });
 
 const FIRST_ANSWER = servicesAnswer(
   service(1, 'Hair_cut'),
@@ -88,15 +82,15 @@ describe('ServicePageState', () => {
   });
 
   it('treats a success without a document as no services', async () => {
-    const { state } = await loadedPage(json({ status: 'success' }));
+    const { state } = await loadedPage(jsonReply({ status: 'success' }));
     expect(state.allServices).toBeNull();
     expect(state.categoryServices).toBeNull();
   });
 
   it.each<[string, Reply | undefined]>([
-    ['a failure status', json({ status: 'failure', code: 0, message: 'Nope' })],
-    ['no status', json({ document: null })],
-    ['HTTP 500', json({ status: 'success' }, 500)],
+    ['a failure status', jsonReply({ status: 'failure', code: 0, message: 'Nope' })],
+    ['no status', jsonReply({ document: null })],
+    ['HTTP 500', jsonReply({ status: 'success' }, 500)],
     ['HTTP 404', { status: 404, body: 'not found' }],
     ['a service of a product category', servicesAnswer(service(1, 'Beard'))],
     ['a closed port', undefined],
@@ -114,7 +108,7 @@ describe('ServicePageState', () => {
   it('keeps the grid it has when a silent reload fails', async () => {
     const { state, services, spinnerAtRedraw } = await loadedPage(FIRST_ANSWER);
     state._selectCategory(1);
-    server.reply(json({ status: 'failure' }, 503));
+    server.reply(jsonReply({ status: 'failure' }, 503));
     await state._loadData(true);
     expect(services.toasts).toEqual(['Impossibile caricare i dati, riprova!']);
     expect(ids(state)).toEqual(['2', '5']);
@@ -153,18 +147,5 @@ describe('ServicePageState', () => {
     services.navigator.pop();
     await opening;
     expect(server.requests.length).toBe(requests);
-  });
-});
-
-describe('service texts', () => {
-  it.each([
-    ['VELMO_Hair_Cut.png', 'assets/images/services/velmo_hair_cut.png'],
-    [null, null],
-  ])('the icon %s is the picture %s', (icon, path) => {
-    expect(serviceIconPath(icon)).toBe(path);
-  });
-
-  it('joins duration and price, showing what the backend sent', () => {
-    expect(durationPriceText({ duration: '30', price: '25.0' })).toBe('30 min - 25.0€');
   });
 });

@@ -1,9 +1,8 @@
 import { isSuccess } from '../../model/common_response';
 import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
-import { ScreenState } from '../common/screen_state';
-
-const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
 
 /** The category buttons of the services tab, by `categoryIndex`. */
 export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
@@ -12,21 +11,10 @@ export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory 
   { label: 'ALTRO', category: ServiceCategory.OTHER },
 ];
 
-/** The app's picture for a service's `icon`, or none when the service names none. */
-export function serviceIconPath(icon: string | null): string | null {
-  return icon === null ? null : `assets/images/services/${icon.toLowerCase()}`;
-}
-
-/** "30 min - 25€", as service tiles and the details screen show it. */
-export function durationPriceText(service: Pick<ServiceInfo, 'duration' | 'price'>): string {
-  return `${service.duration} min - ${service.price}€`;
-}
-
 type ServicePageServices = Pick<ScreenServices, 'api' | 'prefs' | 'feedback' | 'navigator'>;
 
 /** Every service of the shop, shown one category at a time; filtering never calls the backend. */
-export class ServicePageState extends ScreenState {
-  isLoading = false;
+export class ServicePageState extends LoadingScreenState {
   allServices: ServiceInfo[] | null = null;
   categoryServices: ServiceInfo[] | null = null;
   categoryIndex = 0;
@@ -42,20 +30,16 @@ export class ServicePageState extends ScreenState {
   /** A `refresh` reloads behind the grid, without the spinner. */
   async _loadData(refresh: boolean): Promise<void> {
     const { api, prefs, feedback } = this.services;
-    if (!refresh) this.setState(() => (this.isLoading = true));
-    let response;
-    try {
-      // The tab takes the id from the stored login itself, not from AppCache.
-      const customerId = (await prefs.getValue()) ?? '';
-      response = await api().getAllServices(customerId);
-    } catch {
-      this.setState(() => (this.isLoading = false));
-      feedback.showToast(LOAD_FAILED);
-      return;
-    }
-    this.setState(() => (this.isLoading = false));
-    if (!isSuccess(response)) {
-      feedback.showToast(LOAD_FAILED);
+    const response = await this.load(
+      async () => {
+        // The tab takes the id from the stored login itself, not from AppCache.
+        const customerId = (await prefs.getValue()) ?? '';
+        return api().getAllServices(customerId);
+      },
+      { withSpinner: !refresh },
+    );
+    if (response === undefined || !isSuccess(response)) {
+      feedback.showToast(LOAD_FAILURE_TOAST);
       return;
     }
     const records = response.document?.records ?? null;

@@ -1,31 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
+import { renderScreen } from '../../test_support/render_screen';
 import { testServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
 import { TeamMembersPage } from './team_members_page';
 
 let server: RecordingServer;
 beforeAll(async () => {
   server = await RecordingServer.start();
-  // happy-dom's fetch is a browser's: it asks first (CORS preflight), so every request gets the same answer.
-  server.always({
-    status: 200,
-    headers: {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': '*',
+  server.answerJson({
+    status: 'success',
+    document: {
+      records: [
+        { staff_id: 3, name: 'Tobiro', image_public: 'https://cdn.example/tobiro.jpg' },
+        { staff_id: 4, name: 'Lindro' },
+      ],
     },
-    body: JSON.stringify({
-      status: 'success',
-      document: {
-        records: [
-          { staff_id: 3, name: 'Tobiro', image_public: 'https://cdn.example/tobiro.jpg' },
-          { staff_id: 4, name: 'Lindro' },
-        ],
-      },
-    }),
   });
 });
 afterAll(() => server.close());
@@ -34,18 +24,7 @@ describe('TeamMembersPage', () => {
   it('shows the team with pictures, falls back for a barber without one, and opens a barber', async () => {
     const services = testServices({ server });
     void services.navigator.push('/team');
-    render(
-      <ServicesContext.Provider value={services}>
-        <RouteContext.Provider
-          value={{
-            route: { id: 1, settings: { arguments: undefined }, screen: () => null },
-            isCurrent: true,
-          }}
-        >
-          <TeamMembersPage />
-        </RouteContext.Provider>
-      </ServicesContext.Provider>,
-    );
+    renderScreen(<TeamMembersPage />, services);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     expect(await screen.findByRole('heading', { name: 'IL NOSTRO TEAM' })).toBeTruthy();

@@ -12,10 +12,10 @@ export function TeamMembersPage() {
   if (state.isLoading) return <ProgressIndicator />;
   return (
     <main className="team-members-page">
-      <header className="team-members-page-header">
-        <img className="team-members-page-header-picture" src="assets/images/ic_team_header.png" alt="" />
+      <header className="picture-header picture-header-column team-members-page-header">
+        <img className="picture-header-picture" src="assets/images/ic_team_header.png" alt="" />
         <BackButtonView color={Palette.white} onTap={() => state._close()} />
-        <h1 className="team-members-page-title">IL NOSTRO TEAM</h1>
+        <h1 className="picture-header-title">IL NOSTRO TEAM</h1>
       </header>
       <section className="team-members-page-intro">
         <h2>Conoscili meglio</h2>
@@ -24,7 +24,7 @@ export function TeamMembersPage() {
           servizio.
         </p>
       </section>
-      <ul className="team-members-page-grid">
+      <ul className="tile-grid team-members-page-grid">
         {state.staffList?.map((staff, index) => (
           <li key={index}>
             <StaffCardView

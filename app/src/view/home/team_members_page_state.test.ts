@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { settle, testServices, type TestServices } from '../../test_support/test_services';
 import { TeamMembersPageState } from './team_members_page_state';
 
@@ -9,13 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-
-const STAFF_ANSWER = json({
+const STAFF_ANSWER = jsonReply({
   status: 'success',
   document: {
     pageno: '1',
@@ -48,8 +42,8 @@ describe('TeamMembersPageState', () => {
   });
 
   it.each<[string, Reply | undefined]>([
-    ['a failure status', json({ status: 'failure', code: 0, message: 'Request error' })],
-    ['HTTP 500', json({ status: 'success' }, 500)],
+    ['a failure status', jsonReply({ status: 'failure', code: 0, message: 'Request error' })],
+    ['HTTP 500', jsonReply({ status: 'success' }, 500)],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['a closed port', undefined],
   ])('answered by %s, shows the toast and no barbers', async (_, reply) => {

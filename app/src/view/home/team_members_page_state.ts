@@ -1,15 +1,13 @@
 import { isSuccess } from '../../model/common_response';
 import type { StaffInfo } from '../../model/staff_list_response';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
-import { ScreenState } from '../common/screen_state';
-
-const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
 
 type TeamMembersPageServices = Pick<ScreenServices, 'api' | 'feedback' | 'navigator'>;
 
 /** The shop's barbers; tapping one opens the booking with that barber. */
-export class TeamMembersPageState extends ScreenState {
-  isLoading = false;
+export class TeamMembersPageState extends LoadingScreenState {
   staffList: StaffInfo[] | null = null;
 
   constructor(private readonly services: TeamMembersPageServices) {
@@ -22,18 +20,9 @@ export class TeamMembersPageState extends ScreenState {
 
   async _loadData(): Promise<void> {
     const { api, feedback } = this.services;
-    this.setState(() => (this.isLoading = true));
-    let response;
-    try {
-      response = await api().getAllStaffs();
-    } catch {
-      this.setState(() => (this.isLoading = false));
-      feedback.showToast(LOAD_FAILED);
-      return;
-    }
-    this.setState(() => (this.isLoading = false));
-    if (!isSuccess(response)) {
-      feedback.showToast(LOAD_FAILED);
+    const response = await this.load(() => api().getAllStaffs());
+    if (response === undefined || !isSuccess(response)) {
+      feedback.showToast(LOAD_FAILURE_TOAST);
       return;
     }
     const records = response.document?.records ?? null;

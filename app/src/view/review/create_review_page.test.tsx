@@ -1,20 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { CreateReviewPage } from './create_review_page';
-
-function renderPage(services: TestServices) {
-  const route = { id: 1, settings: { arguments: undefined }, screen: () => null };
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <CreateReviewPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
 
 const checkedStar = () =>
   within(screen.getByRole('radiogroup', { name: 'Valutazione' }))
@@ -24,7 +12,7 @@ const checkedStar = () =>
 
 describe('CreateReviewPage', () => {
   it('shows the example visit and starts at 4 stars on every visit', () => {
-    const first = renderPage(testServices());
+    const first = renderScreen(<CreateReviewPage />, testServices());
     expect(screen.getByRole('heading', { name: 'COM’È STATA LA TUA ESPERIENZA?' })).toBeTruthy();
     expect(screen.getByText('Velmo Hair Cut - Tobiro')).toBeTruthy();
     expect(screen.getByText('20 febbraio 2024')).toBeTruthy();
@@ -38,14 +26,14 @@ describe('CreateReviewPage', () => {
     expect(checkedStar()).toEqual(['2 stelle']);
 
     first.unmount();
-    renderPage(testServices());
+    renderScreen(<CreateReviewPage />, testServices());
     expect(checkedStar()).toEqual(['4 stelle']);
   });
 
   it('confirms with the success dialog, whose button closes it and then the form', () => {
     const services = testServices();
     void services.navigator.push('/notification/details');
-    renderPage(services);
+    renderScreen(<CreateReviewPage />, services);
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('radio', { name: '1 stella' }));

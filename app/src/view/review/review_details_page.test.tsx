@@ -1,21 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ReviewItem } from '../../model/review_list_response';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { ReviewDetailsPage } from './review_details_page';
-
-function renderPage(services: TestServices, review: ReviewItem) {
-  const route = { id: 1, settings: { arguments: review }, screen: () => null };
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <ReviewDetailsPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
 
 describe('ReviewDetailsPage', () => {
   it.each([
@@ -27,7 +15,7 @@ describe('ReviewDetailsPage', () => {
     ],
     [{ id: 2, note: 'Nota privata' }, 'TBD', 'Servizi -', 'Valutazione: 0 su 5'],
   ])('shows the review handed over: %j', (json, date, services, stars) => {
-    renderPage(testServices(), ReviewItem.fromJson(json));
+    renderScreen(<ReviewDetailsPage />, testServices(), ReviewItem.fromJson(json));
     expect(screen.getByRole('heading', { name: date })).toBeTruthy();
     expect(screen.getByText(services)).toBeTruthy();
     expect(screen.getByRole('img', { name: stars })).toBeTruthy();
@@ -36,7 +24,7 @@ describe('ReviewDetailsPage', () => {
 
   it('goes back with "Indietro"', () => {
     const services = testServices();
-    renderPage(services, ReviewItem.fromJson({ id: 1 }));
+    renderScreen(<ReviewDetailsPage />, services, ReviewItem.fromJson({ id: 1 }));
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(services.navigator.pops).toEqual([undefined]);
   });

@@ -1,13 +1,8 @@
-/**
- * The page calls the recording server from the test document's own origin.
- * @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
- */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { RouteContext } from '../common/route_context';
-import { ServicesContext } from '../common/screen_services';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices } from '../../test_support/test_services';
 import { ReviewPage } from './review_page';
 
 let server: RecordingServer;
@@ -16,17 +11,6 @@ beforeAll(async () => {
   server = await RecordingServer.start();
 });
 afterAll(() => server.close());
-
-function renderPage(services: TestServices) {
-  const route = { id: 1, settings: { arguments: undefined }, screen: () => null };
-  return render(
-    <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>
-        <ReviewPage />
-      </RouteContext.Provider>
-    </ServicesContext.Provider>,
-  );
-}
 
 describe('ReviewPage', () => {
   it('shows the header and one tappable box per review', async () => {
@@ -40,7 +24,7 @@ describe('ReviewPage', () => {
       },
     });
     const services = testServices({ server, customerId: '5' });
-    renderPage(services);
+    renderScreen(<ReviewPage />, services);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     const boxes = await screen.findAllByRole('button', { name: /Vedi dettaglio/ });
@@ -73,7 +57,7 @@ describe('ReviewPage', () => {
   it('shows the header alone when the load fails', async () => {
     server.replyJson({ status: 'failure', document: null });
     const services = testServices({ server });
-    renderPage(services);
+    renderScreen(<ReviewPage />, services);
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByRole('heading', { name: 'RECENSIONI' })).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);

@@ -38,7 +38,7 @@ export function ReviewPage() {
 
 function ReviewBox({ review, onTap }: { review: ReviewItem; onTap: () => void }) {
   return (
-    <button type="button" className="review-page-box" onClick={onTap}>
+    <button type="button" className="outlined-box review-page-box" onClick={onTap}>
       <span className="review-page-box-line">
         <span className="review-page-box-services">Servizi</span>
         <StarRatingBar value={reviewPoint(review)} size={20} align="end" />

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingServer, type Reply } from '../../test_support/recording_server';
+import { jsonReply, RecordingServer } from '../../test_support/recording_server';
 import { testServices, type TestServices } from '../../test_support/test_services';
 import { ReviewPageState } from './review_page_state';
 
@@ -14,13 +14,7 @@ beforeEach(() => {
   services = testServices({ server, customerId: '17' });
 });
 
-const json = (document: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(document),
-});
-
-const twoReviews = json({
+const twoReviews = jsonReply({
   status: 'success',
   code: 200,
   message: 'ok',
@@ -61,16 +55,19 @@ describe('ReviewPageState', () => {
   });
 
   it('keeps no list when a success carries no document', async () => {
-    server.reply(json({ status: 'success', code: 200, message: 'ok', document: null }));
+    server.reply(jsonReply({ status: 'success', code: 200, message: 'ok', document: null }));
     const state = new ReviewPageState(services);
     await startLoaded(state);
     expect(state.reviews).toBeNull();
   });
 
   it.each([
-    ['a failure status', json({ status: 'failure', code: 0, message: 'Nessuna recensione', document: null })],
-    ['no status', json({ document: { records: [{ id: 9, point: '1' }] } })],
-    ['an HTTP error', json({ status: 'success', document: { records: [] } }, 500)],
+    [
+      'a failure status',
+      jsonReply({ status: 'failure', code: 0, message: 'Nessuna recensione', document: null }),
+    ],
+    ['no status', jsonReply({ document: { records: [{ id: 9, point: '1' }] } })],
+    ['an HTTP error', jsonReply({ status: 'success', document: { records: [] } }, 500)],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
   ])('after %s only ends the spinner: the list stays and nothing is said', async (_, reply) => {
     server.reply(twoReviews);

@@ -1,11 +1,10 @@
 import { isSuccess } from '../../model/common_response';
 import type { ReviewItem } from '../../model/review_list_response';
+import { LoadingScreenState } from '../common/loading_screen_state';
 import type { ScreenServices } from '../common/screen_services';
-import { ScreenState } from '../common/screen_state';
 
 /** The reviews the customer wrote; a failed load only ends the spinner. */
-export class ReviewPageState extends ScreenState {
-  isLoading = false;
+export class ReviewPageState extends LoadingScreenState {
   reviews: ReviewItem[] | null = null;
 
   constructor(private readonly services: Pick<ScreenServices, 'api' | 'cache' | 'navigator'>) {
@@ -17,17 +16,11 @@ export class ReviewPageState extends ScreenState {
   }
 
   async _loadData(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    try {
-      const response = await this.services.api().getAllReviews(this.services.cache.customerId);
-      this.setState(() => {
-        this.isLoading = false;
-        if (isSuccess(response)) this.reviews = response.document?.records ?? null;
-      });
-    } catch {
-      // The list stays as it was and no message is shown.
-      this.setState(() => (this.isLoading = false));
-    }
+    const response = await this.load(() => this.services.api().getAllReviews(this.services.cache.customerId));
+    // After a failure the list stays as it was and no message is shown.
+    if (response === undefined || !isSuccess(response)) return;
+    const records = response.document?.records ?? null;
+    this.setState(() => (this.reviews = records));
   }
 
   _openReviewDetails(review: ReviewItem): void {

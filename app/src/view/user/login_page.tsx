@@ -1,4 +1,67 @@
-/** Placeholder until the screen lands. */
+import { PrimaryButton } from '../common/primary_button';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { AccountSwitch, SocialSignInRow } from '../common/social_sign_in_row';
+import { TextField } from '../common/text_field';
+import { useScreenState } from '../common/use_screen_state';
+import { VideoBlock } from '../common/video_block';
+import { LoginPageState } from './login_page_state';
+import { PasswordField } from './password_field';
+import './login_page.css';
+
 export function LoginPage() {
-  return null;
+  const state = useScreenState((services) => new LoginPageState(services));
+  // The video stays in the page under the spinner: taking it out of the document would stop it.
+  return (
+    <main className="login-page">
+      {state.isLoading && <ProgressIndicator />}
+      <div className="login-content" hidden={state.isLoading}>
+        <VideoBlock
+          className="login-video"
+          controller={state._videoController}
+          isMuted={state.isMuted}
+          onToggleMute={() => state._toggleMute()}
+        />
+        <LoginForm state={state} />
+      </div>
+    </main>
+  );
+}
+
+function LoginForm({ state }: { state: LoginPageState }) {
+  return (
+    <section className="login-panel">
+      <img className="login-logo" src="assets/images/logo_text.png" alt="Velmo Barbiere" />
+      <TextField
+        label="Il tuo indirizzo email"
+        value={state.emailController.text}
+        onChange={(text) => state._onTextChanged(state.emailController, text)}
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+      />
+      <PasswordField
+        label="Password"
+        value={state.passwordController.text}
+        onChange={(text) => state._onTextChanged(state.passwordController, text)}
+        autoComplete="current-password"
+        obscured={state.obscurePassword}
+        icon={state.passwordVisibilityIcon}
+        onToggleObscured={() => state._toggleObscureText()}
+      />
+      {/* Password recovery is not part of the app yet; the text only takes the tap. */}
+      <button type="button" className="login-forgot-password" onClick={() => {}}>
+        Hai dimenticato la password?
+      </button>
+      <PrimaryButton onTap={() => void state._userLoginAction()}>LOG IN</PrimaryButton>
+      <SocialSignInRow
+        onApple={() => void state._signInWithApple()}
+        onGoogle={() => void state._signInWithGoogle()}
+      />
+      <AccountSwitch
+        question="Non hai ancora un account?"
+        link="Registrati!"
+        onTap={() => state._openSignUp()}
+      />
+    </section>
+  );
 }

@@ -1,0 +1,19 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { StackedRoute } from '../view/common/navigator';
+import { RouteContext } from '../view/common/route_context';
+import { ServicesContext, type ScreenServices } from '../view/common/screen_services';
+
+/** Renders a screen as the navigator shows it: under the app services, on top of a route carrying `argument`. */
+export function renderScreen(
+  element: ReactElement,
+  services: ScreenServices,
+  argument?: unknown,
+): RenderResult {
+  const route: StackedRoute = { id: 1, settings: { arguments: argument }, screen: () => null };
+  return render(
+    <ServicesContext.Provider value={services}>
+      <RouteContext.Provider value={{ route, isCurrent: true }}>{element}</RouteContext.Provider>
+    </ServicesContext.Provider>,
+  );
+}

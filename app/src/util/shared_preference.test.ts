@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { PreferenceBacking } from '../platform/preference_store';
+import { KEY_USER_ID, SharedPref } from './shared_preference';
+
+/** A backing store whose writes finish only when the test lets them. */
+function slowBacking(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const pending: (() => void)[] = [];
+  const later = (apply: () => void) =>
+    new Promise<void>((resolve) =>
+      pending.push(() => {
+        apply();
+        resolve();
+      }),
+    );
+  const backing: PreferenceBacking = {
+    get: async (key) => values.get(key) ?? null,
+    set: (key, value) => later(() => values.set(key, value)),
+    remove: (key) => later(() => values.delete(key)),
+  };
+  return { backing, values, flush: () => pending.splice(0).forEach((write) => write()) };
+}
+
+describe('SharedPref', () => {
+  it('reads nothing on a fresh installation', async () => {
+    const prefs = new SharedPref(slowBacking().backing);
+    expect(await prefs.hasValue()).toBe(false);
+    expect(await prefs.getValue()).toBeUndefined();
+  });
+
+  it('sees a login saved without waiting at once, while the store still writes', async () => {
+    const store = slowBacking();
+    const prefs = new SharedPref(store.backing);
+    await prefs.hasValue();
+    void prefs.saveStringValue('42');
+    expect(await prefs.hasValue()).toBe(true);
+    expect(await prefs.getValue()).toBe('42');
+    expect(store.values.has(KEY_USER_ID)).toBe(false);
+    store.flush();
+    expect(store.values.get(KEY_USER_ID)).toBe('42');
+  });
+
+  it('forgets the login on clearCache before the removal has finished, and keeps the new login after', async () => {
+    const store = slowBacking({ key_user_id: '7' });
+    const prefs = new SharedPref(store.backing);
+    expect(await prefs.getValue()).toBe('7');
+    await prefs.clearCache();
+    expect(await prefs.hasValue()).toBe(false);
+    void prefs.saveStringValue('8');
+    store.flush();
+    expect(await prefs.getValue()).toBe('8');
+    // The removal finished first; the new login's write lands after it.
+    expect(store.values.has(KEY_USER_ID)).toBe(false);
+    store.flush();
+    expect(store.values.get(KEY_USER_ID)).toBe('8');
+  });
+
+  it('lets a failing store reach the caller', async () => {
+    const prefs = new SharedPref({
+      get: async () => {
+        throw new Error('storage unavailable');
+      },
+      set: async () => {},
+      remove: async () => {},
+    });
+    await expect(prefs.hasValue()).rejects.toThrow('storage unavailable');
+  });
+});

@@ -1,0 +1,3 @@
+/** Toasts that several screens show. */
+export const LOAD_FAILURE_TOAST = 'Impossibile caricare i dati, riprova!';
+export const INBOX_LOAD_FAILURE_TOAST = 'Impossibile caricare i Inbox dati, riprova!';

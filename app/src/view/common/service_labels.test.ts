@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { durationPriceText, serviceIconPath } from './service_labels';
+
+describe('service texts', () => {
+  it.each([
+    ['VELMO_Hair_Cut.png', 'assets/images/services/velmo_hair_cut.png'],
+    [null, null],
+  ])('the icon %s is the picture %s', (icon, path) => {
+    expect(serviceIconPath(icon)).toBe(path);
+  });
+
+  it('joins duration and price, showing what the backend sent', () => {
+    expect(durationPriceText({ duration: '30', price: '25.0' })).toBe('30 min - 25.0€');
+  });
+});

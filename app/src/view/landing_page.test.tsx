@@ -1,0 +1,99 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/api_client';
+import { ApiManager } from '../api/api_manager';
+import { RecordingServer } from '../test_support/recording_server';
+import { renderScreen } from '../test_support/render_screen';
+import { testServices, type TestServices } from '../test_support/test_services';
+import { LandingPage } from './landing_page';
+
+let server: RecordingServer | undefined;
+afterEach(() => server?.close());
+
+/** Services whose backend never answers: the tabs stay on their spinners and nothing is left under way. */
+function quietServices(): TestServices {
+  const services = testServices({ stored: { key_user_id: '42' } });
+  const client = new ApiClient({
+    baseUrl: () => 'http://backend.invalid/velmo/1.2',
+    cache: services.cache,
+    fetch: () => new Promise<Response>(() => {}),
+    log: () => {},
+  });
+  return { ...services, api: () => new ApiManager(client) };
+}
+
+function renderLanding(services: TestServices) {
+  renderScreen(<LandingPage />, services);
+}
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const iconOf = (name: string) => tab(name).querySelector('img')?.getAttribute('src');
+
+describe('LandingPage', () => {
+  it('marks the shown tab in the bar and swaps the selected icons, except Profilo’s', () => {
+    renderLanding(quietServices());
+    expect(tab('Home').getAttribute('aria-current')).toBe('page');
+    expect(iconOf('Home')).toBe('assets/images/nav_items/home_selected.png');
+    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services.png');
+    expect(iconOf('Prenota')).toBe('assets/images/nav_items/add_center.png');
+
+    fireEvent.click(tab('Servizi'));
+    expect(tab('Servizi').getAttribute('aria-current')).toBe('page');
+    expect(tab('Home').getAttribute('aria-current')).toBeNull();
+    expect(iconOf('Home')).toBe('assets/images/nav_items/home.png');
+    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services_selected.png');
+
+    fireEvent.click(tab('Appuntamenti'));
+    expect(iconOf('Appuntamenti')).toBe('assets/images/nav_items/appointments_selected.png');
+    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.png');
+    fireEvent.click(tab('Profilo'));
+    expect(tab('Profilo').getAttribute('aria-current')).toBe('page');
+    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.png');
+  });
+
+  it('keeps only the shown tab, and a tab shown again loads afresh', async () => {
+    // One answer for every request: the dashboard and the inbox that follows it.
+    server = (await RecordingServer.start()).answerJson({
+      status: 'success',
+      code: 200,
+      message: 'ok',
+      document: { name: 'Mario' },
+    });
+    const recording = server;
+    const loads = (path: string) =>
+      recording.requests.filter((request) => request.method === 'GET' && request.url.includes(path)).length;
+    /** The home tab has shown its dashboard and asked for the inbox that follows it. */
+    const homeLoaded = async (times: number) => {
+      await screen.findByRole('heading', { name: 'CIAO, Mario' });
+      await vi.waitFor(() => expect(loads('/inbox/read.php')).toBe(times));
+      expect(loads('/customer/dashboard.php')).toBe(times);
+    };
+    renderLanding(testServices({ server, customerId: '42', stored: { key_user_id: '42' } }));
+    await homeLoaded(1);
+
+    fireEvent.click(tab('Appuntamenti'));
+    expect(screen.getByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
+    fireEvent.click(tab('Profilo'));
+    expect(screen.getByRole('main', { name: 'Profilo' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Appuntamenti' })).toBeNull();
+
+    fireEvent.click(tab('Home'));
+    await homeLoaded(2);
+  });
+
+  it('takes the focus away on every tab tap, the shown tab included', () => {
+    renderLanding(quietServices());
+    tab('Home').focus();
+    expect(document.activeElement).toBe(tab('Home'));
+    fireEvent.click(tab('Home'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('the centre button opens the booking wizard', () => {
+    const services = quietServices();
+    renderLanding(services);
+    fireEvent.click(tab('Prenota'));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+  });
+});

@@ -1,0 +1,80 @@
+import { createElement, type ReactElement } from 'react';
+import type { ScreenServices } from './common/screen_services';
+import { ScreenState } from './common/screen_state';
+import { HomePage } from './home/home_page';
+import { ServicePage } from './home/service_page';
+import { TabPageController } from './landing_page_controller';
+
+type LandingServices = Pick<ScreenServices, 'prefs' | 'platform' | 'navigator' | 'log'>;
+
+/** A tab whose screen has not been built yet: just its white page. */
+function emptyTabPage(label: string): ReactElement {
+  return createElement('main', { className: 'landing-empty-tab', 'aria-label': label });
+}
+
+/** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
+export class LandingPageState extends ScreenState {
+  selectedTabIndex = 0;
+  tabPages: readonly ReactElement[] = [];
+  readonly _pageController = new TabPageController(0);
+
+  /** `clearFocus` takes the keyboard focus away from whatever field holds it. */
+  constructor(
+    private readonly services: LandingServices,
+    private readonly clearFocus: () => void,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.setState(() => {
+      this.tabPages = [
+        createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
+        createElement(ServicePage),
+        emptyTabPage('Appuntamenti'),
+        emptyTabPage('Profilo'),
+      ];
+    });
+    this._pageController.addListener(this._handleTabSelection);
+  }
+
+  override didAttach(): void {
+    void this._subscribeToUserPushChannel();
+  }
+
+  override dispose(): void {
+    this._pageController.removeListener(this._handleTabSelection);
+  }
+
+  /** The tab page on show. */
+  get shownTabPage(): ReactElement | undefined {
+    return this.tabPages[this._pageController.page];
+  }
+
+  _tapNav(index: number): void {
+    this.setState(() => (this.selectedTabIndex = index));
+    this._pageController.jumpToPage(index);
+    this.clearFocus();
+  }
+
+  /** Handed to the home tab so that it can show another tab. */
+  _switchFromHomeToAnotherTab(index: number): void {
+    this._tapNav(index);
+  }
+
+  /** Redraws the shell when the page view moves, so that the bar follows. */
+  readonly _handleTabSelection = (): void => this.setState();
+
+  _openNewBooking(): void {
+    void this.services.navigator.push('/booking');
+  }
+
+  async _subscribeToUserPushChannel(): Promise<void> {
+    const customerId = await this.services.prefs.getValue();
+    // Only a logged-in customer has a topic of their own.
+    if (customerId === undefined) return;
+    const topic = `user_${customerId}`;
+    void this.services.platform.push.subscribeToTopic(topic);
+    this.services.log(`subscribed to the topic -> ${topic}`);
+  }
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ApiManager } from '../../api/api_manager';
+import type { CommonResponse } from '../../model/common_response';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices, type TestServices } from '../../test_support/test_services';
+import { EmailVerificationPage } from './email_verification_page';
+
+function verificationScreen(answer: CommonResponse) {
+  const base = testServices({ customerId: '31' });
+  const calls: string[][] = [];
+  const api = {
+    verifyEmail: async (customerId: string, email: string, code: string) => {
+      calls.push([customerId, email, code]);
+      return answer;
+    },
+  };
+  const services: TestServices = { ...base, api: () => api as unknown as ApiManager };
+  renderScreen(<EmailVerificationPage />, services, 'm@r.it');
+  return { services, calls };
+}
+
+const codeInput = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Codice di verifica' });
+const verify = () => screen.getByRole<HTMLButtonElement>('button', { name: 'VERIFICA' });
+
+describe('EmailVerificationPage', () => {
+  it('names the address and keeps VERIFICA disabled until the fourth digit', () => {
+    verificationScreen({ status: 'success', code: 200, message: 'ok', document: '31' });
+    expect(screen.getByRole('heading', { name: 'VERIFICA LA TUA EMAIL' })).toBeTruthy();
+    expect(screen.getByText(/all’indirizzo mail m@r\.it/)).toBeTruthy();
+    expect(codeInput().getAttribute('inputmode')).toBe('numeric');
+    expect(codeInput().maxLength).toBe(4);
+    expect(verify().disabled).toBe(true);
+    fireEvent.change(codeInput(), { target: { value: '042' } });
+    expect(verify().disabled).toBe(true);
+    fireEvent.change(codeInput(), { target: { value: '0427' } });
+    expect(verify().disabled).toBe(false);
+    fireEvent.change(codeInput(), { target: { value: '04' } });
+    expect(verify().disabled).toBe(false);
+  });
+
+  it('shows the dialog for an accepted code; VAI ALLA HOME replaces the stack with /landing', async () => {
+    const { services, calls } = verificationScreen({
+      status: 'success',
+      code: 200,
+      message: 'ok',
+      document: '31',
+    });
+    fireEvent.change(codeInput(), { target: { value: '0427' } });
+    await act(async () => fireEvent.click(verify()));
+    expect(calls).toEqual([['31', 'm@r.it', '0427']]);
+    const dialog = screen.getByRole('dialog', { name: 'ACCOUNT VERIFICATO!' });
+    expect(dialog.textContent).toContain('Fantastico! Il tuo account è stato verificato con successo.');
+    fireEvent.click(screen.getByRole('button', { name: 'VAI ALLA HOME' }));
+    expect(services.navigator.calls).toEqual([
+      { kind: 'pushAndRemoveAll', name: '/landing', argument: undefined },
+    ]);
+  });
+
+  it('clears the boxes and shows the toast for a refused code', async () => {
+    const { services } = verificationScreen({
+      status: 'failure',
+      code: 400,
+      message: 'Codice errato',
+      document: null,
+    });
+    fireEvent.change(codeInput(), { target: { value: '1111' } });
+    await act(async () => fireEvent.click(verify()));
+    expect(services.toasts).toEqual(['Codice non valido, riprova!']);
+    expect(codeInput().value).toBe('');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

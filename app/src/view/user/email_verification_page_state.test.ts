@@ -1,0 +1,111 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingServer } from '../../test_support/recording_server';
+import { testServices, type TestServices } from '../../test_support/test_services';
+import { EmailVerificationPageState } from './email_verification_page_state';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+function verification(options: { offline?: boolean; argument?: string } = {}): {
+  state: EmailVerificationPageState;
+  services: TestServices;
+} {
+  const services = testServices({ ...(options.offline ? {} : { server }), customerId: '31' });
+  const state = new EmailVerificationPageState(services);
+  state.start(options.argument ?? 'm@r.it');
+  return { state, services };
+}
+
+describe('EmailVerificationPageState', () => {
+  beforeEach(() => {
+    server.reset();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads the e-mail from its route argument', () => {
+    expect(verification({ argument: 'l@r.it' }).state.emailAddress).toBe('l@r.it');
+  });
+
+  it('completes at the fourth digit and stays complete after later edits', () => {
+    const { state } = verification();
+    for (const code of ['1', '12', '123']) {
+      state._onCodeChanged(code);
+      expect(state.isCodeComplete).toBe(false);
+    }
+    state._onCodeChanged('1234');
+    expect(state.isCodeComplete).toBe(true);
+    state._onCodeChanged('12');
+    expect(state.isCodeComplete).toBe(true);
+  });
+
+  it('does nothing on VERIFICA before the code is complete', async () => {
+    const { state, services } = verification();
+    state._onCodeChanged('123');
+    await state._verifyCodeAction();
+    expect(server.requests).toHaveLength(0);
+    expect(services.toasts).toEqual([]);
+  });
+
+  it('sends the customer id, the address and the code; an accepted code opens the dialog', async () => {
+    const { state, services } = verification();
+    state._onCodeChanged('0427');
+    server.replyJson({
+      status: 'success',
+      code: 200,
+      message: 'Email verificata con successo.',
+      document: '31',
+    });
+    const call = state._verifyCodeAction();
+    expect(state.isLoading).toBe(true);
+    await call;
+    expect(state.isLoading).toBe(false);
+    expect(server.last.url).toBe('/velmo/1.2/customer/verify_email.php');
+    expect(server.last.body.toString()).toBe('{"customer_id":"31","email":"m@r.it","code":"0427"}');
+    expect(state.isSuccessDialogOpen).toBe(true);
+    expect(services.navigator.calls).toEqual([]);
+
+    state._goHome();
+    expect(state.isSuccessDialogOpen).toBe(false);
+    expect(services.navigator.calls).toEqual([
+      { kind: 'pushAndRemoveAll', name: '/landing', argument: undefined },
+    ]);
+    expect(services.navigator.depth).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { status: 'failure', code: 400, message: 'Codice errato' }, 200],
+    ['a rate-limited try', { status: 'failure', message: 'Troppi tentativi' }, 429],
+  ])('answers %s with the toast and empty boxes, the button staying on', async (_, body, status) => {
+    const { state, services } = verification();
+    state._onCodeChanged('1111');
+    server.replyJson(body, status);
+    await state._verifyCodeAction();
+    expect(services.toasts).toEqual(['Codice non valido, riprova!']);
+    expect(state.code).toBe('');
+    expect(state.isCodeComplete).toBe(true);
+    expect(state.isSuccessDialogOpen).toBe(false);
+  });
+
+  it('refuses an incomplete code left after an edit without asking the backend', async () => {
+    const { state, services } = verification();
+    state._onCodeChanged('1234');
+    state._onCodeChanged('12');
+    await state._verifyCodeAction();
+    expect(server.requests).toHaveLength(0);
+    expect(services.toasts).toEqual(['Codice non valido, riprova!']);
+    expect(state.code).toBe('');
+  });
+
+  it('shows the load failure toast on a transport error and keeps the code', async () => {
+    const { state, services } = verification({ offline: true });
+    state._onCodeChanged('0427');
+    await state._verifyCodeAction();
+    expect(state.isLoading).toBe(false);
+    expect(services.toasts).toEqual(['Impossibile caricare i dati, riprova!']);
+    expect(state.code).toBe('0427');
+  });
+});

@@ -1,0 +1,74 @@
+import { isSuccess } from '../../model/common_response';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
+import type { ScreenServices } from '../common/screen_services';
+
+export const CODE_LENGTH = 4;
+export const INVALID_CODE_TOAST = 'Codice non valido, riprova!';
+
+const FOUR_DIGITS = /^\d{4}$/;
+
+type VerificationServices = Pick<ScreenServices, 'api' | 'navigator' | 'feedback' | 'cache'>;
+
+/** The four-digit code mailed at sign-up, checked by the backend; a match leads to the landing shell. */
+export class EmailVerificationPageState extends LoadingScreenState<string | undefined> {
+  emailAddress = '';
+  /** True from the moment four digits are in; later edits leave it on. */
+  isCodeComplete = false;
+  /** What the four boxes hold. */
+  code = '';
+  isSuccessDialogOpen = false;
+
+  constructor(private readonly services: VerificationServices) {
+    super();
+  }
+
+  override didAttach(argument: string | undefined): void {
+    this._loadIntent(argument);
+  }
+
+  _loadIntent(argument: unknown): void {
+    this.setState(() => (this.emailAddress = typeof argument === 'string' ? argument : ''));
+  }
+
+  _onCodeChanged(code: string): void {
+    this.setState(() => {
+      this.code = code;
+      if (FOUR_DIGITS.test(code)) this.isCodeComplete = true;
+    });
+  }
+
+  async _verifyCodeAction(): Promise<void> {
+    if (!this.isCodeComplete || this.isLoading) return;
+    const { api, cache, feedback } = this.services;
+    // A box emptied after completion leaves the button on; such a code is refused here, sparing
+    // one of the backend's few attempts.
+    if (!FOUR_DIGITS.test(this.code)) {
+      this._refuseCode();
+      return;
+    }
+    const response = await this.load(() => api().verifyEmail(cache.customerId, this.emailAddress, this.code));
+    if (!this.mounted) return;
+    if (response === undefined) {
+      feedback.showToast(LOAD_FAILURE_TOAST);
+      return;
+    }
+    if (isSuccess(response)) this._showSuccessDialog();
+    else this._refuseCode();
+  }
+
+  _refuseCode(): void {
+    this.services.feedback.showToast(INVALID_CODE_TOAST);
+    this.setState(() => (this.code = ''));
+  }
+
+  _showSuccessDialog(): void {
+    this.setState(() => (this.isSuccessDialogOpen = true));
+  }
+
+  /** "VAI ALLA HOME": closes the dialog and leaves only the landing shell on the stack. */
+  _goHome(): void {
+    this.setState(() => (this.isSuccessDialogOpen = false));
+    void this.services.navigator.pushAndRemoveAll('/landing');
+  }
+}

@@ -1,0 +1,168 @@
+import { isSuccess } from '../../model/common_response';
+import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
+import type { ScreenServices } from '../common/screen_services';
+import { AccountFormState, rememberLogin, TextController, validationSnackBar } from './account_form';
+
+export type SignUpField = 'name' | 'surname' | 'phone' | 'email' | 'password';
+
+export interface SignUpFieldInfo {
+  readonly field: SignUpField;
+  readonly label: string;
+  /** Shown under the field while it is empty (zero characters; spaces pass). */
+  readonly requiredError: string;
+}
+
+/** The form's fields in the order they are shown. */
+export const SIGN_UP_FIELDS: readonly SignUpFieldInfo[] = [
+  { field: 'name', label: 'Il tuo nome', requiredError: 'Il nome è obbligatorio' },
+  { field: 'surname', label: 'Il tuo cognome', requiredError: 'Il cognome è obbligatorio' },
+  { field: 'phone', label: 'Il tuo telefono', requiredError: 'Il telefono è obbligatorio' },
+  { field: 'email', label: 'Il tuo indirizzo email', requiredError: 'Il email è obbligatorio' },
+  { field: 'password', label: 'Password', requiredError: 'Il Password è obbligatorio' },
+];
+
+/**
+ * The form's validation, run on every user interaction: a field validates once the customer has
+ * changed it, and every field does once the form has been submitted.
+ */
+export class FormKey<F extends string> {
+  private readonly validating = new Set<F>();
+
+  constructor(private readonly validators: Readonly<Record<F, () => string | null>>) {}
+
+  didChange(field: F): void {
+    this.validating.add(field);
+  }
+
+  /** The error under `field`, or none while it is valid or not yet validated. */
+  errorOf(field: F): string | null {
+    return this.validating.has(field) ? this.validators[field]() : null;
+  }
+
+  /** Runs every validator and keeps them all running from now on; true when none complains. */
+  validate(): boolean {
+    const fields = Object.keys(this.validators) as F[];
+    for (const field of fields) this.validating.add(field);
+    return fields.every((field) => this.validators[field]() === null);
+  }
+}
+
+type SignUpServices = Pick<ScreenServices, 'api' | 'navigator' | 'feedback' | 'cache' | 'prefs' | 'log'>;
+
+/** Registers a new customer, stores the new id as the login and goes on to the e-mail verification. */
+export class SignUpPageState extends AccountFormState {
+  readonly nameController = new TextController();
+  readonly surnameController = new TextController();
+  readonly phoneController = new TextController();
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  readonly formKey = new FormKey<SignUpField>(
+    Object.fromEntries(
+      SIGN_UP_FIELDS.map(({ field, requiredError }) => [
+        field,
+        () => (this.controllerOf(field).text.length === 0 ? requiredError : null),
+      ]),
+    ) as Record<SignUpField, () => string | null>,
+  );
+  privacyAccepted = false;
+  photoTaken = false;
+  /** The selfie sheet is on screen. */
+  isPhotoSheetOpen = false;
+  /** The sheet's own flag: the demo selfie was "taken"; false each time the sheet opens. */
+  selfieTaken = false;
+
+  constructor(
+    private readonly services: SignUpServices,
+    socialSignIn: SocialSignInFactory = createSocialSignIn,
+  ) {
+    super(services.log, socialSignIn);
+  }
+
+  controllerOf(field: SignUpField): TextController {
+    switch (field) {
+      case 'name':
+        return this.nameController;
+      case 'surname':
+        return this.surnameController;
+      case 'phone':
+        return this.phoneController;
+      case 'email':
+        return this.emailController;
+      case 'password':
+        return this.passwordController;
+    }
+  }
+
+  _onFieldChanged(field: SignUpField, text: string): void {
+    this.setState(() => {
+      this.controllerOf(field).text = text;
+      this.formKey.didChange(field);
+    });
+  }
+
+  _onPrivacyChanged(value: boolean | undefined): void {
+    this.setState(() => (this.privacyAccepted = value ?? false));
+  }
+
+  _openLogin(): void {
+    void this.services.navigator.push('/login');
+  }
+
+  showDialogForPhotoCapture(): void {
+    this.setState(() => {
+      this.selfieTaken = false;
+      this.isPhotoSheetOpen = true;
+    });
+  }
+
+  _closePhotoSheet(): void {
+    this.setState(() => (this.isPhotoSheetOpen = false));
+  }
+
+  /** "SCATTA": the sheet switches to the finished picture; no camera is used. */
+  _takeSelfie(): void {
+    this.setState(() => (this.selfieTaken = true));
+  }
+
+  /** "Scatta Nuovo foto": back to the framing picture. */
+  _retakeSelfie(): void {
+    this.setState(() => (this.selfieTaken = false));
+  }
+
+  /** "AVANTI": the profile picture shows the confirmed state; nothing is sent. */
+  _confirmSelfie(): void {
+    this.setState(() => {
+      this.photoTaken = true;
+      this.isPhotoSheetOpen = false;
+    });
+  }
+
+  async signUpAction(): Promise<void> {
+    const { api, feedback, navigator } = this.services;
+    let valid = false;
+    this.setState(() => (valid = this.formKey.validate()));
+    if (!valid) return;
+    if (!this.privacyAccepted) {
+      feedback.showSnackBar(validationSnackBar("Per procedere, accettare l'informativa sulla privacy!"));
+      return;
+    }
+    const email = this.emailController.text;
+    const response = await this.load(() =>
+      api().createUser(
+        this.nameController.text,
+        this.surnameController.text,
+        email,
+        this.phoneController.text,
+        this.passwordController.text,
+      ),
+    );
+    if (!this.mounted) return;
+    if (response === undefined || !isSuccess(response) || response.document == null) {
+      feedback.showToast(LOAD_FAILURE_TOAST);
+      return;
+    }
+    rememberLogin(this.services, response.document);
+    void navigator.push('/registration/verification', email);
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * Dashboard requests per second over loopback, with autocannon against one server process (the
+ * real `server/src/main.ts` on a fresh demo shop), and their p99 latency. Goal: at least 5,000
+ * requests per second. Run: npx tsx bench/server_dashboard.ts
+ */
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serverEnv, startServer } from '../server/src/test_support/server_process';
+import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { reportGoal } from './bench_report';
+
+const CONNECTIONS = 50;
+const SECONDS = 10;
+
+const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+const server = await startServer(serverEnv(dir));
+try {
+  const url = `${server.origin}${BASE}/customer/dashboard.php?id=1`;
+  const check = (await (await fetch(url, { headers: APP_HEADERS })).json()) as { status: string };
+  if (check.status !== 'success') throw new Error(`The dashboard answered ${JSON.stringify(check)}`);
+  // A short warm-up, then the measured run.
+  await autocannon({ url, headers: APP_HEADERS, connections: CONNECTIONS, duration: 2 });
+  const result = await autocannon({ url, headers: APP_HEADERS, connections: CONNECTIONS, duration: SECONDS });
+  console.info(
+    `Dashboard of the demo customer, ${CONNECTIONS} connections for ${SECONDS} s: ` +
+      `${result.requests.total} requests, ${result.non2xx} not 2xx, ${result.errors} errors, ` +
+      `latency median ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+  );
+  reportGoal('Dashboard requests per second (one process)', result.requests.average, 'req/s', { min: 5_000 });
+} finally {
+  server.child.kill('SIGTERM');
+  await server.exited;
+  rmSync(dir, { recursive: true, force: true });
+}

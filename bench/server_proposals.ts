@@ -1,0 +1,144 @@
+/**
+ * Slot proposals in-process (through app.inject, so routing, the search, the stored request and the
+ * JSON answer are all counted): 3 services with no barber named over the demo shop's 6 barbers,
+ * a 14-day horizon and 2,000 existing bookings. Goal: p99 under 5 ms. Also how the time grows with
+ * 1, 2 and 3 services and with 500, 2,000 and 8,000 bookings.
+ * Run: npx tsx bench/server_proposals.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../server/src/app';
+import { testSettings, APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { addDays, isoWeekday } from '../server/src/time/zoned_time';
+import { bookingProposalsJson } from '../server/src/wire/proposals';
+import { median, percentile, reportGoal } from './bench_report';
+
+const WARM_UP = 50;
+const RUNS = 500;
+const DAY = 86_400_000;
+
+const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+const app = await buildApp(testSettings(dir));
+await app.ready();
+const { db, time } = app.velmo;
+
+/**
+ * Replaces every booking with `count` random ones of 30 minutes within the barbers' hours, spread
+ * over four weeks of history and the two weeks of the horizon (so a third fall in the horizon).
+ */
+function fillBookings(count: number): void {
+  const shifts = db
+    .prepare(
+      'SELECT staff_id AS staffId, weekday, start_min AS startMin, end_min AS endMin FROM working_hours',
+    )
+    .all() as {
+    staffId: number;
+    weekday: number;
+    startMin: number;
+    endMin: number;
+  }[];
+  const today = time.date(Date.now());
+  let seed = count;
+  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  const insert = db.prepare(
+    `INSERT INTO booking (combo_id, customer_id, service_id, staff_id, start_at, end_at, price_cents, created_at, updated_at)
+     VALUES (?, 1, 1, ?, ?, ?, 2200, ?, ?)`,
+  );
+  db.transaction(() => {
+    db.exec('DELETE FROM favorite_booking; DELETE FROM review; DELETE FROM booking');
+    let made = 0;
+    while (made < count) {
+      const date = addDays(today, Math.floor(random() * 42) - 28);
+      const open = shifts.filter((shift) => shift.weekday === isoWeekday(date));
+      const shift = open[Math.floor(random() * open.length)];
+      if (!shift) continue;
+      const slots = Math.floor((shift.endMin - shift.startMin - 30) / 15) + 1;
+      const startAt = time.instant(date, shift.startMin + Math.floor(random() * slots) * 15);
+      if (startAt === null) continue;
+      made++;
+      insert.run(made, shift.staffId, startAt, startAt + 30 * 60_000, startAt - DAY, startAt - DAY);
+    }
+  })();
+}
+
+interface Figures {
+  median: number;
+  p99: number;
+}
+
+async function timed(work: () => unknown): Promise<Figures> {
+  const timings: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const started = performance.now();
+    await work();
+    if (run >= WARM_UP) timings.push(performance.now() - started);
+  }
+  return { median: median(timings), p99: percentile(timings, 99) };
+}
+
+/**
+ * The whole request through Fastify in-process (routing, token check, handler, reply), its answer
+ * read as a stream the way a socket takes it, and the number of proposals it holds.
+ */
+async function request(query: string): Promise<Figures & { proposals: number }> {
+  const url = `${BASE}/booking/read_by_booking_content.php?${query}`;
+  const inject = async () => {
+    const response = await app.inject({ method: 'GET', url, headers: APP_HEADERS, payloadAsStream: true });
+    let bytes = 0;
+    for await (const chunk of response.stream()) bytes += (chunk as Buffer).length;
+    return bytes;
+  };
+  const answer = (await app.inject({ method: 'GET', url, headers: APP_HEADERS })).json<{
+    document: { total_count: number };
+  }>();
+  return { ...(await timed(inject)), proposals: answer.document.total_count };
+}
+
+function queryOf(text: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+const line = (figures: Figures) => `median ${figures.median.toFixed(2)} ms, p99 ${figures.p99.toFixed(2)} ms`;
+const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
+
+try {
+  fillBookings(2_000);
+  const main = await request(THREE_SERVICES);
+  console.info(
+    `3 services, no barber named, 6 barbers, 14 days, 2,000 bookings: ${main.proposals} proposals ` +
+      `(${(Buffer.byteLength((await app.inject({ method: 'GET', url: `${BASE}/booking/read_by_booking_content.php?${THREE_SERVICES}`, headers: APP_HEADERS })).body) / 1024).toFixed(0)} KB answer)`,
+  );
+  console.info(`  whole request (app.inject): ${line(main)}`);
+  const { bookingService } = app.velmo;
+  const query = queryOf(THREE_SERVICES);
+  const work = await timed(() =>
+    Buffer.from(bookingProposalsJson(bookingService.search(query, Date.now()), time, '')),
+  );
+  console.info(`  search and answer text:     ${line(work)}`);
+  console.info(
+    `  search alone:               ${line(await timed(() => bookingService.search(query, Date.now())))}`,
+  );
+  reportGoal('Proposals p99 per request in-process (app.inject)', main.p99, 'ms', { max: 5 });
+
+  console.info('\nBy number of services (2,000 bookings, whole request):');
+  for (const [label, services] of [
+    ['1 service ', 'service_1=1'],
+    ['2 services', 'service_1=1&service_2=5'],
+    ['3 services', THREE_SERVICES],
+  ] as const) {
+    const result = await request(services);
+    console.info(`  ${label}: ${line(result)}, ${result.proposals} proposals`);
+  }
+
+  console.info('\nBy number of bookings (3 services, whole request):');
+  for (const count of [500, 2_000, 8_000]) {
+    fillBookings(count);
+    const result = await request(THREE_SERVICES);
+    console.info(`  ${String(count).padStart(5)} bookings: ${line(result)}, ${result.proposals} proposals`);
+  }
+} finally {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}

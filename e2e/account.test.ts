@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEMO_EMAIL,
+  DEVELOPMENT_API_TOKEN,
+  logIn,
+  logInAsDemo,
+  openLoginScreen,
+  waitForMessage,
+} from './support/app_flows';
+import { useJourney } from './support/harness';
+
+const journey = useJourney();
+
+describe('login', () => {
+  it('refuses a wrong password with the toast and keeps the form', async () => {
+    const { page } = journey;
+    await openLoginScreen(page, journey.backend.origin);
+    await logIn(page, DEMO_EMAIL, 'not-the-password');
+    await waitForMessage(page, 'Impossibile caricare i dati, riprova!');
+    expect(await page.getByLabel('Il tuo indirizzo email').inputValue()).toBe(DEMO_EMAIL);
+  });
+
+  it('lets the demo customer in to the home tab, and a reload keeps them logged in', async () => {
+    const { page } = journey;
+    await logInAsDemo(page, journey.backend.origin);
+    const home = page.getByRole('main', { name: 'Home' });
+    expect(await home.innerText()).toMatch(/CIAO, ANDREA/);
+    await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
+    expect(await page.getByRole('group', { name: /^1 di [34]$/ }).count()).toBe(1);
+
+    await page.reload();
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name: 'LOG IN' }).count()).toBe(0);
+    expect(await page.getByRole('main', { name: 'Home' }).innerText()).toMatch(/CIAO, ANDREA/);
+  });
+});
+
+describe('sign-up', () => {
+  it('registers a new customer, verifies the e-mail code from the outbox and lands on home', async () => {
+    const { page, backend } = journey;
+    const email = `nuovo.cliente.${Date.now()}@example.it`;
+    await openLoginScreen(page, backend.origin);
+    await page.getByRole('button', { name: 'Registrati!' }).click();
+
+    await page.getByRole('button', { name: 'REGISTRATI', exact: true }).click();
+    for (const error of [
+      'Il nome è obbligatorio',
+      'Il cognome è obbligatorio',
+      'Il telefono è obbligatorio',
+    ]) {
+      await page.getByText(error).waitFor();
+    }
+    await page.getByLabel('Il tuo nome').fill('Giulia');
+    await page.getByLabel('Il tuo cognome').fill('Verdi');
+    await page.getByLabel('Il tuo telefono').fill('+39 333 000 1111');
+    await page.getByLabel('Il tuo indirizzo email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('una-password-lunga');
+    await page.getByRole('button', { name: 'REGISTRATI', exact: true }).click();
+    await waitForMessage(page, "Per procedere, accettare l'informativa sulla privacy!");
+    await page.getByRole('checkbox', { name: 'Accetto la politica di privacy' }).check();
+    await page.getByRole('button', { name: 'REGISTRATI', exact: true }).click();
+
+    await page.getByText('VERIFICA LA TUA EMAIL').waitFor();
+    await page.getByText(email, { exact: false }).waitFor();
+    const verify = page.getByRole('button', { name: 'VERIFICA', exact: true });
+    expect(await verify.isDisabled()).toBe(true);
+
+    const outbox = await page.request.get(
+      `${backend.apiBaseUrl}/dev/outbox.php?email=${encodeURIComponent(email)}`,
+      { headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}` } },
+    );
+    const code = ((await outbox.json()) as { document: { code: string } }).document.code;
+    expect(code).toMatch(/^\d{4}$/);
+    await page.keyboard.type(code);
+    expect(await verify.isEnabled()).toBe(true);
+    await verify.click();
+
+    await page.getByText('ACCOUNT VERIFICATO!').waitFor();
+    await page.getByRole('button', { name: 'VAI ALLA HOME' }).click();
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    expect(await page.getByRole('main', { name: 'Home' }).innerText()).toMatch(/CIAO, GIULIA/);
+  });
+});

@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+
+export const DEMO_EMAIL = 'demo@velmo.it';
+export const DEMO_PASSWORD = 'velmo-demo';
+/** The token the app is built with and the backend expects when neither is configured. */
+export const DEVELOPMENT_API_TOKEN =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
+
+/** A fresh start: the splash, then onboarding skipped to its end, then the login screen. */
+export async function openLoginScreen(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Salta' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Cominciamo' }).click();
+  await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+}
+
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Il tuo indirizzo email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/** Logs the demo customer in from a fresh start and waits for the home tab's greeting. */
+export async function logInAsDemo(page: Page, origin: string): Promise<void> {
+  await openLoginScreen(page, origin);
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByText('CIAO,', { exact: false }).first().waitFor();
+}
+
+/** The text a toast or snack bar shows, once it is on screen. */
+export async function waitForMessage(page: Page, text: string): Promise<void> {
+  await page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor();
+}
+
+/**
+ * Starts the app as a customer who logged in earlier: the stored login is in place before the page
+ * loads, so the splash leads straight to the landing shell.
+ */
+export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<void> {
+  const answer = await page.request.post(`${apiBaseUrl}/customer/login.php`, {
+    headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`, app_type: '3', app_version: '1.0.0.1' },
+    data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const customerId = ((await answer.json()) as { document: { customer_id: string | number } }).document
+    .customer_id;
+  await page.addInitScript(
+    (id) => localStorage.setItem('CapacitorStorage.key_user_id', id),
+    String(customerId),
+  );
+  await page.goto(new URL(apiBaseUrl).origin);
+  await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
+}
