@@ -1,6 +1,6 @@
 // Velmo's service worker: the app starts offline from what it has already loaded.
-// Hashed build files and pictures are cached once fetched; pages come from the network first,
-// falling back to the cached shell; the API is never cached.
+// Hashed build files are cached for good, pictures refreshed behind their cached copy; pages come
+// from the network first, falling back to the cached shell; the API and backend pictures never.
 const CACHE = 'velmo-shell-v1';
 
 self.addEventListener('install', (event) => {
@@ -36,17 +36,28 @@ self.addEventListener('fetch', (event) => {
     return;
   }
 
+  // Build files carry a content hash in their name: once cached, they never change.
+  if (/\/assets\/[^/]+\.(?:js|css|woff2)$/.test(url.pathname)) {
+    event.respondWith(caches.match(request).then((cached) => cached ?? fetchAndKeep(request)));
+    return;
+  }
+  // Pictures and the video keep their names across releases: answer from the cache, refresh behind it.
   if (url.pathname.includes('/assets/') || url.pathname.includes('/icons/')) {
     event.respondWith(
-      caches.match(request).then(
-        (cached) =>
-          cached ??
-          fetch(request).then((response) => {
-            const copy = response.clone();
-            if (response.ok) void caches.open(CACHE).then((cache) => cache.put(request, copy));
-            return response;
-          }),
-      ),
+      caches.match(request).then((cached) => {
+        const fresh = fetchAndKeep(request);
+        if (!cached) return fresh;
+        fresh.catch(() => undefined); // offline: the cached copy will do
+        return cached;
+      }),
     );
   }
 });
+
+function fetchAndKeep(request) {
+  return fetch(request).then((response) => {
+    const copy = response.clone();
+    if (response.ok && response.status === 200) void caches.open(CACHE).then((cache) => cache.put(request, copy));
+    return response;
+  });
+}

@@ -3,20 +3,32 @@ import { loadApi } from './api/api_loader';
 import type { PageRoute } from './view/common/navigator';
 import { SplashPage } from './view/splash_page';
 
+interface RouteScreen {
+  readonly screen: ComponentType;
+  /** Fetches the screen's code ahead of time; the route shows it without waiting then. */
+  readonly preload?: () => Promise<unknown>;
+}
+
 /**
  * A screen loaded with its route, so later screens stay out of the start-up bundle; the backend API
  * loads alongside, ready before the screen first calls it.
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => {
-    const [screen] = await Promise.all([load(), loadApi()]);
-    return { default: screen };
-  });
+function lazyScreen(load: () => Promise<ComponentType>): RouteScreen {
+  let loading: Promise<ComponentType> | undefined;
+  const preload = (): Promise<ComponentType> =>
+    (loading ??= Promise.all([load(), loadApi()]).then(
+      ([screen]) => screen,
+      (error: unknown) => {
+        loading = undefined; // the next push fetches again
+        throw error;
+      },
+    ));
+  return { screen: lazy(async () => ({ default: await preload() })), preload };
 }
 
 /** Route names, tried in this order, with their screens. */
-const routeTable: readonly (readonly [string, ComponentType])[] = [
-  ['/', SplashPage],
+const routeTable: readonly (readonly [string, RouteScreen])[] = [
+  ['/', { screen: SplashPage }],
   ['/onboarding', lazyScreen(async () => (await import('./view/onboarding_page')).OnboardingPage)],
   ['/registration', lazyScreen(async () => (await import('./view/user/sign_up_page')).SignUpPage)],
   [
@@ -49,8 +61,8 @@ const routeTable: readonly (readonly [string, ComponentType])[] = [
 
 /** The route for a name (exact, case-sensitive), keeping only the argument; none for an unknown name. */
 export function _routes(name: string, argument: unknown): PageRoute | null {
-  for (const [routeName, screen] of routeTable) {
-    if (routeName === name) return { settings: { arguments: argument }, screen };
+  for (const [routeName, { screen, preload }] of routeTable) {
+    if (routeName === name) return { settings: { arguments: argument }, screen, preload };
   }
   return null;
 }

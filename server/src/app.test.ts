@@ -256,12 +256,18 @@ describe('the app and the pictures', () => {
     mkdirSync(join(appDir, 'assets'), { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velmo</title>');
     writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    mkdirSync(join(appDir, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(appDir, 'assets', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     const index = await t.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['cache-control']).toBe('no-cache');
     expect(index.body).toContain('<title>Velmo</title>');
     const script = await t.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(script.headers['cache-control']).toContain('immutable');
+    // Pictures keep their names across releases, so they must not be cached as immutable.
+    const picture = await t.inject({ method: 'GET', url: '/assets/images/logo.png' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cache-control']).toBe('public, max-age=3600');
     const deepLink = await t.inject({ method: 'GET', url: '/landing', headers: { accept: 'text/html' } });
     expect(deepLink.body).toContain('<title>Velmo</title>');
     const missing = await t.inject({ method: 'GET', url: '/assets/gone.js' });

@@ -21,6 +21,7 @@ export class OnboardingPageState extends ScreenState {
 
   override initState(): void {
     this._loadPages();
+    this.services.navigator.prefetch('/login');
   }
 
   _loadPages(): void {

@@ -35,6 +35,8 @@ export class SplashPageState extends ScreenState {
   async _readStoredLogin(): Promise<void> {
     const customerId = await this.services.prefs.getValue();
     if (customerId !== undefined) this.services.cache.customerId = customerId;
+    // Six seconds of logo are time enough to fetch the screen that follows.
+    this.services.navigator.prefetch(customerId === undefined ? '/onboarding' : '/landing');
   }
 
   _onTick(): void {

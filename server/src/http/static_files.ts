@@ -36,9 +36,10 @@ async function staticFiles(app: FastifyInstance, options: { settings: Settings }
     index: false,
     wildcard: true,
     setHeaders: (reply: FastifyReply, path: string) => {
-      const cache = path.startsWith(assetsDir)
-        ? 'public, max-age=31536000, immutable'
-        : 'public, max-age=3600';
+      // Only the build's own files sit directly in assets/ with a content hash in their name; the
+      // pictures and the video in its subfolders keep their names from release to release.
+      const hashed = path.startsWith(assetsDir) && !path.slice(assetsDir.length).includes(sep);
+      const cache = hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
       reply.header('Cache-Control', path === indexFile ? 'no-cache' : cache);
     },
   });

@@ -9,6 +9,8 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   /** The screen; it takes no props and reads its argument from its route. */
   readonly screen: ComponentType;
+  /** Fetches the screen's code ahead of its first push, where it is loaded separately. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** A route on the stack, with an id that stays the same while it lives. */
@@ -69,6 +71,18 @@ export class Navigator {
       });
       this.changed();
     });
+  }
+
+  /**
+   * Fetches the code of a screen the customer is about to reach, so it appears without a wait.
+   * A failed fetch is retried by the push itself.
+   */
+  prefetch(name: string): void {
+    const preload = this.resolve(name, undefined).preload;
+    if (!preload) return;
+    // Only once the current screen is up: the fetch must not slow its own start.
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
+    whenIdle(() => void preload().catch(() => undefined));
   }
 
   /** Shows the named screen on top; resolves with what it pops with (undefined when it pops with nothing). */

@@ -20,17 +20,17 @@ export function validationSnackBar(text: string): SnackBar {
 }
 
 /** The eye at the end of a password field: crossed while the password is masked. */
-export function passwordIconFor(obscured: boolean): IconName {
+function passwordIconFor(obscured: boolean): IconName {
   return obscured ? 'visibilityOff' : 'visibility';
 }
 
 /** The client both account screens set up at start: the e-mail and read-only contacts scopes, no refresh-token code. */
-export function initGoogleSignIn(factory: SocialSignInFactory, log: DebugLogger): SocialSignIn {
+function initGoogleSignIn(factory: SocialSignInFactory, log: DebugLogger): SocialSignIn {
   return factory({ scopes: GOOGLE_SIGN_IN_SCOPES, forceCodeForRefreshToken: false }, log);
 }
 
 /** The Google button: the account is not used; a failure goes to the debug log only. */
-export async function signInWithGoogle(client: SocialSignIn, log: DebugLogger): Promise<void> {
+async function signInWithGoogle(client: SocialSignIn, log: DebugLogger): Promise<void> {
   try {
     await client.signInWithGoogle();
   } catch (error) {
@@ -39,7 +39,7 @@ export async function signInWithGoogle(client: SocialSignIn, log: DebugLogger): 
 }
 
 /** The Apple button: the credential goes to the debug log and no further; a failure is not shown. */
-export async function signInWithApple(client: SocialSignIn, log: DebugLogger): Promise<void> {
+async function signInWithApple(client: SocialSignIn, log: DebugLogger): Promise<void> {
   try {
     const credential = await client.signInWithApple();
     log(`Sign in with Apple credential: ${JSON.stringify(credential ?? null)}`);

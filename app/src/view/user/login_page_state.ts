@@ -27,6 +27,7 @@ export class LoginPageState extends AccountFormState {
 
   override initState(): void {
     super.initState();
+    this.services.navigator.prefetch('/landing');
     this._videoController = startBackgroundVideo(this.services.platform.videoPlayer, this.isMuted, () =>
       this.setState(),
     );
