@@ -82,4 +82,24 @@ describe('home', () => {
     await page.getByText('Conoscili meglio').waitFor();
     expect(await page.locator('.team-members-page-tile').count()).toBeGreaterThanOrEqual(4);
   });
+
+  it('closes one screen with the browser back button, and leaves the app from the only one', async () => {
+    const { page } = journey;
+    await page.goto('about:blank');
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await page
+      .getByRole('region', { name: 'I servizi più popolari' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .click();
+    await page.getByRole('heading', { name: 'Descrizione' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    await expect.poll(() => page.locator('section.route').count()).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });

@@ -43,10 +43,9 @@ export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<vo
   });
   const customerId = ((await answer.json()) as { document: { customer_id: string | number } }).document
     .customer_id;
-  await page.addInitScript(
-    (id) => localStorage.setItem('CapacitorStorage.key_user_id', id),
-    String(customerId),
-  );
+  await page.addInitScript((id) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.key_user_id', id);
+  }, String(customerId));
   await page.goto(new URL(apiBaseUrl).origin);
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
 }
