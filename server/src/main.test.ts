@@ -4,14 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BookingOption } from '../../app/src/model/booking_proposals_response';
-import { APP_HEADERS, BASE } from './test_support/test_app';
+import { APP_HEADERS, BASE, type Answer } from './test_support/test_app';
 import { runServer, serverEnv, startServer, type ServerProcess } from './test_support/server_process';
-
-interface Envelope<D> {
-  status: string;
-  message: string;
-  document: D;
-}
 
 let dir: string;
 let running: ServerProcess[] = [];
@@ -36,13 +30,13 @@ async function start(env: Record<string, string> = {}): Promise<ServerProcess> {
   return server;
 }
 
-async function call<D>(server: ServerProcess, path: string, body?: unknown): Promise<Envelope<D>> {
+async function call<D>(server: ServerProcess, path: string, body?: unknown): Promise<Answer<D>> {
   const response = await fetch(`${server.origin}${BASE}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: APP_HEADERS,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await response.json()) as Envelope<D>;
+  return (await response.json()) as Answer<D>;
 }
 
 /** One number from the database file, read beside the server as another process would. */

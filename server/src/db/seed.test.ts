@@ -5,18 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { REPOSITORY_ROOT } from '../settings';
 import { startTestApp } from '../test_support/test_app';
 
-/** The service pictures the app ships. */
-const APP_SERVICE_ICONS = [
-  'velmo_hair_cut.png',
-  'velmo_beard_cut.png',
-  'velmo_hair_beard.png',
-  'velmo_shave.png',
-  'velmo_kid_cut.png',
-  'velmo_hair_wash.png',
-  'velmo_beard_styling.png',
-  'velmo_hair_color.png',
-];
-
 describe('the demo shop', () => {
   it.each([
     ['on a Tuesday morning', '2025-03-04T08:00:00Z'],
@@ -54,7 +42,9 @@ describe('the demo shop', () => {
       expect(new Set(column('SELECT category FROM service'))).toEqual(
         new Set(['HAIR_CUT', 'BEARD_CUT', 'OTHER']),
       );
-      for (const icon of column('SELECT icon FROM service')) expect(APP_SERVICE_ICONS).toContain(icon);
+      for (const icon of column('SELECT icon FROM service')) {
+        expect(existsSync(join(REPOSITORY_ROOT, 'app/public/assets/images/services', icon)), icon).toBe(true);
+      }
       expect(new Set(column('SELECT category FROM product'))).toEqual(
         new Set(['BEARD', 'HAIR_AND_BODY', 'SHAVING_SKIN_CARE', 'STYLING']),
       );

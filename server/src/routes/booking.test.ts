@@ -3,14 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingAppointment } from '../../../app/src/model/booking_list_response';
 import type { BookingOption, BookingProposal } from '../../../app/src/model/booking_proposals_response';
 import { SLOT_TAKEN } from '../booking/booking_service';
-import { APP_HEADERS, BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
-
-interface Envelope<D> {
-  status: string;
-  code: number;
-  message: string;
-  document: D;
-}
+import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 /** Tuesday 4 March 2025, 09:00 in Rome. */
@@ -24,22 +17,16 @@ afterAll(() => t.close());
 
 async function propose(query: string): Promise<BookingOption> {
   const response = await t.get(`/booking/read_by_booking_content.php?${query}`);
-  const body = bodyOf<Envelope<BookingOption>>(response);
+  const body = bodyOf<Answer<BookingOption>>(response);
   expect(body.status).toBe('success');
   return body.document;
-}
-
-async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const response = await t.post(path, body);
-  expect([200, 201]).toContain(response.statusCode);
-  return bodyOf<Envelope<D>>(response);
 }
 
 async function list(type: 'future' | 'past', customer = DEMO): Promise<BookingAppointment[]> {
   const response = await t.get(
     `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customer}&type=${type}`,
   );
-  return bodyOf<Envelope<{ records: BookingAppointment[] }>>(response).document.records;
+  return bodyOf<Answer<{ records: BookingAppointment[] }>>(response).document.records;
 }
 
 function startsOf(option: BookingOption): string[] {
@@ -59,7 +46,7 @@ describe('slot proposals', () => {
   ])('refuses %s with an Italian failure, never a 500', async (_name, query, text) => {
     const response = await t.get(`/booking/read_by_booking_content.php?${query}`);
     expect(response.statusCode).toBe(200);
-    const body = bodyOf<Envelope<null>>(response);
+    const body = bodyOf<Answer<null>>(response);
     expect(body).toMatchObject({ status: 'failure', document: null });
     expect(body.message).toContain(text);
   });
@@ -98,7 +85,7 @@ describe('booking', () => {
     const proposal = option.proposals[0] as BookingProposal;
     const before = (await list('future')).length;
 
-    const created = await post('/booking/create.php', {
+    const created = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
       request_id: option.request_id,
       proposal_id: proposal.proposal_id,
@@ -116,7 +103,7 @@ describe('booking', () => {
       `${proposal.date} ${proposal.start}`,
     );
 
-    const again = await post('/booking/create.php', {
+    const again = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
       request_id: option.request_id,
       proposal_id: proposal.proposal_id,
@@ -128,7 +115,7 @@ describe('booking', () => {
   it('books for one of the customer’s guests, and only for them', async () => {
     const option = await propose('service_1=3');
     const [first, second] = option.proposals as [BookingProposal, BookingProposal];
-    const refused = await post('/booking/create.php', {
+    const refused = await t.postAnswer('/booking/create.php', {
       customer: '2',
       request_id: option.request_id,
       proposal_id: first.proposal_id,
@@ -137,7 +124,7 @@ describe('booking', () => {
     expect(refused).toMatchObject({ status: 'failure' });
     expect(refused.message).toContain('Ospite');
 
-    const created = await post('/booking/create.php', {
+    const created = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
       request_id: option.request_id,
       proposal_id: second.proposal_id,
@@ -156,7 +143,7 @@ describe('booking', () => {
   ])('refuses %s and writes nothing', async (_name, override, text) => {
     const option = await propose('service_1=5');
     const before = (await list('future')).length;
-    const answer = await post('/booking/create.php', {
+    const answer = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
       request_id: option.request_id,
       proposal_id: '1',
@@ -171,7 +158,7 @@ describe('booking', () => {
     const option = await propose('service_1=5');
     t.clock.set('2025-03-04T08:31:00Z');
     try {
-      const answer = await post('/booking/create.php', {
+      const answer = await t.postAnswer('/booking/create.php', {
         customer: DEMO,
         request_id: option.request_id,
         proposal_id: '5',
@@ -187,7 +174,7 @@ describe('booking', () => {
     const option = await propose('service_1=5&staff_1=2&date=2025-03-07');
     const target = option.proposals[3] as BookingProposal;
     const move = (body: Record<string, string | null>) =>
-      post('/booking/update_patch.php', {
+      t.postAnswer('/booking/update_patch.php', {
         booking: booking?.book_id,
         customer: DEMO,
         request_id: option.request_id,
@@ -205,7 +192,7 @@ describe('booking', () => {
     });
 
     expect(await move({})).toMatchObject({ status: 'success' });
-    const moved = bodyOf<Envelope<BookingAppointment>>(
+    const moved = bodyOf<Answer<BookingAppointment>>(
       await t.get(`/booking/read_one.php?id=${booking?.book_id}`),
     );
     expect(moved.document).toMatchObject({
@@ -223,19 +210,25 @@ describe('booking', () => {
   it('cancels a booking: it stays in history, leaves the lists and frees the slot', async () => {
     const option = await propose('service_1=8&staff_1=6&date=2025-03-11');
     const proposal = option.proposals[0] as BookingProposal;
-    const created = await post('/booking/create.php', {
+    const created = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
       request_id: option.request_id,
       proposal_id: proposal.proposal_id,
     });
     const row = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
 
-    expect(await post('/booking/delete.php', { book_id: row.book_id })).toMatchObject({ status: 'success' });
-    expect(await post('/booking/delete.php', { book_id: row.book_id })).toMatchObject({ status: 'success' });
-    expect(await post('/booking/delete.php', { book_id: '987654' })).toMatchObject({ status: 'failure' });
+    expect(await t.postAnswer('/booking/delete.php', { book_id: row.book_id })).toMatchObject({
+      status: 'success',
+    });
+    expect(await t.postAnswer('/booking/delete.php', { book_id: row.book_id })).toMatchObject({
+      status: 'success',
+    });
+    expect(await t.postAnswer('/booking/delete.php', { book_id: '987654' })).toMatchObject({
+      status: 'failure',
+    });
 
     expect((await list('future')).map((b) => b.book_id)).not.toContain(row.book_id);
-    const kept = bodyOf<Envelope<BookingAppointment>>(await t.get(`/booking/read_one.php?id=${row.book_id}`));
+    const kept = bodyOf<Answer<BookingAppointment>>(await t.get(`/booking/read_one.php?id=${row.book_id}`));
     expect(kept.document.cancellation).toBe('1');
     expect(startsOf(await propose('service_1=8&staff_1=6&date=2025-03-11'))).toContain(
       `${proposal.date} ${proposal.start}`,
@@ -288,7 +281,7 @@ describe('what another process writes', () => {
     expect(startsOf(await propose('service_1=5&staff_1=4&date=2025-03-13'))).not.toContain(
       `${proposal.date} ${proposal.start}`,
     );
-    const services = bodyOf<Envelope<{ records: { service_id: string; title: string }[] }>>(
+    const services = bodyOf<Answer<{ records: { service_id: string; title: string }[] }>>(
       await t.get('/service/read.php?pageno=1&pagesize=50'),
     ).document.records;
     expect(services.find((service) => service.service_id === '5')?.title).toBe('Barba Express');
@@ -313,7 +306,7 @@ describe('twenty clients booking the same proposal at once', () => {
             request_id: option.request_id,
             proposal_id: proposal.proposal_id,
           }),
-        }).then((response) => response.json() as Promise<Envelope<string | null>>),
+        }).then((response) => response.json() as Promise<Answer<string | null>>),
       ),
     );
     expect(answers.filter((answer) => answer.status === 'success')).toHaveLength(1);

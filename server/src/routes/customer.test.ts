@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../app/src/model/dashboard_response';
 import type { UserProfile } from '../../../app/src/model/profile_response';
 import { EMAIL_TAKEN } from '../account/account_service';
-import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
-
-interface Envelope<D> {
-  status: string;
-  code: number;
-  message: string;
-  document: D;
-}
+import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
@@ -17,12 +10,6 @@ beforeAll(async () => {
   t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1' } });
 });
 afterAll(() => t.close());
-
-async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const response = await t.post(path, body);
-  expect([200, 201]).toContain(response.statusCode);
-  return bodyOf<Envelope<D>>(response);
-}
 
 const signUpForm = (email: string) => ({
   name: 'Carlo',
@@ -35,12 +22,12 @@ const signUpForm = (email: string) => ({
 
 async function lastCode(email: string): Promise<string> {
   const response = await t.get(`/dev/outbox.php?email=${email}`);
-  return bodyOf<Envelope<{ email: string; code: string; sent_at: string }>>(response).document.code;
+  return bodyOf<Answer<{ email: string; code: string; sent_at: string }>>(response).document.code;
 }
 
 describe('login', () => {
   it('gives the profile without the password for the right e-mail and password, in any case', async () => {
-    const answer = await post<UserProfile>('/customer/login.php', {
+    const answer = await t.postAnswer<UserProfile>('/customer/login.php', {
       email: ' Demo@Velmo.it ',
       password: 'velmo-demo',
     });
@@ -55,8 +42,11 @@ describe('login', () => {
   });
 
   it('refuses a wrong password and an unknown address alike', async () => {
-    const wrong = await post('/customer/login.php', { email: 'demo@velmo.it', password: 'velmo' });
-    const unknown = await post('/customer/login.php', { email: 'nessuno@velmo.it', password: 'velmo-demo' });
+    const wrong = await t.postAnswer('/customer/login.php', { email: 'demo@velmo.it', password: 'velmo' });
+    const unknown = await t.postAnswer('/customer/login.php', {
+      email: 'nessuno@velmo.it',
+      password: 'velmo-demo',
+    });
     expect(wrong).toEqual({
       status: 'failure',
       code: 401,
@@ -79,19 +69,22 @@ describe('login', () => {
     });
     expect(blocked.statusCode).toBe(429);
     expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
-    const other = await post('/customer/login.php', { email: 'demo@velmo.it', password: 'velmo-demo' });
+    const other = await t.postAnswer('/customer/login.php', {
+      email: 'demo@velmo.it',
+      password: 'velmo-demo',
+    });
     expect(other.status).toBe('success');
   });
 });
 
 describe('sign-up and e-mail verification', () => {
   it('creates the customer, mails a 4-digit code and accepts it once', async () => {
-    const created = await post('/customer/create.php', signUpForm('carlo.verdi@example.it'));
+    const created = await t.postAnswer('/customer/create.php', signUpForm('carlo.verdi@example.it'));
     expect(created).toMatchObject({ status: 'success', document: expect.stringMatching(/^\d+$/) });
     const code = await lastCode('carlo.verdi@example.it');
     expect(code).toMatch(/^\d{4}$/);
 
-    const login = await post<UserProfile>('/customer/login.php', {
+    const login = await t.postAnswer<UserProfile>('/customer/login.php', {
       email: 'carlo.verdi@example.it',
       password: 'forbici-e-pettine',
     });
@@ -99,23 +92,29 @@ describe('sign-up and e-mail verification', () => {
 
     const check = { customer_id: created.document, email: 'carlo.verdi@example.it' };
     const wrong = code === '0000' ? '1111' : '0000';
-    expect(await post('/customer/verify_email.php', { ...check, code: wrong })).toMatchObject({
+    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code: wrong })).toMatchObject({
       status: 'failure',
       message: 'Codice errato: ti restano 4 tentativi.',
     });
-    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({ status: 'success' });
-    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({ status: 'failure' });
+    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
+      status: 'success',
+    });
+    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
+      status: 'failure',
+    });
   });
 
   it('voids the code after five wrong ones, even if the right one follows', async () => {
-    const created = await post('/customer/create.php', signUpForm('sfortunato@example.it'));
+    const created = await t.postAnswer('/customer/create.php', signUpForm('sfortunato@example.it'));
     const code = await lastCode('sfortunato@example.it');
     const wrong = code === '0000' ? '1111' : '0000';
     const check = { customer_id: created.document, email: 'sfortunato@example.it' };
     for (let attempt = 1; attempt <= 5; attempt++) {
-      expect((await post('/customer/verify_email.php', { ...check, code: wrong })).status).toBe('failure');
+      expect((await t.postAnswer('/customer/verify_email.php', { ...check, code: wrong })).status).toBe(
+        'failure',
+      );
     }
-    expect(await post('/customer/verify_email.php', { ...check, code })).toMatchObject({
+    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
       status: 'failure',
       message: 'Codice non più valido: troppi tentativi errati.',
     });
@@ -127,7 +126,10 @@ describe('sign-up and e-mail verification', () => {
     ['an address that is none', { email: 'carlo.verdi' }, 'non valido'],
     ['an empty password', { password: '' }, 'password'],
   ])('refuses %s', async (_name, change, text) => {
-    const answer = await post('/customer/create.php', { ...signUpForm('nuovo@example.it'), ...change });
+    const answer = await t.postAnswer('/customer/create.php', {
+      ...signUpForm('nuovo@example.it'),
+      ...change,
+    });
     expect(answer.status).toBe('failure');
     expect(answer.message).toContain(text);
   });
@@ -144,7 +146,7 @@ describe('sign-up and e-mail verification', () => {
 
 describe('profile', () => {
   it('changes the profile; an empty or null password keeps the old one', async () => {
-    const created = await post('/customer/create.php', signUpForm('mutevole@example.it'));
+    const created = await t.postAnswer('/customer/create.php', signUpForm('mutevole@example.it'));
     const update = {
       customer_id: created.document,
       name: 'Carlo Maria',
@@ -154,13 +156,11 @@ describe('profile', () => {
       password: '',
       birth_date: null,
     };
-    expect(await post('/customer/update_patch.php', update)).toMatchObject({ status: 'success' });
-    expect(await post('/customer/update_patch.php', { ...update, password: null })).toMatchObject({
+    expect(await t.postAnswer('/customer/update_patch.php', update)).toMatchObject({ status: 'success' });
+    expect(await t.postAnswer('/customer/update_patch.php', { ...update, password: null })).toMatchObject({
       status: 'success',
     });
-    const profile = bodyOf<Envelope<UserProfile>>(
-      await t.get(`/customer/read_one.php?id=${created.document}`),
-    );
+    const profile = bodyOf<Answer<UserProfile>>(await t.get(`/customer/read_one.php?id=${created.document}`));
     expect(profile.document).toMatchObject({
       name: 'Carlo Maria',
       surname: null,
@@ -168,15 +168,15 @@ describe('profile', () => {
       password: null,
     });
     const login = { email: 'mutevole@example.it', password: 'forbici-e-pettine' };
-    expect((await post('/customer/login.php', login)).status).toBe('success');
+    expect((await t.postAnswer('/customer/login.php', login)).status).toBe('success');
 
-    expect(await post('/customer/update_patch.php', { ...update, password: 'nuova-password' })).toMatchObject(
-      {
-        status: 'success',
-      },
-    );
-    expect((await post('/customer/login.php', login)).status).toBe('failure');
-    expect((await post('/customer/login.php', { ...login, password: 'nuova-password' })).status).toBe(
+    expect(
+      await t.postAnswer('/customer/update_patch.php', { ...update, password: 'nuova-password' }),
+    ).toMatchObject({
+      status: 'success',
+    });
+    expect((await t.postAnswer('/customer/login.php', login)).status).toBe('failure');
+    expect((await t.postAnswer('/customer/login.php', { ...login, password: 'nuova-password' })).status).toBe(
       'success',
     );
   });
@@ -186,7 +186,7 @@ describe('profile', () => {
     ['no address', { email: null }, 'obbligatorio'],
     ['an unknown customer', { customer_id: '9999' }, 'Cliente non trovato.'],
   ])('refuses %s', async (_name, change, text) => {
-    const answer = await post('/customer/update_patch.php', {
+    const answer = await t.postAnswer('/customer/update_patch.php', {
       customer_id: '2',
       name: 'Giorgio',
       surname: 'Romano',
@@ -214,7 +214,7 @@ describe('profile', () => {
 
 describe('dashboard', () => {
   it('holds the next and the last booking, the services with favourites, the team and the packs', async () => {
-    const answer = bodyOf<Envelope<Dashboard>>(await t.get('/customer/dashboard.php?id=1'));
+    const answer = bodyOf<Answer<Dashboard>>(await t.get('/customer/dashboard.php?id=1'));
     const dashboard = answer.document;
     expect(dashboard).toMatchObject({
       customer_id: '1',

@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FavouriteItems } from '../../../app/src/model/favorite_list_response';
 import type { ServiceInfo } from '../../../app/src/model/service_list_response';
-import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
-
-interface Envelope<D> {
-  status: string;
-  message: string;
-  document: D;
-}
+import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
@@ -16,19 +10,15 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function post(path: string, body: Record<string, unknown>): Promise<Envelope<string | null>> {
-  return bodyOf<Envelope<string | null>>(await t.post(path, body));
-}
-
 async function favouritesOf(customer: string): Promise<FavouriteItems> {
-  return bodyOf<Envelope<FavouriteItems>>(
+  return bodyOf<Answer<FavouriteItems>>(
     await t.get(`/favorite/read_by_customer_id.php?customer_id=${customer}`),
   ).document;
 }
 
 async function favouriteServiceIds(customer: string): Promise<string[]> {
   const response = await t.get(`/service/read.php?pageno=1&pagesize=50&customer=${customer}`);
-  return bodyOf<Envelope<{ records: ServiceInfo[] }>>(response)
+  return bodyOf<Answer<{ records: ServiceInfo[] }>>(response)
     .document.records.filter((s) => s.is_favorite === '1')
     .map((s) => s.service_id);
 }
@@ -50,13 +40,13 @@ describe('favourites', () => {
   ])('adds and removes a %s, both idempotent', async (_name, key, value, idsIn) => {
     const id = value === 'own' ? aBookingOf(2) : value;
     for (let time = 0; time < 2; time++) {
-      expect(await post('/favorite/create.php', { customer_id: '2', [key]: id })).toMatchObject({
+      expect(await t.postAnswer('/favorite/create.php', { customer_id: '2', [key]: id })).toMatchObject({
         status: 'success',
       });
     }
     expect(idsIn(await favouritesOf('2'))).toEqual([id]);
     for (let time = 0; time < 2; time++) {
-      expect(await post('/favorite/delete.php', { customer_id: '2', [key]: id })).toMatchObject({
+      expect(await t.postAnswer('/favorite/delete.php', { customer_id: '2', [key]: id })).toMatchObject({
         status: 'success',
       });
     }
@@ -64,7 +54,7 @@ describe('favourites', () => {
   });
 
   it('marks favourite services in the service list for that customer only', async () => {
-    await post('/favorite/create.php', { customer_id: '3', service_id: '8' });
+    await t.postAnswer('/favorite/create.php', { customer_id: '3', service_id: '8' });
     expect(await favouriteServiceIds('3')).toEqual(['8']);
     expect(await favouriteServiceIds('4')).toEqual([]);
     expect(await favouriteServiceIds('')).toEqual([]);
@@ -78,7 +68,7 @@ describe('favourites', () => {
     ['an unknown customer', { customer_id: '99', staff_id: '1' }, 'Cliente'],
   ])('refuses %s', async (_name, body, text) => {
     for (const path of ['/favorite/create.php', '/favorite/delete.php']) {
-      const answer = await post(path, body);
+      const answer = await t.postAnswer(path, body);
       expect(answer.status).toBe('failure');
       expect(answer.message).toContain(text);
     }

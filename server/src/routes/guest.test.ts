@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GuestInfo } from '../../../app/src/model/guest_list_response';
-import { bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
-
-interface Envelope<D> {
-  status: string;
-  message: string;
-  document: D;
-}
+import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
@@ -15,13 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function post<D = string>(path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  return bodyOf<Envelope<D>>(await t.post(path, body));
-}
-
 async function guestsOf(customer: string): Promise<GuestInfo[]> {
   const response = await t.get(`/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customer}`);
-  return bodyOf<Envelope<{ records: GuestInfo[] }>>(response).document.records;
+  return bodyOf<Answer<{ records: GuestInfo[] }>>(response).document.records;
 }
 
 /** What the registration form sends, empty texts included. */
@@ -39,7 +29,7 @@ const registration = (name: string) => ({
 
 describe('guests', () => {
   it('registers, lists, changes and deletes a guest of the customer', async () => {
-    const created = await post('/guest/create.php', {
+    const created = await t.postAnswer('/guest/create.php', {
       ...registration('Giulia'),
       relationship_type: 'Figlia',
     });
@@ -64,24 +54,24 @@ describe('guests', () => {
       birth_date: '2012-06-01',
       relationship_type: null,
     };
-    expect(await post('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
+    expect(await t.postAnswer('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
     expect((await guestsOf('2'))[0]).toMatchObject({ name: '', surname: null, email: 'giulia@example.it' });
 
-    expect(await post('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+    expect(await t.postAnswer('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'success',
     });
     expect(await guestsOf('2')).toEqual([]);
-    expect(await post('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+    expect(await t.postAnswer('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'failure',
     });
-    expect(await post('/guest/update_patch.php', update)).toMatchObject({ status: 'failure' });
+    expect(await t.postAnswer('/guest/update_patch.php', update)).toMatchObject({ status: 'failure' });
   });
 
   it.each([
     ['a guest without a name', registration(' '), 'nome'],
     ['a guest of an unknown customer', { ...registration('Pietro'), inviting_customer_id: '404' }, 'Cliente'],
   ])('refuses %s', async (_name, body, text) => {
-    const answer = await post('/guest/create.php', body);
+    const answer = await t.postAnswer('/guest/create.php', body);
     expect(answer.status).toBe('failure');
     expect(answer.message).toContain(text);
   });

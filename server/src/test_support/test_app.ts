@@ -27,6 +27,14 @@ export class TestClock {
   }
 }
 
+/** A backend answer as the tests read it. */
+export interface Answer<D> {
+  status: string;
+  code: number;
+  message: string;
+  document: D;
+}
+
 export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
@@ -34,6 +42,8 @@ export interface TestApp {
   dir: string;
   get(path: string): Promise<LightMyRequestResponse>;
   post(path: string, body: unknown): Promise<LightMyRequestResponse>;
+  /** Posts like the app and reads the envelope, which must come with HTTP 200 or 201. */
+  postAnswer<D = string>(path: string, body: unknown): Promise<Answer<D>>;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -59,14 +69,22 @@ export async function startTestApp(
   const settings = { ...testSettings(dir, options.env), now: clock.now };
   const app = await buildApp(settings);
   await app.ready();
+  const post = (path: string, body: unknown): Promise<LightMyRequestResponse> =>
+    app.inject({ method: 'POST', url: BASE + path, headers: APP_HEADERS, payload: JSON.stringify(body) });
   return {
     app,
     settings,
     clock,
     dir,
     get: (path) => app.inject({ method: 'GET', url: BASE + path, headers: APP_HEADERS }),
-    post: (path, body) =>
-      app.inject({ method: 'POST', url: BASE + path, headers: APP_HEADERS, payload: JSON.stringify(body) }),
+    post,
+    async postAnswer<D>(path: string, body: unknown) {
+      const response = await post(path, body);
+      if (response.statusCode !== 200 && response.statusCode !== 201) {
+        throw new Error(`${path} answered ${response.statusCode}: ${response.body}`);
+      }
+      return response.json<Answer<D>>();
+    },
     inject: (injectOptions) => app.inject(injectOptions),
     async close() {
       await app.close();
