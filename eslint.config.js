@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+
+const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage'] },
@@ -16,7 +19,12 @@ export default tseslint.config(
       globals: { ...globals.node },
     },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          alias: { '@protocol': [protocolDir] },
+        }),
+      ],
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -26,6 +34,18 @@ export default tseslint.config(
       'import-x/no-self-import': 'error',
       'no-console': ['error', { allow: ['debug', 'info', 'warn', 'error'] }],
       eqeqeq: ['error', 'smart'],
+      // One-way imports: the wire protocol stands alone, the server speaks only through it, and the
+      // app never reaches into the server.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './protocol', from: './', except: ['./protocol', './node_modules'] },
+            { target: './server', from: './', except: ['./server', './protocol', './node_modules'] },
+            { target: './app', from: './server' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -35,6 +55,25 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // These answers carry records the app extends with fields of its own: app code reads them
+    // through app/src/model, so a screen never holds a record without those fields.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@protocol/(service_list|booking_list|dashboard|favorite_list)_response$',
+              message: 'Import this family from app/src/model, which adds the in-memory fields.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -4,10 +4,10 @@
  * against JSON.parse of the same text. Goal: at most 3 times JSON.parse. Run: npx tsx bench/api_decoding.ts
  */
 import { performance } from 'node:perf_hooks';
-import { BookingProposalsResponse } from '../app/src/model/booking_proposals_response';
-import { DashboardResponse } from '../app/src/model/dashboard_response';
-import type { RecordType } from '../app/src/model/field_kinds';
-import { parseJsonText } from '../app/src/model/json_value';
+import { BookingProposalsResponse } from '@protocol/booking_proposals_response';
+import { DashboardResponse } from '@protocol/dashboard_response';
+import type { RecordType } from '@protocol/field_kinds';
+import { parseJsonText } from '@protocol/json_value';
 
 const GOAL = 3;
 const WARM_UP_RUNS = 200;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BookingOption } from '../../app/src/model/booking_proposals_response';
+import type { BookingOption } from '@protocol/booking_proposals_response';
 import { APP_HEADERS, BASE, type Answer } from './test_support/test_app';
 import { runServer, serverEnv, startServer, type ServerProcess } from './test_support/server_process';
 

@@ -9,10 +9,10 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { Envelope } from '../model/common_response';
-import { RecordParseError } from '../model/field_kinds';
-import { GuestInfo } from '../model/guest_list_response';
-import { UserProfile } from '../model/profile_response';
+import type { Envelope } from '@protocol/common_response';
+import { RecordParseError } from '@protocol/field_kinds';
+import { GuestInfo } from '@protocol/guest_list_response';
+import { UserProfile } from '@protocol/profile_response';
 import { ServiceCategory } from '../model/service_list_response';
 import { RecordingServer } from '../test_support/recording_server';
 import { AppCache } from '../util/app_cache';

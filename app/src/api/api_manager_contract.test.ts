@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '../model/common_response';
+import type { Envelope } from '@protocol/common_response';
 import type { Dashboard } from '../model/dashboard_response';
 import type { BookingAppointment } from '../model/booking_list_response';
-import type { BookingProposal } from '../model/booking_proposals_response';
+import type { BookingProposal } from '@protocol/booking_proposals_response';
 import { startReferenceBackend, type ReferenceBackend } from '../test_support/reference_backend';
 import { AppCache } from '../util/app_cache';
 import { ApiClient } from './api_client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CommonResponse, CreateUserResponse } from '../model/common_response';
-import { RecordParseError } from '../model/field_kinds';
+import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
+import { RecordParseError } from '@protocol/field_kinds';
 import type { ApiResponse } from './api_client';
 import { readFrame, writeFrame } from './endpoint_frame';
 

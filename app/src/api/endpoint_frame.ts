@@ -1,6 +1,6 @@
-import type { Envelope } from '../model/common_response';
-import { RecordParseError, type RecordType } from '../model/field_kinds';
-import { parseJsonText } from '../model/json_value';
+import type { Envelope } from '@protocol/common_response';
+import { RecordParseError, type RecordType } from '@protocol/field_kinds';
+import { parseJsonText } from '@protocol/json_value';
 import { debugLog, maskPasswords } from '../util/debug_log';
 import type { ApiResponse, PostFields } from './api_client';
 

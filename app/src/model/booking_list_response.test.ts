@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingAppointment, BookingDetailsResponse, BookingListResponse } from './booking_list_response';
-import { parseJsonText } from './json_value';
+import { parseJsonText } from '@protocol/json_value';
 
 const readList = (text: string) => BookingListResponse.fromJson(parseJsonText(text));
 const readDetails = (text: string) => BookingDetailsResponse.fromJson(parseJsonText(text));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardResponse } from './dashboard_response';
-import { parseJsonText } from './json_value';
+import { parseJsonText } from '@protocol/json_value';
 import { ServiceCategory } from './service_list_response';
 
 const read = (text: string) => DashboardResponse.fromJson(parseJsonText(text));

@@ -1,54 +1,10 @@
-import { defineResponse } from './common_response';
-import {
-  anyText,
-  defineRecord,
-  recordList,
-  recordOrNone,
-  recordOrText,
-  textOrNone,
-  type RecordOf,
-} from './field_kinds';
+import { dashboardRecords } from '@protocol/dashboard_response';
+import type { RecordOf } from '@protocol/field_kinds';
 import { ServiceInfo } from './service_list_response';
-import { StaffInfo } from './staff_list_response';
 
-/** The last or next booking as the dashboard sends it. */
-export const RecentBookingInfo = defineRecord('RecentBookingInfo', {
-  book_id: anyText,
-  date: textOrNone,
-  service_date_start: textOrNone,
-  service_date_end: textOrNone,
-  staff_name: textOrNone,
-  staff_image: textOrNone,
-  title: textOrNone,
-});
-export type RecentBookingInfo = RecordOf<typeof RecentBookingInfo>;
+export { RecentBookingInfo, SubscriptionActivation } from '@protocol/dashboard_response';
 
-/** A subscription the customer bought. */
-export const SubscriptionActivation = defineRecord('SubscriptionActivation', {
-  activation_id: anyText,
-  sub_id: anyText,
-  customer_id: anyText,
-  sale_id: anyText,
-  remaining_uses: anyText,
-  expiry_date: textOrNone,
-  title: textOrNone,
-  name: textOrNone,
-});
-export type SubscriptionActivation = RecordOf<typeof SubscriptionActivation>;
-
-/** The home tab's data; a booking sent as text (of any content) means there is none. */
-export const Dashboard = defineRecord('Dashboard', {
-  customer_id: textOrNone,
-  name: textOrNone,
-  credit_value: textOrNone,
-  point_value: textOrNone,
-  last_booking: recordOrText(RecentBookingInfo),
-  upcoming_booking: recordOrText(RecentBookingInfo),
-  services: recordList(ServiceInfo),
-  team: recordList(StaffInfo),
-  subscriptions: recordList(SubscriptionActivation),
-});
+/** The home tab's data, its services read with the app's in-memory fields. */
+export const { Dashboard, DashboardResponse } = dashboardRecords(ServiceInfo);
 export type Dashboard = RecordOf<typeof Dashboard>;
-
-export const DashboardResponse = defineResponse('DashboardResponse', recordOrNone(Dashboard));
 export type DashboardResponse = RecordOf<typeof DashboardResponse>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FavoriteListResponse } from './favorite_list_response';
-import { parseJsonText } from './json_value';
+import { parseJsonText } from '@protocol/json_value';
 
 const read = (text: string) => FavoriteListResponse.fromJson(parseJsonText(text));
 const withItems = (itemKeys: string) => read(`{"status":"success","document":{${itemKeys}}}`).document!;

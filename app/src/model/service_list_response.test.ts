@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonText } from './json_value';
+import { parseJsonText } from '@protocol/json_value';
 import { categoryValues, ServiceCategory, ServiceInfo, ServiceListResponse } from './service_list_response';
-import { StaffInfo } from './staff_list_response';
+import { StaffInfo } from '@protocol/staff_list_response';
 
 const read = (text: string) => ServiceListResponse.fromJson(parseJsonText(text));
 /** A services answer with one page holding the given keys, and one service of the given keys. */

@@ -1,6 +1,6 @@
 /** The demo shop: an Italian barber shop with its catalogue, team and opening hours. */
-import type { ProductCategory } from '../../../app/src/model/product_list_response';
-import type { ServiceCategory } from '../../../app/src/model/service_list_response';
+import type { ProductCategory } from '@protocol/product_list_response';
+import type { ServiceCategory } from '@protocol/service_list_response';
 
 export interface SeedService {
   key: string;

@@ -1,5 +1,5 @@
-import type { ResponseType } from '../../../app/src/model/common_response';
-import type { JsonObject } from '../../../app/src/model/json_value';
+import type { ResponseType } from '@protocol/common_response';
+import type { JsonObject } from '@protocol/json_value';
 
 export interface FailureEnvelope {
   status: 'failure';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { ProductCategory } from '../../../app/src/model/product_list_response';
-import type { ServiceCategory } from '../../../app/src/model/service_list_response';
+import type { ProductCategory } from '@protocol/product_list_response';
+import type { ServiceCategory } from '@protocol/service_list_response';
 import { writeVersion } from '../db/write_version';
 
 export interface ServiceRow {

@@ -1,7 +1,7 @@
 import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BookingAppointment } from '../../../app/src/model/booking_list_response';
-import type { BookingOption, BookingProposal } from '../../../app/src/model/booking_proposals_response';
+import type { BookingAppointment } from '@protocol/booking_list_response';
+import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import { SLOT_TAKEN } from '../booking/booking_service';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { BookingDetailsResponse, BookingListResponse } from '../../../app/src/model/booking_list_response';
-import { CommonResponse } from '../../../app/src/model/common_response';
+import { BookingDetailsResponse, BookingListResponse } from '@protocol/booking_list_response';
+import { CommonResponse } from '@protocol/common_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { ProposalQuery } from '../booking/booking_service';
 import { success } from '../http/envelope';

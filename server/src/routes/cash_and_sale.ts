@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SubscriptionUsageResponse } from '../../../app/src/model/subscription_usage_response';
+import { SubscriptionUsageResponse } from '@protocol/subscription_usage_response';
 import { parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import { subscriptionUseInfo } from '../wire/records';

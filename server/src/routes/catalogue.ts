@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ProductListResponse } from '../../../app/src/model/product_list_response';
-import { ServiceListResponse } from '../../../app/src/model/service_list_response';
-import { StaffListResponse } from '../../../app/src/model/staff_list_response';
-import { SubscriptionListResponse } from '../../../app/src/model/subscription_list_response';
+import { ProductListResponse } from '@protocol/product_list_response';
+import { ServiceListResponse } from '@protocol/service_list_response';
+import { StaffListResponse } from '@protocol/staff_list_response';
+import { SubscriptionListResponse } from '@protocol/subscription_list_response';
 import { parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import { productItem, serviceInfo, staffInfo, subscriptionInfo } from '../wire/records';

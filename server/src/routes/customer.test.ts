@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Dashboard } from '../../../app/src/model/dashboard_response';
-import type { UserProfile } from '../../../app/src/model/profile_response';
+import type { Dashboard } from '@protocol/dashboard_response';
+import type { UserProfile } from '@protocol/profile_response';
 import { EMAIL_TAKEN } from '../account/account_service';
 import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CommonResponse, CreateUserResponse } from '../../../app/src/model/common_response';
-import { ProfileResponse, type UserProfile } from '../../../app/src/model/profile_response';
+import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
+import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
 import { normaliseEmail, type EmailCheck, type ProfileUpdate, type SignUp } from '../account/account_service';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { success } from '../http/envelope';

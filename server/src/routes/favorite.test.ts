@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FavouriteItems } from '../../../app/src/model/favorite_list_response';
-import type { ServiceInfo } from '../../../app/src/model/service_list_response';
+import type { FavouriteItems } from '@protocol/favorite_list_response';
+import type { ServiceInfo } from '@protocol/service_list_response';
 import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;

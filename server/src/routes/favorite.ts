@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CommonResponse } from '../../../app/src/model/common_response';
-import { FavoriteListResponse } from '../../../app/src/model/favorite_list_response';
+import { CommonResponse } from '@protocol/common_response';
+import { FavoriteListResponse } from '@protocol/favorite_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import type { FavouriteKind } from '../repositories/favourite_repository';

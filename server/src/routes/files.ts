@@ -5,7 +5,7 @@ import { createWriteStream } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { CommonResponse } from '../../../app/src/model/common_response';
+import { CommonResponse } from '@protocol/common_response';
 import { HttpFailure } from '../api_failure';
 import { success } from '../http/envelope';
 import { wireContext } from './route_support';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GuestInfo } from '../../../app/src/model/guest_list_response';
+import type { GuestInfo } from '@protocol/guest_list_response';
 import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { CommonResponse, CreateUserResponse } from '../../../app/src/model/common_response';
-import { GuestListResponse } from '../../../app/src/model/guest_list_response';
+import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
+import { GuestListResponse } from '@protocol/guest_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import type { GuestFields } from '../repositories/guest_repository';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { InboxResponse } from '../../../app/src/model/inbox_response';
+import { InboxResponse } from '@protocol/inbox_response';
 import { success } from '../http/envelope';
 import { inboxItem } from '../wire/records';
 import { pageOf, querySchema, wireContext, type PageQuery } from './route_support';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ReviewListResponse } from '../../../app/src/model/review_list_response';
+import { ReviewListResponse } from '@protocol/review_list_response';
 import { success } from '../http/envelope';
 import { reviewItem } from '../wire/records';
 import { existingCustomer, pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DashboardResponse } from '../../../app/src/model/dashboard_response';
-import { parseJsonText } from '../../../app/src/model/json_value';
+import { DashboardResponse } from '@protocol/dashboard_response';
+import { parseJsonText } from '@protocol/json_value';
 import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;

@@ -1,7 +1,7 @@
-import { RecentBookingInfo, SubscriptionActivation } from '../../../app/src/model/dashboard_response';
-import type { RecordType } from '../../../app/src/model/field_kinds';
-import { ServiceInfo } from '../../../app/src/model/service_list_response';
-import { StaffInfo } from '../../../app/src/model/staff_list_response';
+import { RecentBookingInfo, SubscriptionActivation } from '@protocol/dashboard_response';
+import type { RecordType } from '@protocol/field_kinds';
+import { ServiceInfo } from '@protocol/service_list_response';
+import { StaffInfo } from '@protocol/staff_list_response';
 import type { ActivationRow } from '../repositories/account_repository';
 import type { BookingRow } from '../repositories/booking_repository';
 import type { CatalogueSnapshot } from '../repositories/catalogue_repository';

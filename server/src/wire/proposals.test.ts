@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookingProposalsResponse } from '../../../app/src/model/booking_proposals_response';
-import { parseJsonText } from '../../../app/src/model/json_value';
+import { BookingProposalsResponse } from '@protocol/booking_proposals_response';
+import { parseJsonText } from '@protocol/json_value';
 import type { ProposalAnswer } from '../booking/booking_service';
 import type { VisitService } from '../booking/proposal_engine';
 import type { StaffRow } from '../repositories/catalogue_repository';

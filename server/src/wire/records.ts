@@ -1,23 +1,19 @@
 /**
- * Rows as the app reads them. The record declarations are the app's own (app/src/model), so keys,
+ * Rows as the app reads them. The record declarations are shared with the app (protocol/), so keys,
  * their order and their JSON types have one source of truth; values that the app reads as text
  * are always sent as JSON strings.
  */
-import type { BookingAppointment } from '../../../app/src/model/booking_list_response';
-import type { RecentBookingInfo, SubscriptionActivation } from '../../../app/src/model/dashboard_response';
-import type { GuestInfo } from '../../../app/src/model/guest_list_response';
-import type { InboxItem } from '../../../app/src/model/inbox_response';
-import type { ProductItem } from '../../../app/src/model/product_list_response';
-import type { MostFrequentUsage, UserProfile } from '../../../app/src/model/profile_response';
-import type { ReviewItem } from '../../../app/src/model/review_list_response';
-import {
-  categoryValues,
-  type ServiceCategory,
-  type ServiceInfo,
-} from '../../../app/src/model/service_list_response';
-import type { StaffInfo } from '../../../app/src/model/staff_list_response';
-import type { ServiceCoverage, SubscriptionInfo } from '../../../app/src/model/subscription_list_response';
-import type { SubscriptionUseInfo } from '../../../app/src/model/subscription_usage_response';
+import type { BookingAppointment } from '@protocol/booking_list_response';
+import type { RecentBookingInfo, SubscriptionActivation } from '@protocol/dashboard_response';
+import type { GuestInfo } from '@protocol/guest_list_response';
+import type { InboxItem } from '@protocol/inbox_response';
+import type { ProductItem } from '@protocol/product_list_response';
+import type { MostFrequentUsage, UserProfile } from '@protocol/profile_response';
+import type { ReviewItem } from '@protocol/review_list_response';
+import { categoryValues, type ServiceCategory, type ServiceInfo } from '@protocol/service_list_response';
+import type { StaffInfo } from '@protocol/staff_list_response';
+import type { ServiceCoverage, SubscriptionInfo } from '@protocol/subscription_list_response';
+import type { SubscriptionUseInfo } from '@protocol/subscription_usage_response';
 import type { ActivationRow, InboxRow, ReviewRow, UseRow } from '../repositories/account_repository';
 import type { BookingRow } from '../repositories/booking_repository';
 import type {
@@ -85,7 +81,6 @@ export function serviceInfo(row: ServiceRow, favourite: boolean): ServiceInfo {
     duration: String(row.durationMin),
     icon: row.icon,
     is_favorite: favourite ? '1' : '0',
-    selectedStaff: null,
   };
 }
 
@@ -132,7 +127,6 @@ export function bookingAppointment(row: BookingRow, ctx: WireContext): BookingAp
     booking_platform_title: APP_PLATFORM.title,
     payment_id: '',
     guest_name: row.guestId === null ? null : fullName(row.guestName, row.guestSurname),
-    isMarkedFavourite: false,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { InboxItem } from '../../model/inbox_response';
+import type { InboxItem } from '@protocol/inbox_response';
 import { convertServerDateTimeToLocal } from '../../util/date_util';
 
 /** One notification: title, subtitle and body on the left, the date on the right. */

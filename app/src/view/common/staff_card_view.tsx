@@ -1,4 +1,4 @@
-import type { StaffInfo } from '../../model/staff_list_response';
+import type { StaffInfo } from '@protocol/staff_list_response';
 import { NetworkImageView } from './network_image_view';
 import './staff_card_view.css';
 

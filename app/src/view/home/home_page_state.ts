@@ -1,9 +1,9 @@
 import { BookingInfoIntent } from '../../model/booking_info_intent';
-import { isSuccess } from '../../model/common_response';
+import { isSuccess } from '@protocol/common_response';
 import type { Dashboard, RecentBookingInfo, SubscriptionActivation } from '../../model/dashboard_response';
-import type { InboxItem, InboxResponse } from '../../model/inbox_response';
+import type { InboxItem, InboxResponse } from '@protocol/inbox_response';
 import type { ServiceInfo } from '../../model/service_list_response';
-import type { StaffInfo } from '../../model/staff_list_response';
+import type { StaffInfo } from '@protocol/staff_list_response';
 import { convertServerOnlyDateToSimpleDate } from '../../util/date_util';
 import { openUrl } from '../../util/url_util';
 import { LoadingScreenState } from '../common/loading_screen_state';

@@ -1,5 +1,5 @@
-import { isSuccess } from '../../model/common_response';
-import type { InboxItem } from '../../model/inbox_response';
+import { isSuccess } from '@protocol/common_response';
+import type { InboxItem } from '@protocol/inbox_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';

@@ -1,4 +1,4 @@
-import { isSuccess } from '../../model/common_response';
+import { isSuccess } from '@protocol/common_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import type { VideoPlayerController } from '../../platform/video_player';
 import { getSnackBar } from '../../util/style_util';

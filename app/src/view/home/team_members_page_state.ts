@@ -1,5 +1,5 @@
-import { isSuccess } from '../../model/common_response';
-import type { StaffInfo } from '../../model/staff_list_response';
+import { isSuccess } from '@protocol/common_response';
+import type { StaffInfo } from '@protocol/staff_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';

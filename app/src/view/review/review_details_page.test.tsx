@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ReviewItem } from '../../model/review_list_response';
+import { ReviewItem } from '@protocol/review_list_response';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices } from '../../test_support/test_services';
 import { ReviewDetailsPage } from './review_details_page';

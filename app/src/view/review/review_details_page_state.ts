@@ -1,4 +1,4 @@
-import type { ReviewItem } from '../../model/review_list_response';
+import type { ReviewItem } from '@protocol/review_list_response';
 import type { ScreenServices } from '../common/screen_services';
 import { ScreenState } from '../common/screen_state';
 

@@ -1,4 +1,4 @@
-import type { ReviewItem } from '../../model/review_list_response';
+import type { ReviewItem } from '@protocol/review_list_response';
 import { convertServerDateTimeToLocal } from '../../util/date_util';
 import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';

@@ -1,5 +1,5 @@
-import { isSuccess } from '../../model/common_response';
-import type { ReviewItem } from '../../model/review_list_response';
+import { isSuccess } from '@protocol/common_response';
+import type { ReviewItem } from '@protocol/review_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import type { ScreenServices } from '../common/screen_services';
 

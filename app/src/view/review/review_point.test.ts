@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReviewItem } from '../../model/review_list_response';
+import { ReviewItem } from '@protocol/review_list_response';
 import { reviewPoint } from './review_point';
 
 describe('reviewPoint', () => {

@@ -1,4 +1,4 @@
-import type { ReviewItem } from '../../model/review_list_response';
+import type { ReviewItem } from '@protocol/review_list_response';
 
 /** A plain decimal, as the backend writes ratings: "4", "3.5", " 4 ", "-1", "2e0". */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiManager } from '../../api/api_manager';
-import type { CommonResponse } from '../../model/common_response';
+import type { CommonResponse } from '@protocol/common_response';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices, type TestServices } from '../../test_support/test_services';
 import { EmailVerificationPage } from './email_verification_page';

@@ -1,4 +1,4 @@
-import { isSuccess } from '../../model/common_response';
+import { isSuccess } from '@protocol/common_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';

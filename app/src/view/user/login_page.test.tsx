@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiManager } from '../../api/api_manager';
-import type { ProfileResponse } from '../../model/profile_response';
+import type { ProfileResponse } from '@protocol/profile_response';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices, type TestServices } from '../../test_support/test_services';
 import { LoginPage } from './login_page';

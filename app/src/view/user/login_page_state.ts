@@ -1,4 +1,4 @@
-import { isSuccess } from '../../model/common_response';
+import { isSuccess } from '@protocol/common_response';
 import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
 import type { VideoPlayerController } from '../../platform/video_player';
 import { startBackgroundVideo } from '../common/background_video';

@@ -12,6 +12,7 @@ import {
   RecordParseError,
   requiredText,
   textOrNone,
+  withInMemoryFields,
   type FieldKind,
 } from './field_kinds';
 import { parseJsonText, type JsonValue } from './json_value';
@@ -21,9 +22,8 @@ type Colour = (typeof Colour)[keyof typeof Colour];
 const colourValues = new EnumValues<Colour>({ Red: Colour.RED, dark_Red: Colour.DARK_RED });
 
 const Inner = defineRecord('Inner', { id: anyText, label: textOrNone });
-const Outer = defineRecord(
-  'Outer',
-  {
+const Outer = withInMemoryFields(
+  defineRecord('Outer', {
     id: anyText,
     title: textOrNone,
     count: intOrNone,
@@ -32,7 +32,7 @@ const Outer = defineRecord(
     items: recordList(Inner),
     extra: rawList,
     latest: recordOrText(Inner),
-  },
+  }),
   () => ({ chosen: null as string | null }),
 );
 

@@ -152,18 +152,8 @@ export function recordOrText<T>(type: RecordType<T>): FieldKind<T | null> {
   };
 }
 
-export function defineRecord<F extends FieldKinds>(name: string, fields: F): RecordType<FieldsValue<F>>;
-export function defineRecord<F extends FieldKinds, M extends object>(
-  name: string,
-  fields: F,
-  inMemory: () => M,
-): RecordType<FieldsValue<F> & M>;
-export function defineRecord(
-  name: string,
-  fields: Record<string, FieldKind<unknown>>,
-  inMemory?: () => object,
-): RecordType<Record<string, unknown>> {
-  const entries = Object.entries(fields);
+export function defineRecord<F extends FieldKinds>(name: string, fields: F): RecordType<FieldsValue<F>> {
+  const entries = Object.entries(fields as Record<string, FieldKind<unknown>>);
   return {
     name,
     fromJson(json) {
@@ -172,12 +162,28 @@ export function defineRecord(
       for (const [key, kind] of entries) {
         record[key] = kind.read(Object.hasOwn(json, key) ? json[key] : undefined, name, key);
       }
-      return inMemory ? Object.assign(record, inMemory()) : record;
+      return record as FieldsValue<F>;
     },
     toJson(record) {
       const json: JsonObject = {};
-      for (const [key, kind] of entries) json[key] = kind.write(record[key]);
+      const fieldsOf = record as Record<string, unknown>;
+      for (const [key, kind] of entries) json[key] = kind.write(fieldsOf[key]);
       return json;
     },
+  };
+}
+
+/**
+ * A record with fields of its own that live only in memory: reading adds them with their first
+ * values after the wire keys, writing leaves them out.
+ */
+export function withInMemoryFields<T, M extends object>(
+  wire: RecordType<T>,
+  inMemory: () => M,
+): RecordType<T & M> {
+  return {
+    name: wire.name,
+    fromJson: (json) => Object.assign(wire.fromJson(json) as T & object, inMemory()),
+    toJson: (record) => wire.toJson(record),
   };
 }

@@ -1,0 +1,62 @@
+import { defineResponse } from './common_response';
+import {
+  anyText,
+  defineRecord,
+  recordList,
+  recordOrNone,
+  recordOrText,
+  textOrNone,
+  type RecordOf,
+  type RecordType,
+} from './field_kinds';
+import { ServiceInfo } from './service_list_response';
+import { StaffInfo } from './staff_list_response';
+
+/** The last or next booking as the dashboard sends it. */
+export const RecentBookingInfo = defineRecord('RecentBookingInfo', {
+  book_id: anyText,
+  date: textOrNone,
+  service_date_start: textOrNone,
+  service_date_end: textOrNone,
+  staff_name: textOrNone,
+  staff_image: textOrNone,
+  title: textOrNone,
+});
+export type RecentBookingInfo = RecordOf<typeof RecentBookingInfo>;
+
+/** A subscription the customer bought. */
+export const SubscriptionActivation = defineRecord('SubscriptionActivation', {
+  activation_id: anyText,
+  sub_id: anyText,
+  customer_id: anyText,
+  sale_id: anyText,
+  remaining_uses: anyText,
+  expiry_date: textOrNone,
+  title: textOrNone,
+  name: textOrNone,
+});
+export type SubscriptionActivation = RecordOf<typeof SubscriptionActivation>;
+
+/**
+ * The home tab's data around a given service record (plain on the server, extended in the app); a
+ * booking sent as text (of any content) means there is none.
+ */
+export function dashboardRecords<S>(service: RecordType<S>) {
+  const Dashboard = defineRecord('Dashboard', {
+    customer_id: textOrNone,
+    name: textOrNone,
+    credit_value: textOrNone,
+    point_value: textOrNone,
+    last_booking: recordOrText(RecentBookingInfo),
+    upcoming_booking: recordOrText(RecentBookingInfo),
+    services: recordList(service),
+    team: recordList(StaffInfo),
+    subscriptions: recordList(SubscriptionActivation),
+  });
+  const DashboardResponse = defineResponse('DashboardResponse', recordOrNone(Dashboard));
+  return { Dashboard, DashboardResponse };
+}
+
+export const { Dashboard, DashboardResponse } = dashboardRecords(ServiceInfo);
+export type Dashboard = RecordOf<typeof Dashboard>;
+export type DashboardResponse = RecordOf<typeof DashboardResponse>;
