@@ -4,21 +4,37 @@ import { useJourney } from './support/harness';
 
 const journey = useJourney();
 
+/** The onboarding page on top, the one being revealed. */
+const shownPage = (page: Page) => page.getByRole('group', { name: /^Pagina \d di 4$/ });
+/** The bullets under the pages. */
+const bullets = (page: Page) => page.getByRole('progressbar', { name: 'Avanzamento' });
+
 /** The radius of the reveal circle of the page on top, in px. */
 async function revealRadius(page: Page): Promise<number> {
-  const clip = await page
-    .locator('.over-board-layer')
-    .nth(1)
-    .evaluate((element) => getComputedStyle(element).clipPath);
+  const clip = await shownPage(page).evaluate((element) => getComputedStyle(element).clipPath);
   return Number(/circle\(([\d.]+)px/.exec(clip)?.[1] ?? Number.NaN);
 }
 
+/** The page the bullets mark (from 0), with the width of each bullet in px. */
+async function bulletState(page: Page): Promise<{ marked: number; widths: number[] }> {
+  const marked = Number(await bullets(page).getAttribute('aria-valuenow')) - 1;
+  const widths = await bullets(page).evaluate((strip) =>
+    Array.from(strip.firstElementChild?.children ?? [], (bullet) => bullet.getBoundingClientRect().width),
+  );
+  return { marked, widths };
+}
+
+/** The page the bullets mark (from 0), which must also be the one bullet drawn wide. */
 async function activeBullet(page: Page): Promise<number> {
-  return page
-    .locator('.over-board-layer')
-    .nth(1)
-    .locator('.bullet')
-    .evaluateAll((bullets) => bullets.findIndex((bullet) => bullet.classList.contains('bullet-active')));
+  const { marked, widths } = await bulletState(page);
+  expect(widths.indexOf(Math.max(...widths))).toBe(marked);
+  return marked;
+}
+
+/** The width of the bullet the strip marks, in px. */
+async function activeBulletWidth(page: Page): Promise<number> {
+  const { marked, widths } = await bulletState(page);
+  return widths[marked]!;
 }
 
 async function dragHorizontally(page: Page, fromX: number, toX: number): Promise<void> {
@@ -52,12 +68,7 @@ describe('first start', () => {
     await page.getByRole('heading', { name: 'SCEGLI LA DATA E L’ORARIO CHE PREFERISCI.' }).waitFor();
     await expect.poll(() => revealRadius(page)).toBeCloseTo(height, 0);
     expect(await activeBullet(page)).toBe(1);
-    const activeWidth = await page
-      .locator('.over-board-layer')
-      .nth(1)
-      .locator('.bullet-active')
-      .evaluate((b) => b.getBoundingClientRect().width);
-    expect(activeWidth).toBeCloseTo(22.5, 0);
+    expect(await activeBulletWidth(page)).toBeCloseTo(22.5, 0);
 
     await dragHorizontally(page, 300, 120);
     await page.getByRole('heading', { name: 'SCEGLI IL TUO BARBIERE PREFERITO.' }).waitFor();
@@ -72,7 +83,7 @@ describe('first start', () => {
 
     await page.getByRole('button', { name: 'Cominciamo' }).click();
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-    // Onboarding was replaced, so the login is the only screen.
-    expect(await page.locator('section.route').count()).toBe(1);
+    // Onboarding was replaced, not covered: it is gone from the page.
+    expect(await page.getByRole('button', { name: 'Cominciamo', includeHidden: true }).count()).toBe(0);
   });
 });

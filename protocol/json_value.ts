@@ -41,9 +41,43 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 const LOSSY_NUMBER = /[:,[]\s*-?\d(?:\d*(?:\.(?:0+(?!\d)|\d*[eE])|[eE])|[\d.]{15})/;
 const LEADING_NUMBER = /^\s*[-\d]/;
 
+/**
+ * The deepest nesting of lists and objects a document may have (the outermost counts as 1). The
+ * protocol's records nest a handful of levels; a deeper text is refused as malformed, by both
+ * paths alike, before a recursive reader could run out of stack on it.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(where = ''): never {
+  throw new SyntaxError(`Nested deeper than ${MAX_JSON_DEPTH} levels${where}`);
+}
+
+/**
+ * Checks the nesting of what the native parser built (it has no limit of its own). Walking the tree
+ * costs a small share of the parse, where scanning the text would cost a third; the walk stops one
+ * level past the limit, so it never recurses deeper than that.
+ */
+function checkDepth(value: JsonValue, depth: number): void {
+  if (depth > MAX_JSON_DEPTH) tooDeep();
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      if (typeof element === 'object' && element !== null) checkDepth(element, depth + 1);
+    }
+    return;
+  }
+  const object = value as JsonObject;
+  for (const key in object) {
+    const member = object[key]!;
+    if (typeof member === 'object' && member !== null) checkDepth(member, depth + 1);
+  }
+}
+
 export function parseJsonText(text: string): JsonValue {
   const lossy = LOSSY_NUMBER.test(text) || LEADING_NUMBER.test(text);
-  return lossy ? new ExactJsonParser(text).parseDocument() : (JSON.parse(text) as JsonValue);
+  if (lossy) return new ExactJsonParser(text).parseDocument();
+  const value = JSON.parse(text) as JsonValue;
+  if (typeof value === 'object' && value !== null) checkDepth(value, 1);
+  return value;
 }
 
 // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters inside strings.
@@ -53,6 +87,7 @@ const EXACT_DIGITS = 15;
 
 class ExactJsonParser {
   private i = 0;
+  private depth = 0;
   /** Compact texts have no control character at all, so their strings need no check of their own. */
   private readonly mayHaveControlCharacters: boolean;
 
@@ -167,14 +202,25 @@ class ExactJsonParser {
     return decoded;
   }
 
+  /** Enters a list or object; {@link leave} on the way out. */
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) tooDeep(` at position ${this.i}`);
+    this.i++;
+  }
+
+  private leave<T>(value: T): T {
+    this.depth--;
+    return value;
+  }
+
   private object(): JsonObject {
     const text = this.text;
-    this.i++;
+    this.enter();
     this.skipWhitespace();
     const object: JsonObject = {};
     if (text.charCodeAt(this.i) === 125) {
       this.i++;
-      return object;
+      return this.leave(object);
     }
     for (;;) {
       if (text.charCodeAt(this.i) !== 34) this.fail('Expected a key');
@@ -194,7 +240,7 @@ class ExactJsonParser {
       if (separator === 44) {
         this.skipWhitespace();
       } else if (separator === 125) {
-        return object;
+        return this.leave(object);
       } else {
         this.i--;
         this.fail("Expected ',' or '}'");
@@ -204,18 +250,18 @@ class ExactJsonParser {
 
   private array(): JsonValue[] {
     const text = this.text;
-    this.i++;
+    this.enter();
     this.skipWhitespace();
     const array: JsonValue[] = [];
     if (text.charCodeAt(this.i) === 93) {
       this.i++;
-      return array;
+      return this.leave(array);
     }
     for (;;) {
       array.push(this.value());
       this.skipWhitespace();
       const separator = text.charCodeAt(this.i++);
-      if (separator === 93) return array;
+      if (separator === 93) return this.leave(array);
       if (separator !== 44) {
         this.i--;
         this.fail("Expected ',' or ']'");

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { _routes } from './app_routes';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { testServices } from './test_support/test_services';
+import { _routes, type RouteName, type UpcomingRouteName } from './app_routes';
+import { Navigator } from './view/common/navigator';
 import { SplashPage } from './view/splash_page';
 
 describe('_routes', () => {
@@ -41,5 +43,36 @@ describe('_routes', () => {
     expect(_routes('/', undefined)!.screen).toBe(SplashPage);
     const screens = new Set(['/login', '/landing', '/team'].map((name) => _routes(name, undefined)!.screen));
     expect(screens.size).toBe(3);
+  });
+
+  it('gives the names of the table as the route names, and the screens still to come apart', () => {
+    expectTypeOf<RouteName>().toEqualTypeOf<
+      | '/'
+      | '/onboarding'
+      | '/registration'
+      | '/registration/verification'
+      | '/login'
+      | '/landing'
+      | '/service/details'
+      | '/team'
+      | '/reviews'
+      | '/review/details'
+      | '/notification/details'
+      | '/settings'
+      | '/notifications'
+      | '/terms'
+    >();
+    expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
+  });
+
+  it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {
+    for (const navigator of [new Navigator<RouteName>(_routes), testServices().navigator]) {
+      // @ts-expect-error the booking wizard is not in the table yet
+      expect(() => navigator.push('/booking')).toThrow('No route named "/booking"');
+      // @ts-expect-error names match exactly
+      expect(() => navigator.pushAndRemoveAll('/Login')).toThrow('No route named "/Login"');
+      // @ts-expect-error not a screen at all
+      expect(() => navigator.prefetch('/nowhere')).toThrow('No route named "/nowhere"');
+    }
   });
 });

@@ -27,7 +27,7 @@ function lazyScreen(load: () => Promise<ComponentType>): RouteScreen {
 }
 
 /** Route names, tried in this order, with their screens. */
-const routeTable: readonly (readonly [string, RouteScreen])[] = [
+const routeTable = [
   ['/', { screen: SplashPage }],
   ['/onboarding', lazyScreen(async () => (await import('./view/onboarding_page')).OnboardingPage)],
   ['/registration', lazyScreen(async () => (await import('./view/user/sign_up_page')).SignUpPage)],
@@ -57,11 +57,39 @@ const routeTable: readonly (readonly [string, RouteScreen])[] = [
     lazyScreen(async () => (await import('./view/home/notification_page')).NotificationPage),
   ],
   ['/terms', lazyScreen(async () => (await import('./view/terms_page')).TermsPage)],
-];
+] as const satisfies readonly (readonly [string, RouteScreen])[];
+
+/** The names the table holds: the navigator takes no other, so a push to a missing screen does not compile. */
+export type RouteName = (typeof routeTable)[number][0];
+
+/**
+ * Screens that later work adds to the table. A control that leads to one stays hidden until its
+ * route is in the table (`ScreenState.routeIfBuilt`), so adding the route is what shows the control.
+ */
+export type UpcomingRouteName = Exclude<
+  | '/booking'
+  | '/booking/edit'
+  | '/team/details'
+  | '/profile/edit'
+  | '/products'
+  | '/product/details'
+  | '/subscriptions'
+  | '/subscription/dispo/details'
+  | '/subscription/acqui/details'
+  | '/favourites'
+  | '/favourite/service/details'
+  | '/favourites/barber/details'
+  | '/guests'
+  | '/guest/registration'
+  | '/guest/edit'
+  | '/fullDialog',
+  RouteName
+>;
 
 /** The route for a name (exact, case-sensitive), keeping only the argument; none for an unknown name. */
 export function _routes(name: string, argument: unknown): PageRoute | null {
-  for (const [routeName, { screen, preload }] of routeTable) {
+  const entries: readonly (readonly [string, RouteScreen])[] = routeTable;
+  for (const [routeName, { screen, preload }] of entries) {
     if (routeName === name) return { settings: { arguments: argument }, screen, preload };
   }
   return null;

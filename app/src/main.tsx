@@ -2,7 +2,7 @@ import { setDefaultOptions } from 'date-fns';
 import { it } from 'date-fns/locale/it';
 import { createRoot } from 'react-dom/client';
 import { createApiManager } from './api/api_loader';
-import { _routes } from './app_routes';
+import { _routes, type RouteName } from './app_routes';
 import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
@@ -33,7 +33,7 @@ function main(): void {
   // 5. Push set-up runs alongside the first frames.
   void _setupFireBase(push, debugLog);
 
-  const navigator = new Navigator(_routes);
+  const navigator = new Navigator<RouteName>(_routes);
   const services: ScreenServices = {
     api: createApiManager,
     navigator,

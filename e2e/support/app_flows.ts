@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const DEMO_EMAIL = 'demo@velmo.it';
 export const DEMO_PASSWORD = 'velmo-demo';
@@ -27,9 +27,14 @@ export async function logInAsDemo(page: Page, origin: string): Promise<void> {
   await page.getByText('CIAO,', { exact: false }).first().waitFor();
 }
 
+/** A toast or snack bar with this text, where the app shows its messages. */
+export function message(page: Page, text: string): Locator {
+  return page.getByRole('region', { name: 'Messaggi' }).getByText(text, { exact: true });
+}
+
 /** The text a toast or snack bar shows, once it is on screen. */
 export async function waitForMessage(page: Page, text: string): Promise<void> {
-  await page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor();
+  await message(page, text).first().waitFor();
 }
 
 /**

@@ -5,9 +5,10 @@ import { isNativePlatform } from './native';
 const GUARD = 'velmo-guard';
 
 /**
- * The browser's back button closes one screen. While more than one screen is open, one extra history
- * entry (the guard) sits on top of the app's own; back consumes it and pops a screen. On the only
- * screen there is no guard, so back leaves the app as usual.
+ * The browser's back button closes one popup or screen. While the app has something to close (more
+ * than one screen, or a popup, sheet or dialog open), one extra history entry (the guard) sits on top
+ * of the app's own; back consumes it and closes that. Otherwise there is no guard, so back leaves
+ * the app as usual.
  */
 export function bindBrowserBack(navigator: Navigator, win: Window = window): () => void {
   const history = win.history;
@@ -16,10 +17,11 @@ export function bindBrowserBack(navigator: Navigator, win: Window = window): () 
 
   const reconcile = (): void => {
     if (removingGuard) return;
-    if (navigator.canPop() && !guarded) {
+    const handlesBack = navigator.handlesBack();
+    if (handlesBack && !guarded) {
       history.pushState(GUARD, '');
       guarded = true;
-    } else if (!navigator.canPop() && guarded) {
+    } else if (!handlesBack && guarded) {
       guarded = false;
       removingGuard = true;
       history.back();

@@ -6,35 +6,40 @@ import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
 import { SharedPref } from '../util/shared_preference';
 import type { SnackBar } from '../util/style_util';
-import { Navigator, type PageRoute } from '../view/common/navigator';
+import { _routes, type RouteName } from '../app_routes';
+import { Navigator } from '../view/common/navigator';
 import type { ScreenServices } from '../view/common/screen_services';
 import type { RecordingServer } from './recording_server';
 
 export interface NavigationCall {
   kind: 'push' | 'pushAndRemoveAll';
-  name: string;
+  name: RouteName;
   argument: unknown;
 }
 
-/** A real navigator whose route table accepts every name, keeping a log of what was pushed. */
-export class RecordingNavigator extends Navigator {
+/**
+ * A real navigator on the names of the app's own route table (so it refuses the names the app
+ * would refuse), keeping a log of what was pushed. It starts with one screen on the stack, the one
+ * under test.
+ */
+export class RecordingNavigator extends Navigator<RouteName> {
   readonly calls: NavigationCall[] = [];
   readonly pops: unknown[] = [];
 
   constructor() {
-    super((_: string, argument: unknown): PageRoute => ({
-      settings: { arguments: argument },
-      screen: () => null,
-    }));
-    void super.push('/test-origin');
+    // The real table decides which names exist; the screens themselves are neither loaded nor drawn.
+    super((name, argument) =>
+      _routes(name, argument) ? { settings: { arguments: argument }, screen: () => null } : null,
+    );
+    void super.push('/');
   }
 
-  override push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  override push<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     this.calls.push({ kind: 'push', name, argument });
     return super.push<T>(name, argument);
   }
 
-  override pushAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  override pushAndRemoveAll<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     this.calls.push({ kind: 'pushAndRemoveAll', name, argument });
     return super.pushAndRemoveAll<T>(name, argument);
   }

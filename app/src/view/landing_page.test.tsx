@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
@@ -35,7 +35,6 @@ describe('LandingPage', () => {
     expect(tab('Home').getAttribute('aria-current')).toBe('page');
     expect(iconOf('Home')).toBe('assets/images/nav_items/home_selected.png');
     expect(iconOf('Servizi')).toBe('assets/images/nav_items/services.png');
-    expect(iconOf('Prenota')).toBe('assets/images/nav_items/add_center.png');
 
     fireEvent.click(tab('Servizi'));
     expect(tab('Servizi').getAttribute('aria-current')).toBe('page');
@@ -90,10 +89,14 @@ describe('LandingPage', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('the centre button opens the booking wizard', () => {
-    const services = quietServices();
-    renderLanding(services);
-    fireEvent.click(tab('Prenota'));
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+  it('shows no centre button while the booking wizard is still to come', () => {
+    renderLanding(quietServices());
+    const bar = within(screen.getByRole('navigation', { name: 'Navigazione' }));
+    expect(bar.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Home',
+      'Servizi',
+      'Appuntamenti',
+      'Profilo',
+    ]);
   });
 });

@@ -63,14 +63,16 @@ export function LandingPage() {
         {LEFT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}
-        <button
-          type="button"
-          className="landing-page-center"
-          aria-label="Prenota"
-          onClick={() => state._openNewBooking()}
-        >
-          <img src="assets/images/nav_items/add_center.png" alt="" width={50} height={50} />
-        </button>
+        {state._bookingRoute && (
+          <button
+            type="button"
+            className="landing-page-center"
+            aria-label="Prenota"
+            onClick={() => state._openNewBooking()}
+          >
+            <img src="assets/images/nav_items/add_center.png" alt="" width={50} height={50} />
+          </button>
+        )}
         {RIGHT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}

@@ -77,12 +77,12 @@ describe('LandingPageState', () => {
     expect(state.shownTabPage).toBe(state.tabPages[1]);
   });
 
-  it('the centre button opens the booking wizard without an argument', () => {
+  it('has no centre button to offer while the booking wizard is still to come', () => {
     const { state, services } = landing();
     state.start(undefined);
+    expect(state._bookingRoute).toBeNull();
     state._openNewBooking();
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
-    expect(state.selectedTabIndex).toBe(0);
+    expect(services.navigator.calls).toEqual([]);
   });
 
   it('subscribes to the customer’s own topic when attached, without waiting for it', async () => {

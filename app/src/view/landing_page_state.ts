@@ -5,8 +5,6 @@ import { HomePage } from './home/home_page';
 import { ServicePage } from './home/service_page';
 import { TabPageController } from './landing_page_controller';
 
-type LandingServices = Pick<ScreenServices, 'prefs' | 'platform' | 'navigator' | 'log'>;
-
 /** A tab whose screen has not been built yet: just its white page. */
 function emptyTabPage(label: string): ReactElement {
   return createElement('main', { className: 'landing-empty-tab', 'aria-label': label });
@@ -17,13 +15,15 @@ export class LandingPageState extends ScreenState {
   selectedTabIndex = 0;
   tabPages: readonly ReactElement[] = [];
   readonly _pageController = new TabPageController(0);
+  /** The centre button opens the booking wizard; it is not shown until the wizard exists. */
+  readonly _bookingRoute = this.routeIfBuilt('/booking');
 
   /** `clearFocus` takes the keyboard focus away from whatever field holds it. */
   constructor(
-    private readonly services: LandingServices,
+    services: ScreenServices,
     private readonly clearFocus: () => void,
   ) {
-    super();
+    super(services);
   }
 
   override initState(): void {
@@ -66,7 +66,7 @@ export class LandingPageState extends ScreenState {
   readonly _handleTabSelection = (): void => this.setState();
 
   _openNewBooking(): void {
-    void this.services.navigator.push('/booking');
+    if (this._bookingRoute) void this.services.navigator.push(this._bookingRoute);
   }
 
   async _subscribeToUserPushChannel(): Promise<void> {

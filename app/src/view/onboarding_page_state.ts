@@ -1,5 +1,4 @@
 import type { PageModel } from '../library/overboard/page_model';
-import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
 
 const BODY = 'Lorem ipsum dolor sit amet consectetur. At felis semper morbi feugiat.';
@@ -14,10 +13,6 @@ const PAGES: readonly [string, string][] = [
 /** Four illustrated pages, then login (or the landing shell for a customer already logged in). */
 export class OnboardingPageState extends ScreenState {
   pages: PageModel[] | null = null;
-
-  constructor(private readonly services: Pick<ScreenServices, 'prefs' | 'navigator'>) {
-    super();
-  }
 
   override initState(): void {
     this._loadPages();

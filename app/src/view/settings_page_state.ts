@@ -1,4 +1,3 @@
-import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
 
 export type SettingsSwitch = 'remindDayBefore' | 'remindShortlyBefore' | 'syncWithCalendar';
@@ -8,10 +7,6 @@ export class SettingsPageState extends ScreenState {
   remindDayBefore = false;
   remindShortlyBefore = false;
   syncWithCalendar = false;
-
-  constructor(private readonly services: Pick<ScreenServices, 'navigator'>) {
-    super();
-  }
 
   _toggle(name: SettingsSwitch): void {
     this.setState(() => (this[name] = !this[name]));

@@ -1,16 +1,9 @@
-import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
-
-type SplashServices = Pick<ScreenServices, 'cache' | 'prefs' | 'navigator' | 'platform' | 'log'>;
 
 /** Six seconds of logo while the version and the stored login are read, then landing or onboarding. */
 export class SplashPageState extends ScreenState {
   _timer: ReturnType<typeof setInterval> | undefined;
   tickCount = 0;
-
-  constructor(private readonly services: SplashServices) {
-    super();
-  }
 
   override initState(): void {
     void this._readAppVersion();

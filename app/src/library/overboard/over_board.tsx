@@ -17,8 +17,18 @@ function BulletStrip({
   state: OverBoardState;
   attach?: (element: HTMLDivElement | null) => void;
 }) {
+  const count = state.props.pages.length;
   return (
-    <div className="over-board-bullets" ref={attach} aria-hidden="true">
+    <div
+      className="over-board-bullets"
+      ref={attach}
+      role="progressbar"
+      aria-label="Avanzamento"
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={state.currentIndex + 1}
+      aria-valuetext={`Pagina ${state.currentIndex + 1} di ${count}`}
+    >
       <div className="over-board-bullet-row">
         {state.props.pages.map((page, index) => (
           <span
@@ -137,7 +147,13 @@ export function OverBoard(props: OverBoardProps) {
           isLast={state.previousIndex === last}
         />
       </div>
-      <div ref={reveal} className="over-board-layer" aria-live="polite">
+      <div
+        ref={reveal}
+        className="over-board-layer"
+        role="group"
+        aria-label={`Pagina ${state.currentIndex + 1} di ${pages.length}`}
+        aria-live="polite"
+      >
         <OverBoardPage
           state={state}
           page={pages[state.currentIndex]!}

@@ -1,4 +1,4 @@
-import { ScreenState } from '../../view/common/screen_state';
+import { ViewState } from '../../view/common/view_state';
 import { BulletScrollController } from './bullet_scroll_controller';
 import { OverBoardAnimator } from './over_board_animator';
 import { SwipeDirection, type PageModel } from './page_model';
@@ -13,7 +13,7 @@ export interface OverBoardProps {
 export const BULLET_STEP = 14.5;
 
 /** The carousel: page changes by buttons and drags, revealed by a growing circle. */
-export class OverBoardState extends ScreenState {
+export class OverBoardState extends ViewState {
   readonly _animator: OverBoardAnimator;
   readonly bulletScroll: BulletScrollController;
   bulletStripWidth = 0;

@@ -1,6 +1,20 @@
 import { Toaster } from 'sonner';
 
-/** Where toasts and snack bars appear: the bottom of the app's column. */
+/**
+ * Where toasts and snack bars appear: the bottom of the app's column. They are laid out one above
+ * the other, never folded into a pile, so that a snack bar and the toast that follows it (the heart
+ * on service details) can both be read.
+ */
 export function FeedbackHost() {
-  return <Toaster position="bottom-center" visibleToasts={3} offset={24} mobileOffset={24} />;
+  return (
+    <Toaster
+      position="bottom-center"
+      expand
+      gap={10}
+      visibleToasts={3}
+      offset={24}
+      mobileOffset={24}
+      containerAriaLabel="Messaggi"
+    />
+  );
 }

@@ -1,54 +1,175 @@
-import { describe, expect, it } from 'vitest';
-import { LoadingScreenState } from './loading_screen_state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
+import { testServices, type TestServices } from '../../test_support/test_services';
+import { NotificationPageState } from '../home/notification_page_state';
+import { ServicePageState } from '../home/service_page_state';
+import { TeamMembersPageState } from '../home/team_members_page_state';
+import { ReviewPageState } from '../review/review_page_state';
+import { LoadingScreenState, type Loaded, type LoadOptions } from './loading_screen_state';
 
-/** A screen whose only action loads whatever the test hands it, noting the flag at every redraw. */
+const FAILED = 'Impossibile caricare i dati, riprova!';
+const UNREACHABLE = 'Nessuna connessione';
+
+/** A screen whose only action loads the services list, noting the spinner flag at every redraw. */
 class Probe extends LoadingScreenState {
   readonly flags: boolean[] = [];
 
-  constructor() {
-    super();
+  constructor(services: TestServices) {
+    super(services);
     this.subscribe(() => this.flags.push(this.isLoading));
   }
 
-  run<R>(call: () => Promise<R>, withSpinner?: boolean): Promise<R | undefined> {
-    return this.load(call, withSpinner === undefined ? {} : { withSpinner });
+  run(options: LoadOptions = { failureToast: FAILED }): Promise<Loaded<unknown>> {
+    return this.loadDocument((api) => api.getAllServices('7'), options);
   }
 }
 
-function started(): Probe {
-  const probe = new Probe();
+let server: RecordingServer;
+let services: TestServices;
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  services = testServices({ server });
+});
+afterEach(() => server.close());
+
+function started(on = services): Probe {
+  const probe = new Probe(on);
   probe.start(undefined);
   return probe;
 }
 
-describe('LoadingScreenState.load', () => {
-  it('shows the spinner while the call runs and lowers it before handing over the answer', async () => {
+const records = { records: [{ service_id: 3, category: 'Hair_cut', title: 'Taglio' }] };
+const answer = (status: string, document: unknown = records): Reply =>
+  jsonReply({ status, code: 200, message: 'ok', document });
+
+describe('LoadingScreenState.loadDocument', () => {
+  it('shows the spinner while the call runs and lowers it before handing over the document', async () => {
+    server.reply(answer('success'));
     const probe = started();
-    let flagWhenAnswered: boolean | undefined;
-    const running = probe
-      .run(async () => 'answer')
-      .then((answer) => {
-        flagWhenAnswered = probe.isLoading;
-        return answer;
-      });
+    const running = probe.run();
     expect(probe.isLoading).toBe(true);
-    expect(await running).toBe('answer');
-    expect(flagWhenAnswered).toBe(false);
+    const loaded = await running;
+    expect(loaded).toEqual({ ok: true, document: expect.objectContaining({ records: [expect.anything()] }) });
     expect(probe.flags).toEqual([true, false]);
+    expect([services.toasts, services.logs.filter((line) => line.startsWith('Load failed'))]).toEqual([
+      [],
+      [],
+    ]);
   });
 
-  it('gives undefined after the call throws, the spinner lowered', async () => {
-    const probe = started();
-    expect(await probe.run(() => Promise.reject(new Error('offline')))).toBeUndefined();
-    expect(probe.isLoading).toBe(false);
-    expect(probe.flags).toEqual([true, false]);
+  it('hands over an absent document as none', async () => {
+    server.reply(jsonReply({ status: 'success' }));
+    expect(await started().run()).toEqual({ ok: true, document: null });
   });
 
-  it('keeps the spinner off for a quiet call, still lowering the flag in a redraw', async () => {
+  it.each([
+    ['a failure status', answer('failure', null), 'refused'],
+    ['no status', jsonReply({ document: records }), 'refused'],
+    ['an HTTP error', jsonReply({ status: 'success', document: records }, 500), 'refused'],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'error'],
+  ])('after %s takes the failure toast (%s)', async (_, reply, reason) => {
+    server.reply(reply);
     const probe = started();
-    const running = probe.run(async () => 1, false);
+    expect(await probe.run()).toEqual({ ok: false, reason });
+    expect(services.toasts).toEqual([FAILED]);
     expect(probe.isLoading).toBe(false);
-    expect(await running).toBe(1);
-    expect(probe.flags).toEqual([false]);
+  });
+
+  it.each([
+    [
+      'a value of the wrong kind',
+      answer('success', { records: [{ service_id: 3, category: 'Beard' }] }),
+      'RecordParseError: ServiceInfo.category: "Beard" is not a ServiceCategory',
+    ],
+    [
+      'a document nested too deep',
+      {
+        status: 200,
+        body: `{"status":"success","document":{"records":${'['.repeat(600)}${']'.repeat(600)}}}`,
+      },
+      'Nested deeper than 512 levels',
+    ],
+  ])(
+    'writes why an answer with %s cannot be decoded to the debug log, before the toast',
+    async (_, reply, reason) => {
+      server.reply(reply);
+      // The log line must be written before the screen takes its failure path.
+      let toastsWhenLogged: number | undefined;
+      const probe = started({
+        ...services,
+        log: (line) => {
+          toastsWhenLogged ??= services.toasts.length;
+          services.log(line);
+        },
+      });
+
+      expect(await probe.run()).toEqual({ ok: false, reason: 'error' });
+      const failure = services.logs.find((line) => line.startsWith('Load failed: '));
+      expect(failure).toContain(reason);
+      expect(toastsWhenLogged).toBe(0);
+      expect(services.toasts).toEqual([FAILED]);
+    },
+  );
+
+  it('takes the error toast when the backend cannot be reached, and logs why', async () => {
+    const offline = testServices();
+    const probe = started(offline);
+    expect(await probe.run({ failureToast: FAILED, errorToast: UNREACHABLE })).toEqual({
+      ok: false,
+      reason: 'error',
+    });
+    expect(offline.toasts).toEqual([UNREACHABLE]);
+    expect(offline.logs.some((line) => line.startsWith('Load failed: TypeError'))).toBe(true);
+  });
+
+  it('fails silently when the screen says so', async () => {
+    server.reply(answer('failure'));
+    expect(await started().run({ failureToast: null })).toEqual({ ok: false, reason: 'refused' });
+    expect(services.toasts).toEqual([]);
+  });
+
+  it('keeps the spinner off for a quiet call, with no redraw of its own', async () => {
+    server.reply(answer('success'));
+    const probe = started();
+    const running = probe.run({ withSpinner: false, failureToast: FAILED });
+    expect(probe.isLoading).toBe(false);
+    expect((await running).ok).toBe(true);
+    expect(probe.flags).toEqual([]);
+  });
+
+  it.each([
+    ['a failure status', answer('failure')],
+    ['no connection', undefined],
+  ])('says nothing after %s once the screen has closed', async (_, reply) => {
+    const on = reply ? services : testServices();
+    if (reply) server.reply(reply);
+    const probe = started(on);
+    const running = probe.run();
+    probe.stop();
+    expect(await running).toEqual({ ok: false, reason: 'closed' });
+    expect(on.toasts).toEqual([]);
+    expect(probe.flags).toEqual([true]);
+  });
+
+  it('does not call the backend for a screen that has already closed', async () => {
+    const probe = started();
+    probe.stop();
+    expect(await probe.run()).toEqual({ ok: false, reason: 'closed' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the services tab', ServicePageState],
+    ['the team page', TeamMembersPageState],
+    ['the inbox', NotificationPageState],
+    ['the reviews', ReviewPageState],
+  ])('keeps %s quiet when it closes before its failed first load ends', async (_, Screen) => {
+    const offline = testServices();
+    const state = new Screen(offline);
+    const load = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    state.stop();
+    await load.mock.results[0]?.value;
+    expect(offline.toasts).toEqual([]);
   });
 });

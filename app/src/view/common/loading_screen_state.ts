@@ -1,31 +1,62 @@
+import { isSuccess, type Envelope } from '@protocol/common_response';
+import type { ApiManager } from '../../api/api_manager';
 import { ScreenState } from './screen_state';
 
 export interface LoadOptions {
-  /** False for a quiet refresh: the screen keeps showing what it has while the call runs. */
-  withSpinner?: boolean;
+  /** False for a quiet refresh: the screen keeps showing what it has while the call runs. True unless given. */
+  readonly withSpinner?: boolean;
+  /** The toast when the backend answers with any status but "success"; null fails silently. */
+  readonly failureToast: string | null;
+  /** The toast when there is no answer to read (unreachable, or unreadable); the failure toast unless given. */
+  readonly errorToast?: string | null;
 }
 
-/** A screen that shows a spinner while one of its backend calls runs. */
+/**
+ * How a load ended. Only `ok` carries the answer's document (none when the backend sent none). A
+ * failure has already been told to the customer; `closed` means the screen went away meanwhile,
+ * and nothing is to be done.
+ */
+export type Loaded<D> =
+  | { readonly ok: true; readonly document: D | null }
+  | { readonly ok: false; readonly reason: 'refused' | 'error' | 'closed' };
+
+/** A screen that loads from the backend, showing a spinner while it waits. */
 export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
   isLoading = false;
 
   /**
-   * Runs `call` behind the spinner and lowers it in a redraw once the call has ended, before the
-   * caller sees the answer. Gives `undefined` when the call threw (the backend could not be reached
-   * or its answer could not be read), so that the caller takes its "transport error" path.
+   * The one way screens talk to the backend: runs `call` with a fresh ApiManager behind the spinner,
+   * lowers the spinner in a redraw once it has ended, and then, while the screen is still shown,
+   * takes the failure path (the toast of `options`) or hands over the document. A call that throws
+   * (no connection, or an answer that cannot be decoded) writes its reason to the debug log.
    */
-  protected async load<R>(
-    call: () => Promise<R>,
-    { withSpinner = true }: LoadOptions = {},
-  ): Promise<R | undefined> {
+  protected async loadDocument<D>(
+    call: (api: ApiManager) => Promise<Envelope<D>>,
+    { withSpinner = true, failureToast, errorToast = failureToast }: LoadOptions,
+  ): Promise<Loaded<D>> {
+    // A tab already gone (its shell replaced) loads nothing.
+    if (!this.mounted) return { ok: false, reason: 'closed' };
     if (withSpinner) this.setState(() => (this.isLoading = true));
-    let answer: R | undefined;
+    let response: Envelope<D> | undefined;
     try {
-      answer = await call();
-    } catch {
-      answer = undefined;
+      response = await call(this.services.api());
+    } catch (error) {
+      this.services.log(`Load failed: ${String(error)}`);
     }
-    this.setState(() => (this.isLoading = false));
-    return answer;
+    if (withSpinner) this.setState(() => (this.isLoading = false));
+    if (!this.mounted) return { ok: false, reason: 'closed' };
+    if (response === undefined) {
+      this._toast(errorToast);
+      return { ok: false, reason: 'error' };
+    }
+    if (!isSuccess(response)) {
+      this._toast(failureToast);
+      return { ok: false, reason: 'refused' };
+    }
+    return { ok: true, document: response.document };
+  }
+
+  private _toast(message: string | null): void {
+    if (message !== null) this.services.feedback.showToast(message);
   }
 }

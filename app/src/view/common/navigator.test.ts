@@ -72,4 +72,34 @@ describe('Navigator', () => {
     const [, first, second] = navigator.getRoutes();
     expect(first!.id).not.toBe(second!.id);
   });
+
+  it('stays in charge of the system back while the only screen has a popup open, telling listeners', () => {
+    const navigator = new Navigator(routes);
+    void navigator.push('/');
+    const only = navigator.getRoutes()[0]!;
+    let told = 0;
+    navigator.subscribe(() => told++);
+    expect(navigator.handlesBack()).toBe(false);
+
+    let popupOpen = true;
+    const removePopup = navigator.addBackHandler(only.id, () => {
+      popupOpen = false;
+      return true;
+    });
+    expect([navigator.handlesBack(), told]).toEqual([true, 1]);
+    expect(navigator.handleBack()).toBe(true);
+    expect([popupOpen, navigator.depth]).toEqual([false, 1]);
+
+    const stack = navigator.getRoutes();
+    removePopup();
+    expect([navigator.handlesBack(), told]).toEqual([false, 2]);
+    // Back handling is not the stack: the screens are not drawn again for it.
+    expect(navigator.getRoutes()).toBe(stack);
+    expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('answers whether its table has a name', () => {
+    const navigator = new Navigator(routes);
+    expect([navigator.has('/a'), navigator.has('/nowhere')]).toEqual([true, false]);
+  });
 });

@@ -26,8 +26,11 @@ interface Entry {
   readonly complete: (result: unknown) => void;
 }
 
-/** A stack of screens reached by route name. */
-export class Navigator {
+/**
+ * A stack of screens reached by route name. `N` is the union of the names its table holds: the
+ * only names callers may push, so a push to a missing screen does not compile.
+ */
+export class Navigator<N extends string = string> {
   private entries: Entry[] = [];
   private snapshot: readonly StackedRoute[] = [];
   private nextId = 1;
@@ -52,7 +55,12 @@ export class Navigator {
     return this.entries.length > 1;
   }
 
-  private resolve(name: string, argument: unknown): PageRoute {
+  /** True when the route table has `name`, so that a screen can show a control leading there. */
+  has(name: string): name is N {
+    return this.routes(name, undefined) !== null;
+  }
+
+  private resolve(name: N, argument: unknown): PageRoute {
     const route = this.routes(name, argument);
     if (!route) throw new Error(`No route named "${name}"`);
     return route;
@@ -60,6 +68,11 @@ export class Navigator {
 
   private changed(): void {
     this.snapshot = this.entries.map((entry) => entry.route);
+    this.notify();
+  }
+
+  /** Tells listeners that the stack or its back handling changed (the snapshot changes only with the stack). */
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -77,7 +90,7 @@ export class Navigator {
    * Fetches the code of a screen the customer is about to reach, so it appears without a wait.
    * A failed fetch is retried by the push itself.
    */
-  prefetch(name: string): void {
+  prefetch(name: N): void {
     const preload = this.resolve(name, undefined).preload;
     if (!preload) return;
     // Only once the current screen is up: the fetch must not slow its own start.
@@ -86,12 +99,12 @@ export class Navigator {
   }
 
   /** Shows the named screen on top; resolves with what it pops with (undefined when it pops with nothing). */
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: N, argument?: unknown): Promise<T | undefined> {
     return this.stack<T>(this.resolve(name, argument));
   }
 
   /** Shows the named screen as the only one: every route below is removed. */
-  pushAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(name: N, argument?: unknown): Promise<T | undefined> {
     const route = this.resolve(name, argument);
     const removed = this.entries;
     this.entries = [];
@@ -125,16 +138,31 @@ export class Navigator {
     const handlers = this.backHandlers.get(id) ?? [];
     handlers.push(handler);
     this.backHandlers.set(id, handlers);
+    this.notify();
     return () => {
       const index = handlers.indexOf(handler);
-      if (index >= 0) handlers.splice(index, 1);
+      if (index < 0) return;
+      handlers.splice(index, 1);
+      this.notify();
     };
+  }
+
+  private topHandlers(): readonly (() => boolean)[] {
+    const top = this.entries.at(-1);
+    return top ? (this.backHandlers.get(top.route.id) ?? []) : [];
+  }
+
+  /**
+   * True while the system back stays inside the app: a screen to close, or a popup, sheet or dialog
+   * on the top screen to dismiss (also on the only screen).
+   */
+  handlesBack(): boolean {
+    return this.canPop() || this.topHandlers().length > 0;
   }
 
   /** The system back: the top screen's own handling, else one screen back. False: leave the app. */
   handleBack(): boolean {
-    const top = this.entries.at(-1);
-    const handlers = top ? (this.backHandlers.get(top.route.id) ?? []) : [];
+    const handlers = this.topHandlers();
     for (let index = handlers.length - 1; index >= 0; index--) {
       if (handlers[index]!()) return true;
     }

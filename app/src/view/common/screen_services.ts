@@ -5,13 +5,14 @@ import type { AppCache } from '../../util/app_cache';
 import type { DebugLogger } from '../../util/debug_log';
 import type { SharedPref } from '../../util/shared_preference';
 import type { Feedback } from './feedback';
+import type { RouteName } from '../../app_routes';
 import type { Navigator } from './navigator';
 
 /** What a screen's state works with; tests hand in their own. */
 export interface ScreenServices {
   /** A fresh ApiManager per call. */
   readonly api: () => ApiManager;
-  readonly navigator: Navigator;
+  readonly navigator: Navigator<RouteName>;
   readonly feedback: Feedback;
   readonly cache: AppCache;
   readonly prefs: SharedPref;

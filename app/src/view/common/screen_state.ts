@@ -1,51 +1,18 @@
-/**
- * The state of one screen: fields, the three lifecycle hooks and the actions. Fields change only
- * inside {@link setState}, which redraws the screen once.
- */
-export abstract class ScreenState<A = undefined> {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private _mounted = false;
+import type { RouteName, UpcomingRouteName } from '../../app_routes';
+import type { ScreenServices } from './screen_services';
+import { ViewState } from './view_state';
 
-  /** False before the screen starts and after it closes; async work checks it before touching fields. */
-  get mounted(): boolean {
-    return this._mounted;
+/** The state of one screen: a view state holding the app services the screen works with. */
+export abstract class ScreenState<A = undefined> extends ViewState<A> {
+  constructor(protected readonly services: ScreenServices) {
+    super();
   }
 
-  /** Runs `change` and redraws; ignored once the screen has closed. */
-  protected setState(change?: () => void): void {
-    if (!this._mounted) return;
-    change?.();
-    this.version++;
-    for (const listener of this.listeners) listener();
+  /**
+   * The route a control leads to while its screen is in the route table, else null: the control is
+   * not shown. Each such control reads this once, so adding the route to the table shows it.
+   */
+  protected routeIfBuilt(name: RouteName | UpcomingRouteName): RouteName | null {
+    return this.services.navigator.has(name) ? name : null;
   }
-
-  /** The screen starts. */
-  initState(): void {}
-
-  /** The screen is attached to its route; `argument` is what the route carries. */
-  didAttach(_argument: A): void {}
-
-  /** The screen closes: release timers, players and subscriptions. */
-  dispose(): void {}
-
-  /** @internal driven by {@link useScreenState} */
-  start(argument: A): void {
-    this._mounted = true;
-    this.initState();
-    this.didAttach(argument);
-  }
-
-  /** @internal */
-  stop(): void {
-    this._mounted = false;
-    this.dispose();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 }

@@ -6,21 +6,30 @@ const STAFF_FALLBACK = 'assets/images/home/tobiro.png';
 
 export interface StaffCardViewProps {
   staff: StaffInfo;
-  onTap: () => void;
+  /** Left out while the barber's page is still to come: the card is then a picture, not a button. */
+  onTap: (() => void) | undefined;
   /** Sizes the card; the picture fills it. */
   className?: string;
 }
 
 /** A barber's picture on black with the name on a 40-high brand band across its bottom. */
 export function StaffCardView({ staff, onTap, className }: StaffCardViewProps) {
-  return (
-    <button type="button" className={['staff-card', className].filter(Boolean).join(' ')} onClick={onTap}>
+  const classes = ['staff-card', className].filter(Boolean).join(' ');
+  const content = (
+    <>
       <NetworkImageView
         className="staff-card-picture"
         url={staff.image_public ?? ''}
         fallback={STAFF_FALLBACK}
       />
       <span className="staff-card-band">{staff.name ?? ''}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={classes} onClick={onTap}>
+      {content}
     </button>
+  ) : (
+    <div className={classes}>{content}</div>
   );
 }

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { ScreenState } from './screen_state';
+import type { ViewState } from './view_state';
 
 /** Makes a state object once, starts it before the first paint, redraws on each setState, disposes of it on unmount. */
-export function useViewState<A, S extends ScreenState<A>>(create: () => S, argument: A): S {
+export function useViewState<A, S extends ViewState<A>>(create: () => S, argument: A): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useLayoutEffect(() => {

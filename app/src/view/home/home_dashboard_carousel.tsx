@@ -69,7 +69,9 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
         <PictureCard picture="assets/images/home/sales_tab_bg.png">
           <span className="home-card-tag home-card-tag-brand">SCONTO DEL 30%</span>
           <p className="home-card-headline">{'MASKING WHITE\nHAIR'}</p>
-          <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
+          {state._subscriptionsRoute && (
+            <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
+          )}
         </PictureCard>
       );
     case DashboardCard.rewards:
@@ -77,19 +79,11 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
         <PictureCard picture="assets/images/home/rewards_tab_bg.png">
           <span className="home-card-tag home-card-tag-white">PREMI</span>
           <p className="home-card-headline">{'I TUOI PRODOTTI\nPREFERITITI STANNO\nASPETTANDO.'}</p>
-          <CardLink onTap={() => state._openProducts()}>Vedi il Catalogo</CardLink>
+          {state._productsRoute && <CardLink onTap={() => state._openProducts()}>Vedi il Catalogo</CardLink>}
         </PictureCard>
       );
     case DashboardCard.product:
-      return (
-        <button
-          type="button"
-          className="home-card-picture home-card-product"
-          style={{ backgroundImage: `url(assets/images/home/prodotto_tab_bg.png)` }}
-          aria-label="Catalogo"
-          onClick={() => state._openProducts()}
-        />
-      );
+      return <ProductCard onTap={state._productsRoute ? () => state._openProducts() : undefined} />;
   }
 }
 
@@ -105,9 +99,22 @@ function SubscriptionCard({ state }: { state: HomePageState }) {
         <img src="assets/images/home/ic_scheduled_slot.png" alt="" width={35} height={35} />
         <p>{state.subscriptionUsesText}</p>
       </div>
-      <CardLink onTap={() => state._openSubscriptions()}>Gestisci abbonamento</CardLink>
+      {state._subscriptionsRoute && (
+        <CardLink onTap={() => state._openSubscriptions()}>Gestisci abbonamento</CardLink>
+      )}
       <img className="home-card-subscription-box" src="assets/images/home/ic_box.png" alt="" />
     </div>
+  );
+}
+
+/** Only a picture; it opens the catalogue, and takes no tap while the catalogue is still to come. */
+function ProductCard({ onTap }: { onTap: (() => void) | undefined }) {
+  const picture = { backgroundImage: `url(assets/images/home/prodotto_tab_bg.png)` };
+  const className = 'home-card-picture home-card-product';
+  return onTap ? (
+    <button type="button" className={className} style={picture} aria-label="Catalogo" onClick={onTap} />
+  ) : (
+    <div className={className} style={picture} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
 import { renderScreen } from '../../test_support/render_screen';
@@ -35,8 +35,8 @@ const customer = success({
   upcoming_booking: {
     book_id: 12,
     date: '2024-02-07',
-    service_date_start: '19:30',
-    service_date_end: '20:00',
+    service_date_start: '2024-02-07 19:30:00',
+    service_date_end: '2024-02-07 20:00:00',
     staff_image: 'https://media.example/tobiro.jpg',
     title: 'Taglio classico',
   },
@@ -69,14 +69,13 @@ describe('HomePage', () => {
 
     expect(await screen.findByRole('heading', { name: 'CIAO, Mario' })).toBeTruthy();
     expect(screen.getByText('Mercoledì 7 Febbraio')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'SALDO 120PT' })).toBeTruthy();
+    expect(screen.getByText('SALDO 120PT')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Notifiche' })).getByText('1')).toBeTruthy();
 
     expect(screen.getByText('IL TUO PROSSIMO APPUNTAMENTO')).toBeTruthy();
     expect(screen.getByText('mercoledì 7 febbraio')).toBeTruthy();
     expect(screen.getByText('19:30 - 20:00')).toBeTruthy();
     expect(screen.getByText('Taglio classico')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gestisci prenotazione' })).toBeTruthy();
 
     // Four pages with the subscription first.
     expect(screen.getAllByRole('group')).toHaveLength(4);
@@ -99,12 +98,31 @@ describe('HomePage', () => {
       'Ugo',
     ]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'SALDO 120PT' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Catalogo' }));
-    expect(services.navigator.calls).toEqual([
-      { kind: 'push', name: '/products', argument: '120' },
-      { kind: 'push', name: '/products', argument: '120' },
-    ]);
+    await inboxLoaded();
+  });
+
+  it('shows no control whose screen is still to come, keeping what they show', async () => {
+    server.answerJson(customer);
+    renderHome(testServices({ server, customerId: '7' }));
+    await screen.findByRole('heading', { name: 'CIAO, Mario' });
+
+    // The balance stays as text; the barbers' cards stay as pictures.
+    expect(screen.getByText('SALDO 120PT')).toBeTruthy();
+    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
+    expect(team.getAllByRole('listitem')).toHaveLength(4);
+    expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
+    for (const name of [
+      'SALDO 120PT',
+      'Catalogo',
+      'Vedi il Catalogo',
+      'Gestisci abbonamento',
+      'Prenota subito!',
+      'Gestisci prenotazione',
+      'PRENOTA SUBITO',
+      'CONTROLLA DISPONIBILITÀ!',
+    ]) {
+      expect(screen.queryByRole('button', { name }), name).toBeNull();
+    }
     await inboxLoaded();
   });
 
@@ -114,7 +132,7 @@ describe('HomePage', () => {
     renderHome(services);
     fireEvent.click(await screen.findByRole('button', { name: 'Notifiche' }));
 
-    const popup = within(screen.getByRole('region', { name: 'Notifiche' }));
+    const popup = within(screen.getByRole('dialog', { name: 'Notifiche' }));
     // The inbox loads once the dashboard has answered.
     expect((await popup.findAllByText(/^Avviso/)).map((title) => title.textContent)).toEqual([
       'Avviso 1',
@@ -123,19 +141,38 @@ describe('HomePage', () => {
       'Avviso 4',
     ]);
     expect(popup.getAllByText('07 febbraio 2024')).toHaveLength(4);
-    expect(popup.getAllByRole('button')).toHaveLength(1);
+    expect(popup.getAllByRole('listitem')).toHaveLength(4);
+    expect(popup.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      expect.stringContaining('Avviso 1'),
+      '',
+    ]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Chiudi notifiche' }));
-    expect(screen.queryByRole('region', { name: 'Notifiche' })).toBeNull();
+    fireEvent.click(popup.getByRole('button', { name: 'Chiudi notifiche' }));
+    expect(screen.queryByRole('dialog', { name: 'Notifiche' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Notifiche' }));
     fireEvent.click(
-      within(screen.getByRole('region', { name: 'Notifiche' })).getByRole('button', { name: /Avviso 1/ }),
+      within(screen.getByRole('dialog', { name: 'Notifiche' })).getByRole('button', { name: /Avviso 1/ }),
     );
-    expect(screen.queryByRole('region', { name: 'Notifiche' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Notifiche' })).toBeNull();
     expect(services.navigator.calls).toEqual([
       { kind: 'push', name: '/notification/details', argument: undefined },
     ]);
+  });
+
+  it('closes the inbox popup with the system back, which then leaves the app again', async () => {
+    server.answerJson(customer);
+    const services = testServices({ server, customerId: '7' });
+    renderHome(services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Notifiche' }));
+    expect(screen.getByRole('dialog', { name: 'Notifiche' })).toBeTruthy();
+    expect(services.navigator.handlesBack()).toBe(true);
+
+    act(() => expect(services.navigator.handleBack()).toBe(true));
+    expect(screen.queryByRole('dialog', { name: 'Notifiche' })).toBeNull();
+    expect(services.navigator.depth).toBe(1);
+    expect(services.navigator.handlesBack()).toBe(false);
+    await inboxLoaded();
   });
 
   it('after a failed first load greets a guest and offers the first booking', async () => {
@@ -144,17 +181,16 @@ describe('HomePage', () => {
     renderHome(services);
 
     expect(await screen.findByRole('heading', { name: 'CIAO, Ospite!' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'SALDO 0PT' })).toBeTruthy();
+    expect(screen.getByText('SALDO 0PT')).toBeTruthy();
     expect(screen.getByText('Prenota il tuo primo appuntamento!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'PRENOTA SUBITO' })).toBeNull();
     expect(screen.getAllByRole('group')).toHaveLength(3);
     expect(screen.queryByText('I TUOI ABBONAMENTI')).toBeNull();
     expect(
       within(screen.getByRole('region', { name: 'I nostri specialisti' })).queryAllByRole('listitem'),
     ).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'PRENOTA SUBITO' }));
     fireEvent.click(screen.getByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
     await vi.waitFor(() => expect(services.openedUrls).toHaveLength(1));
     await vi.waitFor(() =>
       expect(services.toasts).toEqual([

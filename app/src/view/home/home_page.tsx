@@ -12,7 +12,7 @@ import { StaffCardView } from '../common/staff_card_view';
 import { useScreenState } from '../common/use_screen_state';
 import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
-import { HomePageState, type HomePageProps } from './home_page_state';
+import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
 import './home_page.css';
 
 export function HomePage({ onSwitchTab }: HomePageProps) {
@@ -75,14 +75,14 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
               <StaffCardView
                 className="home-specialist"
                 staff={staff}
-                onTap={() => void state._openBarber(staff)}
+                onTap={state._barberRoute ? () => void state._openBarber(staff) : undefined}
               />
             </li>
           ))}
         </BlockWithAll>
         <InstagramBlock state={state} />
       </main>
-      {state.showInbox && <InboxPopup state={state} />}
+      <InboxPopup state={state} />
     </div>
   );
 }
@@ -92,9 +92,14 @@ function TopRow({ state }: { state: HomePageState }) {
     <div className="home-top-row">
       <img className="home-logo" src="assets/images/logo.png" alt="Velmo" width={48} height={65} />
       <div className="home-top-actions">
-        <button type="button" className="home-points" onClick={() => state._openProducts()}>
-          SALDO {state.pointsText}PT
-        </button>
+        {/* The balance opens the catalogue; until that exists it is shown as text. */}
+        {state._productsRoute ? (
+          <button type="button" className="home-points" onClick={() => state._openProducts()}>
+            SALDO {state.pointsText}PT
+          </button>
+        ) : (
+          <span className="home-points">SALDO {state.pointsText}PT</span>
+        )}
         <button type="button" className="home-bell" aria-label="Notifiche" onClick={() => state._openInbox()}>
           <img src="assets/images/icons/ic_notifications.png" alt="" width={40} height={40} />
           {/* The badge always reads 1, whatever the inbox holds. */}
@@ -122,9 +127,11 @@ function getNewBookingWidget(state: HomePageState): ReactNode {
   return (
     <>
       <p className="home-header-headline home-upper">{'Prenota il tuo primo\nappuntamento!'}</p>
-      <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
-        PRENOTA SUBITO
-      </PrimaryButton>
+      {state._bookingRoute && (
+        <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
+          PRENOTA SUBITO
+        </PrimaryButton>
+      )}
     </>
   );
 }
@@ -134,9 +141,11 @@ function getPastBookingView(state: HomePageState, booking: RecentBookingInfo): R
     <>
       <p className="home-header-headline">{'PRENOTA DI NUOVO COME\nL’ULTIMA VOLTA.'}</p>
       <p className="home-header-service">{booking.title ?? 'Servizi'}</p>
-      <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
-        CONTROLLA DISPONIBILITÀ!
-      </PrimaryButton>
+      {state._bookingRoute && (
+        <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
+          CONTROLLA DISPONIBILITÀ!
+        </PrimaryButton>
+      )}
     </>
   );
 }
@@ -148,17 +157,17 @@ function getUpcomingBookingView(state: HomePageState, booking: RecentBookingInfo
       <p className="home-header-headline home-upper">
         {convertServerOnlyDateToLocalDate(booking.date ?? '')}
       </p>
-      <p className="home-header-time">
-        {booking.service_date_start ?? ''} - {booking.service_date_end ?? ''}
-      </p>
+      <p className="home-header-time">{appointmentTimeLine(booking)}</p>
       <p className="home-header-service">{booking.title ?? 'Servizi'}</p>
-      <button
-        type="button"
-        className="home-header-manage"
-        onClick={() => void state._manageUpcomingBooking()}
-      >
-        Gestisci prenotazione
-      </button>
+      {state._manageBookingRoute && (
+        <button
+          type="button"
+          className="home-header-manage"
+          onClick={() => void state._manageUpcomingBooking()}
+        >
+          Gestisci prenotazione
+        </button>
+      )}
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingInfoIntent } from '../../model/booking_info_intent';
+import { RecentBookingInfo } from '../../model/dashboard_response';
 import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { settle, testServices, type TestServices } from '../../test_support/test_services';
 import { AppConstant } from '../../util/app_constant';
-import { DashboardCard, HomePageState } from './home_page_state';
+import { appointmentTimeLine, DashboardCard, HomePageState } from './home_page_state';
 
 const DASHBOARD_URL = '/velmo/1.2/customer/dashboard.php?id=7';
 const INBOX_URL = '/velmo/1.2/inbox/read.php?pageno=1&pagesize=50';
@@ -164,38 +164,21 @@ describe('HomePageState loading', () => {
 });
 
 describe('HomePageState navigation', () => {
-  it.each([
-    ['a new booking', (state: HomePageState) => state._openBooking(), '/booking', undefined, true],
-    [
-      'managing the next booking',
-      (state: HomePageState) => state._manageUpcomingBooking(),
-      '/booking/edit',
-      new BookingInfoIntent('12', false),
-      true,
-    ],
-    [
-      'a barber',
-      (state: HomePageState) => state._openBarber(state.specialists[1]!),
-      '/team/details',
-      expect.objectContaining({ name: 'Lindro' }),
-      true,
-    ],
-    [
-      'a service’s details',
-      (state: HomePageState) => state._openServiceDetails(state.popularServices[0]!),
-      '/service/details',
-      expect.objectContaining({ title: 'Taglio classico' }),
-      false,
-    ],
-  ])('coming back from %s reloads the dashboard and the inbox', async (_, open, route, argument, spinner) => {
+  it('coming back from a service’s details reloads the dashboard and the inbox, without the spinner', async () => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
     const flags = recordLoading(state);
 
     server.reply(dashboard({ name: 'Maria' }), inboxOf(5));
-    const returned = open(state);
+    const returned = state._openServiceDetails(state.popularServices[0]!);
     await settle();
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: route, argument }]);
+    expect(services.navigator.calls).toEqual([
+      {
+        kind: 'push',
+        name: '/service/details',
+        argument: expect.objectContaining({ title: 'Taglio classico' }),
+      },
+    ]);
     expect(requestedUrls()).toHaveLength(2);
 
     services.navigator.pop();
@@ -203,28 +186,19 @@ describe('HomePageState navigation', () => {
     await settle();
 
     expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
-    expect(flags.includes(true)).toBe(spinner);
-    expect(state.isLoading).toBe(false);
+    expect(flags.includes(true)).toBe(false);
     expect(state.dashboard?.name).toBe('Maria');
     expect(state.inboxItems).toHaveLength(5);
   });
 
   it.each([
-    ['the points button', (state: HomePageState) => state._openProducts(), '/products', '120'],
-    [
-      'a subscription link',
-      (state: HomePageState) => state._openSubscriptions(),
-      '/subscriptions',
-      undefined,
-    ],
-    ['the whole team', (state: HomePageState) => state._openTeam(), '/team', undefined],
+    ['the whole team', (state: HomePageState) => state._openTeam(), '/team'],
     [
       'the latest notification',
       (state: HomePageState) => state._openFirstNotification(),
       '/notification/details',
-      undefined,
     ],
-  ])('%s opens its screen and coming back reloads nothing', async (_, open, route, argument) => {
+  ])('%s opens its screen and coming back reloads nothing', async (_, open, route) => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
 
@@ -232,27 +206,37 @@ describe('HomePageState navigation', () => {
     services.navigator.pop();
     await settle();
 
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: route, argument }]);
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: route, argument: undefined }]);
+    expect(requestedUrls()).toHaveLength(2);
+  });
+
+  it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
+    server.reply(dashboard(), inboxOf(1));
+    const state = await startLoaded();
+    expect([
+      state._bookingRoute,
+      state._manageBookingRoute,
+      state._productsRoute,
+      state._subscriptionsRoute,
+      state._barberRoute,
+    ]).toEqual([null, null, null, null, null]);
+
+    state._openProducts();
+    state._openSubscriptions();
+    await state._openBooking();
+    await state._manageUpcomingBooking();
+    await state._openBarber(state.specialists[0]!);
+    expect(services.navigator.calls).toEqual([]);
     expect(requestedUrls()).toHaveLength(2);
   });
 
   it.each([
     ['no dashboard', undefined],
     ['no points value', dashboard({ point_value: null })],
-  ])('with %s the catalogue receives the points text "0"', async (_, reply) => {
+  ])('with %s the points read "0"', async (_, reply) => {
     if (reply) server.reply(reply, inboxOf(0));
     const state = await startLoaded();
     expect(state.pointsText).toBe('0');
-    state._openProducts();
-    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/products', argument: '0' }]);
-  });
-
-  it('manages a next booking that came without an id with an empty id', async () => {
-    const { book_id: _, ...withoutId } = upcoming;
-    server.reply(dashboard({ upcoming_booking: withoutId }), inboxOf(0));
-    const state = await startLoaded();
-    void state._manageUpcomingBooking();
-    expect(services.navigator.calls[0]?.argument).toEqual(new BookingInfoIntent('', false));
   });
 
   it('"Vedi tutti" of the services asks the shell for the services tab', async () => {
@@ -314,6 +298,26 @@ describe('HomePageState content', () => {
     server.reply(dashboard({ subscriptions: [subscription, { remaining_uses: 9 }] }), inboxOf(0));
     const state = await startLoaded();
     expect(state.subscriptionUsesText).toBe(text);
+  });
+
+  it.each([
+    ['date-times', '2026-12-23 10:30:00', '2026-12-23 11:00:00', '10:30 - 11:00'],
+    ['times only', '10:30', '11:00', '10:30 - 11:00'],
+    ['one value that is not a date-time', '2026-12-23 10:30:00', 'da definire', '10:30 - da definire'],
+    [
+      'impossible date-times',
+      '2026-02-30 10:30:00',
+      '2026-12-23 25:00:00',
+      '2026-02-30 10:30:00 - 2026-12-23 25:00:00',
+    ],
+    ['no values', null, null, ' - '],
+  ])('the next appointment’s time line with %s reads %j', (_, start, end, line) => {
+    const booking = RecentBookingInfo.fromJson({
+      ...upcoming,
+      service_date_start: start,
+      service_date_end: end,
+    });
+    expect(appointmentTimeLine(booking)).toBe(line);
   });
 
   it('shows the first four specialists of the team', async () => {

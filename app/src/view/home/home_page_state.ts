@@ -1,10 +1,13 @@
 import { BookingInfoIntent } from '../../model/booking_info_intent';
-import { isSuccess } from '@protocol/common_response';
 import type { Dashboard, RecentBookingInfo, SubscriptionActivation } from '../../model/dashboard_response';
-import type { InboxItem, InboxResponse } from '@protocol/inbox_response';
+import type { InboxItem } from '@protocol/inbox_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
-import { convertServerOnlyDateToSimpleDate } from '../../util/date_util';
+import {
+  convertServerDateTimeToLocalTime,
+  convertServerOnlyDateToSimpleDate,
+  readServerDateTime,
+} from '../../util/date_util';
 import { openUrl } from '../../util/url_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
@@ -33,12 +36,21 @@ function presentOr(text: string, fallback: string): string {
   return text === 'null' ? fallback : text;
 }
 
+/** A date-time as its time ("10:30"), as the other screens show it; any other text as received. */
+function timeOrAsReceived(text: string | null): string {
+  const value = text ?? '';
+  return readServerDateTime(value) ? convertServerDateTimeToLocalTime(value) : value;
+}
+
+/** The next appointment's time line: its start and end times ("10:30 - 11:00"). */
+export function appointmentTimeLine(booking: RecentBookingInfo): string {
+  return `${timeOrAsReceived(booking.service_date_start)} - ${timeOrAsReceived(booking.service_date_end)}`;
+}
+
 export interface HomePageProps {
   /** Makes the landing shell show the tab at this index. */
   onSwitchTab: (index: number) => void;
 }
-
-type HomeServices = Pick<ScreenServices, 'api' | 'navigator' | 'feedback' | 'cache' | 'platform'>;
 
 /** The carousel's page view position: it starts on page 0 and keeps its page when the carousel is rebuilt. */
 export class CarouselPageController {
@@ -52,12 +64,18 @@ export class HomePageState extends LoadingScreenState {
   currentPage = 0;
   readonly _pageController = new CarouselPageController();
   showInbox = false;
+  /** Where the controls of screens still to come lead; each is hidden while its route is null. */
+  readonly _bookingRoute = this.routeIfBuilt('/booking');
+  readonly _manageBookingRoute = this.routeIfBuilt('/booking/edit');
+  readonly _productsRoute = this.routeIfBuilt('/products');
+  readonly _subscriptionsRoute = this.routeIfBuilt('/subscriptions');
+  readonly _barberRoute = this.routeIfBuilt('/team/details');
 
   constructor(
-    private readonly services: HomeServices,
+    services: ScreenServices,
     private readonly props: HomePageProps,
   ) {
-    super();
+    super(services);
   }
 
   override initState(): void {
@@ -66,36 +84,22 @@ export class HomePageState extends LoadingScreenState {
 
   /** A `refresh` reloads behind the page, without the spinner. */
   async _loadData(refresh = false): Promise<void> {
-    // A tab already gone (its shell replaced) loads nothing.
-    if (!this.mounted) return;
-    const { api, cache, feedback } = this.services;
-    const response = await this.load(() => api().getDashboard(cache.customerId), { withSpinner: !refresh });
-    if (!this.mounted) return;
-    if (response === undefined) {
-      feedback.showToast(LOAD_FAILURE_TOAST);
-      return;
-    }
-    void this._loadInbox();
-    if (!isSuccess(response)) {
-      feedback.showToast(LOAD_FAILURE_TOAST);
-      return;
-    }
-    this.setState(() => (this.dashboard = response.document));
+    const { cache } = this.services;
+    const loaded = await this.loadDocument((api) => api.getDashboard(cache.customerId), {
+      withSpinner: !refresh,
+      failureToast: LOAD_FAILURE_TOAST,
+    });
+    // The inbox follows any answer, whatever its status; not a failed call.
+    if (loaded.ok || loaded.reason === 'refused') void this._loadInbox();
+    if (loaded.ok) this.setState(() => (this.dashboard = loaded.document));
   }
 
   async _loadInbox(): Promise<void> {
-    let response: InboxResponse | undefined;
-    try {
-      response = await this.services.api().getInbox();
-    } catch {
-      response = undefined;
-    }
-    if (response && isSuccess(response)) {
-      const records = response.document?.records ?? null;
-      this.setState(() => (this.inboxItems = records));
-      return;
-    }
-    this.services.feedback.showToast(INBOX_LOAD_FAILURE_TOAST);
+    const loaded = await this.loadDocument((api) => api.getInbox(), {
+      withSpinner: false,
+      failureToast: INBOX_LOAD_FAILURE_TOAST,
+    });
+    if (loaded.ok) this.setState(() => (this.inboxItems = loaded.document?.records ?? null));
   }
 
   get header(): HeaderContent {
@@ -172,11 +176,11 @@ export class HomePageState extends LoadingScreenState {
   }
 
   _openProducts(): void {
-    void this.services.navigator.push('/products', this.pointsText);
+    if (this._productsRoute) void this.services.navigator.push(this._productsRoute, this.pointsText);
   }
 
   _openSubscriptions(): void {
-    void this.services.navigator.push('/subscriptions');
+    if (this._subscriptionsRoute) void this.services.navigator.push(this._subscriptionsRoute);
   }
 
   _openTeam(): void {
@@ -189,13 +193,15 @@ export class HomePageState extends LoadingScreenState {
 
   /** New booking or booking again: the wizard starts empty either way. */
   async _openBooking(): Promise<void> {
-    await this.services.navigator.push('/booking');
+    if (!this._bookingRoute) return;
+    await this.services.navigator.push(this._bookingRoute);
     await this._loadData();
   }
 
   async _manageUpcomingBooking(): Promise<void> {
+    if (!this._manageBookingRoute) return;
     const bookingId = presentOr(this.dashboard?.upcoming_booking?.book_id ?? 'null', '');
-    await this.services.navigator.push('/booking/edit', new BookingInfoIntent(bookingId, false));
+    await this.services.navigator.push(this._manageBookingRoute, new BookingInfoIntent(bookingId, false));
     await this._loadData();
   }
 
@@ -205,7 +211,8 @@ export class HomePageState extends LoadingScreenState {
   }
 
   async _openBarber(staff: StaffInfo): Promise<void> {
-    await this.services.navigator.push('/team/details', staff);
+    if (!this._barberRoute) return;
+    await this.services.navigator.push(this._barberRoute, staff);
     await this._loadData();
   }
 

@@ -26,8 +26,8 @@ function renderDetails(fields: Record<string, unknown>) {
 }
 
 describe('ServiceDetailsPage', () => {
-  it('presents the service, its video with the audio switch, and books it', async () => {
-    const { service, services, player, container } = renderDetails({
+  it('presents the service and its video with the audio switch; PRENOTA waits for the booking wizard', async () => {
+    const { player, container } = renderDetails({
       title: 'Taglio classico',
       description: 'Forbici e rasoio.',
       duration: 30,
@@ -53,9 +53,7 @@ describe('ServiceDetailsPage', () => {
     expect(screen.getByRole('button', { name: 'Silenzia audio' })).toBeTruthy();
     expect(player.volume).toBe(1);
 
-    fireEvent.click(screen.getByRole('button', { name: 'PRENOTA' }));
-    expect(player.playing).toBe(false);
-    expect(services.navigator.calls.at(-1)).toEqual({ kind: 'push', name: '/booking', argument: service });
+    expect(screen.queryByRole('button', { name: 'PRENOTA' })).toBeNull();
   });
 
   it('covers the page with the spinner while the heart is sent, the video still in place', async () => {

@@ -55,14 +55,12 @@ export function ServiceDetailsPage() {
           <ServiceIcon service={service} className="service-details-page-icon" />
           <h2>Descrizione</h2>
           <p className="service-details-page-description">{service.description ?? '-'}</p>
-          <VideoBlock
-            className="service-details-page-video"
-            controller={state._videoController}
-            isMuted={state.isMuted}
-            onToggleMute={() => state._toggleMute()}
-          />
+          <VideoBlock className="service-details-page-video" video={state._videoController} />
         </section>
-        <BookingPanel service={service} onBook={() => void state._openBooking()} />
+        <BookingPanel
+          service={service}
+          onBook={state._bookingRoute ? () => void state._openBooking() : undefined}
+        />
       </main>
     </>
   );
@@ -73,7 +71,8 @@ function ServiceIcon({ service, className }: { service: ServiceInfo; className: 
   return icon ? <img className={className} src={icon} alt="" /> : null;
 }
 
-function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () => void }) {
+/** `onBook` is left out while the booking wizard is still to come: PRENOTA is not shown then. */
+function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: (() => void) | undefined }) {
   return (
     <section className="service-details-page-booking">
       <h2>Prenota il tuo appuntamento!</h2>
@@ -83,7 +82,7 @@ function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () =>
         <span className="service-details-page-booking-title">{service.title ?? ''}</span>
         <span className="service-details-page-booking-line">{durationPriceText(service)}</span>
       </div>
-      <PrimaryButton onTap={onBook}>PRENOTA</PrimaryButton>
+      {onBook && <PrimaryButton onTap={onBook}>PRENOTA</PrimaryButton>}
     </section>
   );
 }

@@ -1,34 +1,22 @@
-import { isSuccess } from '@protocol/common_response';
 import type { ServiceInfo } from '../../model/service_list_response';
-import type { VideoPlayerController } from '../../platform/video_player';
 import { getSnackBar } from '../../util/style_util';
-import { startBackgroundVideo } from '../common/background_video';
+import { BackgroundVideo } from '../common/background_video';
 import { LoadingScreenState } from '../common/loading_screen_state';
-import type { ScreenServices } from '../common/screen_services';
 
 const UPDATE_FAILED = 'Impossibile aggiornare il preferiti, riprova!';
-
-type ServiceDetailsPageServices = Pick<
-  ScreenServices,
-  'api' | 'cache' | 'feedback' | 'navigator' | 'platform'
->;
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
 export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
   /** The route argument; none only before the screen has attached. */
   serviceInfo: ServiceInfo | null = null;
-  _videoController: VideoPlayerController | undefined;
+  /** The looping video with its sound switch (`isMuted`). */
+  _videoController: BackgroundVideo | undefined;
   isFavourite = false;
-  isMuted = true;
-
-  constructor(private readonly services: ServiceDetailsPageServices) {
-    super();
-  }
+  /** PRENOTA opens the booking wizard; it is not shown until the wizard exists. */
+  readonly _bookingRoute = this.routeIfBuilt('/booking');
 
   override initState(): void {
-    this._videoController = startBackgroundVideo(this.services.platform.videoPlayer, this.isMuted, () =>
-      this.setState(),
-    );
+    this._videoController = BackgroundVideo.start(this.services.platform.videoPlayer, () => this.setState());
   }
 
   override didAttach(argument: ServiceInfo): void {
@@ -58,25 +46,19 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
   }
 
   async _requestToUpdateFavourite(add: boolean): Promise<void> {
-    const { api, cache, feedback } = this.services;
-    const response = await this.load(() =>
-      api().addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
+    const { cache, feedback } = this.services;
+    const loaded = await this.loadDocument(
+      (api) => api.addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
+      { failureToast: UPDATE_FAILED },
     );
-    feedback.showToast(
-      response !== undefined && isSuccess(response) ? 'Preferiti aggiornati con successo!' : UPDATE_FAILED,
-    );
-  }
-
-  _toggleMute(): void {
-    this.setState(() => (this.isMuted = !this.isMuted));
-    this._videoController?.setVolume(this.isMuted ? 0 : 1);
+    if (loaded.ok) feedback.showToast('Preferiti aggiornati con successo!');
   }
 
   /** The video pauses while the wizard is open and plays on once it closes. */
   async _openBooking(): Promise<void> {
-    this._videoController?.pause();
-    await this.services.navigator.push('/booking', this.serviceInfo);
-    if (this.mounted) void this._videoController?.play();
+    const route = this._bookingRoute;
+    if (!route || !this._videoController) return;
+    await this._videoController.pauseWhile(() => this.services.navigator.push(route, this.serviceInfo));
   }
 
   _close(): void {

@@ -42,7 +42,7 @@ export function ServicePage() {
           );
         })}
       </div>
-      <ul className="tile-grid service-page-grid">
+      <ul className="tile-grid service-page-grid" aria-label="Servizi">
         {state.categoryServices?.map((service, index) => (
           <li key={index}>
             <ServiceTile service={service} onTap={() => void state._openServiceDetails(service)} />

@@ -1,8 +1,6 @@
-import { isSuccess } from '@protocol/common_response';
 import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
 
 /** The category buttons of the services tab, by `categoryIndex`. */
 export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
@@ -11,17 +9,11 @@ export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory 
   { label: 'ALTRO', category: ServiceCategory.OTHER },
 ];
 
-type ServicePageServices = Pick<ScreenServices, 'api' | 'prefs' | 'feedback' | 'navigator'>;
-
 /** Every service of the shop, shown one category at a time; filtering never calls the backend. */
 export class ServicePageState extends LoadingScreenState {
   allServices: ServiceInfo[] | null = null;
   categoryServices: ServiceInfo[] | null = null;
   categoryIndex = 0;
-
-  constructor(private readonly services: ServicePageServices) {
-    super();
-  }
 
   override initState(): void {
     void this._loadData(false);
@@ -29,20 +21,17 @@ export class ServicePageState extends LoadingScreenState {
 
   /** A `refresh` reloads behind the grid, without the spinner. */
   async _loadData(refresh: boolean): Promise<void> {
-    const { api, prefs, feedback } = this.services;
-    const response = await this.load(
-      async () => {
+    const { prefs } = this.services;
+    const loaded = await this.loadDocument(
+      async (api) => {
         // The tab takes the id from the stored login itself, not from AppCache.
         const customerId = (await prefs.getValue()) ?? '';
-        return api().getAllServices(customerId);
+        return api.getAllServices(customerId);
       },
-      { withSpinner: !refresh },
+      { withSpinner: !refresh, failureToast: LOAD_FAILURE_TOAST },
     );
-    if (response === undefined || !isSuccess(response)) {
-      feedback.showToast(LOAD_FAILURE_TOAST);
-      return;
-    }
-    const records = response.document?.records ?? null;
+    if (!loaded.ok) return;
+    const records = loaded.document?.records ?? null;
     this.setState(() => {
       this.allServices = records;
       this.categoryServices = this._servicesOf(this.categoryIndex);
@@ -59,7 +48,7 @@ export class ServicePageState extends LoadingScreenState {
   /** Opens the service's details; coming back reloads silently, keeping the category. */
   async _openServiceDetails(service: ServiceInfo): Promise<void> {
     await this.services.navigator.push('/service/details', service);
-    if (this.mounted) await this._loadData(true);
+    await this._loadData(true);
   }
 
   private _servicesOf(index: number): ServiceInfo[] | null {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
 import { renderScreen } from '../../test_support/render_screen';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('TeamMembersPage', () => {
-  it('shows the team with pictures, falls back for a barber without one, and opens a barber', async () => {
+  it('shows the team with pictures, falls back for a barber without one, and closes', async () => {
     const services = testServices({ server });
     void services.navigator.push('/team');
     renderScreen(<TeamMembersPage />, services);
@@ -35,23 +35,17 @@ describe('TeamMembersPage', () => {
       ),
     ).toBeTruthy();
 
-    const tobiro = screen.getByRole('button', { name: 'Tobiro' });
+    // The tiles take no tap while the barber's booking page is still to come.
+    const [tobiro, lindro] = within(screen.getByRole('list', { name: 'Barbieri' })).getAllByRole('listitem');
     const sources = (tile: HTMLElement) =>
       [...tile.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(sources(tobiro)).toEqual(['assets/images/home/tobiro.png', 'https://cdn.example/tobiro.jpg']);
-    expect(sources(screen.getByRole('button', { name: 'Lindro' }))).toEqual([
-      'assets/images/home/tobiro.png',
-    ]);
+    expect(tobiro!.textContent).toBe('Tobiro');
+    expect(sources(tobiro!)).toEqual(['assets/images/home/tobiro.png', 'https://cdn.example/tobiro.jpg']);
+    expect(sources(lindro!)).toEqual(['assets/images/home/tobiro.png']);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Indietro']);
 
-    fireEvent.click(tobiro);
-    expect(services.navigator.calls.at(-1)).toMatchObject({
-      name: '/team/details',
-      argument: { staff_id: '3' },
-    });
-
-    services.navigator.pop();
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
-    expect(services.navigator.pops).toHaveLength(2);
+    expect(services.navigator.pops).toHaveLength(1);
     expect(services.navigator.depth).toBe(1);
   });
 });

@@ -24,13 +24,13 @@ export function TeamMembersPage() {
           servizio.
         </p>
       </section>
-      <ul className="tile-grid team-members-page-grid">
+      <ul className="tile-grid team-members-page-grid" aria-label="Barbieri">
         {state.staffList?.map((staff, index) => (
           <li key={index}>
             <StaffCardView
               className="team-members-page-tile"
               staff={staff}
-              onTap={() => state._openBarberBooking(staff)}
+              onTap={state._barberRoute ? () => state._openBarberBooking(staff) : undefined}
             />
           </li>
         ))}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
-import { settle, testServices, type TestServices } from '../../test_support/test_services';
+import { testServices, type TestServices } from '../../test_support/test_services';
 import { TeamMembersPageState } from './team_members_page_state';
 
 let server: RecordingServer;
@@ -53,23 +53,13 @@ describe('TeamMembersPageState', () => {
     expect(state.staffList).toBeNull();
   });
 
-  it('opens the booking of the barber tapped and reloads nothing when it closes', async () => {
+  it('opens no barber while the barber’s booking page is still to come', async () => {
     server.reply(STAFF_ANSWER);
     const services = testServices({ server });
     const state = await loadedPage(services);
-    const barber = state.staffList![1]!;
-    const requests = server.requests.length;
-
-    state._openBarberBooking(barber);
-    expect(services.navigator.calls.at(-1)).toEqual({
-      kind: 'push',
-      name: '/team/details',
-      argument: barber,
-    });
-    services.navigator.pop();
-    await settle();
-    expect(state.isLoading).toBe(false);
-    expect(server.requests.length).toBe(requests);
+    expect(state._barberRoute).toBeNull();
+    state._openBarberBooking(state.staffList![1]!);
+    expect(services.navigator.calls).toEqual([]);
   });
 
   it('closes on "Indietro"', async () => {

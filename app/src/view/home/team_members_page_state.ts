@@ -1,37 +1,25 @@
-import { isSuccess } from '@protocol/common_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
-
-type TeamMembersPageServices = Pick<ScreenServices, 'api' | 'feedback' | 'navigator'>;
 
 /** The shop's barbers; tapping one opens the booking with that barber. */
 export class TeamMembersPageState extends LoadingScreenState {
   staffList: StaffInfo[] | null = null;
-
-  constructor(private readonly services: TeamMembersPageServices) {
-    super();
-  }
+  /** Where a tile leads; the tiles take no tap while the barber's booking page is still to come. */
+  readonly _barberRoute = this.routeIfBuilt('/team/details');
 
   override initState(): void {
     void this._loadData();
   }
 
   async _loadData(): Promise<void> {
-    const { api, feedback } = this.services;
-    const response = await this.load(() => api().getAllStaffs());
-    if (response === undefined || !isSuccess(response)) {
-      feedback.showToast(LOAD_FAILURE_TOAST);
-      return;
-    }
-    const records = response.document?.records ?? null;
-    this.setState(() => (this.staffList = records));
+    const loaded = await this.loadDocument((api) => api.getAllStaffs(), { failureToast: LOAD_FAILURE_TOAST });
+    if (loaded.ok) this.setState(() => (this.staffList = loaded.document?.records ?? null));
   }
 
   /** Nothing is reloaded when the barber's page closes. */
   _openBarberBooking(staff: StaffInfo): void {
-    void this.services.navigator.push('/team/details', staff);
+    if (this._barberRoute) void this.services.navigator.push(this._barberRoute, staff);
   }
 
   _close(): void {

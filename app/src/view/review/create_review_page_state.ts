@@ -1,4 +1,3 @@
-import type { ScreenServices } from '../common/screen_services';
 import { ScreenState } from '../common/screen_state';
 
 /**
@@ -8,10 +7,6 @@ import { ScreenState } from '../common/screen_state';
 export class CreateReviewPageState extends ScreenState {
   /** Closes the success dialog while it is shown. */
   private _closeDialog: (() => void) | null = null;
-
-  constructor(private readonly services: Pick<ScreenServices, 'navigator'>) {
-    super();
-  }
 
   get isSuccessDialogShown(): boolean {
     return this._closeDialog !== null;

@@ -1,14 +1,9 @@
 import type { ReviewItem } from '@protocol/review_list_response';
-import type { ScreenServices } from '../common/screen_services';
 import { ScreenState } from '../common/screen_state';
 
 /** One review, handed over by the reviews list. */
 export class ReviewDetailsPageState extends ScreenState<ReviewItem> {
   reviewItem: ReviewItem | null = null;
-
-  constructor(private readonly services: Pick<ScreenServices, 'navigator'>) {
-    super();
-  }
 
   override didAttach(argument: ReviewItem): void {
     this._loadIntent(argument);

@@ -69,10 +69,10 @@ export abstract class AccountFormState extends LoadingScreenState {
   _googleSignIn: SocialSignIn | undefined;
 
   constructor(
-    private readonly log: DebugLogger,
+    services: ScreenServices,
     private readonly socialSignIn: SocialSignInFactory,
   ) {
-    super();
+    super(services);
   }
 
   override initState(): void {
@@ -80,7 +80,7 @@ export abstract class AccountFormState extends LoadingScreenState {
   }
 
   _initGoogleSignIn(): void {
-    this._googleSignIn = initGoogleSignIn(this.socialSignIn, this.log);
+    this._googleSignIn = initGoogleSignIn(this.socialSignIn, this.services.log);
   }
 
   _toggleObscureText(): void {
@@ -91,10 +91,10 @@ export abstract class AccountFormState extends LoadingScreenState {
   }
 
   async _signInWithGoogle(): Promise<void> {
-    if (this._googleSignIn) await signInWithGoogle(this._googleSignIn, this.log);
+    if (this._googleSignIn) await signInWithGoogle(this._googleSignIn, this.services.log);
   }
 
   async _signInWithApple(): Promise<void> {
-    if (this._googleSignIn) await signInWithApple(this._googleSignIn, this.log);
+    if (this._googleSignIn) await signInWithApple(this._googleSignIn, this.services.log);
   }
 }

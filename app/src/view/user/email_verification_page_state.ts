@@ -1,14 +1,10 @@
-import { isSuccess } from '@protocol/common_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
 
 export const CODE_LENGTH = 4;
 export const INVALID_CODE_TOAST = 'Codice non valido, riprova!';
 
 const FOUR_DIGITS = /^\d{4}$/;
-
-type VerificationServices = Pick<ScreenServices, 'api' | 'navigator' | 'feedback' | 'cache'>;
 
 /** The four-digit code mailed at sign-up, checked by the backend; a match leads to the landing shell. */
 export class EmailVerificationPageState extends LoadingScreenState<string | undefined> {
@@ -18,10 +14,6 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
   /** What the four boxes hold. */
   code = '';
   isSuccessDialogOpen = false;
-
-  constructor(private readonly services: VerificationServices) {
-    super();
-  }
 
   override didAttach(argument: string | undefined): void {
     this._loadIntent(argument);
@@ -40,21 +32,20 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
 
   async _verifyCodeAction(): Promise<void> {
     if (!this.isCodeComplete || this.isLoading) return;
-    const { api, cache, feedback } = this.services;
+    const { cache } = this.services;
     // A box emptied after completion leaves the button on; such a code is refused here, sparing
     // one of the backend's few attempts.
     if (!FOUR_DIGITS.test(this.code)) {
       this._refuseCode();
       return;
     }
-    const response = await this.load(() => api().verifyEmail(cache.customerId, this.emailAddress, this.code));
-    if (!this.mounted) return;
-    if (response === undefined) {
-      feedback.showToast(LOAD_FAILURE_TOAST);
-      return;
-    }
-    if (isSuccess(response)) this._showSuccessDialog();
-    else this._refuseCode();
+    const loaded = await this.loadDocument(
+      (api) => api.verifyEmail(cache.customerId, this.emailAddress, this.code),
+      // A refused code has its own message; only a failed call takes the general one.
+      { failureToast: null, errorToast: LOAD_FAILURE_TOAST },
+    );
+    if (loaded.ok) this._showSuccessDialog();
+    else if (loaded.reason === 'refused') this._refuseCode();
   }
 
   _refuseCode(): void {

@@ -15,12 +15,7 @@ export function LoginPage() {
     <main className="login-page">
       {state.isLoading && <ProgressIndicator />}
       <div className="login-content" hidden={state.isLoading}>
-        <VideoBlock
-          className="login-video"
-          controller={state._videoController}
-          isMuted={state.isMuted}
-          onToggleMute={() => state._toggleMute()}
-        />
+        <VideoBlock className="login-video" video={state._videoController} />
         <LoginForm state={state} />
       </div>
     </main>

@@ -51,7 +51,6 @@ describe('LoginPageState', () => {
     expect(state.isLoading).toBe(false);
     expect(state.obscurePassword).toBe(true);
     expect(state.passwordVisibilityIcon).toBe('visibilityOff');
-    expect(state.isMuted).toBe(true);
     expect(signInOptions).toEqual([
       {
         scopes: ['email', 'https://www.googleapis.com/auth/contacts.readonly'],
@@ -59,29 +58,16 @@ describe('LoginPageState', () => {
       },
     ]);
     const [player] = services.videoPlayers;
-    expect(player).toMatchObject({
-      assetPath: 'assets/video/video-corvane2022.mp4',
-      volume: 0,
-      looping: true,
-    });
-    expect(player!.playing).toBe(true);
-    expect(state._videoController).toBe(player);
+    expect(state._videoController?.player).toBe(player);
+    expect([player!.playing, state._videoController?.isMuted]).toEqual([true, true]);
   });
 
-  it('redraws once the video is ready and flips the sound with the label', async () => {
+  it('redraws once the video is ready', async () => {
     const { state, services } = login();
-    const player = services.videoPlayers[0]!;
     const before = state.getVersion();
-    player.becomeReady();
+    services.videoPlayers[0]!.becomeReady();
     await settle(1);
     expect(state.getVersion()).toBeGreaterThan(before);
-
-    state._toggleMute();
-    expect(state.isMuted).toBe(false);
-    expect(player.volume).toBe(1);
-    state._toggleMute();
-    expect(state.isMuted).toBe(true);
-    expect(player.volume).toBe(0);
   });
 
   it('disposes of the video player on close', () => {

@@ -1,4 +1,3 @@
-import { isSuccess } from '@protocol/common_response';
 import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
@@ -48,8 +47,6 @@ export class FormKey<F extends string> {
   }
 }
 
-type SignUpServices = Pick<ScreenServices, 'api' | 'navigator' | 'feedback' | 'cache' | 'prefs' | 'log'>;
-
 /** Registers a new customer, stores the new id as the login and goes on to the e-mail verification. */
 export class SignUpPageState extends AccountFormState {
   readonly nameController = new TextController();
@@ -72,11 +69,8 @@ export class SignUpPageState extends AccountFormState {
   /** The sheet's own flag: the demo selfie was "taken"; false each time the sheet opens. */
   selfieTaken = false;
 
-  constructor(
-    private readonly services: SignUpServices,
-    socialSignIn: SocialSignInFactory = createSocialSignIn,
-  ) {
-    super(services.log, socialSignIn);
+  constructor(services: ScreenServices, socialSignIn: SocialSignInFactory = createSocialSignIn) {
+    super(services, socialSignIn);
   }
 
   controllerOf(field: SignUpField): TextController {
@@ -139,7 +133,7 @@ export class SignUpPageState extends AccountFormState {
   }
 
   async signUpAction(): Promise<void> {
-    const { api, feedback, navigator } = this.services;
+    const { feedback, navigator } = this.services;
     let valid = false;
     this.setState(() => (valid = this.formKey.validate()));
     if (!valid) return;
@@ -148,21 +142,23 @@ export class SignUpPageState extends AccountFormState {
       return;
     }
     const email = this.emailController.text;
-    const response = await this.load(() =>
-      api().createUser(
-        this.nameController.text,
-        this.surnameController.text,
-        email,
-        this.phoneController.text,
-        this.passwordController.text,
-      ),
+    const loaded = await this.loadDocument(
+      (api) =>
+        api.createUser(
+          this.nameController.text,
+          this.surnameController.text,
+          email,
+          this.phoneController.text,
+          this.passwordController.text,
+        ),
+      { failureToast: LOAD_FAILURE_TOAST },
     );
-    if (!this.mounted) return;
-    if (response === undefined || !isSuccess(response) || response.document == null) {
+    if (!loaded.ok) return;
+    if (loaded.document === null) {
       feedback.showToast(LOAD_FAILURE_TOAST);
       return;
     }
-    rememberLogin(this.services, response.document);
+    rememberLogin(this.services, loaded.document);
     void navigator.push('/registration/verification', email);
   }
 }
