@@ -94,8 +94,8 @@ export function handleError(
   void reply.code(status).send(failure(status, message));
 }
 
-export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(404).send(failure(404, STATUS_MESSAGES[404] ?? ''));
+export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failure(404, STATUS_MESSAGES[404] ?? ''));
 }
 
 export function unauthorised(reply: FastifyReply): FastifyReply {
