@@ -106,7 +106,14 @@ describe('the server process', () => {
         server.child.kill('SIGKILL');
       }
     };
-    const ids = option.proposals.map((proposal) => String(proposal.proposal_id));
+    // Visits that do not overlap each other: a customer cannot be in two places at once.
+    const ids: string[] = [];
+    let free = '';
+    for (const proposal of option.proposals) {
+      if (`${proposal.date} ${proposal.start}` < free) continue;
+      ids.push(String(proposal.proposal_id));
+      free = `${proposal.date} ${proposal.finish}`;
+    }
     const lanes = Array.from({ length: 8 }, async (_, lane) => {
       for (let index = lane; index < ids.length && !killed; index += 8) await book(ids[index] ?? '');
     });

@@ -53,6 +53,7 @@ function search(overrides: Partial<ProposalSearch>): ProposalSearch {
     earliestStart: at(TUESDAY, '07:00'),
     stepMinutes: 15,
     time,
+    limit: Number.POSITIVE_INFINITY,
     ...overrides,
   };
 }
