@@ -7,6 +7,7 @@ import apiRoutes, { API_BASE_PATH } from './routes/api';
 import type { Settings } from './settings';
 
 const MAX_BODY_BYTES = 64 * 1024;
+const MAX_HEADERS_MS = 15_000;
 
 /**
  * The whole service: settings, database (connection, migrations, repositories), the token check
@@ -22,6 +23,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
     },
     bodyLimit: MAX_BODY_BYTES,
+    // A client cannot hold a connection by sending its request slowly: the whole request must
+    // arrive in time (its headers sooner), and a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.requestTimeoutMs, MAX_HEADERS_MS),
+      // How often those limits are looked at; by default only every 30 seconds.
+      connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs / 4),
+    },
     // Bodies must carry texts where texts are asked for: no silent coercion.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     return503OnClosing: true,

@@ -20,6 +20,9 @@ describe('loadSettings', () => {
       appDir: join(REPOSITORY_ROOT, 'app/dist'),
       uploadDir: join(REPOSITORY_ROOT, 'data/uploads'),
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      requestTimeoutMs: 60_000,
+      connectionTimeoutMs: 30_000,
+      accountCallsPerMinute: 30,
       logLevel: 'info',
     });
     expect(settings.apiToken).toHaveLength(240);
@@ -40,6 +43,9 @@ describe('loadSettings', () => {
       VELMO_MAIL_OUTBOX: '1',
       VELMO_APP_DIR: '/srv/app',
       VELMO_CORS_ORIGINS: 'https://a.example, https://b.example',
+      VELMO_REQUEST_TIMEOUT_MS: '5000',
+      VELMO_CONNECTION_TIMEOUT_MS: '2000',
+      VELMO_ACCOUNT_CALLS_PER_MIN: '100',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -56,6 +62,9 @@ describe('loadSettings', () => {
       mailOutbox: true,
       appDir: '/srv/app',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 2000,
+      accountCallsPerMinute: 100,
     });
   });
 
@@ -70,6 +79,9 @@ describe('loadSettings', () => {
         VELMO_MAIL_OUTBOX: 'yes',
         VELMO_PUBLIC_URL: 'velmo.it/app',
         VELMO_API_TOKEN: 'short',
+        VELMO_REQUEST_TIMEOUT_MS: '10',
+        VELMO_CONNECTION_TIMEOUT_MS: 'forever',
+        VELMO_ACCOUNT_CALLS_PER_MIN: '0',
       });
     } catch (caught) {
       error = caught;
@@ -84,9 +96,12 @@ describe('loadSettings', () => {
       'VELMO_MAIL_OUTBOX',
       'VELMO_PUBLIC_URL',
       'VELMO_API_TOKEN',
+      'VELMO_REQUEST_TIMEOUT_MS',
+      'VELMO_CONNECTION_TIMEOUT_MS',
+      'VELMO_ACCOUNT_CALLS_PER_MIN',
     ]) {
       expect(problems).toContain(name);
     }
-    expect((error as SettingsError).problems).toHaveLength(7);
+    expect((error as SettingsError).problems).toHaveLength(10);
   });
 });

@@ -32,6 +32,12 @@ export interface Settings {
   appDir: string;
   uploadDir: string;
   corsOrigins: string[];
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Sign-ups, logins, code checks and profile changes one client address may make per minute. */
+  accountCallsPerMinute: number;
   logLevel: LogLevel;
   /** The clock; tests replace it instead of sleeping. */
   now: () => Date;
@@ -130,6 +136,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: read.path('VELMO_APP_DIR', 'app/dist'),
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,
+    requestTimeoutMs: read.integer('VELMO_REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
+    connectionTimeoutMs: read.integer('VELMO_CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    accountCallsPerMinute: read.integer('VELMO_ACCOUNT_CALLS_PER_MIN', 30, 1, 10_000),
     logLevel: logLevel as LogLevel,
     now: () => new Date(),
   };

@@ -1,4 +1,3 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiGuard } from '../http/auth';
 import { handleNotFound } from '../http/error_handler';
@@ -37,8 +36,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Only the routes that ask for it (login, code checks) are limited.
-  await app.register(fastifyRateLimit, { global: false });
   // Unknown operations are answered here, behind the token, rather than by the static files'
   // catch-all at the root, which would otherwise take every GET the API does not know.
   // Answered before any body is read.

@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '@protocol/dashboard_response';
 import type { UserProfile } from '@protocol/profile_response';
 import { EMAIL_TAKEN } from '../account/account_service';
-import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1' } });
+  // These tests come from one address; the limit per client is tested on its own below.
+  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
 });
 afterAll(() => t.close());
 
@@ -74,6 +75,85 @@ describe('login', () => {
       password: 'velmo-demo',
     });
     expect(other.status).toBe('success');
+  });
+});
+
+describe('limits that a flood cannot reset', () => {
+  const fromClient = (path: string, body: unknown, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: BASE + path,
+      headers: APP_HEADERS,
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+
+  it(
+    'keeps an address locked out of code checks while thousands of other addresses are tried',
+    { timeout: 60_000 },
+    async () => {
+      const check = (email: string, n: number) =>
+        fromClient(
+          '/customer/verify_email.php',
+          { customer_id: '1', email, code: '0000' },
+          `198.51.${n >> 8}.${n & 255}`,
+        );
+      for (let attempt = 0; attempt < 10; attempt++)
+        expect((await check('chiuso@velmo.it', attempt)).statusCode).toBe(200);
+      expect((await check('chiuso@velmo.it', 10)).statusCode).toBe(429);
+      for (let n = 0; n < 6_000; n++) await check(`altro-${n}@velmo.it`, n);
+      expect((await check('chiuso@velmo.it', 11)).statusCode).toBe(429);
+    },
+  );
+
+  it('limits each client address across sign-up, login, code checks and profile changes', async () => {
+    const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
+    try {
+      const call = (path: string, body: unknown, remoteAddress: string) =>
+        strict.app.inject({
+          method: 'POST',
+          url: BASE + path,
+          headers: APP_HEADERS,
+          payload: JSON.stringify(body),
+          remoteAddress,
+        });
+      const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
+      const client = '2001:db8:7:7::1';
+      const answers = [
+        await call('/customer/login.php', login, client),
+        await call('/customer/create.php', signUpForm('limite@example.it'), client),
+        await call(
+          '/customer/verify_email.php',
+          { customer_id: '1', email: 'demo@velmo.it', code: '1' },
+          client,
+        ),
+        await call(
+          '/customer/update_patch.php',
+          {
+            customer_id: '99',
+            name: null,
+            surname: null,
+            email: null,
+            phone_number: null,
+            password: null,
+            birth_date: null,
+          },
+          client,
+        ),
+        await call('/customer/login.php', login, client),
+      ];
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+      // Another host of the same /64 is the same client.
+      const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
+      expect(refused.statusCode).toBe(429);
+      expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
+      strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
+      expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
   });
 });
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
 import { normaliseEmail, type EmailCheck, type ProfileUpdate, type SignUp } from '../account/account_service';
-import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { ApiFailure, FailureCode, HttpFailure, parseId } from '../api_failure';
+import { AttemptLimiter, clientKey } from '../http/attempt_limiter';
 import { success } from '../http/envelope';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
@@ -18,17 +19,45 @@ import {
 } from './route_support';
 
 /** Slow enough to make guessing a password or a code pointless, loose enough for a family on one network. */
-const TRIES_PER_EMAIL = { max: 10, timeWindow: 15 * 60_000 };
+const TRIES_PER_EMAIL = { max: 10, windowMs: 15 * 60_000, capacity: 10_000, lockoutCapacity: 100_000 };
 
-function triesPerEmail(action: string) {
+function tooMany(reply: FastifyReply, retryAfterMs: number): never {
+  void reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+  throw new HttpFailure(429, 'Troppi tentativi: riprova tra qualche minuto.');
+}
+
+/**
+ * The limits of the account operations, each of which costs a password hash or guards a secret:
+ * every client address has a budget per minute across all of them (checked before the body is
+ * read), and each e-mail address ten tries of a login or a code in 15 minutes (after validation,
+ * since the key is in the body).
+ */
+function accountLimits(app: FastifyInstance) {
+  const { settings } = app.velmo;
+  const now = () => settings.now().getTime();
+  const perClient = new AttemptLimiter({
+    max: settings.accountCallsPerMinute,
+    windowMs: 60_000,
+    capacity: 10_000,
+    lockoutCapacity: 100_000,
+  });
+  const perClientHook = async (request: FastifyRequest, reply: FastifyReply) => {
+    const verdict = perClient.attempt(clientKey(request.ip), now());
+    if (!verdict.allowed) tooMany(reply, verdict.retryAfterMs);
+  };
+  // One count per action: a login's tries leave the code checks' alone.
+  const perEmailHook = () => {
+    const limiter = new AttemptLimiter(TRIES_PER_EMAIL);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const verdict = limiter.attempt(normaliseEmail((request.body as { email: string }).email), now());
+      if (!verdict.allowed) tooMany(reply, verdict.retryAfterMs);
+    };
+  };
   return {
-    rateLimit: {
-      ...TRIES_PER_EMAIL,
-      // After validation, so the key is the address in the body.
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) =>
-        `${action}:${normaliseEmail((request.body as { email: string }).email)}`,
-    },
+    /** Sign-up and profile changes: the client's budget only. */
+    perClient: { onRequest: perClientHook },
+    /** Login and code checks: the client's budget and the address's tries. */
+    guessing: () => ({ onRequest: perClientHook, preHandler: perEmailHook() }),
   };
 }
 
@@ -45,10 +74,11 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
 /** The customer's account: login, sign-up with e-mail verification, profile and dashboard. */
 export default async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { accountService, bookings, catalogue, account, customers } = app.velmo;
+  const limits = accountLimits(app);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/customer/login.php',
-    { schema: { body: objectSchema({ email: TEXT, password: TEXT }) }, config: triesPerEmail('login') },
+    { schema: { body: objectSchema({ email: TEXT, password: TEXT }) }, ...limits.guessing() },
     async (request) => {
       const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
       return success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
@@ -58,6 +88,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: SignUp }>(
     '/customer/create.php',
     {
+      ...limits.perClient,
       schema: {
         body: objectSchema({
           name: TEXT,
@@ -84,7 +115,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
     '/customer/verify_email.php',
     {
       schema: { body: objectSchema({ customer_id: TEXT, email: TEXT, code: TEXT }) },
-      config: triesPerEmail('verify'),
+      ...limits.guessing(),
     },
     async (request) => {
       accountService.verifyEmail(request.body, nowOf(request));
@@ -104,6 +135,7 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: ProfileUpdate }>(
     '/customer/update_patch.php',
     {
+      ...limits.perClient,
       schema: {
         body: objectSchema(
           {
