@@ -225,4 +225,13 @@ describe('findProposals', () => {
       });
     }
   });
+
+  it('stops at the limit, keeping the earliest visits', () => {
+    const all = summary(search({ barbers: [classic(1), classic(2)], days: ['2025-03-04', '2025-03-05'] }));
+    const limited = summary(
+      search({ barbers: [classic(1), classic(2)], days: ['2025-03-04', '2025-03-05'], limit: 7 }),
+    );
+    expect(all.length).toBeGreaterThan(7);
+    expect(limited).toEqual(all.slice(0, 7));
+  });
 });

@@ -2,7 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingAppointment } from '@protocol/booking_list_response';
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
-import { SLOT_TAKEN } from '../booking/booking_service';
+import { MAX_PROPOSALS, SLOT_TAKEN } from '../booking/booking_service';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
@@ -76,6 +76,28 @@ describe('slot proposals', () => {
     expect(new Set(day.proposals.map((p) => p.date))).toEqual(new Set(['2025-03-06']));
     expect((await propose('service_1=1&date=2025-04-30')).proposals).toEqual([]);
     expect((await propose('service_1=1&date=2025-03-01')).proposals).toEqual([]);
+  });
+});
+
+describe('the size of a proposals answer', () => {
+  it('holds at most MAX_PROPOSALS proposals at the widest settings, and every proposal of a day asked for', async () => {
+    const wide = await startTestApp({
+      now: NOW,
+      env: { VELMO_PROPOSAL_DAYS: '90', VELMO_PROPOSAL_STEP_MIN: '5' },
+    });
+    try {
+      const read = async (query: string) =>
+        bodyOf<Answer<BookingOption>>(await wide.get(`/booking/read_by_booking_content.php?${query}`))
+          .document;
+      const widest = await read('service_1=5');
+      expect(widest.proposals).toHaveLength(MAX_PROPOSALS);
+      expect(widest.total_count).toBe(MAX_PROPOSALS);
+      const lastDay = widest.proposals.at(-1)?.date ?? '';
+      const day = await read(`service_1=5&date=${lastDay}`);
+      expect(day.proposals.length).toBeGreaterThan(widest.proposals.filter((p) => p.date === lastDay).length);
+    } finally {
+      await wide.close();
+    }
   });
 });
 
