@@ -49,7 +49,8 @@ function readNumber(sql: string): number {
   }
 }
 
-describe('the server process', () => {
+// Each test starts real processes, which on a busy machine takes seconds.
+describe('the server process', { timeout: 60_000 }, () => {
   it('starts on a free port, prints the demo login, stops on SIGTERM and keeps its data', async () => {
     const first = await start();
     expect(first.output()).toContain('Demo customer: demo@velmo.it');

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { hasHiddenCharacters, normaliseEmail } from './account/email';
 import { isValidTimeZone } from './time/zoned_time';
 
 /** The repository root: paths in settings are resolved from here, never from the working directory. */
@@ -108,8 +109,9 @@ export function loadSettings(env: Env = process.env): Settings {
     read.problems.push(`VELMO_TIME_ZONE is not a known time zone (got "${timeZone}")`);
   const apiToken = read.text('VELMO_API_TOKEN') ?? DEVELOPMENT_API_TOKEN;
   if (apiToken.length < 16) read.problems.push('VELMO_API_TOKEN must be at least 16 characters long');
-  const demoEmail = (read.text('VELMO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) read.problems.push(`VELMO_DEMO_EMAIL is not an e-mail address`);
+  const demoEmail = normaliseEmail(read.text('VELMO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL);
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail) || hasHiddenCharacters(demoEmail))
+    read.problems.push(`VELMO_DEMO_EMAIL is not an e-mail address`);
   const demoPassword = read.text('VELMO_DEMO_PASSWORD');
   const logLevel = read.text('VELMO_LOG_LEVEL') ?? 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {

@@ -3,6 +3,7 @@ import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { MailAdapter } from '../mail/mail_adapter';
 import type { CustomerRepository, CustomerRow } from '../repositories/customer_repository';
 import type { VerificationRepository } from '../repositories/verification_repository';
+import { hasHiddenCharacters, normaliseEmail } from './email';
 import { hashPassword, verifyPassword } from './password';
 
 /** Wrong codes allowed before a code is void. */
@@ -35,14 +36,15 @@ export interface EmailCheck {
   code: string;
 }
 
-/** E-mail addresses are compared and stored trimmed and in lower case. */
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function requireEmail(email: string | null): string {
   const normalised = normaliseEmail(email ?? '');
   if (normalised === '') throw new ApiFailure(FailureCode.invalid, "L'indirizzo email è obbligatorio.");
+  if (hasHiddenCharacters(normalised)) {
+    throw new ApiFailure(
+      FailureCode.invalid,
+      'Indirizzo email non valido: contiene caratteri invisibili o di controllo.',
+    );
+  }
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(normalised) || normalised.length > 254) {
     throw new ApiFailure(FailureCode.invalid, 'Indirizzo email non valido.');
   }

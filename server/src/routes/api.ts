@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiGuard } from '../http/auth';
+import { acceptJsonBodies } from '../http/json_body';
 import { handleNotFound } from '../http/error_handler';
 import bookingRoutes from './booking';
 import cashAndSaleRoutes from './cash_and_sale';
@@ -23,18 +24,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   // First of all hooks here: nothing of the API runs before the token has been checked.
   app.addHook('onRequest', apiGuard(app.velmo.settings.apiToken));
 
-  // JSON is the only body the operations take (the upload brings its own parser). The app sends
-  // the JSON content type on GET too, so an empty body is no body unless an operation needs one.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    (request: FastifyRequest, body, done) => {
-      if (body.length === 0 && (request.method !== 'POST' || request.is404)) done(null, undefined);
-      else parseJson(request, body.toString(), done);
-    },
-  );
+  acceptJsonBodies(app);
 
   // Unknown operations are answered here, behind the token, rather than by the static files'
   // catch-all at the root, which would otherwise take every GET the API does not know.

@@ -214,6 +214,85 @@ describe('sign-up and e-mail verification', () => {
     expect(answer.message).toContain(text);
   });
 
+  it('compares addresses after Unicode normalisation: a decomposed letter is the same address', async () => {
+    const decomposed = 'jose\u0301.marti\u0301n@example.it';
+    const composed = 'jos\u00e9.mart\u00edn@example.it';
+    const created = await t.postAnswer('/customer/create.php', signUpForm(decomposed));
+    expect(created.status).toBe('success');
+    expect(t.app.velmo.customers.find(Number(created.document))?.email).toBe(composed);
+    expect(await t.postAnswer('/customer/create.php', signUpForm(composed.toUpperCase()))).toMatchObject({
+      status: 'failure',
+      message: EMAIL_TAKEN,
+    });
+    const login = await t.postAnswer<UserProfile>('/customer/login.php', {
+      email: composed,
+      password: 'forbici-e-pettine',
+    });
+    expect(login.document.customer_id).toBe(created.document);
+  });
+
+  it.each([
+    ['a zero-width space', 'demo\u200b@velmo.it'],
+    ['a soft hyphen', 'de\u00admo@velmo.it'],
+    ['a right-to-left override', 'demo@\u202eti.omlev'],
+    ['a word joiner', 'demo\u2060@velmo.it'],
+    ['a Hangul filler', 'demo@velmo\u3164.it'],
+    ['a control character', 'demo\u0007@velmo.it'],
+    ['a NUL', 'demo@velmo.it\u0000x'],
+    ['a variation selector', 'demo\ufe0f@velmo.it'],
+  ])('refuses an address with %s, at sign-up and in the profile', async (_name, email) => {
+    const signUp = await t.postAnswer('/customer/create.php', signUpForm(email));
+    expect(signUp).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('invisibili o di controllo'),
+    });
+    const update = await t.postAnswer('/customer/update_patch.php', {
+      customer_id: '2',
+      name: 'Giorgio',
+      surname: 'Romano',
+      email,
+      phone_number: null,
+      password: null,
+      birth_date: null,
+    });
+    expect(update).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('invisibili o di controllo'),
+    });
+    expect(t.app.velmo.customers.find(2)?.email).not.toBe(email.normalize('NFC'));
+  });
+
+  it.each([
+    ['a lone high surrogate in a name', { name: 'Carlo\ud800' }, '"name"'],
+    ['a lone low surrogate in the address', { email: '\udc00carlo@example.it' }, '"email"'],
+    ['surrogates in the wrong order', { surname: 'Verdi\udc00\ud800' }, '"surname"'],
+  ])('refuses a text with %s rather than storing it damaged', async (_name, change, key) => {
+    const before = t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get();
+    const response = await t.post('/customer/create.php', {
+      ...signUpForm('spezzato@example.it'),
+      ...change,
+    });
+    expect(response.statusCode).toBe(400);
+    const body = bodyOf<{ message: string }>(response);
+    expect(body).toMatchObject({ status: 'failure', code: 400, document: null });
+    expect(body.message).toContain(key);
+    expect(body.message).toContain('carattere non valido');
+    expect(t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get()).toBe(before);
+  });
+
+  it('refuses a body that is not valid UTF-8', async () => {
+    const json = Buffer.from(JSON.stringify(signUpForm('latin@example.it')).replace('Carlo', 'Carl\u00f2'));
+    const latin1 = Buffer.from(json.toString('utf8'), 'latin1');
+    const response = await t.inject({
+      method: 'POST',
+      url: `${BASE}/customer/create.php`,
+      headers: APP_HEADERS,
+      payload: latin1,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(bodyOf<{ message: string }>(response).message).toContain('UTF-8');
+  });
+
   it('answers the outbox only when it is switched on', async () => {
     const quiet = await startTestApp();
     try {

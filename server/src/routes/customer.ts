@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
-import { normaliseEmail, type EmailCheck, type ProfileUpdate, type SignUp } from '../account/account_service';
+import type { EmailCheck, ProfileUpdate, SignUp } from '../account/account_service';
+import { normaliseEmail } from '../account/email';
 import { ApiFailure, FailureCode, HttpFailure, parseId } from '../api_failure';
 import { AttemptLimiter, clientKey } from '../http/attempt_limiter';
 import { success } from '../http/envelope';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, FailureCode } from '../api_failure';
-import { normaliseEmail } from '../account/account_service';
+import { normaliseEmail } from '../account/email';
 import { objectSchema, TEXT } from './route_support';
 
 /**
