@@ -3,6 +3,7 @@ import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { MailAdapter } from '../mail/mail_adapter';
 import type { CustomerRepository, CustomerRow } from '../repositories/customer_repository';
 import type { VerificationRepository } from '../repositories/verification_repository';
+import type { EmailCheck, ProfileUpdate, SignUp } from './account_requests';
 import { hasHiddenCharacters, normaliseEmail } from './email';
 import { hashPassword, verifyPassword } from './password';
 
@@ -10,31 +11,6 @@ import { hashPassword, verifyPassword } from './password';
 const MAX_CODE_ATTEMPTS = 5;
 export const EMAIL_TAKEN = 'Email già registrata';
 const LOGIN_REFUSED = 'Email o password non corretti.';
-
-export interface SignUp {
-  name: string;
-  surname: string;
-  email: string;
-  phone_number: string;
-  password: string;
-  mandatory_privacy_check: string;
-}
-
-export interface ProfileUpdate {
-  customer_id: string;
-  name: string | null;
-  surname: string | null;
-  email: string | null;
-  phone_number: string | null;
-  password: string | null;
-  birth_date: string | null;
-}
-
-export interface EmailCheck {
-  customer_id: string;
-  email: string;
-  code: string;
-}
 
 function requireEmail(email: string | null): string {
   const normalised = normaliseEmail(email ?? '');

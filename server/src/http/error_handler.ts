@@ -35,6 +35,8 @@ function describeViolation(issue: ValidationIssue | undefined, context: string |
       return `Richiesta non valida: ${place} supera i ${String(params.limit)} caratteri.`;
     case 'pattern':
       return `Richiesta non valida: ${place} non ha il formato atteso.`;
+    case 'enum':
+      return `Richiesta non valida: ${place} deve essere uno tra ${(params.allowedValues as unknown[]).map((value) => `"${String(value)}"`).join(', ')}.`;
     case 'maxProperties':
       return `Richiesta non valida: ${place} ha troppi parametri.`;
     default:
