@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
 
 describe('loadSettings', () => {
@@ -25,7 +26,8 @@ describe('loadSettings', () => {
       accountCallsPerMinute: 30,
       logLevel: 'info',
     });
-    expect(settings.apiToken).toHaveLength(240);
+    // The text the app is built with when VITE_API_TOKEN is not set.
+    expect(settings.apiToken).toBe(DEVELOPMENT_API_TOKEN);
   });
 
   it('takes every value from the environment, paths relative to the repository', () => {

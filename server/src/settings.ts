@@ -1,13 +1,10 @@
 import { resolve } from 'node:path';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { hasHiddenCharacters, normaliseEmail } from './account/email';
 import { isValidTimeZone } from './time/zoned_time';
 
 /** The repository root: paths in settings are resolved from here, never from the working directory. */
 export const REPOSITORY_ROOT = resolve(import.meta.dirname, '../..');
-
-/** The app's development token; the same text is the default of the app's VITE_API_TOKEN. */
-const DEVELOPMENT_API_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
 
 const DEFAULT_DEMO_EMAIL = 'demo@velmo.it';
 const DEFAULT_DEMO_PASSWORD = 'velmo-demo';
