@@ -26,9 +26,9 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   acceptJsonBodies(app);
 
-  // Unknown operations are answered here, behind the token, rather than by the static files'
-  // catch-all at the root, which would otherwise take every GET the API does not know.
-  // Answered before any body is read.
+  // Unknown operations are answered here, behind the token and before any body is read, rather
+  // than by the static files' catch-all at the root, which would otherwise take every GET the API
+  // does not know.
   app.setNotFoundHandler(handleNotFound);
   const answerNotFound = async (request: FastifyRequest, reply: FastifyReply) =>
     handleNotFound(request, reply);
