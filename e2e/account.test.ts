@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEMO_EMAIL,
-  DEVELOPMENT_API_TOKEN,
-  logIn,
-  logInAsDemo,
-  openLoginScreen,
-  waitForMessage,
-} from './support/app_flows';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
+import { DEMO_EMAIL, logIn, logInAsDemo, openLoginScreen, waitForMessage } from './support/app_flows';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();

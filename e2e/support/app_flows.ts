@@ -1,10 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 
 export const DEMO_EMAIL = 'demo@velmo.it';
 export const DEMO_PASSWORD = 'velmo-demo';
-/** The token the app is built with and the backend expects when neither is configured. */
-export const DEVELOPMENT_API_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
 
 /** A fresh start: the splash, then onboarding skipped to its end, then the login screen. */
 export async function openLoginScreen(page: Page, origin: string): Promise<void> {

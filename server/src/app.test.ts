@@ -109,7 +109,9 @@ describe('bad requests', () => {
   it('refuses a query value of the wrong form with 400', async () => {
     const response = await t.get('/booking/read_by_requiring_customer.php?requiring_customer=1&type=soon');
     expect(response.statusCode).toBe(400);
-    expect(bodyOf<{ message: string }>(response).message).toContain('"type"');
+    expect(bodyOf<{ message: string }>(response).message).toBe(
+      'Richiesta non valida: "type" deve essere uno tra "future", "past".',
+    );
   });
 });
 

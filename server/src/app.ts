@@ -1,6 +1,5 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { bearerTokenCheck } from './http/auth';
 import { handleError } from './http/error_handler';
 import staticFiles from './http/static_files';
 import databasePlugin from './plugins/database_plugin';
@@ -8,10 +7,7 @@ import apiRoutes, { API_BASE_PATH } from './routes/api';
 import type { Settings } from './settings';
 
 const MAX_BODY_BYTES = 64 * 1024;
-
-function isApiPath(url: string): boolean {
-  return url === API_BASE_PATH || url.startsWith(`${API_BASE_PATH}/`) || url.startsWith(`${API_BASE_PATH}?`);
-}
+const MAX_HEADERS_MS = 15_000;
 
 /**
  * The whole service: settings, database (connection, migrations, repositories), the token check
@@ -27,28 +23,30 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
     },
     bodyLimit: MAX_BODY_BYTES,
+    // A client cannot hold a connection by sending its request slowly: the whole request must
+    // arrive in time (its headers sooner), and a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.requestTimeoutMs, MAX_HEADERS_MS),
+      // How often those limits are looked at; by default only every 30 seconds.
+      connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs / 4),
+    },
     // Bodies must carry texts where texts are asked for: no silent coercion.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     return503OnClosing: true,
   });
   app.setErrorHandler(handleError);
 
-  // Preflight requests carry no token: CORS answers them before the token check.
+  // Preflight requests carry no token: CORS answers them outside the API's scope, where the
+  // token is checked.
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'app_type', 'app_version', 'Authorization'],
     maxAge: 600,
   });
-  // Every path under the base path answers only to the app's token, unknown paths included.
-  const checkToken = bearerTokenCheck(settings.apiToken);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url)) return undefined;
-    reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return checkToken(request, reply);
-  });
-
   await app.register(databasePlugin, { settings });
   await app.register(staticFiles, { settings });
   await app.register(apiRoutes, { prefix: API_BASE_PATH });

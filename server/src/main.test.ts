@@ -49,7 +49,8 @@ function readNumber(sql: string): number {
   }
 }
 
-describe('the server process', () => {
+// Each test starts real processes, which on a busy machine takes seconds.
+describe('the server process', { timeout: 60_000 }, () => {
   it('starts on a free port, prints the demo login, stops on SIGTERM and keeps its data', async () => {
     const first = await start();
     expect(first.output()).toContain('Demo customer: demo@velmo.it');
@@ -106,7 +107,14 @@ describe('the server process', () => {
         server.child.kill('SIGKILL');
       }
     };
-    const ids = option.proposals.map((proposal) => String(proposal.proposal_id));
+    // Visits that do not overlap each other: a customer cannot be in two places at once.
+    const ids: string[] = [];
+    let free = '';
+    for (const proposal of option.proposals) {
+      if (`${proposal.date} ${proposal.start}` < free) continue;
+      ids.push(String(proposal.proposal_id));
+      free = `${proposal.date} ${proposal.finish}`;
+    }
     const lanes = Array.from({ length: 8 }, async (_, lane) => {
       for (let index = lane; index < ids.length && !killed; index += 8) await book(ids[index] ?? '');
     });

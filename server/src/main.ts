@@ -39,6 +39,10 @@ process.once('SIGINT', () => void shutDown('SIGINT'));
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-console.info(`Velmo listening on http://localhost:${port}`);
-console.info(`Demo customer: ${settings.demoEmail}`);
-if (settings.demoPasswordIsDefault) console.info(`Demo password: ${settings.demoPassword}`);
+// One write, the listening line last: whoever waits for that line has the whole banner.
+const banner = [
+  `Demo customer: ${settings.demoEmail}`,
+  ...(settings.demoPasswordIsDefault ? [`Demo password: ${settings.demoPassword}`] : []),
+  `Velmo listening on http://localhost:${port}`,
+];
+console.info(banner.join('\n'));

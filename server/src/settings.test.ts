@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
 
 describe('loadSettings', () => {
@@ -20,9 +21,13 @@ describe('loadSettings', () => {
       appDir: join(REPOSITORY_ROOT, 'app/dist'),
       uploadDir: join(REPOSITORY_ROOT, 'data/uploads'),
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      requestTimeoutMs: 60_000,
+      connectionTimeoutMs: 30_000,
+      accountCallsPerMinute: 30,
       logLevel: 'info',
     });
-    expect(settings.apiToken).toHaveLength(240);
+    // The text the app is built with when VITE_API_TOKEN is not set.
+    expect(settings.apiToken).toBe(DEVELOPMENT_API_TOKEN);
   });
 
   it('takes every value from the environment, paths relative to the repository', () => {
@@ -40,6 +45,9 @@ describe('loadSettings', () => {
       VELMO_MAIL_OUTBOX: '1',
       VELMO_APP_DIR: '/srv/app',
       VELMO_CORS_ORIGINS: 'https://a.example, https://b.example',
+      VELMO_REQUEST_TIMEOUT_MS: '5000',
+      VELMO_CONNECTION_TIMEOUT_MS: '2000',
+      VELMO_ACCOUNT_CALLS_PER_MIN: '100',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -56,6 +64,9 @@ describe('loadSettings', () => {
       mailOutbox: true,
       appDir: '/srv/app',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 2000,
+      accountCallsPerMinute: 100,
     });
   });
 
@@ -70,6 +81,9 @@ describe('loadSettings', () => {
         VELMO_MAIL_OUTBOX: 'yes',
         VELMO_PUBLIC_URL: 'velmo.it/app',
         VELMO_API_TOKEN: 'short',
+        VELMO_REQUEST_TIMEOUT_MS: '10',
+        VELMO_CONNECTION_TIMEOUT_MS: 'forever',
+        VELMO_ACCOUNT_CALLS_PER_MIN: '0',
       });
     } catch (caught) {
       error = caught;
@@ -84,9 +98,12 @@ describe('loadSettings', () => {
       'VELMO_MAIL_OUTBOX',
       'VELMO_PUBLIC_URL',
       'VELMO_API_TOKEN',
+      'VELMO_REQUEST_TIMEOUT_MS',
+      'VELMO_CONNECTION_TIMEOUT_MS',
+      'VELMO_ACCOUNT_CALLS_PER_MIN',
     ]) {
       expect(problems).toContain(name);
     }
-    expect((error as SettingsError).problems).toHaveLength(7);
+    expect((error as SettingsError).problems).toHaveLength(10);
   });
 });

@@ -1,12 +1,10 @@
 import { resolve } from 'node:path';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
+import { hasHiddenCharacters, normaliseEmail } from './account/email';
 import { isValidTimeZone } from './time/zoned_time';
 
 /** The repository root: paths in settings are resolved from here, never from the working directory. */
 export const REPOSITORY_ROOT = resolve(import.meta.dirname, '../..');
-
-/** The app's development token; the same text is the default of the app's VITE_API_TOKEN. */
-const DEVELOPMENT_API_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
 
 const DEFAULT_DEMO_EMAIL = 'demo@velmo.it';
 const DEFAULT_DEMO_PASSWORD = 'velmo-demo';
@@ -32,6 +30,12 @@ export interface Settings {
   appDir: string;
   uploadDir: string;
   corsOrigins: string[];
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Sign-ups, logins, code checks and profile changes one client address may make per minute. */
+  accountCallsPerMinute: number;
   logLevel: LogLevel;
   /** The clock; tests replace it instead of sleeping. */
   now: () => Date;
@@ -102,8 +106,9 @@ export function loadSettings(env: Env = process.env): Settings {
     read.problems.push(`VELMO_TIME_ZONE is not a known time zone (got "${timeZone}")`);
   const apiToken = read.text('VELMO_API_TOKEN') ?? DEVELOPMENT_API_TOKEN;
   if (apiToken.length < 16) read.problems.push('VELMO_API_TOKEN must be at least 16 characters long');
-  const demoEmail = (read.text('VELMO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) read.problems.push(`VELMO_DEMO_EMAIL is not an e-mail address`);
+  const demoEmail = normaliseEmail(read.text('VELMO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL);
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail) || hasHiddenCharacters(demoEmail))
+    read.problems.push(`VELMO_DEMO_EMAIL is not an e-mail address`);
   const demoPassword = read.text('VELMO_DEMO_PASSWORD');
   const logLevel = read.text('VELMO_LOG_LEVEL') ?? 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -130,6 +135,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: read.path('VELMO_APP_DIR', 'app/dist'),
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,
+    requestTimeoutMs: read.integer('VELMO_REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
+    connectionTimeoutMs: read.integer('VELMO_CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    accountCallsPerMinute: read.integer('VELMO_ACCOUNT_CALLS_PER_MIN', 30, 1, 10_000),
     logLevel: logLevel as LogLevel,
     now: () => new Date(),
   };

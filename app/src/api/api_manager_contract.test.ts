@@ -189,7 +189,13 @@ describe('ApiManager against the reference backend', () => {
   });
 
   it('uploads an image', async () => {
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // A whole picture: the backend decodes every upload and refuses what does not decode.
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWPIVpYHAAGqAK6ITPnAAAAAAElFTkSuQmCC',
+      ),
+      (character) => character.charCodeAt(0),
+    );
     expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) })).toMatchObject({
       status: 'success',
     });

@@ -3,9 +3,7 @@
  * with a default that fits the local reference backend.
  */
 
-/** The development token shared with the reference backend's default (VELMO_API_TOKEN). */
-const DEVELOPMENT_API_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtbyIsInN1YiI6InZlbG1vLWFwcCIsImF1ZCI6InZlbG1vLWFwaSIsImFwcF90eXBlIjozLCJlbnYiOiJkZXZlbG9wbWVudCIsIm5vdGUiOiJyZWZlcmVuYyIsImlhdCI6MTc2NjE4ODgwMH0.FpoPnDTlBf56gv4-amT2lrERUkslsWbviFltIsas76Q';
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 
 export const API_BASE_PATH = '/velmo/1.2';
 

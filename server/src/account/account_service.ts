@@ -3,6 +3,8 @@ import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { MailAdapter } from '../mail/mail_adapter';
 import type { CustomerRepository, CustomerRow } from '../repositories/customer_repository';
 import type { VerificationRepository } from '../repositories/verification_repository';
+import type { EmailCheck, ProfileUpdate, SignUp } from './account_requests';
+import { hasHiddenCharacters, normaliseEmail } from './email';
 import { hashPassword, verifyPassword } from './password';
 
 /** Wrong codes allowed before a code is void. */
@@ -10,39 +12,15 @@ const MAX_CODE_ATTEMPTS = 5;
 export const EMAIL_TAKEN = 'Email già registrata';
 const LOGIN_REFUSED = 'Email o password non corretti.';
 
-export interface SignUp {
-  name: string;
-  surname: string;
-  email: string;
-  phone_number: string;
-  password: string;
-  mandatory_privacy_check: string;
-}
-
-export interface ProfileUpdate {
-  customer_id: string;
-  name: string | null;
-  surname: string | null;
-  email: string | null;
-  phone_number: string | null;
-  password: string | null;
-  birth_date: string | null;
-}
-
-export interface EmailCheck {
-  customer_id: string;
-  email: string;
-  code: string;
-}
-
-/** E-mail addresses are compared and stored trimmed and in lower case. */
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function requireEmail(email: string | null): string {
   const normalised = normaliseEmail(email ?? '');
   if (normalised === '') throw new ApiFailure(FailureCode.invalid, "L'indirizzo email è obbligatorio.");
+  if (hasHiddenCharacters(normalised)) {
+    throw new ApiFailure(
+      FailureCode.invalid,
+      'Indirizzo email non valido: contiene caratteri invisibili o di controllo.',
+    );
+  }
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(normalised) || normalised.length > 254) {
     throw new ApiFailure(FailureCode.invalid, 'Indirizzo email non valido.');
   }

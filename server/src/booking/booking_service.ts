@@ -1,5 +1,5 @@
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
-import type { BookedService, BookingRepository } from '../repositories/booking_repository';
+import type { BookedService, BookingRepository, BookingRow } from '../repositories/booking_repository';
 import type { CatalogueRepository, CatalogueSnapshot, StaffRow } from '../repositories/catalogue_repository';
 import type { CustomerRepository } from '../repositories/customer_repository';
 import type { GuestRepository } from '../repositories/guest_repository';
@@ -11,11 +11,23 @@ import type { ProposalStore, StoredService } from './proposal_store';
 const LEAD_TIME_MS = 30 * 60_000;
 /** The app asks for at most one service per category; this bounds what a request may ask. */
 const MAX_SERVICES = 6;
+/**
+ * At most this many proposals per answer, the earliest, so that an answer stays bounded at every
+ * horizon and step the settings allow. A day holds at most 288 starts (a 5-minute step), so the
+ * proposals of a day asked for by date are never cut.
+ */
+export const MAX_PROPOSALS = 1000;
 
 export const SLOT_TAKEN = 'Lo slot scelto non è più disponibile, scegline un altro.';
 const REQUEST_UNKNOWN =
   'La richiesta di prenotazione è scaduta o non esiste: cerca di nuovo gli orari disponibili.';
 const BOOKING_UNKNOWN = 'Prenotazione non trovata.';
+export const ALREADY_STARTED = {
+  move: 'La prenotazione è già iniziata o passata: non si può più modificare.',
+  cancel: 'La prenotazione è già iniziata o passata: non si può più cancellare.',
+} as const;
+export const OWN_OVERLAP = 'Hai già una prenotazione in questo orario: scegline un altro.';
+export const GUEST_OVERLAP = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
 
 /** The proposal query as the app sends it: service_1, staff_1, service_2, ... and an optional date. */
 export type ProposalQuery = Readonly<Record<string, string | undefined>>;
@@ -69,6 +81,7 @@ export class BookingService {
             earliestStart: now + LEAD_TIME_MS,
             stepMinutes: this.deps.stepMinutes,
             time,
+            limit: MAX_PROPOSALS,
           });
     return {
       requestId: this.deps.store.put(services, proposals, now),
@@ -77,54 +90,144 @@ export class BookingService {
     };
   }
 
-  /** Books every service of the proposal, or nothing when a barber is no longer free. */
+  /**
+   * Books every service of the proposal, or nothing: a barber named by the customer must still be
+   * free, one chosen for "no preference" may give way to another free barber at the same time, and
+   * the person the visit is for must have no other booking at that time.
+   */
   book(request: BookingRequest, now: number): { comboId: number; ids: number[] } {
     const customerId = this.customerId(request.customer);
     const guestId = this.guestOf(customerId, request.guestId);
     const planned = this.resolve(request, now);
     const { bookings } = this.deps;
     return bookings.writeTransaction(() => {
-      for (const service of planned) {
-        if (!bookings.isStaffFree(service.staffId, service.startAt, service.endAt)) {
-          throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
-        }
-      }
-      return bookings.insertVisit({ customerId, guestId, services: planned.map(toBooked), now });
+      const visit = this.withFreeBarbers(planned);
+      this.requirePersonFree(customerId, guestId, visit);
+      return bookings.insertVisit({ customerId, guestId, services: visit.map(toBooked), now });
     });
   }
 
-  /** Moves one of the customer's bookings to a proposal of one service. */
+  /** Moves one of the customer's upcoming bookings to a proposal of one service. */
   move(bookingText: string, request: BookingRequest, now: number): void {
     const { bookings } = this.deps;
     const customerId = this.customerId(request.customer);
     const bookingId = parseId(bookingText);
-    const booking = bookingId === null ? undefined : bookings.find(bookingId);
-    if (bookingId === null || !booking || booking.cancellation !== 0 || booking.customerId !== customerId) {
-      throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
-    }
+    const owned = (): BookingRow => {
+      const booking = bookingId === null ? undefined : bookings.find(bookingId);
+      if (!booking || booking.cancellation !== 0 || booking.customerId !== customerId) {
+        throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      }
+      if (booking.startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED.move);
+      return booking;
+    };
+    owned();
     const planned = this.resolve(request, now);
-    const [target] = planned;
-    if (!target || planned.length !== 1) {
+    if (planned.length !== 1) {
       throw new ApiFailure(
         FailureCode.unprocessable,
         'La proposta scelta comprende più servizi: una prenotazione ne può spostare uno solo.',
       );
     }
     bookings.writeTransaction(() => {
-      if (!bookings.isStaffFree(target.staffId, target.startAt, target.endAt, bookingId)) {
-        throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
-      }
-      bookings.move(bookingId, toBooked(target), now);
+      // Read again under the write lock: the booking may have changed since.
+      const booking = owned();
+      const [target] = this.withFreeBarbers(planned, booking);
+      if (!target) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+      this.requirePersonFree(customerId, booking.guestId, [target], booking.id);
+      bookings.move(booking.id, toBooked(target), now);
     });
   }
 
-  /** Cancelling twice is no error: the booking stays cancelled. */
+  /** Only upcoming bookings can be cancelled; cancelling twice is no error. */
   cancel(bookingText: string, now: number): void {
+    const { bookings } = this.deps;
     const bookingId = parseId(bookingText);
-    if (bookingId === null || !this.deps.bookings.find(bookingId)) {
-      throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+    bookings.writeTransaction(() => {
+      const booking = bookingId === null ? undefined : bookings.find(bookingId);
+      if (!booking) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      if (booking.cancellation !== 0) return;
+      if (booking.startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED.cancel);
+      bookings.cancel(booking.id, now);
+    });
+  }
+
+  /**
+   * The planned services, each with a barber free for it. A barber the customer named must still
+   * be free; one the search chose for "no preference" may be replaced by another barber free for
+   * the same times. Runs under the write lock, so what it finds free stays free until written.
+   */
+  private withFreeBarbers(planned: StoredService[], moved?: BookingRow): StoredService[] {
+    const { bookings } = this.deps;
+    const ignored = moved?.id ?? 0;
+    const isFree = (service: StoredService) =>
+      bookings.isStaffFree(service.staffId, service.startAt, service.endAt, ignored);
+    const taken = planned.map((service) => !isFree(service));
+    if (!taken.includes(true)) return planned;
+    if (planned.some((service, index) => taken[index] && service.service.staffId !== null)) {
+      throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
     }
-    this.deps.bookings.cancel(bookingId, now);
+    const replaced = this.sameTimeVisit(planned, taken, moved);
+    if (!replaced?.every(isFree)) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+    return replaced;
+  }
+
+  /** The same visit at the same time, with the taken barbers replaced by free ones, if any are. */
+  private sameTimeVisit(
+    planned: StoredService[],
+    taken: boolean[],
+    moved: BookingRow | undefined,
+  ): StoredService[] | null {
+    const { bookings, time } = this.deps;
+    const first = planned[0];
+    if (!first) return null;
+    const date = time.date(first.startAt);
+    const from = time.instant(date, 0);
+    const to = time.instant(addDays(date, 1), 0);
+    if (from === null || to === null) return null;
+    let busy = bookings.busyBetween(from, to);
+    // The booking being moved does not stand in its own way.
+    if (moved) {
+      const own = busy.findIndex(
+        ([staffId, startAt, endAt]) =>
+          staffId === moved.staffId && startAt === moved.startAt && endAt === moved.endAt,
+      );
+      if (own >= 0) busy = busy.filter((_, index) => index !== own);
+    }
+    // Barbers still free keep their services; only the taken ones are searched for again.
+    const services = planned.map((entry, index) =>
+      taken[index] ? entry.service : { ...entry.service, staffId: entry.staffId },
+    );
+    const [found] = findProposals({
+      services,
+      barbers: barbersOf(this.deps.catalogue.snapshot()),
+      busy,
+      days: [date],
+      earliestStart: first.startAt,
+      stepMinutes: this.deps.stepMinutes,
+      time,
+      limit: 1,
+    });
+    if (found?.startAt !== first.startAt) return null;
+    return found.services.map((entry, index) => ({
+      service: planned[index]?.service ?? entry.service,
+      staffId: entry.staffId,
+      startAt: entry.startAt,
+      endAt: entry.endAt,
+    }));
+  }
+
+  /** The customer, or the guest, cannot be in two places at once. */
+  private requirePersonFree(
+    customerId: number,
+    guestId: number | null,
+    visit: readonly StoredService[],
+    ignoredBookingId = 0,
+  ): void {
+    const startAt = visit[0]?.startAt ?? 0;
+    const endAt = visit.at(-1)?.endAt ?? 0;
+    if (!this.deps.bookings.isPersonFree(customerId, guestId, startAt, endAt, ignoredBookingId)) {
+      throw new ApiFailure(FailureCode.conflict, guestId === null ? OWN_OVERLAP : GUEST_OVERLAP);
+    }
   }
 
   /** From today to the horizon, or only the given day when it lies within it. */

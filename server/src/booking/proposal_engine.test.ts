@@ -53,6 +53,7 @@ function search(overrides: Partial<ProposalSearch>): ProposalSearch {
     earliestStart: at(TUESDAY, '07:00'),
     stepMinutes: 15,
     time,
+    limit: Number.POSITIVE_INFINITY,
     ...overrides,
   };
 }
@@ -223,5 +224,14 @@ describe('findProposals', () => {
         expect(inShift).toBe(true);
       });
     }
+  });
+
+  it('stops at the limit, keeping the earliest visits', () => {
+    const all = summary(search({ barbers: [classic(1), classic(2)], days: ['2025-03-04', '2025-03-05'] }));
+    const limited = summary(
+      search({ barbers: [classic(1), classic(2)], days: ['2025-03-04', '2025-03-05'], limit: 7 }),
+    );
+    expect(all.length).toBeGreaterThan(7);
+    expect(limited).toEqual(all.slice(0, 7));
   });
 });

@@ -47,6 +47,8 @@ export interface ProposalSearch {
   earliestStart: number;
   stepMinutes: number;
   time: ZonedTime;
+  /** The search stops after this many visits, the earliest. */
+  limit: number;
 }
 
 /** A barber's appointments, searchable for overlaps in logarithmic time even when they overlap each other. */
@@ -116,7 +118,7 @@ function shiftsOn(barber: Barber, date: string, time: ZonedTime): DayShift[] {
  * the lowest id), each inside one shift of its barber and clear of that barber's appointments.
  * Visits start on the step grid of the local clock; a start skipped by a daylight-saving change
  * does not exist, a start shown twice is taken once (its first occurrence). Results come sorted by
- * day and start.
+ * day and start, at most `limit` of them.
  */
 export function findProposals(search: ProposalSearch): Proposal[] {
   const { services, time, stepMinutes } = search;
@@ -161,7 +163,10 @@ export function findProposals(search: ProposalSearch): Proposal[] {
         planned.push(slot);
         at = slot.endAt;
       }
-      if (planned.length === services.length) proposals.push({ date, startAt, endAt: at, services: planned });
+      if (planned.length === services.length) {
+        proposals.push({ date, startAt, endAt: at, services: planned });
+        if (proposals.length >= search.limit) return proposals;
+      }
     }
   }
   return proposals;

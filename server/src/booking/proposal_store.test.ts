@@ -66,4 +66,16 @@ describe('ProposalStore', () => {
     store.put(services, [], REQUEST_LIFETIME_MS + MINUTE);
     expect(store.size).toBe(2);
   });
+
+  it('stays within its memory budget, forgetting the oldest requests first', () => {
+    const store = new ProposalStore(REQUEST_LIFETIME_MS, 1024 * 1024);
+    const six = Array.from({ length: 3 }, () => services).flat();
+    const many = Array.from({ length: 1_000 }, (_, index) => proposal(index * 15 * MINUTE, [1, 4]));
+    const ids = Array.from({ length: 100 }, (_, index) => store.put(six, many, index));
+    expect(store.bytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(store.size).toBeLessThan(100);
+    expect(store.size).toBeGreaterThan(10);
+    expect(store.resolve(ids[0] ?? '', '1', 100)).toEqual({ found: false, reason: 'request' });
+    expect(store.resolve(ids.at(-1) ?? '', '1000', 100).found).toBe(true);
+  });
 });

@@ -3,6 +3,10 @@ import type { Proposal, VisitService } from './proposal_engine';
 
 export const REQUEST_LIFETIME_MS = 30 * 60_000;
 const MAX_REQUESTS = 5_000;
+/** The memory all pending requests may take together: about a thousand of the largest answers. */
+export const STORE_BUDGET_BYTES = 32 * 1024 * 1024;
+/** What a request costs beyond its two arrays: the map entry, its id, the objects around them. */
+const REQUEST_OVERHEAD_BYTES = 512;
 const MINUTE = 60_000;
 
 /** One service of a stored proposal, as booking it writes it. */
@@ -15,6 +19,7 @@ export interface StoredService {
 
 interface StoredRequest {
   expiresAt: number;
+  bytes: number;
   services: readonly VisitService[];
   /** Proposal i starts at starts[i]; its barbers are staff[i * services.length ...]. */
   starts: Float64Array;
@@ -26,17 +31,21 @@ export type ResolvedProposal =
 
 /**
  * The proposals of recent requests, kept so that a booking can name a request and a proposal.
- * Entries expire after 30 minutes; the oldest go first when too many are held. Each proposal is
- * kept as its start and barbers, since the services follow each other without gaps.
+ * Entries expire after 30 minutes; the oldest go first when too many are held or they take more
+ * than the memory budget together. Each proposal is kept as its start and barbers, since the
+ * services follow each other without gaps.
  */
 export class ProposalStore {
   private readonly requests = new Map<string, StoredRequest>();
+  private heldBytes = 0;
 
-  constructor(private readonly lifetimeMs = REQUEST_LIFETIME_MS) {}
+  constructor(
+    private readonly lifetimeMs = REQUEST_LIFETIME_MS,
+    private readonly budgetBytes = STORE_BUDGET_BYTES,
+  ) {}
 
   /** Keeps the proposals and returns the new request id; proposal ids are positions from "1". */
   put(services: readonly VisitService[], proposals: readonly Proposal[], now: number): string {
-    this.evict(now);
     const width = services.length;
     const starts = new Float64Array(proposals.length);
     const staff = new Int32Array(proposals.length * width);
@@ -45,7 +54,10 @@ export class ProposalStore {
       proposal.services.forEach((planned, position) => (staff[index * width + position] = planned.staffId));
     });
     const id = randomUUID();
-    this.requests.set(id, { expiresAt: now + this.lifetimeMs, services, starts, staff });
+    const bytes = REQUEST_OVERHEAD_BYTES + services.length * 128 + starts.byteLength + staff.byteLength;
+    this.evict(now, bytes);
+    this.requests.set(id, { expiresAt: now + this.lifetimeMs, bytes, services, starts, staff });
+    this.heldBytes += bytes;
     return id;
   }
 
@@ -69,11 +81,19 @@ export class ProposalStore {
     return this.requests.size;
   }
 
-  private evict(now: number): void {
+  /** The memory the pending requests take, by the store's own count. */
+  get bytes(): number {
+    return this.heldBytes;
+  }
+
+  /** Makes room for a request of `incoming` bytes. */
+  private evict(now: number, incoming: number): void {
     // A Map iterates in insertion order, so the oldest requests come first.
     for (const [id, request] of this.requests) {
-      if (request.expiresAt > now && this.requests.size < MAX_REQUESTS) break;
+      const fits = this.requests.size < MAX_REQUESTS && this.heldBytes + incoming <= this.budgetBytes;
+      if (request.expiresAt > now && fits) break;
       this.requests.delete(id);
+      this.heldBytes -= request.bytes;
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { unauthorised } from './error_handler';
 
@@ -12,12 +12,24 @@ function digest(text: string): Buffer {
  */
 export function bearerTokenCheck(token: string) {
   const expected = digest(`Bearer ${token}`);
-  return async function checkToken(
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<FastifyReply | undefined> {
-    const given = request.headers.authorization ?? '';
+  return function hasAppToken(request: FastifyRequest): boolean {
+    return timingSafeEqual(digest(request.headers.authorization ?? ''), expected);
+  };
+}
+
+/**
+ * The hook that guards the API: registered inside the API plugin's scope, it runs for every
+ * request the router gives to an API route or to the API's not-found handler. Every such answer,
+ * refusals included, is marked never to be stored or sniffed. A later check of the customer's own
+ * session belongs after this one, in the same scope.
+ */
+export function apiGuard(token: string): onRequestAsyncHookHandler {
+  const hasAppToken = bearerTokenCheck(token);
+  return async function guardApi(request: FastifyRequest, reply: FastifyReply) {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
     // Returning the reply tells Fastify the answer is already sent.
-    return timingSafeEqual(digest(given), expected) ? undefined : unauthorised(reply);
+    if (!hasAppToken(request)) return unauthorised(reply);
+    return undefined;
   };
 }

@@ -35,6 +35,8 @@ function describeViolation(issue: ValidationIssue | undefined, context: string |
       return `Richiesta non valida: ${place} supera i ${String(params.limit)} caratteri.`;
     case 'pattern':
       return `Richiesta non valida: ${place} non ha il formato atteso.`;
+    case 'enum':
+      return `Richiesta non valida: ${place} deve essere uno tra ${(params.allowedValues as unknown[]).map((value) => `"${String(value)}"`).join(', ')}.`;
     case 'maxProperties':
       return `Richiesta non valida: ${place} ha troppi parametri.`;
     default:
@@ -94,8 +96,8 @@ export function handleError(
   void reply.code(status).send(failure(status, message));
 }
 
-export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(404).send(failure(404, STATUS_MESSAGES[404] ?? ''));
+export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failure(404, STATUS_MESSAGES[404] ?? ''));
 }
 
 export function unauthorised(reply: FastifyReply): FastifyReply {

@@ -68,6 +68,7 @@ export class BookingRepository {
   private readonly pastCount;
   private readonly busy;
   private readonly overlapping;
+  private readonly personOverlapping;
   private readonly maxCombo;
   private readonly insertStatement;
   private readonly moveStatement;
@@ -121,6 +122,13 @@ export class BookingRepository {
       .prepare<[number, number, number, number], number>(
         `SELECT COUNT(*) FROM booking
          WHERE staff_id = ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND id <> ?`,
+      )
+      .pluck();
+    // A person is the customer (no guest) or one of their guests.
+    this.personOverlapping = db
+      .prepare<[number, number | null, number, number, number], number>(
+        `SELECT COUNT(*) FROM booking
+         WHERE customer_id = ? AND guest_id IS ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND id <> ?`,
       )
       .pluck();
     this.maxCombo = db.prepare<[], number>('SELECT COALESCE(MAX(combo_id), 0) FROM booking').pluck();
@@ -188,6 +196,17 @@ export class BookingRepository {
 
   isStaffFree(staffId: number, startAt: number, endAt: number, ignoredBookingId = 0): boolean {
     return (this.overlapping.get(staffId, endAt, startAt, ignoredBookingId) ?? 0) === 0;
+  }
+
+  /** Whether the customer (guestId null) or that guest of theirs has no live booking overlapping the time. */
+  isPersonFree(
+    customerId: number,
+    guestId: number | null,
+    startAt: number,
+    endAt: number,
+    ignoredBookingId = 0,
+  ): boolean {
+    return (this.personOverlapping.get(customerId, guestId, endAt, startAt, ignoredBookingId) ?? 0) === 0;
   }
 
   /**

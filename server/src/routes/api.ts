@@ -1,5 +1,6 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiGuard } from '../http/auth';
+import { acceptJsonBodies } from '../http/json_body';
 import { handleNotFound } from '../http/error_handler';
 import bookingRoutes from './booking';
 import cashAndSaleRoutes from './cash_and_sale';
@@ -14,24 +15,26 @@ import reviewRoutes from './review';
 
 export const API_BASE_PATH = '/velmo/1.2';
 
-/** Every operation under the base path (the token check runs before, for the whole path). */
+/**
+ * Every operation under the base path. The token check is a hook of this plugin's own scope, so it
+ * runs for every route registered here and for this scope's not-found answers, whatever spelling
+ * of the URL led the router to them; nothing in the API may be registered outside this scope.
+ */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
-  // JSON is the only body the operations take (the upload brings its own parser). The app sends
-  // the JSON content type on GET too, so an empty body is no body unless an operation needs one.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    (request: FastifyRequest, body, done) => {
-      if (body.length === 0 && (request.method !== 'POST' || request.is404)) done(null, undefined);
-      else parseJson(request, body.toString(), done);
-    },
-  );
+  // First of all hooks here: nothing of the API runs before the token has been checked.
+  app.addHook('onRequest', apiGuard(app.velmo.settings.apiToken));
 
-  // Only the routes that ask for it (login, code checks) are limited.
-  await app.register(fastifyRateLimit, { global: false });
+  acceptJsonBodies(app);
+
+  // Unknown operations are answered here, behind the token and before any body is read, rather
+  // than by the static files' catch-all at the root, which would otherwise take every GET the API
+  // does not know.
   app.setNotFoundHandler(handleNotFound);
+  const answerNotFound = async (request: FastifyRequest, reply: FastifyReply) =>
+    handleNotFound(request, reply);
+  const unknownOperation = { onRequest: answerNotFound, handler: answerNotFound };
+  app.all('/', unknownOperation);
+  app.all('/*', unknownOperation);
 
   for (const routes of [
     catalogueRoutes,

@@ -2,7 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingAppointment } from '@protocol/booking_list_response';
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
-import { SLOT_TAKEN } from '../booking/booking_service';
+import { MAX_PROPOSALS, SLOT_TAKEN } from '../booking/booking_service';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
@@ -76,6 +76,28 @@ describe('slot proposals', () => {
     expect(new Set(day.proposals.map((p) => p.date))).toEqual(new Set(['2025-03-06']));
     expect((await propose('service_1=1&date=2025-04-30')).proposals).toEqual([]);
     expect((await propose('service_1=1&date=2025-03-01')).proposals).toEqual([]);
+  });
+});
+
+describe('the size of a proposals answer', () => {
+  it('holds at most MAX_PROPOSALS proposals at the widest settings, and every proposal of a day asked for', async () => {
+    const wide = await startTestApp({
+      now: NOW,
+      env: { VELMO_PROPOSAL_DAYS: '90', VELMO_PROPOSAL_STEP_MIN: '5' },
+    });
+    try {
+      const read = async (query: string) =>
+        bodyOf<Answer<BookingOption>>(await wide.get(`/booking/read_by_booking_content.php?${query}`))
+          .document;
+      const widest = await read('service_1=5');
+      expect(widest.proposals).toHaveLength(MAX_PROPOSALS);
+      expect(widest.total_count).toBe(MAX_PROPOSALS);
+      const lastDay = widest.proposals.at(-1)?.date ?? '';
+      const day = await read(`service_1=5&date=${lastDay}`);
+      expect(day.proposals.length).toBeGreaterThan(widest.proposals.filter((p) => p.date === lastDay).length);
+    } finally {
+      await wide.close();
+    }
   });
 });
 
@@ -257,6 +279,162 @@ describe('booking', () => {
   });
 });
 
+/** The start and end instants of a booking as the lists send them. */
+function spanOf(booking: BookingAppointment): [string, string] {
+  return [booking.service_date_start ?? '', booking.service_date_end ?? ''];
+}
+
+/** A proposal of `option` (from `from` on) at which the demo customer has no booking of their own yet. */
+async function freeFor(option: BookingOption, from = 0): Promise<BookingProposal> {
+  const own = (await list('future')).filter((b) => !/^\d+$/.test(b.guest_id)).map(spanOf);
+  const found = option.proposals
+    .slice(from)
+    .find((p) =>
+      own.every(([start, end]) => end <= `${p.date} ${p.start}` || start >= `${p.date} ${p.finish}`),
+    );
+  if (!found) throw new Error('No proposal free for the customer');
+  return found;
+}
+
+function sameStart(option: BookingOption, proposal: BookingProposal): BookingProposal {
+  const found = option.proposals.find((p) => p.date === proposal.date && p.start === proposal.start);
+  if (!found) throw new Error(`No proposal at ${proposal.date} ${proposal.start}`);
+  return found;
+}
+
+async function book(option: BookingOption, proposal: BookingProposal, extra: Record<string, string> = {}) {
+  return t.postAnswer('/booking/create.php', {
+    customer: DEMO,
+    request_id: option.request_id,
+    proposal_id: proposal.proposal_id,
+    ...extra,
+  });
+}
+
+function bookingRow(id: string) {
+  return t.app.velmo.db
+    .prepare('SELECT staff_id, start_at, end_at, cancellation FROM booking WHERE id = ?')
+    .get(Number(id));
+}
+
+describe('what a customer may change', () => {
+  it('refuses to move or cancel a booking that has started or is past, and changes nothing', async () => {
+    const [past] = await list('past');
+    const option = await propose('service_1=4&staff_1=5&date=2025-03-12');
+    const created = await book(option, await freeFor(option));
+    const started = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
+    const [date = '', time = ''] = (started.service_date_start ?? '').split(' ');
+    const startAt = t.app.velmo.time.instant(date, Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)));
+    t.clock.set(new Date((startAt ?? 0) + 60_000).toISOString());
+    try {
+      const target = await propose('service_1=5&date=2025-03-14');
+      for (const booking of [past as BookingAppointment, started]) {
+        const before = bookingRow(booking.book_id);
+        const cancelled = await t.postAnswer('/booking/delete.php', { book_id: booking.book_id });
+        expect(cancelled).toMatchObject({ status: 'failure', document: null });
+        expect(cancelled.message).toContain('già iniziata o passata');
+        const moved = await t.postAnswer('/booking/update_patch.php', {
+          booking: booking.book_id,
+          customer: DEMO,
+          request_id: target.request_id,
+          proposal_id: target.proposals[0]?.proposal_id,
+        });
+        expect(moved).toMatchObject({ status: 'failure', document: null });
+        expect(moved.message).toContain('già iniziata o passata');
+        expect(bookingRow(booking.book_id)).toEqual(before);
+      }
+    } finally {
+      t.clock.set(NOW);
+    }
+  });
+
+  it('keeps a customer from two bookings of their own at once; a guest may overlap, but not twice', async () => {
+    const first = await propose('service_1=1&staff_1=1&date=2025-03-12');
+    const other = await propose('service_1=1&staff_1=2&date=2025-03-12');
+    const third = await propose('service_1=1&staff_1=3&date=2025-03-12');
+    const onto = await propose('service_1=5&staff_1=5&date=2025-03-12');
+    // A time at which the customer is free and each of the four barbers has a proposal.
+    const startsIn = (option: BookingOption) => new Set(option.proposals.map((p) => p.start));
+    const shared = [other, third, onto].map(startsIn);
+    const common = {
+      ...first,
+      proposals: first.proposals.filter((p) => shared.every((set) => set.has(p.start))),
+    };
+    const mine = await freeFor(common);
+    expect((await book(first, mine)).status).toBe('success');
+    const count = () => t.app.velmo.db.prepare('SELECT COUNT(*) FROM booking').pluck().get();
+    const before = count();
+
+    const overlapping = sameStart(other, mine);
+    const refused = await book(other, overlapping);
+    expect(refused).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('Hai già una prenotazione'),
+    });
+    expect(count()).toBe(before);
+
+    expect((await book(other, overlapping, { guest_id: '1' })).status).toBe('success');
+    const twice = await book(third, sameStart(third, mine), { guest_id: '1' });
+    expect(twice).toMatchObject({ status: 'failure', message: expect.stringContaining('ospite') });
+    expect((await book(third, sameStart(third, mine), { guest_id: '2' })).status).toBe('success');
+
+    // Moving another booking of the customer onto that time is refused as well.
+    const later = await propose('service_1=5&staff_1=4&date=2025-03-14');
+    const created = await book(later, await freeFor(later));
+    const movable = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
+    const before2 = bookingRow(movable.book_id);
+    const moved = await t.postAnswer('/booking/update_patch.php', {
+      booking: movable.book_id,
+      customer: DEMO,
+      request_id: onto.request_id,
+      proposal_id: sameStart(onto, mine).proposal_id,
+    });
+    expect(moved).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('Hai già una prenotazione'),
+    });
+    expect(bookingRow(movable.book_id)).toEqual(before2);
+  });
+
+  it('books a no-preference proposal with another free barber when its barber was taken meanwhile', async () => {
+    const { db, time } = t.app.velmo;
+    const option = await propose('service_1=5&date=2025-03-14');
+    const wanted = await freeFor(option, 10);
+    const taken = Number(wanted.details[0]?.staff_id);
+    const [hours = 0, minutes = 0] = (wanted.start ?? '').split(':').map(Number);
+    const startAt = time.instant(wanted.date ?? '', hours * 60 + minutes) ?? 0;
+    const endAt = startAt + 20 * 60_000;
+    // Another customer, through another process, takes the barber of that proposal.
+    const insert = db.prepare(
+      `INSERT INTO booking (combo_id, customer_id, service_id, staff_id, start_at, end_at, price_cents, created_at,
+         updated_at) VALUES (9000 + ?, 5, 5, ?, ?, ?, 1400, 0, 0)`,
+    );
+    insert.run(taken, taken, startAt, endAt);
+
+    const created = await book(option, wanted);
+    expect(created.status).toBe('success');
+    const rows = db
+      .prepare(
+        'SELECT staff_id AS staffId, no_preference AS noPreference, start_at AS startAt FROM booking WHERE combo_id = ?',
+      )
+      .all(Number(created.document));
+    expect(rows).toEqual([{ staffId: expect.any(Number), noPreference: 1, startAt }]);
+    expect(rows[0]).not.toMatchObject({ staffId: taken });
+
+    // With every barber busy at that time there is no one to give the booking to.
+    for (const id of db.prepare('SELECT id FROM staff').pluck().all() as number[]) {
+      if (t.app.velmo.bookings.isStaffFree(id, startAt, endAt)) insert.run(id, id, startAt, endAt);
+    }
+    const count = () => db.prepare('SELECT COUNT(*) FROM booking').pluck().get();
+    const before = count();
+    expect(await book(option, wanted, { guest_id: '1' })).toMatchObject({
+      status: 'failure',
+      message: SLOT_TAKEN,
+    });
+    expect(count()).toBe(before);
+  });
+});
+
 describe('what another process writes', () => {
   it('reaches the proposals and the catalogue, which are kept in memory between writes', async () => {
     const option = await propose('service_1=5&staff_1=4&date=2025-03-13');
@@ -292,8 +470,9 @@ describe('twenty clients booking the same proposal at once', () => {
   it('gives exactly one success and one set of rows', async () => {
     const { db } = t.app.velmo;
     const countRows = () => db.prepare('SELECT COUNT(*) FROM booking').pluck().get() as number;
-    const option = await propose('service_1=1&service_2=7');
-    const proposal = option.proposals[2] as BookingProposal;
+    // Named barbers: a proposal without preference would pass to another barber.
+    const option = await propose('service_1=1&staff_1=4&service_2=7&staff_2=4');
+    const proposal = await freeFor(option, 2);
     const before = countRows();
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const answers = await Promise.all(

@@ -1,49 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { BookingDetailsResponse, BookingListResponse } from '@protocol/booking_list_response';
 import { CommonResponse } from '@protocol/common_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
-import type { ProposalQuery } from '../booking/booking_service';
 import { success } from '../http/envelope';
-import type { BookingListType } from '../repositories/booking_repository';
 import { bookingProposalsJson } from '../wire/proposals';
 import { bookingAppointment } from '../wire/records';
-import {
-  existingCustomer,
-  nowOf,
-  objectSchema,
-  pageOf,
-  querySchema,
-  TEXT,
-  wireContext,
-  type PageQuery,
-} from './route_support';
-
-interface CreateBody {
-  customer: string;
-  request_id: string;
-  proposal_id: string;
-  guest_id?: string;
-}
-
-interface UpdateBody {
-  booking: string;
-  customer: string;
-  request_id: string;
-  proposal_id: string;
-}
+import { pagedQuery, TEXT } from '../http/request_schemas';
+import { existingCustomer, nowOf, pageOf, wireContext } from './route_support';
 
 /** Proposals, and the bookings made, changed and cancelled from them. */
-export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
+const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { bookings, bookingService } = app.velmo;
 
-  app.get<{ Querystring: PageQuery & { requiring_customer: string; type: BookingListType } }>(
+  app.get(
     '/booking/read_by_requiring_customer.php',
     {
       schema: {
-        querystring: querySchema({
-          requiring_customer: TEXT,
-          type: { type: 'string', enum: ['future', 'past'] },
-        }),
+        querystring: pagedQuery({ requiring_customer: TEXT, type: Type.Enum(['future', 'past']) }),
       },
     },
     async (request) => {
@@ -64,9 +38,9 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/booking/read_one.php',
-    { schema: { querystring: objectSchema({ id: TEXT }) } },
+    { schema: { querystring: Type.Object({ id: TEXT }) } },
     async (request) => {
       const id = parseId(request.query.id);
       const row = id === null ? undefined : bookings.find(id);
@@ -79,15 +53,12 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: ProposalQuery }>(
+  app.get(
     '/booking/read_by_booking_content.php',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: { type: 'string', maxLength: 40 },
-          maxProperties: 20,
-        },
+        // service_1, staff_1, service_2, ... and date: every value a short text.
+        querystring: Type.Record(Type.String(), Type.String({ maxLength: 40 }), { maxProperties: 20 }),
       },
     },
     async (request, reply) => {
@@ -99,15 +70,16 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/booking/create.php',
     {
       schema: {
-        body: objectSchema({ customer: TEXT, request_id: TEXT, proposal_id: TEXT, guest_id: TEXT }, [
-          'customer',
-          'request_id',
-          'proposal_id',
-        ]),
+        body: Type.Object({
+          customer: TEXT,
+          request_id: TEXT,
+          proposal_id: TEXT,
+          guest_id: Type.Optional(TEXT),
+        }),
       },
     },
     async (request) => {
@@ -125,10 +97,10 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: UpdateBody }>(
+  app.post(
     '/booking/update_patch.php',
     {
-      schema: { body: objectSchema({ booking: TEXT, customer: TEXT, request_id: TEXT, proposal_id: TEXT }) },
+      schema: { body: Type.Object({ booking: TEXT, customer: TEXT, request_id: TEXT, proposal_id: TEXT }) },
     },
     async (request) => {
       const { body } = request;
@@ -141,12 +113,10 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { book_id: string } }>(
-    '/booking/delete.php',
-    { schema: { body: objectSchema({ book_id: TEXT }) } },
-    async (request) => {
-      bookingService.cancel(request.body.book_id, nowOf(request));
-      return success(CommonResponse, request.body.book_id, 'Prenotazione cancellata.');
-    },
-  );
-}
+  app.post('/booking/delete.php', { schema: { body: Type.Object({ book_id: TEXT }) } }, async (request) => {
+    bookingService.cancel(request.body.book_id, nowOf(request));
+    return success(CommonResponse, request.body.book_id, 'Prenotazione cancellata.');
+  });
+};
+
+export default bookingRoutes;

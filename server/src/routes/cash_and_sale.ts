@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SubscriptionUsageResponse } from '@protocol/subscription_usage_response';
 import { parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import { subscriptionUseInfo } from '../wire/records';
-import { pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';
+import { pagedQuery, TEXT } from '../http/request_schemas';
+import { pageOf, wireContext } from './route_support';
 
 /** The uses of a bought pack. */
-export default async function cashAndSaleRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PageQuery & { sub_activation_id: string } }>(
+const cashAndSaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/cash_and_sale/read_by_sub_activation_id.php',
-    { schema: { querystring: querySchema({ sub_activation_id: TEXT }) } },
+    { schema: { querystring: pagedQuery({ sub_activation_id: TEXT }) } },
     async (request) => {
       const page = pageOf(request.query, 30);
       const activationId = parseId(request.query.sub_activation_id);
@@ -29,4 +30,6 @@ export default async function cashAndSaleRoutes(app: FastifyInstance): Promise<v
       );
     },
   );
-}
+};
+
+export default cashAndSaleRoutes;

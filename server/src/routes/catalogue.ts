@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ProductListResponse } from '@protocol/product_list_response';
 import { ServiceListResponse } from '@protocol/service_list_response';
 import { StaffListResponse } from '@protocol/staff_list_response';
@@ -6,15 +7,16 @@ import { SubscriptionListResponse } from '@protocol/subscription_list_response';
 import { parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import { productItem, serviceInfo, staffInfo, subscriptionInfo } from '../wire/records';
-import { pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';
+import { pagedQuery, TEXT } from '../http/request_schemas';
+import { pageOf, wireContext } from './route_support';
 
 /** The shop's services, barbers, prizes and packs on sale. */
-export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.velmo;
 
-  app.get<{ Querystring: PageQuery & { customer?: string } }>(
+  app.get(
     '/service/read.php',
-    { schema: { querystring: querySchema({ customer: TEXT }, ['customer']) } },
+    { schema: { querystring: pagedQuery({ customer: Type.Optional(TEXT) }) } },
     async (request) => {
       const page = pageOf(request.query, 50);
       const { rows, total } = catalogue.services(page);
@@ -33,63 +35,53 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/staff/read.php',
-    { schema: { querystring: querySchema() } },
-    async (request) => {
-      const page = pageOf(request.query, 50);
-      const { rows, total } = catalogue.staff(page);
-      const wire = wireContext(request);
-      return success(
-        StaffListResponse,
-        {
-          pageno: String(page.pageno),
-          pagesize: String(page.pagesize),
-          total_count: total,
-          records: rows.map((row) => staffInfo(row, wire)),
-        },
-        'Team caricato.',
-      );
-    },
-  );
+  app.get('/staff/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
+    const page = pageOf(request.query, 50);
+    const { rows, total } = catalogue.staff(page);
+    const wire = wireContext(request);
+    return success(
+      StaffListResponse,
+      {
+        pageno: String(page.pageno),
+        pagesize: String(page.pagesize),
+        total_count: total,
+        records: rows.map((row) => staffInfo(row, wire)),
+      },
+      'Team caricato.',
+    );
+  });
 
-  app.get<{ Querystring: PageQuery }>(
-    '/product_warehouse/read.php',
-    { schema: { querystring: querySchema() } },
-    async (request) => {
-      const page = pageOf(request.query, 30);
-      const { rows, total } = catalogue.products(page);
-      const wire = wireContext(request);
-      return success(
-        ProductListResponse,
-        {
-          pageno: String(page.pageno),
-          pagesize: String(page.pagesize),
-          total_count: total,
-          records: rows.map((row) => productItem(row, wire)),
-        },
-        'Prodotti caricati.',
-      );
-    },
-  );
+  app.get('/product_warehouse/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
+    const page = pageOf(request.query, 30);
+    const { rows, total } = catalogue.products(page);
+    const wire = wireContext(request);
+    return success(
+      ProductListResponse,
+      {
+        pageno: String(page.pageno),
+        pagesize: String(page.pagesize),
+        total_count: total,
+        records: rows.map((row) => productItem(row, wire)),
+      },
+      'Prodotti caricati.',
+    );
+  });
 
-  app.get<{ Querystring: PageQuery }>(
-    '/subscription/read.php',
-    { schema: { querystring: querySchema() } },
-    async (request) => {
-      const page = pageOf(request.query, 50);
-      const { rows, total, coverage } = catalogue.subscriptions(page);
-      const wire = wireContext(request);
-      return success(
-        SubscriptionListResponse,
-        {
-          pageno: page.pageno,
-          pagesize: page.pagesize,
-          total_count: total,
-          records: rows.map((row) => subscriptionInfo(row, coverage, wire)),
-        },
-        'Abbonamenti caricati.',
-      );
-    },
-  );
-}
+  app.get('/subscription/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
+    const page = pageOf(request.query, 50);
+    const { rows, total, coverage } = catalogue.subscriptions(page);
+    const wire = wireContext(request);
+    return success(
+      SubscriptionListResponse,
+      {
+        pageno: page.pageno,
+        pagesize: page.pagesize,
+        total_count: total,
+        records: rows.map((row) => subscriptionInfo(row, coverage, wire)),
+      },
+      'Abbonamenti caricati.',
+    );
+  });
+};
+
+export default catalogueRoutes;

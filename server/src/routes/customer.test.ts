@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '@protocol/dashboard_response';
 import type { UserProfile } from '@protocol/profile_response';
 import { EMAIL_TAKEN } from '../account/account_service';
-import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1' } });
+  // These tests come from one address; the limit per client is tested on its own below.
+  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
 });
 afterAll(() => t.close());
 
@@ -77,6 +78,85 @@ describe('login', () => {
   });
 });
 
+describe('limits that a flood cannot reset', () => {
+  const fromClient = (path: string, body: unknown, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: BASE + path,
+      headers: APP_HEADERS,
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+
+  it(
+    'keeps an address locked out of code checks while thousands of other addresses are tried',
+    { timeout: 60_000 },
+    async () => {
+      const check = (email: string, n: number) =>
+        fromClient(
+          '/customer/verify_email.php',
+          { customer_id: '1', email, code: '0000' },
+          `198.51.${n >> 8}.${n & 255}`,
+        );
+      for (let attempt = 0; attempt < 10; attempt++)
+        expect((await check('chiuso@velmo.it', attempt)).statusCode).toBe(200);
+      expect((await check('chiuso@velmo.it', 10)).statusCode).toBe(429);
+      for (let n = 0; n < 6_000; n++) await check(`altro-${n}@velmo.it`, n);
+      expect((await check('chiuso@velmo.it', 11)).statusCode).toBe(429);
+    },
+  );
+
+  it('limits each client address across sign-up, login, code checks and profile changes', async () => {
+    const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
+    try {
+      const call = (path: string, body: unknown, remoteAddress: string) =>
+        strict.app.inject({
+          method: 'POST',
+          url: BASE + path,
+          headers: APP_HEADERS,
+          payload: JSON.stringify(body),
+          remoteAddress,
+        });
+      const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
+      const client = '2001:db8:7:7::1';
+      const answers = [
+        await call('/customer/login.php', login, client),
+        await call('/customer/create.php', signUpForm('limite@example.it'), client),
+        await call(
+          '/customer/verify_email.php',
+          { customer_id: '1', email: 'demo@velmo.it', code: '1' },
+          client,
+        ),
+        await call(
+          '/customer/update_patch.php',
+          {
+            customer_id: '99',
+            name: null,
+            surname: null,
+            email: null,
+            phone_number: null,
+            password: null,
+            birth_date: null,
+          },
+          client,
+        ),
+        await call('/customer/login.php', login, client),
+      ];
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+      // Another host of the same /64 is the same client.
+      const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
+      expect(refused.statusCode).toBe(429);
+      expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
+      strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
+      expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
 describe('sign-up and e-mail verification', () => {
   it('creates the customer, mails a 4-digit code and accepts it once', async () => {
     const created = await t.postAnswer('/customer/create.php', signUpForm('carlo.verdi@example.it'));
@@ -132,6 +212,85 @@ describe('sign-up and e-mail verification', () => {
     });
     expect(answer.status).toBe('failure');
     expect(answer.message).toContain(text);
+  });
+
+  it('compares addresses after Unicode normalisation: a decomposed letter is the same address', async () => {
+    const decomposed = 'jose\u0301.marti\u0301n@example.it';
+    const composed = 'jos\u00e9.mart\u00edn@example.it';
+    const created = await t.postAnswer('/customer/create.php', signUpForm(decomposed));
+    expect(created.status).toBe('success');
+    expect(t.app.velmo.customers.find(Number(created.document))?.email).toBe(composed);
+    expect(await t.postAnswer('/customer/create.php', signUpForm(composed.toUpperCase()))).toMatchObject({
+      status: 'failure',
+      message: EMAIL_TAKEN,
+    });
+    const login = await t.postAnswer<UserProfile>('/customer/login.php', {
+      email: composed,
+      password: 'forbici-e-pettine',
+    });
+    expect(login.document.customer_id).toBe(created.document);
+  });
+
+  it.each([
+    ['a zero-width space', 'demo\u200b@velmo.it'],
+    ['a soft hyphen', 'de\u00admo@velmo.it'],
+    ['a right-to-left override', 'demo@\u202eti.omlev'],
+    ['a word joiner', 'demo\u2060@velmo.it'],
+    ['a Hangul filler', 'demo@velmo\u3164.it'],
+    ['a control character', 'demo\u0007@velmo.it'],
+    ['a NUL', 'demo@velmo.it\u0000x'],
+    ['a variation selector', 'demo\ufe0f@velmo.it'],
+  ])('refuses an address with %s, at sign-up and in the profile', async (_name, email) => {
+    const signUp = await t.postAnswer('/customer/create.php', signUpForm(email));
+    expect(signUp).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('invisibili o di controllo'),
+    });
+    const update = await t.postAnswer('/customer/update_patch.php', {
+      customer_id: '2',
+      name: 'Giorgio',
+      surname: 'Romano',
+      email,
+      phone_number: null,
+      password: null,
+      birth_date: null,
+    });
+    expect(update).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining('invisibili o di controllo'),
+    });
+    expect(t.app.velmo.customers.find(2)?.email).not.toBe(email.normalize('NFC'));
+  });
+
+  it.each([
+    ['a lone high surrogate in a name', { name: 'Carlo\ud800' }, '"name"'],
+    ['a lone low surrogate in the address', { email: '\udc00carlo@example.it' }, '"email"'],
+    ['surrogates in the wrong order', { surname: 'Verdi\udc00\ud800' }, '"surname"'],
+  ])('refuses a text with %s rather than storing it damaged', async (_name, change, key) => {
+    const before = t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get();
+    const response = await t.post('/customer/create.php', {
+      ...signUpForm('spezzato@example.it'),
+      ...change,
+    });
+    expect(response.statusCode).toBe(400);
+    const body = bodyOf<{ message: string }>(response);
+    expect(body).toMatchObject({ status: 'failure', code: 400, document: null });
+    expect(body.message).toContain(key);
+    expect(body.message).toContain('carattere non valido');
+    expect(t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get()).toBe(before);
+  });
+
+  it('refuses a body that is not valid UTF-8', async () => {
+    const json = Buffer.from(JSON.stringify(signUpForm('latin@example.it')).replace('Carlo', 'Carl\u00f2'));
+    const latin1 = Buffer.from(json.toString('utf8'), 'latin1');
+    const response = await t.inject({
+      method: 'POST',
+      url: `${BASE}/customer/create.php`,
+      headers: APP_HEADERS,
+      payload: latin1,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(bodyOf<{ message: string }>(response).message).toContain('UTF-8');
   });
 
   it('answers the outbox only when it is switched on', async () => {

@@ -1,36 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
-import { normaliseEmail, type EmailCheck, type ProfileUpdate, type SignUp } from '../account/account_service';
+import { EMAIL_CHECK, LOGIN, PROFILE_UPDATE, SIGN_UP } from '../account/account_requests';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { accountLimits } from '../http/account_limits';
 import { success } from '../http/envelope';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
 import { userProfile } from '../wire/records';
-import {
-  CUSTOMER_UNKNOWN,
-  existingCustomer,
-  nowOf,
-  objectSchema,
-  TEXT,
-  TEXT_OR_NULL,
-  wireContext,
-} from './route_support';
-
-/** Slow enough to make guessing a password or a code pointless, loose enough for a family on one network. */
-const TRIES_PER_EMAIL = { max: 10, timeWindow: 15 * 60_000 };
-
-function triesPerEmail(action: string) {
-  return {
-    rateLimit: {
-      ...TRIES_PER_EMAIL,
-      // After validation, so the key is the address in the body.
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) =>
-        `${action}:${normaliseEmail((request.body as { email: string }).email)}`,
-    },
-  };
-}
+import { TEXT } from '../http/request_schemas';
+import { CUSTOMER_UNKNOWN, existingCustomer, nowOf, wireContext } from './route_support';
 
 function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
   const { customers, bookings } = request.server.velmo;
@@ -43,91 +24,55 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
 }
 
 /** The customer's account: login, sign-up with e-mail verification, profile and dashboard. */
-export default async function customerRoutes(app: FastifyInstance): Promise<void> {
+const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accountService, bookings, catalogue, account, customers } = app.velmo;
+  const limits = accountLimits(app);
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/customer/login.php',
-    { schema: { body: objectSchema({ email: TEXT, password: TEXT }) }, config: triesPerEmail('login') },
-    async (request) => {
-      const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
-      return success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
-    },
-  );
+  app.post('/customer/login.php', { schema: { body: LOGIN }, ...limits.guessing() }, async (request) => {
+    const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
+    return success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
+  });
 
-  app.post<{ Body: SignUp }>(
-    '/customer/create.php',
-    {
-      schema: {
-        body: objectSchema({
-          name: TEXT,
-          surname: TEXT,
-          email: TEXT,
-          phone_number: TEXT,
-          password: TEXT,
-          mandatory_privacy_check: TEXT,
-        }),
-      },
-    },
-    async (request) => {
-      const id = await accountService.signUp(request.body, nowOf(request));
-      return success(
-        CreateUserResponse,
-        String(id),
-        'Account creato: ti abbiamo inviato un codice di verifica via email.',
-        201,
-      );
-    },
-  );
+  app.post('/customer/create.php', { ...limits.perClient, schema: { body: SIGN_UP } }, async (request) => {
+    const id = await accountService.signUp(request.body, nowOf(request));
+    return success(
+      CreateUserResponse,
+      String(id),
+      'Account creato: ti abbiamo inviato un codice di verifica via email.',
+      201,
+    );
+  });
 
-  app.post<{ Body: EmailCheck }>(
+  app.post(
     '/customer/verify_email.php',
-    {
-      schema: { body: objectSchema({ customer_id: TEXT, email: TEXT, code: TEXT }) },
-      config: triesPerEmail('verify'),
-    },
+    { schema: { body: EMAIL_CHECK }, ...limits.guessing() },
     async (request) => {
       accountService.verifyEmail(request.body, nowOf(request));
       return success(CommonResponse, request.body.customer_id, 'Email verificata con successo.');
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/customer/read_one.php',
-    { schema: { querystring: objectSchema({ id: TEXT }) } },
+    { schema: { querystring: Type.Object({ id: TEXT }) } },
     async (request) => {
       const row = existingCustomer(request, request.query.id);
       return success(ProfileResponse, profileOf(request, row), 'Profilo caricato.');
     },
   );
 
-  app.post<{ Body: ProfileUpdate }>(
+  app.post(
     '/customer/update_patch.php',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            customer_id: TEXT,
-            name: TEXT_OR_NULL,
-            surname: TEXT_OR_NULL,
-            email: TEXT_OR_NULL,
-            phone_number: TEXT_OR_NULL,
-            password: TEXT_OR_NULL,
-            birth_date: TEXT_OR_NULL,
-          },
-          ['customer_id', 'name', 'surname', 'email', 'phone_number', 'password', 'birth_date'],
-        ),
-      },
-    },
+    { ...limits.perClient, schema: { body: PROFILE_UPDATE } },
     async (request) => {
       await accountService.updateProfile(request.body, nowOf(request));
       return success(CommonResponse, request.body.customer_id, 'Profilo aggiornato con successo.');
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/customer/dashboard.php',
-    { schema: { querystring: objectSchema({ id: TEXT }) } },
+    { schema: { querystring: Type.Object({ id: TEXT }) } },
     async (request, reply) => {
       const id = parseId(request.query.id);
       const customer = id === null ? undefined : customers.summary(id);
@@ -146,4 +91,6 @@ export default async function customerRoutes(app: FastifyInstance): Promise<void
         .send(dashboardJson(parts, wireContext(request), 'Dashboard caricata.'));
     },
   );
-}
+};
+
+export default customerRoutes;

@@ -1,18 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { CommonResponse } from '@protocol/common_response';
 import { FavoriteListResponse } from '@protocol/favorite_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import type { FavouriteKind } from '../repositories/favourite_repository';
 import { bookingAppointment, serviceInfo, staffInfo } from '../wire/records';
-import { existingCustomer, nowOf, objectSchema, querySchema, TEXT, wireContext } from './route_support';
+import { pagedQuery, TEXT } from '../http/request_schemas';
+import { existingCustomer, nowOf, wireContext } from './route_support';
 
-interface FavouriteBody {
-  customer_id: string;
-  service_id?: string;
-  booking_id?: string;
-  staff_id?: string;
-}
+/** The customer and at least one of the three records. */
+const FAVOURITE = Type.Object({
+  customer_id: TEXT,
+  service_id: Type.Optional(TEXT),
+  booking_id: Type.Optional(TEXT),
+  staff_id: Type.Optional(TEXT),
+});
+type FavouriteBody = Static<typeof FAVOURITE>;
 
 const KEYS: [keyof FavouriteBody, FavouriteKind][] = [
   ['service_id', 'service'],
@@ -20,25 +25,22 @@ const KEYS: [keyof FavouriteBody, FavouriteKind][] = [
   ['staff_id', 'staff'],
 ];
 
-const bodySchema = objectSchema({ customer_id: TEXT, service_id: TEXT, booking_id: TEXT, staff_id: TEXT }, [
-  'customer_id',
-]);
-
 /**
  * The records the body names, each checked to exist; a booking must also be the customer's own.
  * At least one must be named.
  */
 function namedRecords(
-  request: FastifyRequest<{ Body: FavouriteBody }>,
+  request: FastifyRequest,
+  body: FavouriteBody,
   customerId: number,
 ): [FavouriteKind, number][] {
   const { catalogue, bookings } = request.server.velmo;
-  const named = KEYS.filter(([key]) => request.body[key] !== undefined && request.body[key] !== '');
+  const named = KEYS.filter(([key]) => body[key] !== undefined && body[key] !== '');
   if (named.length === 0) {
     throw new ApiFailure(FailureCode.invalid, 'Indica un servizio, un barbiere o una prenotazione.');
   }
   return named.map(([key, kind]) => {
-    const id = parseId(request.body[key]);
+    const id = parseId(body[key]);
     const exists =
       id !== null &&
       (kind === 'service'
@@ -58,12 +60,12 @@ const NOT_FOUND: Record<FavouriteKind, string> = {
 };
 
 /** Favourite services, barbers and bookings; adding and removing are idempotent. */
-export default async function favoriteRoutes(app: FastifyInstance): Promise<void> {
+const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { favourites } = app.velmo;
 
-  app.get<{ Querystring: { customer_id: string } }>(
+  app.get(
     '/favorite/read_by_customer_id.php',
-    { schema: { querystring: querySchema({ customer_id: TEXT }) } },
+    { schema: { querystring: pagedQuery({ customer_id: TEXT }) } },
     async (request) => {
       const customer = existingCustomer(request, request.query.customer_id);
       const { services, staff, bookings } = favourites.of(customer.id);
@@ -83,24 +85,20 @@ export default async function favoriteRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: FavouriteBody }>(
-    '/favorite/create.php',
-    { schema: { body: bodySchema } },
-    async (request) => {
-      const customer = existingCustomer(request, request.body.customer_id);
-      const now = nowOf(request);
-      for (const [kind, id] of namedRecords(request, customer.id)) favourites.add(kind, customer.id, id, now);
-      return success(CommonResponse, null, 'Aggiunto ai preferiti.', 201);
-    },
-  );
+  app.post('/favorite/create.php', { schema: { body: FAVOURITE } }, async (request) => {
+    const customer = existingCustomer(request, request.body.customer_id);
+    const now = nowOf(request);
+    for (const [kind, id] of namedRecords(request, request.body, customer.id))
+      favourites.add(kind, customer.id, id, now);
+    return success(CommonResponse, null, 'Aggiunto ai preferiti.', 201);
+  });
 
-  app.post<{ Body: FavouriteBody }>(
-    '/favorite/delete.php',
-    { schema: { body: bodySchema } },
-    async (request) => {
-      const customer = existingCustomer(request, request.body.customer_id);
-      for (const [kind, id] of namedRecords(request, customer.id)) favourites.remove(kind, customer.id, id);
-      return success(CommonResponse, null, 'Rimosso dai preferiti.');
-    },
-  );
-}
+  app.post('/favorite/delete.php', { schema: { body: FAVOURITE } }, async (request) => {
+    const customer = existingCustomer(request, request.body.customer_id);
+    for (const [kind, id] of namedRecords(request, request.body, customer.id))
+      favourites.remove(kind, customer.id, id);
+    return success(CommonResponse, null, 'Rimosso dai preferiti.');
+  });
+};
+
+export default favoriteRoutes;

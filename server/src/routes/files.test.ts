@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
 import { MAX_UPLOAD_BYTES } from './files';
+import sharp from 'sharp';
 
 let t: TestApp;
 
@@ -11,17 +12,32 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(32),
-]);
+/** A small real picture, optionally carrying what a phone adds to a photo: its GPS position. */
+function picture(format: 'png' | 'jpeg' | 'webp', withPosition = false): Promise<Buffer> {
+  const image = sharp({ create: { width: 24, height: 16, channels: 3, background: '#6b231f' } }).toFormat(
+    format,
+  );
+  if (withPosition) {
+    image.withExif({
+      IFD0: { Make: 'Telefono', Copyright: 'Andrea' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '45/1 28/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '9/1 11/1 0/1',
+      },
+    });
+  }
+  return image.toBuffer();
+}
+
+let PNG: Buffer;
+let JPEG: Buffer;
+let WEBP: Buffer;
+
+beforeAll(async () => {
+  [PNG, JPEG, WEBP] = await Promise.all([picture('png'), picture('jpeg'), picture('webp')]);
+});
 
 interface Part {
   field: string;
@@ -65,35 +81,89 @@ const storedFiles = () => readdirSync(t.settings.uploadDir).sort();
 
 describe('the photo upload', () => {
   it.each([
-    ['a PNG', PNG, 'png'],
-    ['a JPEG', JPEG, 'jpg'],
-    ['a WebP picture', WEBP, 'webp'],
-  ])('stores %s under a random name and serves it publicly', async (_name, content, extension) => {
-    const response = await upload([{ field: 'file', filename: '../../../etc/evil.sh', content }]);
+    ['a PNG', () => PNG, 'png', 'png'],
+    ['a JPEG', () => JPEG, 'jpg', 'jpeg'],
+    ['a WebP picture', () => WEBP, 'webp', 'webp'],
+  ])('stores %s under a random name and serves it publicly', async (_name, content, extension, format) => {
+    const response = await upload([{ field: 'file', filename: '../../../etc/evil.sh', content: content() }]);
     expect(response.statusCode).toBe(201);
     const url = bodyOf<{ status: string; document: string }>(response).document;
     expect(url).toMatch(new RegExp(`^http://localhost(:\\d+)?/media/uploads/[0-9a-f-]{36}\\.${extension}$`));
-    const picture = await t.inject({ method: 'GET', url: new URL(url).pathname });
-    expect(picture.rawPayload.equals(content)).toBe(true);
+    const served = await t.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format, width: 24, height: 16 });
     expect(existsSync(join(t.dir, 'etc'))).toBe(false);
     expect(storedFiles().some((file) => file.includes('evil'))).toBe(false);
   });
 
-  it.each([
+  it('keeps no metadata of a photo: its GPS position is gone', async () => {
+    const photo = await picture('jpeg', true);
+    expect((await sharp(photo).metadata()).exif?.includes('Telefono')).toBe(true);
+    const response = await upload([{ field: 'file', filename: 'IMG_0001.jpg', content: photo }]);
+    expect(response.statusCode).toBe(201);
+    const url = bodyOf<{ document: string }>(response).document;
+    const served = (await t.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
+    const metadata = await sharp(served).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 24, height: 16 });
+    expect(metadata.exif).toBeUndefined();
+    expect(served.includes('Telefono')).toBe(false);
+  });
+
+  it('refuses a small file that unpacks to more pixels than any camera takes', async () => {
+    const bomb = await sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
+    const before = storedFiles();
+    const response = await upload([{ field: 'file', filename: 'bomb.png', content: bomb }]);
+    expect(response.statusCode).toBe(413);
+    expect(bodyOf<{ message: string }>(response).message).toContain('megapixel');
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each<[string, () => Part[], number]>([
     [
       'bytes that are no picture, whatever the name',
-      [{ field: 'file', filename: 'photo.png', content: Buffer.from('#!/bin/sh\n') }],
+      () => [{ field: 'file', filename: 'photo.png', content: Buffer.from('#!/bin/sh\n') }],
+      415,
+    ],
+    [
+      'a PNG signature before bytes that are no picture',
+      () => [
+        {
+          field: 'file',
+          filename: 'photo.png',
+          content: Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 1)]),
+        },
+      ],
+      415,
+    ],
+    [
+      'a JPEG signature before a script',
+      () => [
+        {
+          field: 'file',
+          filename: 'photo.jpg',
+          content: Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<?php system($_GET[1]);')]),
+        },
+      ],
+      415,
+    ],
+    [
+      'a picture cut short',
+      () => [{ field: 'file', filename: 'photo.png', content: PNG.subarray(0, PNG.length - 30) }],
       415,
     ],
     [
       'a picture over 5 MB',
-      [{ field: 'file', filename: 'big.png', content: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) }],
+      () => [
+        { field: 'file', filename: 'big.png', content: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) },
+      ],
       413,
     ],
-    ['a field other than "file"', [{ field: 'photo', filename: 'p.png', content: PNG }], 400],
+    ['a field other than "file"', () => [{ field: 'photo', filename: 'p.png', content: PNG }], 400],
     [
       'a text field besides the file',
-      [
+      () => [
         { field: 'file', filename: 'p.png', content: PNG },
         { field: 'guest_id', content: Buffer.from('1') },
       ],
@@ -101,18 +171,39 @@ describe('the photo upload', () => {
     ],
     [
       'two files',
-      [
+      () => [
         { field: 'file', filename: 'a.png', content: PNG },
         { field: 'file', filename: 'b.png', content: PNG },
       ],
       413,
     ],
-    ['no file at all', [], 400],
+    ['no file at all', () => [], 400],
   ])('refuses %s and keeps nothing', async (_name, parts, status) => {
     const before = storedFiles();
-    const response = await upload(parts);
+    const response = await upload(parts());
     expect(response.statusCode).toBe(status);
     expect(bodyOf(response)).toMatchObject({ status: 'failure', code: status });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each([
+    ['a body that ends early', (body: Buffer) => body.subarray(0, body.length - 40), undefined],
+    ['a body cut inside the part headers', (body: Buffer) => body.subarray(0, 30), undefined],
+    ['no boundary in the content type', (body: Buffer) => body, 'multipart/form-data'],
+    ['an empty boundary', (body: Buffer) => body, 'multipart/form-data; boundary='],
+    ['another boundary than the body’s', (body: Buffer) => body, 'multipart/form-data; boundary=elsewhere'],
+    ['a body that is no form at all', () => Buffer.from('just some bytes'), undefined],
+  ])('answers a malformed form, %s, with 400 and keeps nothing', async (_name, cut, type) => {
+    const before = storedFiles();
+    const body = multipart([{ field: 'file', filename: 'p.png', content: PNG }]);
+    const response = await t.inject({
+      method: 'POST',
+      url: `${BASE}/files/uploadimage.php`,
+      payload: cut(body.payload),
+      headers: type === undefined ? body.headers : { ...body.headers, 'content-type': type },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(bodyOf(response)).toMatchObject({ status: 'failure', code: 400, document: null });
     expect(storedFiles()).toEqual(before);
   });
 

@@ -1,30 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { GuestListResponse } from '@protocol/guest_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { success } from '../http/envelope';
 import type { GuestFields } from '../repositories/guest_repository';
 import { guestInfo } from '../wire/records';
-import {
-  existingCustomer,
-  nowOf,
-  objectSchema,
-  pageOf,
-  querySchema,
-  TEXT,
-  TEXT_OR_NULL,
-  wireContext,
-  type PageQuery,
-} from './route_support';
+import { pagedQuery, TEXT, TEXT_OR_NULL } from '../http/request_schemas';
+import { existingCustomer, nowOf, pageOf, wireContext } from './route_support';
 
-interface GuestBody {
-  name: string | null;
-  surname: string | null;
-  birth_date: string | null;
-  email: string | null;
-  phone_number: string | null;
-  relationship_type: string | null;
-}
+const NEW_GUEST = Type.Object({
+  inviting_customer_id: TEXT,
+  name: TEXT,
+  surname: TEXT,
+  birth_date: TEXT,
+  email: TEXT,
+  phone_number: TEXT,
+  // The app always sends "image" and "active": the photo comes by upload and a new guest is active.
+  image: TEXT,
+  active: TEXT,
+  relationship_type: TEXT,
+});
+
+const GUEST_UPDATE = Type.Object({
+  guest_id: TEXT,
+  name: TEXT_OR_NULL,
+  surname: TEXT_OR_NULL,
+  email: TEXT_OR_NULL,
+  phone_number: TEXT_OR_NULL,
+  birth_date: TEXT_OR_NULL,
+  relationship_type: TEXT_OR_NULL,
+});
+
+/** What both bodies say of the guest. */
+type GuestBody = Omit<Static<typeof GUEST_UPDATE>, 'guest_id'>;
 
 function fieldsOf(body: GuestBody): GuestFields {
   return {
@@ -44,12 +53,12 @@ function guestId(text: string): number {
 }
 
 /** The people a customer books for. */
-export default async function guestRoutes(app: FastifyInstance): Promise<void> {
+const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { guests } = app.velmo;
 
-  app.get<{ Querystring: PageQuery & { inviting_customer_id: string } }>(
+  app.get(
     '/guest/read_by_inviting_customer_id.php',
-    { schema: { querystring: querySchema({ inviting_customer_id: TEXT }) } },
+    { schema: { querystring: pagedQuery({ inviting_customer_id: TEXT }) } },
     async (request) => {
       const customer = existingCustomer(request, request.query.inviting_customer_id);
       const page = pageOf(request.query, 50);
@@ -68,23 +77,10 @@ export default async function guestRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: GuestBody & { inviting_customer_id: string } }>(
+  app.post(
     '/guest/create.php',
     {
-      schema: {
-        body: objectSchema({
-          inviting_customer_id: TEXT,
-          name: TEXT,
-          surname: TEXT,
-          birth_date: TEXT,
-          email: TEXT,
-          phone_number: TEXT,
-          // The app always sends "image" and "active": the photo comes by upload and a new guest is active.
-          image: TEXT,
-          active: TEXT,
-          relationship_type: TEXT,
-        }),
-      },
+      schema: { body: NEW_GUEST },
     },
     async (request) => {
       const customer = existingCustomer(request, request.body.inviting_customer_id);
@@ -96,20 +92,10 @@ export default async function guestRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: GuestBody & { guest_id: string } }>(
+  app.post(
     '/guest/update_patch.php',
     {
-      schema: {
-        body: objectSchema({
-          guest_id: TEXT,
-          name: TEXT_OR_NULL,
-          surname: TEXT_OR_NULL,
-          email: TEXT_OR_NULL,
-          phone_number: TEXT_OR_NULL,
-          birth_date: TEXT_OR_NULL,
-          relationship_type: TEXT_OR_NULL,
-        }),
-      },
+      schema: { body: GUEST_UPDATE },
     },
     async (request) => {
       const id = guestId(request.body.guest_id);
@@ -120,14 +106,12 @@ export default async function guestRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { guest_id: string } }>(
-    '/guest/delete.php',
-    { schema: { body: objectSchema({ guest_id: TEXT }) } },
-    async (request) => {
-      const id = guestId(request.body.guest_id);
-      if (!guests.deactivate(id, nowOf(request)))
-        throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
-      return success(CommonResponse, String(id), 'Ospite eliminato.');
-    },
-  );
-}
+  app.post('/guest/delete.php', { schema: { body: Type.Object({ guest_id: TEXT }) } }, async (request) => {
+    const id = guestId(request.body.guest_id);
+    if (!guests.deactivate(id, nowOf(request)))
+      throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+    return success(CommonResponse, String(id), 'Ospite eliminato.');
+  });
+};
+
+export default guestRoutes;

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ReviewListResponse } from '@protocol/review_list_response';
 import { success } from '../http/envelope';
 import { reviewItem } from '../wire/records';
-import { existingCustomer, pageOf, querySchema, TEXT, wireContext, type PageQuery } from './route_support';
+import { pagedQuery, TEXT } from '../http/request_schemas';
+import { existingCustomer, pageOf, wireContext } from './route_support';
 
 /** The reviews a customer wrote. */
-export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PageQuery & { customer_id: string } }>(
+const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/review/read_by_customer_id.php',
-    { schema: { querystring: querySchema({ customer_id: TEXT }) } },
+    { schema: { querystring: pagedQuery({ customer_id: TEXT }) } },
     async (request) => {
       const customer = existingCustomer(request, request.query.customer_id);
       const page = pageOf(request.query, 30);
@@ -26,4 +27,6 @@ export default async function reviewRoutes(app: FastifyInstance): Promise<void> 
       );
     },
   );
-}
+};
+
+export default reviewRoutes;

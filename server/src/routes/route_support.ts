@@ -5,35 +5,7 @@ import type { CustomerRow } from '../repositories/customer_repository';
 import { publicOrigin } from '../http/request_origin';
 import { MediaUrls } from '../wire/media_urls';
 import type { WireContext } from '../wire/records';
-
-/** Every value the app sends is a text; this bounds its length. */
-export const TEXT = { type: 'string', maxLength: 2000 } as const;
-/** Profile and guest updates send JSON null for "none". */
-export const TEXT_OR_NULL = { type: ['string', 'null'], maxLength: 2000 } as const;
-const PAGE_NUMBER = { type: 'string', pattern: '^\\d{1,6}$' } as const;
-
-type PropertySchema = typeof TEXT | typeof TEXT_OR_NULL | { type: 'string'; [key: string]: unknown };
-
-/** An object schema; keys not listed are allowed and ignored, so older and newer apps both pass. */
-export function objectSchema(
-  properties: Record<string, PropertySchema>,
-  required: string[] = Object.keys(properties),
-) {
-  return { type: 'object', properties, required } as const;
-}
-
-/** A query with the paging keys and `properties`, all required unless named in `optional`. */
-export function querySchema(properties: Record<string, PropertySchema> = {}, optional: string[] = []) {
-  return objectSchema(
-    { pageno: PAGE_NUMBER, pagesize: PAGE_NUMBER, ...properties },
-    Object.keys(properties).filter((key) => !optional.includes(key)),
-  );
-}
-
-export interface PageQuery {
-  pageno?: string;
-  pagesize?: string;
-}
+import type { PageQuery } from '../http/request_schemas';
 
 const MAX_PAGE_SIZE = 100;
 

@@ -45,13 +45,14 @@ export function runServer(env: Record<string, string>): {
   return { child, output: () => output, exited };
 }
 
-/** Starts a server process and resolves once it listens. */
+/** Starts a server process and resolves once it listens and has printed its whole banner. */
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
   const run = runServer(env);
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${run.output()}`)), 60_000);
     const poll = setInterval(() => {
-      const match = /Velmo listening on http:\/\/localhost:(\d+)/.exec(run.output());
+      // The listening line ends the banner; its line end proves the port is read whole.
+      const match = /Velmo listening on http:\/\/localhost:(\d+)\r?\n/.exec(run.output());
       if (match) {
         clearTimeout(timer);
         clearInterval(poll);
