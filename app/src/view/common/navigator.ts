@@ -5,12 +5,18 @@ export interface RouteSettings {
   readonly arguments: unknown;
 }
 
-export interface PageRoute {
-  readonly settings: RouteSettings;
+/** A screen and, where its code is loaded separately, how to fetch it. */
+export interface RouteScreen {
   /** The screen; it takes no props and reads its argument from its route. */
   readonly screen: ComponentType;
-  /** Fetches the screen's code ahead of its first push, where it is loaded separately. */
+  /** Fetches the screen's code (at most once while it succeeds). */
   readonly preload?: () => Promise<unknown>;
+  /** Whether the code is in, so the screen can be shown at once. */
+  readonly isLoaded?: () => boolean;
+}
+
+export interface PageRoute extends RouteScreen {
+  readonly settings: RouteSettings;
 }
 
 /** A route on the stack, with an id that stays the same while it lives. */
@@ -26,18 +32,37 @@ interface Entry {
   readonly complete: (result: unknown) => void;
 }
 
-/** A stack of screens reached by route name. */
+export interface NavigatorOptions {
+  /** Told when a screen's code could not be fetched; the current screen stays on show. */
+  readonly onLoadFailure?: (error: unknown) => void;
+}
+
+/**
+ * A stack of screens reached by route name. A screen whose code is still loading is stacked once its
+ * code is in, so the current screen stays on show meanwhile instead of a blank page; navigations
+ * keep their order.
+ */
 export class Navigator {
   private entries: Entry[] = [];
   private snapshot: readonly StackedRoute[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, (() => boolean)[]>();
+  /** The last navigation still waiting for code; later ones wait behind it. */
+  private waiting: Promise<void> | undefined;
+  /** Raised by the system back while waiting: navigations asked for before it are dropped. */
+  private generation = 0;
 
-  constructor(private readonly routes: RouteFactory) {}
+  constructor(
+    private readonly routes: RouteFactory,
+    private readonly options: NavigatorOptions = {},
+  ) {}
 
   /** The routes from the bottom of the stack to the top. */
   readonly getRoutes = (): readonly StackedRoute[] => this.snapshot;
+
+  /** True while a navigation waits for its screen's code. */
+  readonly isWaiting = (): boolean => this.waiting !== undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -63,14 +88,52 @@ export class Navigator {
     for (const listener of this.listeners) listener();
   }
 
-  private stack<T>(route: PageRoute): Promise<T | undefined> {
-    return new Promise<T | undefined>((complete) => {
-      this.entries.push({
-        route: { ...route, id: this.nextId++ },
-        complete: complete as (result: unknown) => void,
-      });
-      this.changed();
+  /**
+   * Stacks the route (removing every route below first, when asked) at once if nothing is to wait
+   * for, else once its code is in and every earlier navigation is done. Resolves with the pop
+   * result; with nothing when the navigation was dropped or its code failed to load.
+   */
+  private navigate<T>(route: PageRoute, removeBelow: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const complete = resolve as (result: unknown) => void;
+      const show = () => {
+        if (removeBelow) this.removeAll();
+        this.entries.push({ route: { ...route, id: this.nextId++ }, complete });
+      };
+      const code = route.preload && !route.isLoaded?.() ? route.preload() : undefined;
+      if (!code && !this.waiting) {
+        show();
+        this.changed();
+        return;
+      }
+      const generation = this.generation;
+      const finish = (run: () => void) => {
+        if (this.waiting === turn) this.waiting = undefined;
+        if (generation === this.generation) run();
+        else complete(undefined);
+        this.changed();
+      };
+      const turn: Promise<void> = Promise.all([this.waiting, code]).then(
+        () => finish(show),
+        (error: unknown) =>
+          finish(() => {
+            complete(undefined);
+            this.options.onLoadFailure?.(error);
+          }),
+      );
+      const wasWaiting = this.waiting !== undefined;
+      this.waiting = turn;
+      if (!wasWaiting) this.changed();
     });
+  }
+
+  private removeAll(): void {
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) {
+      this.backHandlers.delete(entry.route.id);
+      entry.complete(undefined);
+    }
   }
 
   /**
@@ -87,19 +150,12 @@ export class Navigator {
 
   /** Shows the named screen on top; resolves with what it pops with (undefined when it pops with nothing). */
   push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.stack<T>(this.resolve(name, argument));
+    return this.navigate<T>(this.resolve(name, argument), false);
   }
 
-  /** Shows the named screen as the only one: every route below is removed. */
+  /** Shows the named screen as the only one: every route below is removed when it is shown. */
   pushAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    const route = this.resolve(name, argument);
-    const removed = this.entries;
-    this.entries = [];
-    for (const entry of removed) {
-      this.backHandlers.delete(entry.route.id);
-      entry.complete(undefined);
-    }
-    return this.stack<T>(route);
+    return this.navigate<T>(this.resolve(name, argument), true);
   }
 
   /** Closes the top screen with `result`; the only screen stays (closing it is leaving the app). */
@@ -131,8 +187,17 @@ export class Navigator {
     };
   }
 
-  /** The system back: the top screen's own handling, else one screen back. False: leave the app. */
+  /**
+   * The system back: while a screen's code is loading it drops the navigations asked for so far;
+   * else the top screen's own handling, else one screen back. False: leave the app.
+   */
   handleBack(): boolean {
+    if (this.waiting) {
+      this.generation++;
+      this.waiting = undefined;
+      this.changed();
+      return true;
+    }
     const top = this.entries.at(-1);
     const handlers = top ? (this.backHandlers.get(top.route.id) ?? []) : [];
     for (let index = handlers.length - 1; index >= 0; index--) {
