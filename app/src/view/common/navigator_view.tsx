@@ -6,7 +6,13 @@ import { RouteContext } from './route_context';
 function RouteLayer({ route, isCurrent }: { route: StackedRoute; isCurrent: boolean }) {
   const Screen = route.screen;
   return (
-    <section className={isCurrent ? 'route route-current' : 'route route-covered'} inert={!isCurrent}>
+    // A covered screen may still be drawn while the next one fades in over it: out of reach and out of
+    // the accessibility tree all the same.
+    <section
+      className={isCurrent ? 'route route-current' : 'route route-covered'}
+      inert={!isCurrent}
+      aria-hidden={isCurrent ? undefined : true}
+    >
       <RouteContext.Provider value={{ route, isCurrent }}>
         {/* Screens come on the stack once their code is in; this only covers a render before that. */}
         <Suspense fallback={null}>
