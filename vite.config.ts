@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +13,11 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react()],
+  // The app and its libraries are written against React's API and run on Preact: "react" and
+  // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
+  // The preset brings JSX, and hot refresh and Preact's debug checks in development.
+  plugins: [preact({ reactAliasesEnabled: false })],
+  resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.VELMO_BUILD_NUMBER ?? '1'),

@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/preact';
+import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { loadableScreen } from './loadable_screen';
 
@@ -15,5 +17,20 @@ describe('loadableScreen', () => {
     await retried;
     await route.preload();
     expect([route.isLoaded(), fetches]).toEqual([true, 2]);
+  });
+
+  it('waits in the Suspense boundary when rendered before its code is in', async () => {
+    let arrive: (screen: ComponentType) => void = () => undefined;
+    const route = loadableScreen(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    const Loading = route.screen;
+    render(
+      <Suspense fallback={<p>Waiting</p>}>
+        <Loading />
+      </Suspense>,
+    );
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    arrive(Screen);
+    expect(await screen.findByText('Loaded')).toBeTruthy();
+    expect(screen.queryByText('Waiting')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { loadableScreen } from './loadable_screen';
@@ -30,8 +30,8 @@ describe('NavigatorView', () => {
     expect(app.layerOf('Home screen').hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeTruthy();
 
-    await act(async () => app.arrive(Details));
-    expect(app.layerOf('Details screen').hasAttribute('inert')).toBe(false);
+    app.arrive(Details);
+    expect((await screen.findByText('Details screen')).closest('section')!.hasAttribute('inert')).toBe(false);
     expect(app.layerOf('Home screen').hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
