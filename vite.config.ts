@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +17,8 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  plugins: [preact({ reactAliasesEnabled: false })],
+  // Brotli and gzip copies of the text files, which the backend sends to browsers that take them.
+  plugins: [preact({ reactAliasesEnabled: false }), precompress()],
   resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

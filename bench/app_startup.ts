@@ -1,7 +1,8 @@
 /**
  * The app in Chromium against the reference backend, each run a first visit (empty cache, no
- * service worker), on loopback and on a throttled phone profile: the JavaScript received over HTTP
- * before the splash shows, before the login screen is interactive and before the home tab is shown;
+ * service worker), on loopback and on a throttled phone profile, half the runs taking brotli (the
+ * browser's default) and half gzip only: the JavaScript received over HTTP before the splash shows,
+ * before the login screen is interactive and before the home tab is shown, per encoding asked for;
  * the blank time after the taps "Cominciamo" to login, "LOG IN" to home and a home service to its
  * details (goal 0 ms); when the splash shows and the time from the login tap to the home greeting.
  * Medians of several runs.
@@ -30,7 +31,12 @@ const MOVES = ['"Cominciamo" to login', '"LOG IN" to home', 'home service to its
 type Move = (typeof MOVES)[number];
 const MOMENTS = ['the splash shows', 'the login screen is interactive', 'the home tab is shown'] as const;
 
+/** What the browser says it takes: its own default (brotli first), or gzip alone. */
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
 interface Run {
+  readonly asked: Encoding;
   /** From the start of the visit to the splash logo in the document. */
   readonly splashMs: number;
   readonly kb: number[];
@@ -38,12 +44,20 @@ interface Run {
   readonly changes: Record<Move, ScreenChange>;
 }
 
-async function runOnce(browser: Browser, origin: string, profile: PhoneProfile): Promise<Run> {
+async function runOnce(
+  browser: Browser,
+  origin: string,
+  profile: PhoneProfile,
+  asked: Encoding,
+): Promise<Run> {
   const { context, page } = await openPhone(browser, { serviceWorkers: 'block' });
   try {
     const session = await context.newCDPSession(page);
     const transfers = await ScriptTransfers.attach(session);
     await applyProfile(session, profile);
+    if (asked === 'gzip') {
+      await session.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+    }
     await page.addInitScript(MARK_MILESTONES);
     await page.goto(origin);
     await page.getByRole('button', { name: 'Salta' }).click({ timeout: 60_000 });
@@ -74,6 +88,7 @@ async function runOnce(browser: Browser, origin: string, profile: PhoneProfile):
       { selector: 'h2', text: 'Descrizione' },
     );
     return {
+      asked,
       splashMs: marks.splash,
       kb: received.map(({ kb }) => kb),
       encodings: new Set(received.flatMap(({ encodings }) => [...encodings])),
@@ -88,13 +103,17 @@ async function runOnce(browser: Browser, origin: string, profile: PhoneProfile):
 }
 
 function report(profile: PhoneProfile, runs: readonly Run[]): void {
-  const encodings = [...new Set(runs.flatMap((run) => [...run.encodings]))].join(', ');
-  console.info(`\n${profile.name}, median of ${runs.length} first visits (scripts came as ${encodings}):`);
-  console.info(`  Splash shown after ${median(runs.map((run) => run.splashMs)).toFixed(0)} ms`);
-  MOMENTS.forEach((moment, index) => {
-    const kb = median(runs.map((run) => run.kb[index]!));
-    console.info(`  JavaScript received over HTTP before ${moment}: ${kb.toFixed(1)} KB`);
-  });
+  console.info(`\n${profile.name}, ${runs.length} first visits:`);
+  for (const asked of ENCODINGS) {
+    const mine = runs.filter((run) => run.asked === asked);
+    const came = [...new Set(mine.flatMap((run) => [...run.encodings]))].join(', ');
+    console.info(`  Asking for ${asked} (${mine.length} visits, scripts came as ${came}):`);
+    console.info(`    Splash shown after ${median(mine.map((run) => run.splashMs)).toFixed(0)} ms`);
+    MOMENTS.forEach((moment, index) => {
+      const kb = median(mine.map((run) => run.kb[index]!));
+      console.info(`    JavaScript received over HTTP before ${moment}: ${kb.toFixed(1)} KB`);
+    });
+  }
   for (const move of MOVES) {
     const blank = runs.map((run) => run.changes[move].blankMs);
     reportGoal(
@@ -115,14 +134,16 @@ await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 const browser = await launchChromium();
 try {
   for (const [profile, count] of [
-    [UNTHROTTLED, 7],
-    [SLOW_PHONE, 5],
+    [UNTHROTTLED, 8],
+    [SLOW_PHONE, 6],
   ] as const) {
     // Login tries are limited per address (10 in 15 minutes): each profile gets a fresh shop.
     const backend = await startReferenceBackend();
     try {
       const runs: Run[] = [];
-      for (let run = 0; run < count; run++) runs.push(await runOnce(browser, backend.origin, profile));
+      for (let run = 0; run < count; run++) {
+        runs.push(await runOnce(browser, backend.origin, profile, ENCODINGS[run % ENCODINGS.length]!));
+      }
       report(profile, runs);
     } finally {
       await backend.stop();
