@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,8 +14,18 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react()],
-  resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
+  // The app and its libraries are written against React's API and run on Preact: "react" and
+  // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
+  // The preset brings JSX, and hot refresh and Preact's debug checks in development.
+  // Brotli and gzip copies of the text files, which the backend sends to browsers that take them.
+  plugins: [preact({ reactAliasesEnabled: false }), precompress()],
+  resolve: {
+    alias: {
+      react: 'preact/compat',
+      'react-dom': 'preact/compat',
+      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+    },
+  },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.VELMO_BUILD_NUMBER ?? '1'),

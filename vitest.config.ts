@@ -1,10 +1,17 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
+  // The same runtime as the build (vite.config.ts): Preact behind React's module names.
+  plugins: [preact({ reactAliasesEnabled: false, prefreshEnabled: false, devToolsEnabled: false })],
+  resolve: {
+    alias: {
+      react: 'preact/compat',
+      'react-dom': 'preact/compat',
+      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+    },
+  },
   define: {
     __APP_VERSION_NAME__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
@@ -33,6 +40,8 @@ export default defineConfig({
           environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
+          // Libraries that import React run through the bundler, so that the alias reaches them.
+          server: { deps: { inline: ['sonner', 'embla-carousel-react', 'input-otp'] } },
         },
       },
       {

@@ -1,104 +1,154 @@
 /**
- * The app in Chromium against the reference backend on loopback: gzip JavaScript loaded before the
- * login screen and before the home tab are interactive, and the time from the login tap to the home
- * tab painted (median of 10 runs).
+ * The app in Chromium against the reference backend, each run a first visit (empty cache, no
+ * service worker), on loopback and on a throttled phone profile, half the runs taking brotli (the
+ * browser's default) and half gzip only: the JavaScript received over HTTP before the splash shows,
+ * before the login screen is interactive and before the home tab is shown, per encoding asked for;
+ * the blank time after the taps "Cominciamo" to login, "LOG IN" to home and a home service to its
+ * details (goal 0 ms); when the splash shows and the time from the login tap to the home greeting.
+ * Medians of several runs.
  */
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app_flows';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';
+import {
+  applyProfile,
+  MARK_MILESTONES,
+  readMilestones,
+  ScriptTransfers,
+  SLOW_PHONE,
+  timeScreenChange,
+  UNTHROTTLED,
+  type PhoneProfile,
+  type ScreenChange,
+} from './support/phone_session';
 
-const RUNS = 10;
 const root = resolve(import.meta.dirname, '..');
+const MOVES = ['"Cominciamo" to login', '"LOG IN" to home', 'home service to its details'] as const;
+type Move = (typeof MOVES)[number];
+const MOMENTS = ['the splash shows', 'the login screen is interactive', 'the home tab is shown'] as const;
 
-/**
- * Installed in the page before it loads (as text, so the bundler's helpers stay out of it): notes
- * when the "LOG IN" button and the home greeting first appear, in the page's own clock.
- */
-const MARK_MILESTONES = `(() => {
-  const marks = (window.__velmoMarks = {});
-  new MutationObserver(() => {
-    if (marks.login === undefined && Array.from(document.querySelectorAll('button')).some((b) => b.textContent === 'LOG IN')) {
-      marks.login = performance.now();
+/** What the browser says it takes: its own default (brotli first), or gzip alone. */
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+interface Run {
+  readonly asked: Encoding;
+  /** From the start of the visit to the splash logo in the document. */
+  readonly splashMs: number;
+  readonly kb: number[];
+  readonly encodings: Set<string>;
+  readonly changes: Record<Move, ScreenChange>;
+}
+
+async function runOnce(
+  browser: Browser,
+  origin: string,
+  profile: PhoneProfile,
+  asked: Encoding,
+): Promise<Run> {
+  const { context, page } = await openPhone(browser, { serviceWorkers: 'block' });
+  try {
+    const session = await context.newCDPSession(page);
+    const transfers = await ScriptTransfers.attach(session);
+    await applyProfile(session, profile);
+    if (asked === 'gzip') {
+      await session.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
     }
-    if (marks.home === undefined && document.body.innerText.includes('CIAO,')) marks.home = performance.now();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})()`;
+    await page.addInitScript(MARK_MILESTONES);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Salta' }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Cominciamo' }).waitFor();
+    // A customer reads the last page a while: the login screen's code, prefetched, is in by then.
+    await transfers.settled();
+    const toLogin = await timeScreenChange(
+      page,
+      { selector: 'button', text: 'Cominciamo' },
+      { selector: 'button', text: 'LOG IN' },
+    );
+    await page.getByLabel('Il tuo indirizzo email').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await transfers.settled();
+    const toHome = await timeScreenChange(
+      page,
+      { selector: 'button', text: 'LOG IN' },
+      { selector: 'h1', text: 'CIAO,' },
+    );
+    const marks = await readMilestones(page);
+    const received = await Promise.all(
+      [marks.splash, marks.login, marks.home].map((moment) => transfers.receivedBy(page, moment)),
+    );
+    await transfers.settled();
+    const toDetails = await timeScreenChange(
+      page,
+      { selector: 'section[aria-label="I servizi più popolari"] li button', text: '' },
+      { selector: 'h2', text: 'Descrizione' },
+    );
+    return {
+      asked,
+      splashMs: marks.splash,
+      kb: received.map(({ kb }) => kb),
+      encodings: new Set(received.flatMap(({ encodings }) => [...encodings])),
+      changes: { [MOVES[0]]: toLogin, [MOVES[1]]: toHome, [MOVES[2]]: toDetails } as Record<
+        Move,
+        ScreenChange
+      >,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-/** Taps "LOG IN" and resolves with the milliseconds until the frame after the home greeting is in the document. */
-const TIMED_LOGIN_TAP = `new Promise((resolve) => {
-  const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'LOG IN');
-  const start = performance.now();
-  button.click();
-  const check = () => {
-    if (!document.body.innerText.includes('CIAO,')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-  };
-  check();
-})`;
-
-/** Scripts the page had fully downloaded by `moment` (page clock), with their gzip size. */
-async function scriptsBefore(
-  page: Page,
-  moment: number,
-  gzipKb: Map<string, Promise<number>>,
-): Promise<number> {
-  const urls = await page.evaluate<string[], number>(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= until,
-        )
-        .map((entry) => entry.name),
-    moment,
-  );
-  const sizes = await Promise.all(urls.map((url) => gzipKb.get(url) ?? Promise.resolve(0)));
-  return sizes.reduce((sum, size) => sum + size, 0);
+function report(profile: PhoneProfile, runs: readonly Run[]): void {
+  console.info(`\n${profile.name}, ${runs.length} first visits:`);
+  for (const asked of ENCODINGS) {
+    const mine = runs.filter((run) => run.asked === asked);
+    const came = [...new Set(mine.flatMap((run) => [...run.encodings]))].join(', ');
+    console.info(`  Asking for ${asked} (${mine.length} visits, scripts came as ${came}):`);
+    console.info(`    Splash shown after ${median(mine.map((run) => run.splashMs)).toFixed(0)} ms`);
+    MOMENTS.forEach((moment, index) => {
+      const kb = median(mine.map((run) => run.kb[index]!));
+      console.info(`    JavaScript received over HTTP before ${moment}: ${kb.toFixed(1)} KB`);
+    });
+  }
+  for (const move of MOVES) {
+    const blank = runs.map((run) => run.changes[move].blankMs);
+    reportGoal(
+      `  Blank after the tap, ${move} (worst ${Math.max(...blank).toFixed(0)} ms)`,
+      median(blank),
+      'ms',
+      {
+        max: 0,
+      },
+    );
+  }
+  const loginTap = median(runs.map((run) => run.changes[MOVES[1]].arrivalMs));
+  if (profile === UNTHROTTLED) reportGoal('  Login tap to home greeting', loginTap, 'ms', { max: 1000 });
+  else console.info(`  Login tap to home greeting: ${loginTap.toFixed(0)} ms`);
 }
 
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-const backend = await startReferenceBackend();
 const browser = await launchChromium();
-
-const loginMs: number[] = [];
-const loginKb: number[] = [];
-const homeKb: number[] = [];
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openPhone(browser);
-    const gzipKb = new Map<string, Promise<number>>();
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js') && !gzipKb.has(response.url())) {
-        gzipKb.set(
-          response.url(),
-          response.body().then((body) => gzipSync(body, { level: 9 }).length / 1024),
-        );
+  for (const [profile, count] of [
+    [UNTHROTTLED, 8],
+    [SLOW_PHONE, 6],
+  ] as const) {
+    // Login tries are limited per address (10 in 15 minutes): each profile gets a fresh shop.
+    const backend = await startReferenceBackend();
+    try {
+      const runs: Run[] = [];
+      for (let run = 0; run < count; run++) {
+        runs.push(await runOnce(browser, backend.origin, profile, ENCODINGS[run % ENCODINGS.length]!));
       }
-    });
-    await page.addInitScript(MARK_MILESTONES);
-    await page.goto(backend.origin);
-    await page.getByRole('button', { name: 'Salta' }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Cominciamo' }).click();
-    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-    await page.getByLabel('Il tuo indirizzo email').fill('demo@velmo.it');
-    await page.getByLabel('Password', { exact: true }).fill('velmo-demo');
-    loginMs.push(await page.evaluate<number>(TIMED_LOGIN_TAP));
-    const marks = await page.evaluate<{ login: number; home: number }>('window.__velmoMarks');
-    loginKb.push(await scriptsBefore(page, marks.login, gzipKb));
-    homeKb.push(await scriptsBefore(page, marks.home, gzipKb));
-    await context.close();
+      report(profile, runs);
+    } finally {
+      await backend.stop();
+    }
   }
 } finally {
   await browser.close();
-  await backend.stop();
 }
-
-console.info(
-  `JavaScript loaded before the login screen is interactive: ${median(loginKb).toFixed(1)} KB gzip`,
-);
-console.info(`JavaScript loaded before the home tab is interactive: ${median(homeKb).toFixed(1)} KB gzip`);
-reportGoal(`Login tap to home painted, median of ${RUNS}`, median(loginMs), 'ms', { max: 1000 });

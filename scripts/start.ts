@@ -10,7 +10,14 @@ import { build } from 'vite';
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'app/dist');
 const stampFile = join(dist, '.build-stamp');
-const INPUTS = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package-lock.json'];
+const INPUTS = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'vite.config.ts',
+  'scripts/precompress.ts',
+  'package-lock.json',
+];
 
 function files(path: string): string[] {
   if (!existsSync(path)) return [];

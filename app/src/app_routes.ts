@@ -1,29 +1,15 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { loadApi } from './api/api_loader';
-import type { PageRoute } from './view/common/navigator';
+import { loadableScreen } from './view/common/loadable_screen';
+import type { PageRoute, RouteScreen } from './view/common/navigator';
 import { SplashPage } from './view/splash_page';
-
-interface RouteScreen {
-  readonly screen: ComponentType;
-  /** Fetches the screen's code ahead of time; the route shows it without waiting then. */
-  readonly preload?: () => Promise<unknown>;
-}
 
 /**
  * A screen loaded with its route, so later screens stay out of the start-up bundle; the backend API
  * loads alongside, ready before the screen first calls it.
  */
 function lazyScreen(load: () => Promise<ComponentType>): RouteScreen {
-  let loading: Promise<ComponentType> | undefined;
-  const preload = (): Promise<ComponentType> =>
-    (loading ??= Promise.all([load(), loadApi()]).then(
-      ([screen]) => screen,
-      (error: unknown) => {
-        loading = undefined; // the next push fetches again
-        throw error;
-      },
-    ));
-  return { screen: lazy(async () => ({ default: await preload() })), preload };
+  return loadableScreen(async () => (await Promise.all([load(), loadApi()]))[0]);
 }
 
 /** Route names, tried in this order, with their screens. */
@@ -89,8 +75,8 @@ export type UpcomingRouteName = Exclude<
 /** The route for a name (exact, case-sensitive), keeping only the argument; none for an unknown name. */
 export function _routes(name: string, argument: unknown): PageRoute | null {
   const entries: readonly (readonly [string, RouteScreen])[] = routeTable;
-  for (const [routeName, { screen, preload }] of entries) {
-    if (routeName === name) return { settings: { arguments: argument }, screen, preload };
+  for (const [routeName, screen] of entries) {
+    if (routeName === name) return { ...screen, settings: { arguments: argument } };
   }
   return null;
 }

@@ -15,6 +15,7 @@ import { createVideoPlayer } from './platform/video_player';
 import { AppCache } from './util/app_cache';
 import { debugLog } from './util/debug_log';
 import { SharedPref } from './util/shared_preference';
+import { LOAD_FAILURE_TOAST } from './view/common/messages';
 import { Navigator } from './view/common/navigator';
 import { sonnerFeedback } from './view/common/sonner_feedback';
 import type { ScreenServices } from './view/common/screen_services';
@@ -33,7 +34,10 @@ function main(): void {
   // 5. Push set-up runs alongside the first frames.
   void _setupFireBase(push, debugLog);
 
-  const navigator = new Navigator<RouteName>(_routes);
+  // A screen whose code cannot be fetched (offline) leaves the customer where they are, told to retry.
+  const navigator = new Navigator<RouteName>(_routes, {
+    onLoadFailure: () => sonnerFeedback.showToast(LOAD_FAILURE_TOAST),
+  });
   const services: ScreenServices = {
     api: createApiManager,
     navigator,

@@ -1,6 +1,13 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -37,9 +44,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page (390 x 844, touch) that records console errors and failed page scripts. */
+/**
+ * A phone-sized page (390 x 844, touch) that records console errors and failed page scripts;
+ * `options` add to or change the context's settings.
+ */
 export async function openPhone(
   browser: Browser,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -48,6 +59,7 @@ export async function openPhone(
     hasTouch: true,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/preact';
 import type { ReactElement } from 'react';
 import type { StackedRoute } from '../view/common/navigator';
 import { RouteContext } from '../view/common/route_context';

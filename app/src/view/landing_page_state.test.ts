@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { settle, testServices } from '../test_support/test_services';
 import { HomePage } from './home/home_page';
@@ -14,12 +14,17 @@ function landing(stored: Record<string, string> = { key_user_id: '42' }) {
 }
 
 /** What a tab page is: its screen, or the white page of a tab still to come with its name. */
-function describeTab(page: ReactElement | undefined): unknown {
-  if (page?.type === 'main') return (page.props as Record<string, unknown>)['aria-label'];
-  return page?.type;
+function describeTab(page: ReactNode): unknown {
+  if (!isValidElement(page)) return page;
+  if (page.type === 'main') return (page.props as Record<string, unknown>)['aria-label'];
+  return page.type;
 }
 
-const homeProps = (state: LandingPageState) => state.tabPages[0]?.props as HomePageProps;
+function homeProps(state: LandingPageState): HomePageProps {
+  const page = state.tabPages[0];
+  if (!isValidElement(page)) throw new Error('The home tab is no element');
+  return page.props as HomePageProps;
+}
 
 describe('LandingPageState', () => {
   it('starts on the home tab with the four tab pages in order', () => {

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
 import { HomePage } from './home/home_page';
@@ -6,14 +6,14 @@ import { ServicePage } from './home/service_page';
 import { TabPageController } from './landing_page_controller';
 
 /** A tab whose screen has not been built yet: just its white page. */
-function emptyTabPage(label: string): ReactElement {
+function emptyTabPage(label: string): ReactNode {
   return createElement('main', { className: 'landing-empty-tab', 'aria-label': label });
 }
 
 /** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
 export class LandingPageState extends ScreenState {
   selectedTabIndex = 0;
-  tabPages: readonly ReactElement[] = [];
+  tabPages: readonly ReactNode[] = [];
   readonly _pageController = new TabPageController(0);
   /** The centre button opens the booking wizard; it is not shown until the wizard exists. */
   readonly _bookingRoute = this.routeIfBuilt('/booking');
@@ -30,7 +30,7 @@ export class LandingPageState extends ScreenState {
     this.setState(() => {
       this.tabPages = [
         createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
-        createElement(ServicePage),
+        createElement(ServicePage, null),
         emptyTabPage('Appuntamenti'),
         emptyTabPage('Profilo'),
       ];
@@ -47,7 +47,7 @@ export class LandingPageState extends ScreenState {
   }
 
   /** The tab page on show. */
-  get shownTabPage(): ReactElement | undefined {
+  get shownTabPage(): ReactNode {
     return this.tabPages[this._pageController.page];
   }
 

@@ -20,10 +20,14 @@ function mediaFolders(settings: Settings): Record<MediaFolder, string> {
 
 const NO_APP_BUILD = 'The app is not built yet: run `npm run build`, then reload this page.\n';
 
+/** The copies the build writes beside each text file (see scripts/precompress.ts). */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 /**
  * The built app at "/" (index.html always revalidated, hashed assets cached for a year) and the
- * public pictures under "/media". Paths that lead nowhere and ask for a page get the app, which
- * has its own routes.
+ * public pictures under "/media". The app's files go out as their brotli or gzip copy made at
+ * build time when the browser takes one (`Vary: Accept-Encoding` either way), as they are
+ * otherwise. Paths that lead nowhere and ask for a page get the app, which has its own routes.
  */
 async function staticFiles(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
   const { appDir } = options.settings;
@@ -35,7 +39,10 @@ async function staticFiles(app: FastifyInstance, options: { settings: Settings }
     prefix: '/',
     index: false,
     wildcard: true,
-    setHeaders: (reply: FastifyReply, path: string) => {
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, sentPath: string) => {
+      // A compressed copy is cached as the file it stands for.
+      const path = sentPath.replace(COMPRESSED_COPY, '');
       // Only the build's own files sit directly in assets/ with a content hash in their name; the
       // pictures and the video in its subfolders keep their names from release to release.
       const hashed = path.startsWith(assetsDir) && !path.slice(assetsDir.length).includes(sep);

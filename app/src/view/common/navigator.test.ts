@@ -1,10 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type PageRoute } from './navigator';
+import { Navigator, type PageRoute, type RouteScreen } from './navigator';
 
 const Screen = (): null => null;
 const table = ['/', '/a', '/b', '/landing'];
 const routes = (name: string, argument: unknown): PageRoute | null =>
   table.includes(name) ? { settings: { arguments: argument }, screen: Screen } : null;
+
+/** A screen whose code arrives when the test says so, failing the first `failures` fetches. */
+function slowScreen(failures = 0) {
+  let loaded = false;
+  let fetches = 0;
+  const arrivals: (() => void)[] = [];
+  const screen: RouteScreen = {
+    screen: Screen,
+    isLoaded: () => loaded,
+    preload: () =>
+      new Promise<void>((resolve, reject) => {
+        const failing = fetches++ < failures;
+        arrivals.push(() => (failing ? reject(new Error('offline')) : ((loaded = true), resolve())));
+      }),
+  };
+  return { screen, arrive: () => arrivals.shift()!(), fetches: () => fetches };
+}
+
+function navigatorWith(slow: RouteScreen) {
+  const failures: unknown[] = [];
+  const navigator = new Navigator(
+    (name, argument) =>
+      name === '/slow' ? { ...slow, settings: { arguments: argument } } : routes(name, argument),
+    { onLoadFailure: (error) => failures.push(error) },
+  );
+  void navigator.push('/', 'first');
+  const shown = () => navigator.getRoutes().map((route) => route.settings.arguments);
+  return { navigator, failures, shown };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Navigator', () => {
   it('stacks routes, keeping each argument, and resolves push with the pop result', async () => {
@@ -62,6 +93,58 @@ describe('Navigator', () => {
     expect(navigator.handleBack()).toBe(true);
     expect(navigator.depth).toBe(1);
     expect(navigator.popRoute(top.id)).toBe(false);
+  });
+
+  it('keeps the current screen on show until the pushed code is in, keeping the order of navigations', async () => {
+    const slow = slowScreen();
+    const { navigator, shown } = navigatorWith(slow.screen);
+    void navigator.push('/slow', 'slow');
+    void navigator.push('/a', 'after');
+    expect([shown(), navigator.isWaiting()]).toEqual([['first'], true]);
+    slow.arrive();
+    await settle();
+    expect([shown(), navigator.isWaiting()]).toEqual([['first', 'slow', 'after'], false]);
+    // Now loaded: the next push is on the stack before push returns.
+    void navigator.push('/slow', 'again');
+    expect([shown().at(-1), slow.fetches()]).toEqual(['again', 1]);
+  });
+
+  it('replaces the stack only once the new screen can be shown', async () => {
+    const slow = slowScreen();
+    const { navigator, shown } = navigatorWith(slow.screen);
+    const below = navigator.push('/a', 'below');
+    void navigator.pushAndRemoveAll('/slow', 'only');
+    expect(shown()).toEqual(['first', 'below']);
+    slow.arrive();
+    expect(await below).toBeUndefined();
+    expect(shown()).toEqual(['only']);
+  });
+
+  it('stays on the current screen when the code fails to load, and fetches again on the next push', async () => {
+    const slow = slowScreen(1);
+    const { navigator, failures, shown } = navigatorWith(slow.screen);
+    const failed = navigator.push('/slow', 'slow');
+    slow.arrive();
+    expect(await failed).toBeUndefined();
+    expect([shown(), navigator.isWaiting(), failures]).toEqual([['first'], false, [new Error('offline')]]);
+    void navigator.push('/slow', 'retried');
+    slow.arrive();
+    await settle();
+    expect([shown(), slow.fetches()]).toEqual([['first', 'retried'], 2]);
+  });
+
+  it('drops the navigations still waiting when the system back comes first', async () => {
+    const slow = slowScreen();
+    const { navigator, failures, shown } = navigatorWith(slow.screen);
+    const dropped = navigator.push('/slow', 'slow');
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.isWaiting()).toBe(false);
+    slow.arrive();
+    expect(await dropped).toBeUndefined();
+    expect([shown(), failures]).toEqual([['first'], []]);
+    // The fetch was not wasted: the next push shows the screen at once.
+    void navigator.push('/slow', 'later');
+    expect(shown()).toEqual(['first', 'later']);
   });
 
   it('gives every route a new identity, so a screen pushed twice is two screens', () => {

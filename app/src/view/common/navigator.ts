@@ -5,12 +5,18 @@ export interface RouteSettings {
   readonly arguments: unknown;
 }
 
-export interface PageRoute {
-  readonly settings: RouteSettings;
+/** A screen and, where its code is loaded separately, how to fetch it. */
+export interface RouteScreen {
   /** The screen; it takes no props and reads its argument from its route. */
   readonly screen: ComponentType;
-  /** Fetches the screen's code ahead of its first push, where it is loaded separately. */
+  /** Fetches the screen's code (at most once while it succeeds). */
   readonly preload?: () => Promise<unknown>;
+  /** Whether the code is in, so the screen can be shown at once. */
+  readonly isLoaded?: () => boolean;
+}
+
+export interface PageRoute extends RouteScreen {
+  readonly settings: RouteSettings;
 }
 
 /** A route on the stack, with an id that stays the same while it lives. */
@@ -26,9 +32,16 @@ interface Entry {
   readonly complete: (result: unknown) => void;
 }
 
+export interface NavigatorOptions {
+  /** Told when a screen's code could not be fetched; the current screen stays on show. */
+  readonly onLoadFailure?: (error: unknown) => void;
+}
+
 /**
  * A stack of screens reached by route name. `N` is the union of the names its table holds: the
- * only names callers may push, so a push to a missing screen does not compile.
+ * only names callers may push, so a push to a missing screen does not compile. A screen whose code
+ * is still loading is stacked once its code is in, so the current screen stays on show meanwhile
+ * instead of a blank page; navigations keep their order.
  */
 export class Navigator<N extends string = string> {
   private entries: Entry[] = [];
@@ -36,11 +49,21 @@ export class Navigator<N extends string = string> {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, (() => boolean)[]>();
+  /** The last navigation still waiting for code; later ones wait behind it. */
+  private waiting: Promise<void> | undefined;
+  /** Raised by the system back while waiting: navigations asked for before it are dropped. */
+  private generation = 0;
 
-  constructor(private readonly routes: RouteFactory) {}
+  constructor(
+    private readonly routes: RouteFactory,
+    private readonly options: NavigatorOptions = {},
+  ) {}
 
   /** The routes from the bottom of the stack to the top. */
   readonly getRoutes = (): readonly StackedRoute[] => this.snapshot;
+
+  /** True while a navigation waits for its screen's code. */
+  readonly isWaiting = (): boolean => this.waiting !== undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -76,14 +99,52 @@ export class Navigator<N extends string = string> {
     for (const listener of this.listeners) listener();
   }
 
-  private stack<T>(route: PageRoute): Promise<T | undefined> {
-    return new Promise<T | undefined>((complete) => {
-      this.entries.push({
-        route: { ...route, id: this.nextId++ },
-        complete: complete as (result: unknown) => void,
-      });
-      this.changed();
+  /**
+   * Stacks the route (removing every route below first, when asked) at once if nothing is to wait
+   * for, else once its code is in and every earlier navigation is done. Resolves with the pop
+   * result; with nothing when the navigation was dropped or its code failed to load.
+   */
+  private navigate<T>(route: PageRoute, removeBelow: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const complete = resolve as (result: unknown) => void;
+      const show = () => {
+        if (removeBelow) this.removeAll();
+        this.entries.push({ route: { ...route, id: this.nextId++ }, complete });
+      };
+      const code = route.preload && !route.isLoaded?.() ? route.preload() : undefined;
+      if (!code && !this.waiting) {
+        show();
+        this.changed();
+        return;
+      }
+      const generation = this.generation;
+      const finish = (run: () => void) => {
+        if (this.waiting === turn) this.waiting = undefined;
+        if (generation === this.generation) run();
+        else complete(undefined);
+        this.changed();
+      };
+      const turn: Promise<void> = Promise.all([this.waiting, code]).then(
+        () => finish(show),
+        (error: unknown) =>
+          finish(() => {
+            complete(undefined);
+            this.options.onLoadFailure?.(error);
+          }),
+      );
+      const wasWaiting = this.waiting !== undefined;
+      this.waiting = turn;
+      if (!wasWaiting) this.changed();
     });
+  }
+
+  private removeAll(): void {
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) {
+      this.backHandlers.delete(entry.route.id);
+      entry.complete(undefined);
+    }
   }
 
   /**
@@ -100,19 +161,12 @@ export class Navigator<N extends string = string> {
 
   /** Shows the named screen on top; resolves with what it pops with (undefined when it pops with nothing). */
   push<T = unknown>(name: N, argument?: unknown): Promise<T | undefined> {
-    return this.stack<T>(this.resolve(name, argument));
+    return this.navigate<T>(this.resolve(name, argument), false);
   }
 
-  /** Shows the named screen as the only one: every route below is removed. */
+  /** Shows the named screen as the only one: every route below is removed when it is shown. */
   pushAndRemoveAll<T = unknown>(name: N, argument?: unknown): Promise<T | undefined> {
-    const route = this.resolve(name, argument);
-    const removed = this.entries;
-    this.entries = [];
-    for (const entry of removed) {
-      this.backHandlers.delete(entry.route.id);
-      entry.complete(undefined);
-    }
-    return this.stack<T>(route);
+    return this.navigate<T>(this.resolve(name, argument), true);
   }
 
   /** Closes the top screen with `result`; the only screen stays (closing it is leaving the app). */
@@ -153,15 +207,24 @@ export class Navigator<N extends string = string> {
   }
 
   /**
-   * True while the system back stays inside the app: a screen to close, or a popup, sheet or dialog
-   * on the top screen to dismiss (also on the only screen).
+   * True while the system back stays inside the app: a screen to close, a navigation to drop, or a
+   * popup, sheet or dialog on the top screen to dismiss (also on the only screen).
    */
   handlesBack(): boolean {
-    return this.canPop() || this.topHandlers().length > 0;
+    return this.waiting !== undefined || this.canPop() || this.topHandlers().length > 0;
   }
 
-  /** The system back: the top screen's own handling, else one screen back. False: leave the app. */
+  /**
+   * The system back: while a screen's code is loading it drops the navigations asked for so far;
+   * else the top screen's own handling, else one screen back. False: leave the app.
+   */
   handleBack(): boolean {
+    if (this.waiting) {
+      this.generation++;
+      this.waiting = undefined;
+      this.changed();
+      return true;
+    }
     const handlers = this.topHandlers();
     for (let index = handlers.length - 1; index >= 0; index--) {
       if (handlers[index]!()) return true;

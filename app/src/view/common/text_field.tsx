@@ -1,11 +1,11 @@
-import { useId, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { getTextFieldDecoration } from '../../util/style_util';
 
 export interface TextFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
-  type?: HTMLInputTypeAttribute;
+  type?: 'text' | 'password' | 'tel';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url' | 'none';
   autoComplete?: string;
   /** Shown under the field in the error colour. */
@@ -47,13 +47,15 @@ export function TextField({
           placeholder={label}
           style={decoration.labelStyle}
           value={value}
-          type={type}
+          // Preact's types pair each input type with its own ARIA roles, and cannot check a union of
+          // types against them; every type allowed here takes the same attributes.
+          type={type as 'text'}
           inputMode={inputMode}
           autoComplete={autoComplete}
           autoCapitalize={autoCapitalize}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => onChange(event.currentTarget.value)}
         />
         {trailing}
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceInfo } from '../../model/service_list_response';
 import { RecordingServer } from '../../test_support/recording_server';

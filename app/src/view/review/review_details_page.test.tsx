@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { ReviewItem } from '@protocol/review_list_response';
 import { renderScreen } from '../../test_support/render_screen';

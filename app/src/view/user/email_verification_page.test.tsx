@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { ApiManager } from '../../api/api_manager';
 import type { CommonResponse } from '@protocol/common_response';
@@ -47,9 +47,9 @@ describe('EmailVerificationPage', () => {
       document: '31',
     });
     fireEvent.change(codeInput(), { target: { value: '0427' } });
-    await act(async () => fireEvent.click(verify()));
+    fireEvent.click(verify());
+    const dialog = await screen.findByRole('dialog', { name: 'ACCOUNT VERIFICATO!' });
     expect(calls).toEqual([['31', 'm@r.it', '0427']]);
-    const dialog = screen.getByRole('dialog', { name: 'ACCOUNT VERIFICATO!' });
     expect(dialog.textContent).toContain('Fantastico! Il tuo account è stato verificato con successo.');
     fireEvent.click(screen.getByRole('button', { name: 'VAI ALLA HOME' }));
     expect(services.navigator.calls).toEqual([
@@ -65,8 +65,8 @@ describe('EmailVerificationPage', () => {
       document: null,
     });
     fireEvent.change(codeInput(), { target: { value: '1111' } });
-    await act(async () => fireEvent.click(verify()));
-    expect(services.toasts).toEqual(['Codice non valido, riprova!']);
+    fireEvent.click(verify());
+    await waitFor(() => expect(services.toasts).toEqual(['Codice non valido, riprova!']));
     expect(codeInput().value).toBe('');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { ApiManager } from '../../api/api_manager';
 import type { ProfileResponse } from '@protocol/profile_response';

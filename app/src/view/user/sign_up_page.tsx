@@ -52,7 +52,7 @@ export function SignUpPage() {
         <input
           type="checkbox"
           checked={state.privacyAccepted}
-          onChange={(event) => state._onPrivacyChanged(event.target.checked)}
+          onChange={(event) => state._onPrivacyChanged(event.currentTarget.checked)}
         />
         <span>Accetto la politica di privacy</span>
       </label>
