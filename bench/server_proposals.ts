@@ -184,10 +184,8 @@ try {
   console.info(`  whole request (app.inject): ${line(main)}`);
   const { bookingService } = app.velmo;
   const query = queryOf(THREE_SERVICES);
-  const work = await timed(() =>
-    Buffer.from(bookingProposalsJson(bookingService.search(query, Date.now()), time, '')),
-  );
-  console.info(`  search and answer text:     ${line(work)}`);
+  const work = await timed(() => bookingProposalsJson(bookingService.search(query, Date.now()), time, ''));
+  console.info(`  search and answer bytes:    ${line(work)}`);
   console.info(
     `  search alone:               ${line(await timed(() => bookingService.search(query, Date.now())))}`,
   );
