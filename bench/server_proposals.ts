@@ -1,15 +1,21 @@
 /**
- * Slot proposals in-process (through app.inject, so routing, the search, the stored request and the
- * JSON answer are all counted): 3 services with no barber named over the demo shop's 6 barbers,
- * a 14-day horizon and 2,000 existing bookings. Goal: p99 under 5 ms. Also how the time grows with
- * 1, 2 and 3 services and with 500, 2,000 and 8,000 bookings.
+ * Slot proposals for 3 services with no barber named over the demo shop's 6 barbers and a 14-day
+ * horizon.
+ * - Over HTTP: one server process (the real `server/src/main.ts`) on a fresh demo shop, asked over
+ *   loopback with fetch for the proposals and for the staff list in turn, each body read to its
+ *   last byte. Goal: the proposals' median at most 3 times the staff list's.
+ * - In-process (through app.inject, so routing, the search, the stored request and the JSON answer
+ *   are all counted) with 2,000 existing bookings. Goal: p99 under 5 ms. Also how the time grows
+ *   with 1, 2 and 3 services and with 500, 2,000 and 8,000 bookings.
  * Run: npx tsx bench/server_proposals.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app';
+import { serverEnv, startServer } from '../server/src/test_support/server_process';
 import { testSettings, APP_HEADERS, BASE } from '../server/src/test_support/test_app';
 import { addDays, isoWeekday } from '../server/src/time/zoned_time';
 import { bookingProposalsJson } from '../server/src/wire/proposals';
@@ -17,7 +23,10 @@ import { median, percentile, reportGoal } from './bench_report';
 
 const WARM_UP = 50;
 const RUNS = 500;
+const HTTP_WARM_UP = 100;
+const HTTP_RUNS = 500;
 const DAY = 86_400_000;
+const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const app = await buildApp(testSettings(dir));
@@ -101,9 +110,71 @@ function queryOf(text: string): Record<string, string> {
 }
 
 const line = (figures: Figures) => `median ${figures.median.toFixed(2)} ms, p99 ${figures.p99.toFixed(2)} ms`;
-const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** One GET over the kept-alive loopback connection, its body read to the last byte. */
+async function fetched(url: string): Promise<{ ms: number; body: Buffer }> {
+  const started = performance.now();
+  const response = await fetch(url, { headers: APP_HEADERS });
+  const body = Buffer.from(await response.arrayBuffer());
+  const ms = performance.now() - started;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return { ms, body };
+}
+
+/** The proposals and the staff list asked in turn of one server process, so both see the same machine. */
+async function overHttp(): Promise<void> {
+  const httpDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  const server = await startServer(serverEnv(httpDir));
+  try {
+    const proposalsUrl = `${server.origin}${BASE}/booking/read_by_booking_content.php?${THREE_SERVICES}`;
+    const staffUrl = `${server.origin}${BASE}/staff/read.php`;
+    const { body: proposalsBody } = await fetched(proposalsUrl);
+    const { body: staffBody } = await fetched(staffUrl);
+    const answer = JSON.parse(proposalsBody.toString()) as {
+      status: string;
+      document: { total_count: number };
+    };
+    if (answer.status !== 'success' || answer.document.total_count === 0) {
+      throw new Error(`The proposals answered ${proposalsBody.toString().slice(0, 200)}`);
+    }
+    const proposals: number[] = [];
+    const staff: number[] = [];
+    for (let run = 0; run < HTTP_WARM_UP + HTTP_RUNS; run++) {
+      const asked = await fetched(proposalsUrl);
+      const listed = await fetched(staffUrl);
+      if (run < HTTP_WARM_UP) continue;
+      proposals.push(asked.ms);
+      staff.push(listed.ms);
+    }
+    const figures = (timings: number[]) => ({ median: median(timings), p99: percentile(timings, 99) });
+    const size = (body: Buffer) =>
+      `${kilobytes(body.length)} of JSON (${kilobytes(gzipSync(body).length)} gzipped)`;
+    console.info(
+      `Over HTTP, one server process on the demo shop, fetch on loopback, ${HTTP_RUNS} runs side by side:`,
+    );
+    console.info(
+      `  3 services, no barber named: ${answer.document.total_count} proposals, ${size(proposalsBody)}: ` +
+        line(figures(proposals)),
+    );
+    console.info(`  staff list:                  ${size(staffBody)}: ${line(figures(staff))}`);
+    reportGoal(
+      'Proposals for 3 services over HTTP, median against a staff-list call',
+      median(proposals) / median(staff),
+      'times',
+      { max: 3 },
+    );
+  } finally {
+    server.child.kill('SIGTERM');
+    await server.exited;
+    rmSync(httpDir, { recursive: true, force: true });
+  }
+}
 
 try {
+  await overHttp();
+
+  console.info('\nIn-process:');
   fillBookings(2_000);
   const main = await request(THREE_SERVICES);
   console.info(
@@ -113,10 +184,8 @@ try {
   console.info(`  whole request (app.inject): ${line(main)}`);
   const { bookingService } = app.velmo;
   const query = queryOf(THREE_SERVICES);
-  const work = await timed(() =>
-    Buffer.from(bookingProposalsJson(bookingService.search(query, Date.now()), time, '')),
-  );
-  console.info(`  search and answer text:     ${line(work)}`);
+  const work = await timed(() => bookingProposalsJson(bookingService.search(query, Date.now()), time, ''));
+  console.info(`  search and answer bytes:    ${line(work)}`);
   console.info(
     `  search alone:               ${line(await timed(() => bookingService.search(query, Date.now())))}`,
   );

@@ -157,8 +157,9 @@ export function findProposals(search: ProposalSearch): Proposal[] {
       if (startAt === null || startAt < search.earliestStart) continue;
       const planned: PlannedService[] = [];
       let at = startAt;
-      for (const [index, service] of services.entries()) {
-        const slot = pickBarber(service, candidates[index] ?? [], calendars, at);
+      // Plain loops here and below: this runs for every step of every day searched.
+      for (let index = 0; index < services.length; index++) {
+        const slot = pickBarber(services[index]!, candidates[index] ?? [], calendars, at);
         if (!slot) break;
         planned.push(slot);
         at = slot.endAt;
@@ -172,6 +173,11 @@ export function findProposals(search: ProposalSearch): Proposal[] {
   return proposals;
 }
 
+function shiftHolding(shifts: readonly DayShift[], startAt: number, endAt: number): DayShift | undefined {
+  for (const shift of shifts) if (shift.from <= startAt && endAt <= shift.to) return shift;
+  return undefined;
+}
+
 function pickBarber(
   service: VisitService,
   candidates: readonly { barber: Barber; shifts: DayShift[] }[],
@@ -180,7 +186,7 @@ function pickBarber(
 ): PlannedService | null {
   const endAt = startAt + service.durationMin * MINUTE;
   for (const { barber, shifts } of candidates) {
-    const shift = shifts.find((s) => s.from <= startAt && endAt <= s.to);
+    const shift = shiftHolding(shifts, startAt, endAt);
     if (shift && calendars.get(barber.id)?.isFree(startAt, endAt)) {
       return {
         service,

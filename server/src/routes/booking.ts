@@ -65,7 +65,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const answer = bookingService.search(request.query, nowOf(request));
       const message = answer.proposals.length > 0 ? 'Proposte disponibili.' : 'Nessuna proposta disponibile.';
       // Encoded once here rather than measured and then encoded by the reply.
-      const body = Buffer.from(bookingProposalsJson(answer, app.velmo.time, message));
+      const body = bookingProposalsJson(answer, app.velmo.time, message);
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

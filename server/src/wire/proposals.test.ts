@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BookingProposalsResponse } from '@protocol/booking_proposals_response';
+import { BookingProposalsResponse, type BookingOption } from '@protocol/booking_proposals_response';
 import { parseJsonText } from '@protocol/json_value';
 import type { ProposalAnswer } from '../booking/booking_service';
 import type { VisitService } from '../booking/proposal_engine';
+import { success } from '../http/envelope';
 import type { StaffRow } from '../repositories/catalogue_repository';
-import { ZonedTime } from '../time/zoned_time';
+import { startTestApp } from '../test_support/test_app';
+import { timeOfMinutes, ZonedTime } from '../time/zoned_time';
 import { bookingProposalsJson } from './proposals';
+import { euro } from './records';
 
 const time = new ZonedTime('Europe/Rome');
 const MINUTE = 60_000;
@@ -82,7 +85,7 @@ const answer: ProposalAnswer = {
 
 describe('bookingProposalsJson', () => {
   it('writes exactly what the app’s declaration writes for the same answer', () => {
-    const text = bookingProposalsJson(answer, time, 'Proposte disponibili.');
+    const text = bookingProposalsJson(answer, time, 'Proposte disponibili.').toString('utf8');
     const record = BookingProposalsResponse.fromJson(parseJsonText(text));
     expect(JSON.stringify(BookingProposalsResponse.toJson(record))).toBe(text);
     expect(
@@ -121,9 +124,78 @@ describe('bookingProposalsJson', () => {
   });
 
   it('writes an answer without proposals', () => {
-    const text = bookingProposalsJson({ ...answer, proposals: [] }, time, 'Nessuna proposta disponibile.');
+    const text = bookingProposalsJson(
+      { ...answer, proposals: [] },
+      time,
+      'Nessuna proposta disponibile.',
+    ).toString('utf8');
     const record = BookingProposalsResponse.fromJson(parseJsonText(text));
     expect(JSON.stringify(BookingProposalsResponse.toJson(record))).toBe(text);
     expect(record.document).toMatchObject({ proposals: [], pagesize: 0, total_count: 0 });
+  });
+});
+
+/** The same answer as the record declaration writes it, field by field from the search result. */
+function declaredOption(answer: ProposalAnswer, zoned: ZonedTime): BookingOption {
+  return {
+    pageno: 1,
+    pagesize: answer.proposals.length,
+    request_id: answer.requestId,
+    proposals: answer.proposals.map((proposal, index) => ({
+      proposal_id: String(index + 1),
+      date: proposal.date,
+      start: zoned.time(proposal.startAt),
+      finish: zoned.time(proposal.endAt),
+      final_price: euro(proposal.services.reduce((sum, planned) => sum + planned.service.discountedCents, 0)),
+      details: proposal.services.map((planned) => ({
+        staff: answer.barbers.get(planned.staffId)?.name ?? null,
+        staff_id: String(planned.staffId),
+        service_id: String(planned.service.serviceId),
+        title: planned.service.title,
+        duration: String(planned.service.durationMin),
+        price: euro(planned.service.priceCents),
+        discounted_price: euro(planned.service.discountedCents),
+        date: proposal.date,
+        service_start: zoned.time(planned.startAt),
+        service_finish: zoned.time(planned.endAt),
+        staff_start_hour: timeOfMinutes(planned.shiftStartMin),
+        staff_finish_hour: timeOfMinutes(planned.shiftEndMin),
+        combo_id: String(index + 1),
+      })),
+    })),
+    booking_prop: [],
+    total_count: answer.proposals.length,
+  };
+}
+
+describe('bookingProposalsJson on a real search', () => {
+  it('writes byte for byte what the declaration writes, with texts that need escapes', async () => {
+    // Across the change to summer time, with titles and names that JSON must escape.
+    const shop = await startTestApp({ now: '2025-03-24T07:00:00Z' });
+    try {
+      const { db, bookingService, time: zoned } = shop.app.velmo;
+      const oddTitle = 'Taglio "Uomo" \\ sfumato\n\t– più corto 💈\u2028</script>\u0007';
+      const oddName = "Nicolò “Nico” D'Amato\r\n\u001f";
+      db.prepare('UPDATE service SET title = ? WHERE id = 1').run(oddTitle);
+      db.prepare('UPDATE staff SET name = ?').run(oddName);
+      const answer = bookingService.search(
+        { service_1: '1', service_2: '5', service_3: '8' },
+        shop.clock.now().getTime(),
+      );
+      expect(answer.proposals.length).toBeGreaterThan(100);
+      expect(new Set(answer.proposals.map((proposal) => proposal.date)).has('2025-03-31')).toBe(true);
+
+      const written = bookingProposalsJson(answer, zoned, 'Proposte disponibili.');
+      const declared = JSON.stringify(
+        success(BookingProposalsResponse, declaredOption(answer, zoned), 'Proposte disponibili.'),
+      );
+      expect(written.toString('utf8')).toBe(declared);
+      expect(written.equals(Buffer.from(declared, 'utf8'))).toBe(true);
+      const details = BookingProposalsResponse.fromJson(parseJsonText(declared)).document?.proposals[0]
+        ?.details;
+      expect(details?.[0]).toMatchObject({ staff: oddName, title: oddTitle });
+    } finally {
+      await shop.close();
+    }
   });
 });
