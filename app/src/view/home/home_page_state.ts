@@ -5,6 +5,7 @@ import type { InboxItem, InboxResponse } from '@protocol/inbox_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import { convertServerOnlyDateToSimpleDate } from '../../util/date_util';
+import { presentOr } from '../../util/text_util';
 import { openUrl } from '../../util/url_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
@@ -24,14 +25,6 @@ export type HeaderContent =
 const SERVICES_TAB = 1;
 const SPECIALISTS_SHOWN = 4;
 const INBOX_ROWS_SHOWN = 4;
-
-/**
- * An any-as-text field reads an absent key as the text "null"; where the home tab has its own
- * fallback, the customer sees that instead of the word.
- */
-function presentOr(text: string, fallback: string): string {
-  return text === 'null' ? fallback : text;
-}
 
 export interface HomePageProps {
   /** Makes the landing shell show the tab at this index. */

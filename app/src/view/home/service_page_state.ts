@@ -1,15 +1,9 @@
 import { isSuccess } from '@protocol/common_response';
-import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
+import type { ServiceInfo } from '../../model/service_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
+import { servicesOfTab } from '../common/service_labels';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
-
-/** The category buttons of the services tab, by `categoryIndex`. */
-export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
-  { label: 'TAGLIO', category: ServiceCategory.HAIR_CUT },
-  { label: 'BARBA', category: ServiceCategory.BEARD_CUT },
-  { label: 'ALTRO', category: ServiceCategory.OTHER },
-];
 
 type ServicePageServices = Pick<ScreenServices, 'api' | 'prefs' | 'feedback' | 'navigator'>;
 
@@ -63,7 +57,6 @@ export class ServicePageState extends LoadingScreenState {
   }
 
   private _servicesOf(index: number): ServiceInfo[] | null {
-    const category = CATEGORY_TABS[index]?.category;
-    return this.allServices?.filter((service) => service.category === category) ?? null;
+    return servicesOfTab(this.allServices, index);
   }
 }
