@@ -11,6 +11,7 @@ describe('_routes', () => {
     '/login',
     '/landing',
     '/service/details',
+    '/booking',
     '/team',
     '/reviews',
     '/review/details',

@@ -10,7 +10,12 @@ import { presentOr } from '../../util/text_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import type { ScreenServices } from '../common/screen_services';
-import { CATEGORY_TABS, servicesOfTab } from '../common/service_labels';
+import {
+  CATEGORY_TAB_INDICES,
+  CATEGORY_TABS,
+  servicesOfTab,
+  type CategoryTabIndex,
+} from '../common/service_labels';
 import {
   calendarSpanOf,
   canShowNextMonth,
@@ -33,12 +38,11 @@ export const BookingState = {
 export type BookingState = (typeof BookingState)[keyof typeof BookingState];
 
 /** A category's fixed place: 0 hair cut, 1 beard, 2 other (the tabs' order). */
-export type ServiceSlot = 0 | 1 | 2;
-const SLOTS: readonly ServiceSlot[] = [0, 1, 2];
+export type ServiceSlot = CategoryTabIndex;
+const SLOTS = CATEGORY_TAB_INDICES;
 
 export function slotOf(category: ServiceCategory): ServiceSlot {
-  const slot = CATEGORY_TABS.findIndex((tab) => tab.category === category);
-  return slot === 1 || slot === 2 ? slot : 0;
+  return SLOTS.find((slot) => CATEGORY_TABS[slot]?.category === category) ?? 0;
 }
 
 /** The question asked for a slot left empty, by slot. */
@@ -113,8 +117,8 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
   bookingOption: BookingOption | null = null;
   selectedProposal: BookingProposal | null = null;
   asSoonAsPossible = true;
-  months: string[] = [];
-  days: Date[] = [];
+  months: readonly string[] = [];
+  days: readonly Date[] = [];
   monthIndex = 0;
   dayIndex = 0;
   customerProfile: UserProfile | null = null;

@@ -23,8 +23,8 @@ export interface ProposalDate {
 
 /** The calendar months ("marzo 2025") and every day from the first proposal's date to the last one's. */
 export interface CalendarSpan {
-  readonly months: string[];
-  readonly days: Date[];
+  readonly months: readonly string[];
+  readonly days: readonly Date[];
 }
 
 const groupings = new WeakMap<readonly BookingProposal[], readonly ProposalDate[]>();

@@ -1,6 +1,10 @@
 import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
 import { presentOr } from '../../util/text_util';
 
+/** A category tab's index: 0 "TAGLIO", 1 "BARBA", 2 "ALTRO". */
+export type CategoryTabIndex = 0 | 1 | 2;
+export const CATEGORY_TAB_INDICES: readonly CategoryTabIndex[] = [0, 1, 2];
+
 /** The three category tabs of the services tab and the booking screens, by tab index. */
 export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
   { label: 'TAGLIO', category: ServiceCategory.HAIR_CUT },
