@@ -153,24 +153,24 @@ function SlotGrid({
   chosen: BookingProposal | null;
   onProposalTapped: (proposal: BookingProposal) => void;
 }) {
+  // Buttons straight in the grid, without list items: a fortnight of slots is hundreds of them.
   return (
-    <ul className="booking-slot-grid">
+    <div className="booking-slot-grid" role="group" aria-label="Orari">
       {proposals.map((proposal, index) => {
         const isChosen = isSameProposal(proposal, chosen);
         return (
-          <li key={index}>
-            <button
-              type="button"
-              className={isChosen ? 'booking-slot booking-slot-chosen' : 'booking-slot'}
-              aria-pressed={isChosen}
-              onClick={() => onProposalTapped(proposal)}
-            >
-              {slotTimeText(proposal)}
-            </button>
-          </li>
+          <button
+            key={index}
+            type="button"
+            className={isChosen ? 'booking-slot booking-slot-chosen' : 'booking-slot'}
+            aria-pressed={isChosen}
+            onClick={() => onProposalTapped(proposal)}
+          >
+            {slotTimeText(proposal)}
+          </button>
         );
       })}
-    </ul>
+    </div>
   );
 }
 
