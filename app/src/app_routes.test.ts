@@ -13,6 +13,7 @@ describe('_routes', () => {
     '/login',
     '/landing',
     '/service/details',
+    '/booking',
     '/team',
     '/reviews',
     '/review/details',
