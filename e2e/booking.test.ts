@@ -1,11 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_API_TOKEN, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD, openHomeAsDemo, waitForMessage } from './support/app_flows';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
-
-const HEADERS = { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`, app_type: '3', app_version: '1.0.0.1' };
 
 interface BookingRecord {
   book_id: string;
@@ -17,8 +15,8 @@ interface BookingRecord {
 async function api<T>(page: Page, path: string, data?: Record<string, string>): Promise<T> {
   const url = `${journey.backend.apiBaseUrl}${path}`;
   const answer = data
-    ? await page.request.post(url, { headers: HEADERS, data })
-    : await page.request.get(url, { headers: HEADERS });
+    ? await page.request.post(url, { headers: API_HEADERS, data })
+    : await page.request.get(url, { headers: API_HEADERS });
   return ((await answer.json()) as { document: T }).document;
 }
 
@@ -26,8 +24,8 @@ const demoCustomerId = async (page: Page): Promise<string> =>
   String(
     (
       await api<{ customer_id: string | number }>(page, '/customer/login.php', {
-        email: 'demo@velmo.it',
-        password: 'velmo-demo',
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
       })
     ).customer_id,
   );
@@ -39,6 +37,15 @@ const upcomingBookings = async (page: Page, customerId: string): Promise<Booking
       `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=future`,
     )
   ).records;
+
+/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books; gives the id. */
+async function clearUpcomingBookings(page: Page): Promise<string> {
+  const customerId = await demoCustomerId(page);
+  for (const booking of await upcomingBookings(page, customerId)) {
+    await api(page, '/booking/delete.php', { book_id: booking.book_id });
+  }
+  return customerId;
+}
 
 /** A date as the summary writes it: MARTEDÌ 22 DICEMBRE. */
 const WEEKDAY_DATE = /^(LUNEDÌ|MARTEDÌ|MERCOLEDÌ|GIOVEDÌ|VENERDÌ|SABATO|DOMENICA) \d{1,2} [A-Z]+$/;
@@ -118,10 +125,7 @@ describe('booking wizard', () => {
   it('books a hair cut with a named barber and a beard with no preference, and home shows it next', async () => {
     const { page } = journey;
     // Only this booking is upcoming, so home has no other one to show first.
-    const customerId = await demoCustomerId(page);
-    for (const booking of await upcomingBookings(page, customerId)) {
-      await api(page, '/booking/delete.php', { book_id: booking.book_id });
-    }
+    const customerId = await clearUpcomingBookings(page);
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await openWizard(page);
 
@@ -181,7 +185,10 @@ describe('booking wizard', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor();
     await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
     await page.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
-    await expect.poll(() => page.locator('section.route').count()).toBe(1);
+    // The wizard is gone from the stack, not just covered.
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())
+      .toBe(0);
 
     const booked = await upcomingBookings(page, customerId);
     expect(booked.map((booking) => booking.title?.toUpperCase()).sort()).toEqual([beard, hairCut].sort());
@@ -236,6 +243,8 @@ describe('booking wizard', () => {
 
   it('two phones racing for one slot: one booking, the other told so on its summary, then offered fresh slots', async () => {
     const { page } = journey;
+    // The same customer on both phones: with no booking of theirs in the way, only the slot decides.
+    await clearUpcomingBookings(page);
     const other = await journey.openAnotherPhone();
     await Promise.all([page, other].map((phone) => openHomeAsDemo(phone, journey.backend.apiBaseUrl)));
     await Promise.all([page, other].map((phone) => hairCutWithBarber(phone, 1)));

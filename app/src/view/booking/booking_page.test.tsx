@@ -1,5 +1,5 @@
 import { BookingProposal } from '@protocol/booking_proposals_response';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { setDefaultOptions } from 'date-fns';
 import { it as italian } from 'date-fns/locale/it';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -101,6 +101,44 @@ describe('BookingPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
     const confirmed = await screen.findByRole('listitem', { name: 'Taglio classico' });
     expect(within(confirmed).getByRole('button', { name: 'Cambia barbiere' })).toBeTruthy();
+  });
+});
+
+describe('BookingPage guest sheet', () => {
+  it('lists the guests to book for, without the add icon while guest registration is still to come', async () => {
+    await renderWizard();
+    server.reply(
+      jsonReply({
+        status: 'success',
+        document: {
+          request_id: 'r1',
+          proposals: [{ proposal_id: 'p1', date: '2025-03-28', start: '09:00:00', finish: '09:30:00' }],
+        },
+      }),
+      jsonReply({
+        status: 'success',
+        document: {
+          records: [{ guest_id: 5, name: 'Anna', surname: 'Rossi', relationship_type: 'Sorella' }],
+        },
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: /TAGLIO CLASSICO/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'BARBA' }));
+    fireEvent.click(screen.getByRole('button', { name: /15€/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Non mi interessa' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Nessuna Preferenza' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
+    fireEvent.click(await screen.findByRole('button', { name: '09:00 > 09:30' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Voglio prenotare per un ospite' }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'Scegli ospite' });
+    const card = within(sheet).getByRole('button', { name: /ANNA ROSSI/ });
+    expect(card.textContent).toBe('ANNA ROSSISorella di -No emailNo telefono');
+    expect(within(sheet).queryByRole('button', { name: 'Aggiungi ospite' })).toBeNull();
+    fireEvent.click(card);
+    expect(card.getAttribute('aria-pressed')).toBe('true');
   });
 });
 
@@ -230,7 +268,9 @@ describe('DateSelectionView', () => {
     expect(
       within(cards[1]!).getByRole('button', { name: '10:00 > 10:45' }).getAttribute('aria-pressed'),
     ).toBe('true');
-    await act(async () => fireEvent.click(within(cards[0]!).getByRole('button', { name: '09:00 > 09:30' })));
+    await act(async () => {
+      fireEvent.click(within(cards[0]!).getByRole('button', { name: '09:00 > 09:30' }));
+    });
     expect(onProposalTapped).toHaveBeenCalledWith(proposals[0]);
   });
 });

@@ -310,7 +310,7 @@ function BookingSheets({ state }: { state: BookingPageState }) {
   );
 }
 
-/** The guests to book for; the add icon of guest registration joins the header once that screen exists. */
+/** The guests to book for; the add icon shows once guest registration is a screen of the app. */
 function GuestSheet({ state }: { state: BookingPageState }) {
   return (
     <div className="booking-sheet">
@@ -324,7 +324,18 @@ function GuestSheet({ state }: { state: BookingPageState }) {
           <Icon name="close" size={30} />
         </button>
         <h2 className="booking-guest-title">Scegli ospite</h2>
-        <span className="booking-guest-header-end" />
+        {state._guestRegistrationRoute ? (
+          <button
+            type="button"
+            className="booking-guest-add"
+            aria-label="Aggiungi ospite"
+            onClick={() => void state._openGuestRegistration()}
+          >
+            <Icon name="personAdd" size={30} />
+          </button>
+        ) : (
+          <span className="booking-guest-header-end" />
+        )}
       </div>
       <ul className="booking-guest-list" aria-label="Ospiti">
         {state.guests?.map((guest, index) => (

@@ -586,7 +586,8 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
     const proposalId = presentOr(this.selectedProposal?.proposal_id ?? '', '');
     const requestId = this.bookingOption?.request_id ?? '';
     const guestId = this.customerProfile ? undefined : this.selectedGuest?.guest_id;
-    const response = await this._load((api) => api.addBooking(proposalId, requestId, cache.customerId, guestId),
+    const response = await this._load((api) =>
+      api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
     if (!response.ok) return;
     this.setState(() => (this.bookingState = BookingState.success));
