@@ -6,11 +6,14 @@ export default defineConfig({
   // The same runtime as the build (vite.config.ts): Preact behind React's module names.
   plugins: [preact({ reactAliasesEnabled: false, prefreshEnabled: false, devToolsEnabled: false })],
   resolve: {
-    alias: {
-      react: 'preact/compat',
-      'react-dom': 'preact/compat',
-      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
-    },
+    alias: [
+      { find: 'react', replacement: 'preact/compat' },
+      { find: 'react-dom', replacement: 'preact/compat' },
+      // The hook's shim is CommonJS, which Node loads with the real React, past the alias;
+      // preact/compat has the hook itself, as React 18 and later do, which the shim then hands on.
+      { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
+      { find: '@protocol', replacement: fileURLToPath(new URL('./protocol', import.meta.url)) },
+    ],
   },
   define: {
     __APP_VERSION_NAME__: JSON.stringify('1.0.0'),
@@ -41,7 +44,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
           // Libraries that import React run through the bundler, so that the alias reaches them.
-          server: { deps: { inline: ['sonner', 'embla-carousel-react', 'input-otp'] } },
+          server: { deps: { inline: ['sonner', 'embla-carousel-react', 'input-otp', /@base-ui\//] } },
         },
       },
       {

@@ -13,6 +13,7 @@ describe('_routes', () => {
     '/login',
     '/landing',
     '/service/details',
+    '/booking',
     '/team',
     '/reviews',
     '/review/details',
@@ -54,6 +55,7 @@ describe('_routes', () => {
       | '/login'
       | '/landing'
       | '/service/details'
+      | '/booking'
       | '/team'
       | '/reviews'
       | '/review/details'
@@ -67,8 +69,8 @@ describe('_routes', () => {
 
   it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {
     for (const navigator of [new Navigator<RouteName>(_routes), testServices().navigator]) {
-      // @ts-expect-error the booking wizard is not in the table yet
-      expect(() => navigator.push('/booking')).toThrow('No route named "/booking"');
+      // @ts-expect-error the prize catalogue is not in the table yet
+      expect(() => navigator.push('/products')).toThrow('No route named "/products"');
       // @ts-expect-error names match exactly
       expect(() => navigator.pushAndRemoveAll('/Login')).toThrow('No route named "/Login"');
       // @ts-expect-error not a screen at all

@@ -27,6 +27,7 @@ const routeTable = [
     '/service/details',
     lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage),
   ],
+  ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [

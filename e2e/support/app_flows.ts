@@ -4,6 +4,13 @@ import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 export const DEMO_EMAIL = 'demo@velmo.it';
 export const DEMO_PASSWORD = 'velmo-demo';
 
+/** The headers the app sends, for journeys that ask the backend themselves. */
+export const API_HEADERS = {
+  Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`,
+  app_type: '3',
+  app_version: '1.0.0.1',
+};
+
 /** A fresh start: the splash, then onboarding skipped to its end, then the login screen. */
 export async function openLoginScreen(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -41,7 +48,7 @@ export async function waitForMessage(page: Page, text: string): Promise<void> {
  */
 export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<void> {
   const answer = await page.request.post(`${apiBaseUrl}/customer/login.php`, {
-    headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`, app_type: '3', app_version: '1.0.0.1' },
+    headers: API_HEADERS,
     data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
   });
   const customerId = ((await answer.json()) as { document: { customer_id: string | number } }).document

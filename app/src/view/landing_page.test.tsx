@@ -89,14 +89,14 @@ describe('LandingPage', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('shows no centre button while the booking wizard is still to come', () => {
-    renderLanding(quietServices());
+  it('shows the centre button between the tabs; it opens the booking wizard', () => {
+    const services = quietServices();
+    renderLanding(services);
     const bar = within(screen.getByRole('navigation', { name: 'Navigazione' }));
-    expect(bar.getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Home',
-      'Servizi',
-      'Appuntamenti',
-      'Profilo',
-    ]);
+    expect(
+      bar.getAllByRole('button').map((button) => button.textContent || button.getAttribute('aria-label')),
+    ).toEqual(['Home', 'Servizi', 'Prenota', 'Appuntamenti', 'Profilo']);
+    fireEvent.click(bar.getByRole('button', { name: 'Prenota' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
   });
 });

@@ -82,12 +82,12 @@ describe('LandingPageState', () => {
     expect(state.shownTabPage).toBe(state.tabPages[1]);
   });
 
-  it('has no centre button to offer while the booking wizard is still to come', () => {
+  it('opens the booking wizard from the centre button, with no service chosen', () => {
     const { state, services } = landing();
     state.start(undefined);
-    expect(state._bookingRoute).toBeNull();
+    expect(state._bookingRoute).toBe('/booking');
     state._openNewBooking();
-    expect(services.navigator.calls).toEqual([]);
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
   });
 
   it('subscribes to the customer’s own topic when attached, without waiting for it', async () => {

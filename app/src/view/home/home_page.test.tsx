@@ -118,8 +118,6 @@ describe('HomePage', () => {
       'Gestisci abbonamento',
       'Prenota subito!',
       'Gestisci prenotazione',
-      'PRENOTA SUBITO',
-      'CONTROLLA DISPONIBILITÀ!',
     ]) {
       expect(screen.queryByRole('button', { name }), name).toBeNull();
     }
@@ -183,7 +181,7 @@ describe('HomePage', () => {
     expect(await screen.findByRole('heading', { name: 'CIAO, Ospite!' })).toBeTruthy();
     expect(screen.getByText('SALDO 0PT')).toBeTruthy();
     expect(screen.getByText('Prenota il tuo primo appuntamento!')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'PRENOTA SUBITO' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'PRENOTA SUBITO' })).toBeTruthy();
     expect(screen.getAllByRole('group')).toHaveLength(3);
     expect(screen.queryByText('I TUOI ABBONAMENTI')).toBeNull();
     expect(
@@ -198,5 +196,26 @@ describe('HomePage', () => {
         'Impossibile caricare i Inbox dati, riprova!',
       ]),
     );
+
+    fireEvent.click(screen.getByRole('button', { name: 'PRENOTA SUBITO' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+  });
+
+  it('offers to book as last time without an upcoming booking; the wizard opens empty', async () => {
+    const { upcoming_booking: _, ...withoutUpcoming } = customer.document;
+    server.answerJson(
+      success({
+        ...withoutUpcoming,
+        last_booking: { book_id: 9, title: 'Barba', service_date_start: '2024-01-10 10:00:00' },
+      }),
+    );
+    const services = testServices({ server, customerId: '7' });
+    renderHome(services);
+
+    expect(await screen.findByText('PRENOTA DI NUOVO COME L’ULTIMA VOLTA.')).toBeTruthy();
+    expect(screen.getByText('Barba', { selector: 'p' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTROLLA DISPONIBILITÀ!' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+    await inboxLoaded();
   });
 });

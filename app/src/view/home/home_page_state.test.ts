@@ -210,20 +210,43 @@ describe('HomePageState navigation', () => {
     expect(requestedUrls()).toHaveLength(2);
   });
 
+  it.each([
+    ['new booking', 'new', { upcoming_booking: null, last_booking: null }],
+    ['booking as last time', 'past', { upcoming_booking: null }],
+  ])(
+    'the header’s %s opens the wizard empty, and coming back reloads with the spinner',
+    async (_, kind, fields) => {
+      server.reply(dashboard(fields), inboxOf(1));
+      const state = await startLoaded();
+      expect(state.header.kind).toBe(kind);
+      const flags = recordLoading(state);
+      expect(state._bookingRoute).toBe('/booking');
+
+      server.reply(dashboard({ name: 'Maria' }), inboxOf(1));
+      const returned = state._openBooking();
+      expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+      services.navigator.pop();
+      await returned;
+      await settle();
+
+      expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
+      expect(flags).toContain(true);
+      expect(state.dashboard?.name).toBe('Maria');
+    },
+  );
+
   it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
     expect([
-      state._bookingRoute,
       state._manageBookingRoute,
       state._productsRoute,
       state._subscriptionsRoute,
       state._barberRoute,
-    ]).toEqual([null, null, null, null, null]);
+    ]).toEqual([null, null, null, null]);
 
     state._openProducts();
     state._openSubscriptions();
-    await state._openBooking();
     await state._manageUpcomingBooking();
     await state._openBarber(state.specialists[0]!);
     expect(services.navigator.calls).toEqual([]);

@@ -8,6 +8,7 @@ import {
   convertServerOnlyDateToSimpleDate,
   readServerDateTime,
 } from '../../util/date_util';
+import { presentOr } from '../../util/text_util';
 import { openUrl } from '../../util/url_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
@@ -27,14 +28,6 @@ export type HeaderContent =
 const SERVICES_TAB = 1;
 const SPECIALISTS_SHOWN = 4;
 const INBOX_ROWS_SHOWN = 4;
-
-/**
- * An any-as-text field reads an absent key as the text "null"; where the home tab has its own
- * fallback, the customer sees that instead of the word.
- */
-function presentOr(text: string, fallback: string): string {
-  return text === 'null' ? fallback : text;
-}
 
 /** A date-time as its time ("10:30"), as the other screens show it; any other text as received. */
 function timeOrAsReceived(text: string | null): string {

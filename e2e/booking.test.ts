@@ -1,0 +1,279 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { useJourney } from './support/harness';
+
+const journey = useJourney();
+
+interface BookingRecord {
+  book_id: string;
+  title: string | null;
+  staff_name: string | null;
+  service_date_start: string | null;
+}
+
+async function api<T>(page: Page, path: string, data?: Record<string, string>): Promise<T> {
+  const url = `${journey.backend.apiBaseUrl}${path}`;
+  const answer = data
+    ? await page.request.post(url, { headers: API_HEADERS, data })
+    : await page.request.get(url, { headers: API_HEADERS });
+  return ((await answer.json()) as { document: T }).document;
+}
+
+const demoCustomerId = async (page: Page): Promise<string> =>
+  String(
+    (
+      await api<{ customer_id: string | number }>(page, '/customer/login.php', {
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      })
+    ).customer_id,
+  );
+
+const upcomingBookings = async (page: Page, customerId: string): Promise<BookingRecord[]> =>
+  (
+    await api<{ records: BookingRecord[] }>(
+      page,
+      `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=future`,
+    )
+  ).records;
+
+/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books; gives the id. */
+async function clearUpcomingBookings(page: Page): Promise<string> {
+  const customerId = await demoCustomerId(page);
+  for (const booking of await upcomingBookings(page, customerId)) {
+    await api(page, '/booking/delete.php', { book_id: booking.book_id });
+  }
+  return customerId;
+}
+
+/** A date as the summary writes it: MARTEDÌ 22 DICEMBRE. */
+const WEEKDAY_DATE = /^(LUNEDÌ|MARTEDÌ|MERCOLEDÌ|GIOVEDÌ|VENERDÌ|SABATO|DOMENICA) \d{1,2} [A-Z]+$/;
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const next = (page: Page) => button(page, 'AVANTI');
+
+/** From home, the centre button opens the wizard on the hair cuts. */
+async function openWizard(page: Page): Promise<void> {
+  await button(page, 'Prenota').click();
+  await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
+}
+
+/** The first tile of the tab shown; gives its title. */
+async function chooseFirstService(page: Page): Promise<string> {
+  const tile = page.getByRole('list', { name: 'Servizi' }).getByRole('button').first();
+  await tile.click();
+  await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
+  return (await tile.innerText()).split('\n')[0]!.trim();
+}
+
+async function declinePrompt(page: Page, prompt: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: prompt });
+  await sheet.waitFor();
+  await button(sheet, 'Non mi interessa').click();
+}
+
+/** In the barber list, picks a barber tile (by position) for the row of `service`. */
+async function chooseBarber(page: Page, service: string, position: number): Promise<string> {
+  await page.getByRole('listitem', { name: service }).getByRole('button', { name: 'Seleziona' }).click();
+  const tile = page.getByRole('list', { name: 'Barbieri' }).getByRole('button').nth(position);
+  const name = (await tile.innerText()).trim();
+  await tile.click();
+  await next(page).click();
+  await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
+  return name;
+}
+
+/** A hair cut only, with the barber at `position`, to the date step. */
+async function hairCutWithBarber(page: Page, position: number): Promise<void> {
+  await openWizard(page);
+  const hairCut = await chooseFirstService(page);
+  await next(page).click();
+  await declinePrompt(page, 'VUOI FARTI ANCHE LA BARBA?');
+  await declinePrompt(page, 'VUOI FARTI ALTRI SERVIZI?');
+  await chooseBarber(page, hairCut, position);
+  await next(page).click();
+  await page.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
+}
+
+/** The first slot "PRIMA POSSIBILE" offers, then "PRENOTA PER ME": the summary. Gives the slot's text. */
+async function earliestSlotForMyself(page: Page): Promise<string> {
+  const slot = page.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
+  const text = await slot.innerText();
+  await slot.click();
+  await next(page).click();
+  await button(page.getByRole('dialog', { name: 'PER CHI STAI PRENOTANDO?' }), 'PRENOTA PER ME').click();
+  await page.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
+  return text;
+}
+
+/** Drags from the top of `target` down by `distance` with a finger, as a phone user does. */
+async function dragDownWithFinger(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = 20; moved <= distance; moved += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + moved }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('booking wizard', () => {
+  it('books a hair cut with a named barber and a beard with no preference, and home shows it next', async () => {
+    const { page } = journey;
+    // Only this booking is upcoming, so home has no other one to show first.
+    const customerId = await clearUpcomingBookings(page);
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openWizard(page);
+
+    const hairCut = await chooseFirstService(page);
+    await button(page, 'BARBA').click();
+    const beard = await chooseFirstService(page);
+    await next(page).click();
+    await declinePrompt(page, 'VUOI FARTI ALTRI SERVIZI?');
+
+    await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
+    expect(await next(page).getAttribute('aria-disabled')).toBe('true');
+    const barber = await chooseBarber(page, hairCut, 0);
+    await page.getByRole('listitem', { name: beard }).getByRole('button', { name: 'Seleziona' }).click();
+    await page.getByRole('checkbox', { name: 'Nessuna Preferenza' }).click();
+    await next(page).click();
+    const beardRow = page.getByRole('listitem', { name: beard });
+    await beardRow.getByText('Nessuna Preferenza').waitFor();
+    expect(await beardRow.getByRole('button', { name: 'Cambia barbiere' }).count()).toBe(1);
+    await next(page).click();
+
+    // "PRIMA POSSIBILE": a slot of the second date; then the calendar's first day and its first slot.
+    await page.getByText('Scegli tra gli orari disponibili').waitFor();
+    const cards = page.getByRole('region', { name: /\d/ });
+    expect(await cards.count()).toBeGreaterThan(1);
+    await cards.nth(1).getByRole('button').first().click();
+    await button(page, 'CALENDARIO').click();
+    const month = page.getByRole('list', { name: 'Giorni' });
+    await month
+      .getByRole('button', { name: /, disponibile$/ })
+      .first()
+      .click();
+    const slot = page.getByRole('button', { name: / > / }).first();
+    const slotText = await slot.innerText();
+    await slot.click();
+    expect(await slot.getAttribute('aria-pressed')).toBe('true');
+    await next(page).click();
+    await button(page.getByRole('dialog', { name: 'PER CHI STAI PRENOTANDO?' }), 'PRENOTA PER ME').click();
+
+    await page.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
+    const summary = page.getByRole('main', { name: 'Conferma' });
+    await summary.getByText(slotText, { exact: true }).waitFor();
+    expect(await summary.getByText('Andrea Bianchi').count()).toBe(1);
+    const lines = await page
+      .getByRole('list', { name: 'Servizi prenotati' })
+      .getByRole('listitem')
+      .allInnerTexts();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]!.toUpperCase()).toContain(barber);
+    const dateText = await summary.getByText(WEEKDAY_DATE).innerText();
+    await button(page, 'PRENOTA').click();
+
+    await page.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' }).waitFor();
+    await page
+      .getByText('Tranquillo, ti manderemo una notifica per ricordarti del tuo appuntamento!')
+      .waitFor();
+    await button(page, 'TORNA ALLA HOME').click();
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
+    await page.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
+    // The wizard is gone from the stack, not just covered.
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())
+      .toBe(0);
+
+    const booked = await upcomingBookings(page, customerId);
+    expect(booked.map((booking) => booking.title?.toUpperCase()).sort()).toEqual([beard, hairCut].sort());
+    const start = slotText.split(' > ')[0]!;
+    expect(booked.some((booking) => booking.service_date_start?.includes(start))).toBe(true);
+  });
+
+  it('service details\' "PRENOTA" opens the wizard on that service\'s tab with it chosen', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    const chip = page
+      .getByRole('region', { name: 'I servizi più popolari' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button');
+    const title = (await chip.innerText()).trim();
+    await chip.click();
+    await page.getByRole('heading', { name: 'Descrizione' }).waitFor();
+    await button(page, 'PRENOTA').click();
+
+    await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
+    const tab = page.getByRole('button', { name: /^(TAGLIO|BARBA|ALTRO)$/, pressed: true });
+    expect(await tab.count()).toBe(1);
+    const chosen = page.getByRole('list', { name: 'Servizi' }).getByRole('button', { pressed: true });
+    expect((await chosen.innerText()).toUpperCase()).toContain(title.toUpperCase());
+    expect(await next(page).getAttribute('aria-disabled')).toBe('false');
+
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('heading', { name: 'Descrizione' }).waitFor();
+  });
+
+  it('closes a sheet dragged down with a finger, changing nothing', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openWizard(page);
+    await chooseFirstService(page);
+    await next(page).click();
+    const sheet = page.getByRole('dialog', { name: 'VUOI FARTI ANCHE LA BARBA?' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+
+    await dragDownWithFinger(page, sheet, 300);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await button(page, 'TAGLIO').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => next(page).evaluate((element) => element === document.activeElement)).toBe(true);
+    // Not a decline: the same question comes again.
+    await next(page).click();
+    await page.getByRole('dialog', { name: 'VUOI FARTI ANCHE LA BARBA?' }).waitFor();
+    await page.mouse.click(195, 40);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('two phones racing for one slot: one booking, the other told so on its summary, then offered fresh slots', async () => {
+    const { page } = journey;
+    // The same customer on both phones: with no booking of theirs in the way, only the slot decides.
+    await clearUpcomingBookings(page);
+    const other = await journey.openAnotherPhone();
+    await Promise.all([page, other].map((phone) => openHomeAsDemo(phone, journey.backend.apiBaseUrl)));
+    await Promise.all([page, other].map((phone) => hairCutWithBarber(phone, 1)));
+    const slots = await Promise.all([page, other].map((phone) => earliestSlotForMyself(phone)));
+    expect(slots[0]).toBe(slots[1]);
+
+    await Promise.all([page, other].map((phone) => button(phone, 'PRENOTA').click()));
+    const outcome = (phone: Page) =>
+      Promise.race([
+        phone
+          .getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' })
+          .waitFor()
+          .then(() => 'booked'),
+        waitForMessage(phone, 'Impossibile caricare i dati, riprova!').then(() => 'refused'),
+      ]);
+    const outcomes = await Promise.all([page, other].map(outcome));
+    expect([...outcomes].sort()).toEqual(['booked', 'refused']);
+
+    const loser = outcomes[0] === 'refused' ? page : other;
+    await loser.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
+    expect(await button(loser, 'PRENOTA').isVisible()).toBe(true);
+    // Back to the barber step and forward again: the taken slot is no longer offered.
+    await button(loser, 'Indietro').click();
+    await loser.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
+    await button(loser, 'Indietro').click();
+    await loser.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
+    await next(loser).click();
+    const first = loser.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
+    await first.waitFor();
+    expect(await first.innerText()).not.toBe(slots[0]);
+  });
+});
