@@ -14,6 +14,9 @@ describe('_routes', () => {
     '/landing',
     '/service/details',
     '/team',
+    '/favourites',
+    '/favourite/service/details',
+    '/favourites/barber/details',
     '/reviews',
     '/review/details',
     '/notification/details',
@@ -55,6 +58,9 @@ describe('_routes', () => {
       | '/landing'
       | '/service/details'
       | '/team'
+      | '/favourites'
+      | '/favourite/service/details'
+      | '/favourites/barber/details'
       | '/reviews'
       | '/review/details'
       | '/notification/details'

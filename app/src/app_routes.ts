@@ -28,6 +28,15 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage),
   ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  ['/favourites', lazyScreen(async () => (await import('./view/favourite/favourite_page')).FavouritePage)],
+  [
+    '/favourite/service/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_service_details_page')).FavServiceDetailsPage),
+  ],
+  [
+    '/favourites/barber/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_barber_details_page')).FavBarberDetailsPage),
+  ],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',
