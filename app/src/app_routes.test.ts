@@ -14,6 +14,11 @@ describe('_routes', () => {
     '/landing',
     '/service/details',
     '/team',
+    '/products',
+    '/product/details',
+    '/subscriptions',
+    '/subscription/dispo/details',
+    '/subscription/acqui/details',
     '/favourites',
     '/favourite/service/details',
     '/favourites/barber/details',
@@ -58,6 +63,11 @@ describe('_routes', () => {
       | '/landing'
       | '/service/details'
       | '/team'
+      | '/products'
+      | '/product/details'
+      | '/subscriptions'
+      | '/subscription/dispo/details'
+      | '/subscription/acqui/details'
       | '/favourites'
       | '/favourite/service/details'
       | '/favourites/barber/details'
