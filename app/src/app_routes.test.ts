@@ -15,6 +15,14 @@ describe('_routes', () => {
     '/service/details',
     '/booking',
     '/team',
+    '/products',
+    '/product/details',
+    '/subscriptions',
+    '/subscription/dispo/details',
+    '/subscription/acqui/details',
+    '/favourites',
+    '/favourite/service/details',
+    '/favourites/barber/details',
     '/reviews',
     '/review/details',
     '/notification/details',
@@ -57,6 +65,14 @@ describe('_routes', () => {
       | '/service/details'
       | '/booking'
       | '/team'
+      | '/products'
+      | '/product/details'
+      | '/subscriptions'
+      | '/subscription/dispo/details'
+      | '/subscription/acqui/details'
+      | '/favourites'
+      | '/favourite/service/details'
+      | '/favourites/barber/details'
       | '/reviews'
       | '/review/details'
       | '/notification/details'
@@ -69,8 +85,10 @@ describe('_routes', () => {
 
   it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {
     for (const navigator of [new Navigator<RouteName>(_routes), testServices().navigator]) {
-      // @ts-expect-error the prize catalogue is not in the table yet
-      expect(() => navigator.push('/products')).toThrow('No route named "/products"');
+      // @ts-expect-error the barber favourite's route is plural ("/favourites/barber/details")
+      expect(() => navigator.push('/favourite/barber/details')).toThrow(
+        'No route named "/favourite/barber/details"',
+      );
       // @ts-expect-error names match exactly
       expect(() => navigator.pushAndRemoveAll('/Login')).toThrow('No route named "/Login"');
       // @ts-expect-error not a screen at all

@@ -29,6 +29,38 @@ const routeTable = [
   ],
   ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
+  [
+    '/product/details',
+    lazyScreen(async () => (await import('./view/home/product_details_page')).ProductDetailsPage),
+  ],
+  [
+    '/subscriptions',
+    lazyScreen(async () => (await import('./view/subscription/subscription_page')).SubscriptionPage),
+  ],
+  [
+    '/subscription/dispo/details',
+    lazyScreen(
+      async () =>
+        (await import('./view/subscription/disp_subscription_details_page')).DispSubscriptionDetailsPage,
+    ),
+  ],
+  [
+    '/subscription/acqui/details',
+    lazyScreen(
+      async () =>
+        (await import('./view/subscription/acqu_subscription_details_page')).AcquSubscriptionDetailsPage,
+    ),
+  ],
+  ['/favourites', lazyScreen(async () => (await import('./view/favourite/favourite_page')).FavouritePage)],
+  [
+    '/favourite/service/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_service_details_page')).FavServiceDetailsPage),
+  ],
+  [
+    '/favourites/barber/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_barber_details_page')).FavBarberDetailsPage),
+  ],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',

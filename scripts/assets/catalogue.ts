@@ -137,6 +137,7 @@ const PRODUCTS: readonly ProductName[] = [
   'comb',
   'pomade',
   'bodyWash',
+  'aftershave',
 ];
 
 const serverPictures: Picture[] = [

@@ -1,7 +1,7 @@
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { LocalPushMessaging } from '../platform/local_push_messaging';
-import type { UrlLauncher } from '../platform/url_launcher';
+import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
 import { SharedPref } from '../util/shared_preference';
@@ -139,8 +139,9 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
-    canLaunch: async () => true,
+    canLaunch: browserUrlLauncher.canLaunch,
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });

@@ -10,8 +10,8 @@ export function toTitleCase(text: string): string {
 
 /**
  * An any-as-text field reads an absent key as the text "null"; where a screen has its own
- * fallback, the customer sees that instead of the word.
+ * fallback for a missing value, the customer sees that instead of the word.
  */
-export function presentOr(text: string, fallback: string): string {
-  return text === 'null' ? fallback : text;
+export function presentOr(text: string | null | undefined, fallback: string): string {
+  return text === undefined || text === null || text === 'null' ? fallback : text;
 }

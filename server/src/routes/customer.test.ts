@@ -392,6 +392,9 @@ describe('dashboard', () => {
       'Rasatura Tradizionale',
     ]);
     expect(dashboard.team).toHaveLength(6);
-    expect(dashboard.subscriptions).toMatchObject([{ title: 'Pacchetto Taglio', remaining_uses: '7' }]);
+    expect(dashboard.subscriptions).toMatchObject([
+      { title: 'Pacchetto Taglio', remaining_uses: '7' },
+      { title: 'Barba Perfetta', remaining_uses: '9' },
+    ]);
   });
 });

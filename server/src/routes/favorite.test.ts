@@ -33,6 +33,16 @@ function aBookingOf(customer: number): string {
 }
 
 describe('favourites', () => {
+  it('gives the demo customer two of each kind on a fresh database, appointments past and upcoming', async () => {
+    const favourites = await favouritesOf('1');
+    expect(favourites.services.map((s) => s.title).sort()).toEqual(['Rasatura Tradizionale', 'Taglio Uomo']);
+    expect(favourites.staff.map((s) => s.name).sort()).toEqual(['Luca', 'Marco']);
+    const now = t.app.velmo.time.dateTime(t.clock.now().getTime());
+    const starts = favourites.bookings.map((b) => b.service_date_start ?? '');
+    expect(starts).toHaveLength(2);
+    expect(starts.filter((start) => start < now)).toHaveLength(1);
+  });
+
   it.each([
     ['service', 'service_id', '4', (f: FavouriteItems) => f.services.map((s) => s.service_id)],
     ['barber', 'staff_id', '5', (f: FavouriteItems) => f.staff.map((s) => s.staff_id)],

@@ -101,24 +101,41 @@ describe('HomePage', () => {
     await inboxLoaded();
   });
 
+  it('opens the catalogue with the points from the balance and the carousel, the subscriptions from its cards', async () => {
+    server.answerJson(customer);
+    const services = testServices({ server, customerId: '7' });
+    renderHome(services);
+    await screen.findByRole('heading', { name: 'CIAO, Mario' });
+
+    for (const name of [
+      'SALDO 120PT',
+      'Vedi il Catalogo',
+      'Catalogo',
+      'Gestisci abbonamento',
+      'Prenota subito!',
+    ]) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    expect(services.navigator.calls.map(({ name, argument }) => [name, argument])).toEqual([
+      ['/products', '120'],
+      ['/products', '120'],
+      ['/products', '120'],
+      ['/subscriptions', undefined],
+      ['/subscriptions', undefined],
+    ]);
+    await inboxLoaded();
+  });
+
   it('shows no control whose screen is still to come, keeping what they show', async () => {
     server.answerJson(customer);
     renderHome(testServices({ server, customerId: '7' }));
     await screen.findByRole('heading', { name: 'CIAO, Mario' });
 
-    // The balance stays as text; the barbers' cards stay as pictures.
-    expect(screen.getByText('SALDO 120PT')).toBeTruthy();
+    // The barbers' cards stay as pictures.
     const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem')).toHaveLength(4);
     expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
-    for (const name of [
-      'SALDO 120PT',
-      'Catalogo',
-      'Vedi il Catalogo',
-      'Gestisci abbonamento',
-      'Prenota subito!',
-      'Gestisci prenotazione',
-    ]) {
+    for (const name of ['Gestisci prenotazione']) {
       expect(screen.queryByRole('button', { name }), name).toBeNull();
     }
     await inboxLoaded();

@@ -235,18 +235,37 @@ describe('HomePageState navigation', () => {
     },
   );
 
+  it.each([
+    [
+      'the catalogue with the points text',
+      (state: HomePageState) => state._openProducts(),
+      '/products',
+      '120',
+    ],
+    ['the subscriptions', (state: HomePageState) => state._openSubscriptions(), '/subscriptions', undefined],
+  ])('opens %s, and coming back reloads nothing', async (_, open, route, argument) => {
+    server.reply(dashboard(), inboxOf(1));
+    const state = await startLoaded();
+
+    open(state);
+    services.navigator.pop();
+    await settle();
+
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: route, argument }]);
+    expect(requestedUrls()).toHaveLength(2);
+  });
+
+  it('opens the catalogue with "0" before the dashboard has loaded', async () => {
+    const state = await startLoaded();
+    state._openProducts();
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/products', argument: '0' }]);
+  });
+
   it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
-    expect([
-      state._manageBookingRoute,
-      state._productsRoute,
-      state._subscriptionsRoute,
-      state._barberRoute,
-    ]).toEqual([null, null, null, null]);
+    expect([state._manageBookingRoute, state._barberRoute]).toEqual([null, null]);
 
-    state._openProducts();
-    state._openSubscriptions();
     await state._manageUpcomingBooking();
     await state._openBarber(state.specialists[0]!);
     expect(services.navigator.calls).toEqual([]);
