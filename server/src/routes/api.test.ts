@@ -122,11 +122,24 @@ describe('the app token, however the API path is written', () => {
     expectNothingChanged();
   });
 
-  it('lets the token through on an odd spelling the router accepts, so the table above reaches the handlers', async () => {
+  // The customer's session is checked in the same scope: the app token alone reaches no customer's data.
+  it.each(table)('with the app token but no session, over a socket, %s', async (_name, make, target) => {
+    const attempt = make();
+    const answer: RawAnswer = await rawRequest(port, {
+      method: attempt.method,
+      target,
+      headers: APP_HEADERS,
+      ...(attempt.body ? { body: JSON.stringify(attempt.body) } : {}),
+    });
+    expectRefused(answer.status, answer.headers, answer.body);
+    expectNothingChanged();
+  });
+
+  it('lets the token and the session through on an odd spelling the router accepts, so the tables above reach the handlers', async () => {
     const answer = await rawRequest(port, {
       method: 'GET',
       target: `/%76elmo/1.2${readProfile().path}`,
-      headers: APP_HEADERS,
+      headers: t.headers(),
     });
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('demo@velmo.it');

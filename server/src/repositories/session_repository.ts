@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+
+/** 32 random bytes (256 bits), written as 43 characters of base64url. */
+const TOKEN_BYTES = 32;
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+/** An expiry moves forward at most once in this time, so that reads do not each cost a disk write. */
+const SLIDE_STEP_MS = 60 * 60_000;
+/** The most sessions one customer keeps (phones, browsers); opening one more drops the least recently used. */
+export const MAX_SESSIONS_PER_CUSTOMER = 20;
+
+/** A session that is valid now: whose it is, and its token as the client sent it. */
+export interface CustomerSession {
+  readonly customerId: number;
+  readonly token: string;
+}
+
+interface StoredSession {
+  customerId: number;
+  expiresAt: number;
+}
+
+/** Only this digest is stored: the token has 256 random bits, so a fast hash cannot be reversed. */
+function digest(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
+}
+
+/**
+ * Customer sessions: opened at login, sign-up and e-mail verification, valid for `lifetimeMs` after
+ * their last use, and revoked by deleting them.
+ */
+export class SessionRepository {
+  private readonly insert;
+  private readonly byHash;
+  private readonly slide;
+  private readonly removeOne;
+  private readonly removeOthers;
+  private readonly removeAll;
+  private readonly removeExpired;
+  private readonly trim;
+  private readonly openTransaction;
+
+  constructor(
+    db: Database,
+    private readonly lifetimeMs: number,
+  ) {
+    this.insert = db.prepare<[Buffer, number, number, number, number]>(
+      `INSERT INTO customer_session (token_hash, customer_id, created_at, last_used_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.byHash = db.prepare<[Buffer], StoredSession>(
+      'SELECT customer_id AS customerId, expires_at AS expiresAt FROM customer_session WHERE token_hash = ?',
+    );
+    this.slide = db.prepare<[number, number, Buffer]>(
+      'UPDATE customer_session SET last_used_at = ?, expires_at = ? WHERE token_hash = ?',
+    );
+    this.removeOne = db.prepare<[Buffer]>('DELETE FROM customer_session WHERE token_hash = ?');
+    this.removeOthers = db.prepare<[number, Buffer]>(
+      'DELETE FROM customer_session WHERE customer_id = ? AND token_hash <> ?',
+    );
+    this.removeAll = db.prepare<[number]>('DELETE FROM customer_session WHERE customer_id = ?');
+    this.removeExpired = db.prepare<[number]>('DELETE FROM customer_session WHERE expires_at <= ?');
+    // The new session always stays; of the others, the most recently used fill the remaining places.
+    this.trim = db.prepare<{ customer: number; kept: Buffer; others: number }>(
+      `DELETE FROM customer_session WHERE customer_id = :customer AND token_hash <> :kept AND token_hash NOT IN (
+         SELECT token_hash FROM customer_session WHERE customer_id = :customer AND token_hash <> :kept
+         ORDER BY last_used_at DESC, created_at DESC LIMIT :others)`,
+    );
+    this.openTransaction = db.transaction((hash: Buffer, customerId: number, now: number) => {
+      this.removeExpired.run(now);
+      this.insert.run(hash, customerId, now, now, now + this.lifetimeMs);
+      this.trim.run({ customer: customerId, kept: hash, others: MAX_SESSIONS_PER_CUSTOMER - 1 });
+    });
+  }
+
+  /** A new session of the customer; its token is returned once and never stored. */
+  open(customerId: number, now: number): string {
+    const token = randomBytes(TOKEN_BYTES).toString('base64url');
+    this.openTransaction.immediate(digest(token), customerId, now);
+    return token;
+  }
+
+  /** The session of `token` when it is valid at `now`, its expiry moved on by this use; otherwise null. */
+  find(token: string, now: number): CustomerSession | null {
+    if (!TOKEN_FORM.test(token)) return null;
+    const hash = digest(token);
+    const stored = this.byHash.get(hash);
+    if (!stored) return null;
+    if (stored.expiresAt <= now) {
+      this.removeOne.run(hash);
+      return null;
+    }
+    const expiresAt = now + this.lifetimeMs;
+    if (expiresAt - stored.expiresAt >= SLIDE_STEP_MS) this.slide.run(now, expiresAt, hash);
+    return { customerId: stored.customerId, token };
+  }
+
+  revoke(token: string): void {
+    this.removeOne.run(digest(token));
+  }
+
+  /** Every other session of the customer ends (a new password); the one given stays. */
+  revokeOthers(customerId: number, keptToken: string): void {
+    this.removeOthers.run(customerId, digest(keptToken));
+  }
+
+  /** Every session of the customer ends (the account is deleted); returns how many there were. */
+  revokeAll(customerId: number): number {
+    return this.removeAll.run(customerId).changes;
+  }
+}
