@@ -440,10 +440,29 @@ describe('the shop’s own operations', () => {
     expect(bodyOf(answer)).toMatchObject({ status: 'success' });
   });
 
-  it('answer with an expired or unknown session as without one', async () => {
-    for (const session of [sessionFor('an expired session', A), 'x'.repeat(43)]) {
-      expect((await send(calls[0]![1], session)).statusCode).toBe(200);
-    }
+  it.each(calls)(
+    'refuse %s to a session that is no longer valid, so the app sends its customer to log in',
+    async (_name, call) => {
+      for (const session of [
+        sessionFor('an expired session', A),
+        sessionFor('a revoked session', A),
+        'x'.repeat(43),
+      ]) {
+        const answer = await send(call, session);
+        expect(answer.statusCode).toBe(401);
+        expect(bodyOf(answer)).toMatchObject({ status: 'failure', code: 401, document: null });
+      }
+    },
+  );
+
+  it('let a login through whatever session is left over', async () => {
+    const stale = sessionFor('a revoked session', A);
+    const answer = await t.post(
+      '/customer/login.php',
+      { email: 'demo@velmo.it', password: 'velmo-demo' },
+      stale,
+    );
+    expect(bodyOf(answer)).toMatchObject({ status: 'success' });
   });
 });
 

@@ -21,10 +21,11 @@ export interface NamedRecord extends Named {
  * What a route needs besides the app token, declared by every route of the API in its
  * `config.access`; a route without one cannot be registered.
  *
- * - `app`: the shop's own data (catalogue, free slots, the inbox every customer gets). With
- *   `personalisedFor`, the answer is marked for the customer named there (favourite services)
- *   only when the request carries that customer's session; otherwise it is the plain catalogue.
- * - `sign-in`: no session yet; a success answers a new one.
+ * - `app`: the shop's own data (catalogue, free slots, the inbox every customer gets): no session
+ *   is needed, but one that is sent must be valid (401 otherwise). With `personalisedFor`, the
+ *   answer is marked for the customer named there (favourite services) only when the session is
+ *   that customer's; otherwise it is the plain catalogue.
+ * - `sign-in`: no session yet, any sent is ignored; a success answers a new one.
  * - `customer`: the customer's own data: a valid session is required (401 otherwise), the customer
  *   named by `customer` must be the session's, and every record in `records` that exists must
  *   belong to the session's customer (403 otherwise).
@@ -113,11 +114,6 @@ export function customerAccess(app: FastifyInstance): void {
   app.decorateRequest('customerSession', null);
   app.addHook('onRoute', requireAccessRule);
 
-  const carriedSession = (request: FastifyRequest): CustomerSession | null => {
-    const token = request.headers[SESSION_HEADER.toLowerCase()];
-    return typeof token === 'string' ? sessions.find(token, settings.now().getTime()) : null;
-  };
-
   app.addHook('onRequest', async (request) => {
     const rule = request.routeOptions.config.access;
     if (rule === undefined) {
@@ -125,12 +121,15 @@ export function customerAccess(app: FastifyInstance): void {
       if (request.is404) return;
       throw new Error(`${request.url} reached a route without an access rule`);
     }
-    if (rule.kind === 'customer') {
-      request.customerSession = carriedSession(request);
-      if (!request.customerSession) throw new HttpFailure(401, NO_SESSION);
-    } else if (rule.kind === 'app' && rule.personalisedFor) {
-      request.customerSession = carriedSession(request);
-    }
+    // Signing in needs no session, and one left over from before must not stand in the way.
+    if (rule.kind === 'sign-in') return;
+    const token = request.headers[SESSION_HEADER.toLowerCase()];
+    // The shop's own data needs none; but a session sent and no longer valid is refused
+    // everywhere, so the app learns at its next request that the customer must log in again.
+    if (rule.kind === 'app' && token === undefined) return;
+    const session = typeof token === 'string' ? sessions.find(token, settings.now().getTime()) : null;
+    if (!session) throw new HttpFailure(401, NO_SESSION);
+    request.customerSession = session;
   });
 
   app.addHook('preHandler', async (request) => {
