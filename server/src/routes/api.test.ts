@@ -101,12 +101,21 @@ describe('the app token, however the API path is written', () => {
     return spellings(path).map(([name, target]) => [`${method} ${path}: ${name}`, make, target] as const);
   });
 
-  it.each(table)('over a socket, %s', async (_name, make, target) => {
+  // The customer's session is checked in the same scope: the app token alone reaches no customer's data.
+  const overSocket = [
+    ...table.map(([name, make, target]) => [`without the token, ${name}`, ANONYMOUS, make, target] as const),
+    ...table.map(
+      ([name, make, target]) =>
+        [`with the app token but no session, ${name}`, APP_HEADERS, make, target] as const,
+    ),
+  ];
+
+  it.each(overSocket)('over a socket, %s', async (_name, headers, make, target) => {
     const attempt = make();
     const answer: RawAnswer = await rawRequest(port, {
       method: attempt.method,
       target,
-      headers: ANONYMOUS,
+      headers,
       ...(attempt.body ? { body: JSON.stringify(attempt.body) } : {}),
     });
     expectRefused(answer.status, answer.headers, answer.body);
@@ -119,19 +128,6 @@ describe('the app token, however the API path is written', () => {
     if (attempt.body) request.payload = JSON.stringify(attempt.body);
     const answer = await t.inject(request);
     expectRefused(answer.statusCode, answer.headers, answer.body);
-    expectNothingChanged();
-  });
-
-  // The customer's session is checked in the same scope: the app token alone reaches no customer's data.
-  it.each(table)('with the app token but no session, over a socket, %s', async (_name, make, target) => {
-    const attempt = make();
-    const answer: RawAnswer = await rawRequest(port, {
-      method: attempt.method,
-      target,
-      headers: APP_HEADERS,
-      ...(attempt.body ? { body: JSON.stringify(attempt.body) } : {}),
-    });
-    expectRefused(answer.status, answer.headers, answer.body);
     expectNothingChanged();
   });
 
