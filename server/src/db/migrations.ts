@@ -244,13 +244,14 @@ const MIGRATIONS: readonly string[] = [
   // A revoked session is deleted; an expired one is deleted when next seen or when sessions open.
   `
   CREATE TABLE customer_session (
-    token_hash BLOB PRIMARY KEY,
+    id INTEGER PRIMARY KEY,
+    token_hash BLOB NOT NULL UNIQUE,
     customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL,
     last_used_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
-  ) STRICT, WITHOUT ROWID;
-  CREATE INDEX session_by_customer ON customer_session (customer_id, last_used_at);
+  ) STRICT;
+  CREATE INDEX session_by_customer ON customer_session (customer_id, last_used_at, id);
   CREATE INDEX session_by_expiry ON customer_session (expires_at);
   `,
 ];

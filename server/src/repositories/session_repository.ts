@@ -60,16 +60,16 @@ export class SessionRepository {
     );
     this.removeAll = db.prepare<[number]>('DELETE FROM customer_session WHERE customer_id = ?');
     this.removeExpired = db.prepare<[number]>('DELETE FROM customer_session WHERE expires_at <= ?');
-    // The new session always stays; of the others, the most recently used fill the remaining places.
-    this.trim = db.prepare<{ customer: number; kept: Buffer; others: number }>(
-      `DELETE FROM customer_session WHERE customer_id = :customer AND token_hash <> :kept AND token_hash NOT IN (
-         SELECT token_hash FROM customer_session WHERE customer_id = :customer AND token_hash <> :kept
-         ORDER BY last_used_at DESC, created_at DESC LIMIT :others)`,
+    // Kept: the new session, then the most recently used, the later opened first among equals.
+    this.trim = db.prepare<{ customer: number; kept: number | bigint; places: number }>(
+      `DELETE FROM customer_session WHERE customer_id = :customer AND id NOT IN (
+         SELECT id FROM customer_session WHERE customer_id = :customer
+         ORDER BY id = :kept DESC, last_used_at DESC, id DESC LIMIT :places)`,
     );
     this.openTransaction = db.transaction((hash: Buffer, customerId: number, now: number) => {
       this.removeExpired.run(now);
-      this.insert.run(hash, customerId, now, now, now + this.lifetimeMs);
-      this.trim.run({ customer: customerId, kept: hash, others: MAX_SESSIONS_PER_CUSTOMER - 1 });
+      const { lastInsertRowid } = this.insert.run(hash, customerId, now, now, now + this.lifetimeMs);
+      this.trim.run({ customer: customerId, kept: lastInsertRowid, places: MAX_SESSIONS_PER_CUSTOMER });
     });
   }
 

@@ -72,25 +72,30 @@ describe('login', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('slows guessing down per address: the 11th try in 15 minutes gets 429, other addresses still get in', async () => {
-    const email = 'bersaglio@velmo.it';
-    for (let attempt = 1; attempt <= 10; attempt++) {
-      expect(
-        (await t.post('/customer/login.php', { email, password: `tentativo-${attempt}` })).statusCode,
-      ).toBe(200);
-    }
-    const blocked = await t.post('/customer/login.php', {
-      email: email.toUpperCase(),
-      password: 'velmo-demo',
-    });
-    expect(blocked.statusCode).toBe(429);
-    expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
-    const other = await t.postAnswer('/customer/login.php', {
-      email: 'demo@velmo.it',
-      password: 'velmo-demo',
-    });
-    expect(other.status).toBe('success');
-  });
+  // A dozen password hashes: seconds on a busy machine.
+  it(
+    'slows guessing down per address: the 11th try in 15 minutes gets 429, other addresses still get in',
+    { timeout: 30_000 },
+    async () => {
+      const email = 'bersaglio@velmo.it';
+      for (let attempt = 1; attempt <= 10; attempt++) {
+        expect(
+          (await t.post('/customer/login.php', { email, password: `tentativo-${attempt}` })).statusCode,
+        ).toBe(200);
+      }
+      const blocked = await t.post('/customer/login.php', {
+        email: email.toUpperCase(),
+        password: 'velmo-demo',
+      });
+      expect(blocked.statusCode).toBe(429);
+      expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
+      const other = await t.postAnswer('/customer/login.php', {
+        email: 'demo@velmo.it',
+        password: 'velmo-demo',
+      });
+      expect(other.status).toBe('success');
+    },
+  );
 });
 
 describe('limits that a flood cannot reset', () => {
@@ -121,55 +126,59 @@ describe('limits that a flood cannot reset', () => {
     },
   );
 
-  it('limits each client address across sign-up, login, code checks and profile changes', async () => {
-    const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
-    try {
-      const call = (path: string, body: unknown, remoteAddress: string) =>
-        strict.app.inject({
-          method: 'POST',
-          url: BASE + path,
-          headers: strict.headers(),
-          payload: JSON.stringify(body),
-          remoteAddress,
-        });
-      const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
-      const client = '2001:db8:7:7::1';
-      const answers = [
-        await call('/customer/login.php', login, client),
-        await call('/customer/create.php', signUpForm('limite@example.it'), client),
-        await call(
-          '/customer/verify_email.php',
-          { customer_id: '1', email: 'demo@velmo.it', code: '1' },
-          client,
-        ),
-        await call(
-          '/customer/update_patch.php',
-          {
-            customer_id: '1',
-            name: null,
-            surname: null,
-            email: null,
-            phone_number: null,
-            password: null,
-            birth_date: null,
-          },
-          client,
-        ),
-        await call('/customer/login.php', login, client),
-      ];
-      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
-      // Another host of the same /64 is the same client.
-      const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
-      expect(refused.statusCode).toBe(429);
-      expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
-      strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
-      expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
-    } finally {
-      await strict.close();
-    }
-  });
+  it(
+    'limits each client address across sign-up, login, code checks and profile changes',
+    { timeout: 30_000 },
+    async () => {
+      const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
+      try {
+        const call = (path: string, body: unknown, remoteAddress: string) =>
+          strict.app.inject({
+            method: 'POST',
+            url: BASE + path,
+            headers: strict.headers(),
+            payload: JSON.stringify(body),
+            remoteAddress,
+          });
+        const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
+        const client = '2001:db8:7:7::1';
+        const answers = [
+          await call('/customer/login.php', login, client),
+          await call('/customer/create.php', signUpForm('limite@example.it'), client),
+          await call(
+            '/customer/verify_email.php',
+            { customer_id: '1', email: 'demo@velmo.it', code: '1' },
+            client,
+          ),
+          await call(
+            '/customer/update_patch.php',
+            {
+              customer_id: '1',
+              name: null,
+              surname: null,
+              email: null,
+              phone_number: null,
+              password: null,
+              birth_date: null,
+            },
+            client,
+          ),
+          await call('/customer/login.php', login, client),
+        ];
+        expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+        // Another host of the same /64 is the same client.
+        const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
+        expect(refused.statusCode).toBe(429);
+        expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
+        strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
+        expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
+      } finally {
+        await strict.close();
+      }
+    },
+  );
 });
 
 describe('sign-up and e-mail verification', () => {

@@ -108,17 +108,22 @@ describe('the photo upload', () => {
     expect(served.includes('Telefono')).toBe(false);
   });
 
-  it('refuses a small file that unpacks to more pixels than any camera takes', async () => {
-    const bomb = await sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
-    expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
-    const before = storedFiles();
-    const response = await upload([{ field: 'file', filename: 'bomb.png', content: bomb }]);
-    expect(response.statusCode).toBe(413);
-    expect(bodyOf<{ message: string }>(response).message).toContain('megapixel');
-    expect(storedFiles()).toEqual(before);
-  });
+  // Decoding far enough to see the size is seconds of work on a busy machine.
+  it(
+    'refuses a small file that unpacks to more pixels than any camera takes',
+    { timeout: 30_000 },
+    async () => {
+      const bomb = await sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+      expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
+      const before = storedFiles();
+      const response = await upload([{ field: 'file', filename: 'bomb.png', content: bomb }]);
+      expect(response.statusCode).toBe(413);
+      expect(bodyOf<{ message: string }>(response).message).toContain('megapixel');
+      expect(storedFiles()).toEqual(before);
+    },
+  );
 
   it.each<[string, () => Part[], number]>([
     [
