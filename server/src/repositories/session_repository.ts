@@ -39,6 +39,7 @@ export class SessionRepository {
   private readonly removeExpired;
   private readonly trim;
   private readonly openTransaction;
+  private readonly renewTransaction;
 
   constructor(
     db: Database,
@@ -71,12 +72,23 @@ export class SessionRepository {
       const { lastInsertRowid } = this.insert.run(hash, customerId, now, now, now + this.lifetimeMs);
       this.trim.run({ customer: customerId, kept: lastInsertRowid, places: MAX_SESSIONS_PER_CUSTOMER });
     });
+    this.renewTransaction = db.transaction((old: Buffer, hash: Buffer, customerId: number, now: number) => {
+      this.removeOne.run(old);
+      this.openTransaction(hash, customerId, now);
+    });
   }
 
   /** A new session of the customer; its token is returned once and never stored. */
   open(customerId: number, now: number): string {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
     this.openTransaction.immediate(digest(token), customerId, now);
+    return token;
+  }
+
+  /** A new session in place of `session`, in one transaction: the customer is never left without one. */
+  renew(session: CustomerSession, now: number): string {
+    const token = randomBytes(TOKEN_BYTES).toString('base64url');
+    this.renewTransaction.immediate(digest(session.token), digest(token), session.customerId, now);
     return token;
   }
 

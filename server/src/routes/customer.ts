@@ -6,7 +6,15 @@ import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
 import { EMAIL_CHECK, LOGIN, PROFILE_UPDATE, SIGN_UP } from '../account/account_requests';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { accountLimits } from '../http/account_limits';
-import { answerNewSession, customerData, inBody, inQuery, sessionOf, SIGN_IN } from '../http/customer_access';
+import {
+  answerNewSession,
+  customerData,
+  inBody,
+  inQuery,
+  SESSION_HEADER,
+  sessionOf,
+  SIGN_IN,
+} from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
@@ -34,8 +42,10 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: LOGIN }, config: { access: SIGN_IN }, ...limits.guessing() },
     async (request, reply) => {
       const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
+      const answer = success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
+      // Last, so that only a whole answer carries a session.
       answerNewSession(request, reply, row.id);
-      return success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
+      return answer;
     },
   );
 
@@ -65,9 +75,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       accountService.verifyEmail(request.body, nowOf(request));
-      const session = sessionOf(request);
-      sessions.revoke(session.token);
-      answerNewSession(request, reply, session.customerId);
+      void reply.header(SESSION_HEADER, sessions.renew(sessionOf(request), nowOf(request)));
       return success(CommonResponse, request.body.customer_id, 'Email verificata con successo.');
     },
   );
