@@ -26,6 +26,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Server tests hash passwords and decode pictures for real; on a busy machine a few
+          // seconds are not enough, and a hang still fails well within the run.
+          testTimeout: 30_000,
           include: [
             'protocol/**/*.test.ts',
             'app/src/**/*.test.ts',
