@@ -254,6 +254,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX session_by_customer ON customer_session (customer_id, last_used_at, id);
   CREATE INDEX session_by_expiry ON customer_session (expires_at);
   `,
+  // A deleted account keeps its row, emptied of everything personal, for the past visits that name it.
+  `
+  ALTER TABLE customer ADD COLUMN deleted_at INTEGER;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -6,6 +6,7 @@ import type { BookingOption } from '@protocol/booking_proposals_response';
 import databasePlugin from '../plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from '../routes/api';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { uploadForm } from '../test_support/upload_form';
 import { customerAccess, SESSION_HEADER, type AccessRule } from './customer_access';
 
 const DAY = 24 * 60 * 60_000;
@@ -80,20 +81,11 @@ async function proposal(query: string): Promise<{ request_id: string; proposal_i
 const upcomingOfA = () =>
   t.app.velmo.bookings.ofCustomer(A, 'future', now(), { pageno: 1, pagesize: 10 }).rows.map((row) => row.id);
 
-async function pngForm(): Promise<Call['form']> {
+async function pngForm(fields: { name: string; value: string }[] = []): Promise<Call['form']> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
     .png()
     .toBuffer();
-  const boundary = '----velmo-access-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+  return uploadForm(png, fields);
 }
 
 interface Operation {
@@ -125,6 +117,28 @@ async function pendingCustomer(): Promise<{ id: number; email: string }> {
     pending = { id: Number(created.document), email };
   }
   return pending;
+}
+
+let leaving: number | undefined;
+
+/** A customer who will delete their account, made once. */
+async function leavingCustomer(): Promise<number> {
+  if (leaving === undefined) {
+    const created = await t.postAnswer(
+      '/customer/create.php',
+      {
+        name: 'Marta',
+        surname: 'Gialli',
+        email: 'in.partenza@example.it',
+        phone_number: '',
+        password: 'una-password',
+        mandatory_privacy_check: '1',
+      },
+      null,
+    );
+    leaving = Number(created.document);
+  }
+  return leaving;
 }
 
 const ofA = (call: () => Call | Promise<Call>): Operation => ({
@@ -162,6 +176,15 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
         body: { customer_id: String(id), email, code },
       };
     },
+  },
+  '/customer/delete.php': {
+    owner: () => leaving ?? 0,
+    namesOwner: true,
+    call: async () => ({
+      method: 'POST',
+      path: '/customer/delete.php',
+      body: { customer_id: String(await leavingCustomer()) },
+    }),
   },
   '/customer/logout.php': {
     owner: () => A,
@@ -402,6 +425,26 @@ describe('a record named by its id', () => {
         path: '/favorite/create.php',
         body: { customer_id: String(B), booking_id: String(upcomingOfA()[0]) },
       }),
+    ],
+    [
+      'giving A’s guest a picture',
+      async () => ({
+        method: 'POST',
+        path: '/files/uploadimage.php',
+        form: await pngForm([{ name: 'guest_id', value: '1' }]),
+      }),
+    ],
+    [
+      'giving A a picture',
+      async () => ({
+        method: 'POST',
+        path: '/files/uploadimage.php',
+        form: await pngForm([{ name: 'customer_id', value: String(A) }]),
+      }),
+    ],
+    [
+      'deleting A’s account',
+      async () => ({ method: 'POST', path: '/customer/delete.php', body: { customer_id: String(A) } }),
     ],
     [
       'reading the uses of A’s pack',

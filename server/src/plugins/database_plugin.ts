@@ -7,6 +7,7 @@ import { ProposalStore } from '../booking/proposal_store';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
 import { OutboxMailAdapter } from '../mail/mail_adapter';
+import { AccountDeletionRepository } from '../repositories/account_deletion_repository';
 import { AccountRepository } from '../repositories/account_repository';
 import { BookingRepository } from '../repositories/booking_repository';
 import { CatalogueRepository } from '../repositories/catalogue_repository';
@@ -101,6 +102,7 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
       customers,
       verifications,
       sessions,
+      deletions: new AccountDeletionRepository(db),
       writeTransaction: (work) => db.transaction(work).immediate(),
       mail: new OutboxMailAdapter(verifications, app.log),
     }),
