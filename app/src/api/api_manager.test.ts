@@ -324,6 +324,15 @@ const operations: OperationCase[] = [
     ...commonDocument,
   },
   {
+    name: 'deleteAccount',
+    call: (a) => a.deleteAccount('7'),
+    method: 'POST',
+    url: '/customer/delete.php',
+    body: '{"customer_id":"7"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
     name: 'getAllFavorites',
     call: (a) => a.getAllFavorites('7'),
     method: 'GET',

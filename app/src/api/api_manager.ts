@@ -16,6 +16,9 @@ import { getApiParamsFromMapData } from '../util/query_util';
 import { ApiClient, type ApiResponse, type PostFields, type UploadFile } from './api_client';
 import { logFields, readFrame, writeFrame } from './endpoint_frame';
 
+/** Whose picture an upload becomes: a guest's (guest editing) or the customer's (profile editing). */
+export type PictureOwner = { readonly guestId: string } | { readonly customerId: string };
+
 /** Which bookings of the customer: the upcoming or the past ones. */
 export type BookingListType = 'future' | 'past';
 
@@ -155,9 +158,16 @@ export class ApiManager {
     return readFrame(this.get(`/customer/dashboard.php?id=${customerId}`), DashboardResponse);
   }
 
-  /** The status line decides; the body is not read. */
-  async uploadImage(file: UploadFile): Promise<CommonResponse> {
-    const status = await this.client.postFile('/files/uploadimage.php', file);
+  /**
+   * The status line decides; the body is not read. With an `owner` the form also names whose
+   * picture it is ("guest_id" or "customer_id"), so the backend stores it as theirs; a backend
+   * that ignores the field keeps the picture unattached, as without one.
+   */
+  async uploadImage(file: UploadFile, owner?: PictureOwner): Promise<CommonResponse> {
+    const fields: Record<string, string> = {};
+    if (owner && 'guestId' in owner) fields.guest_id = owner.guestId;
+    if (owner && 'customerId' in owner) fields.customer_id = owner.customerId;
+    const status = await this.client.postFile('/files/uploadimage.php', file, fields);
     const uploaded = status === 200 || status === 201;
     return {
       status: uploaded ? 'success' : 'failure',
@@ -252,6 +262,11 @@ export class ApiManager {
       ),
       SubscriptionUsageResponse,
     );
+  }
+
+  /** Deletes the customer's account for good, with every session of it. */
+  deleteAccount(customerId: string): Promise<CommonResponse> {
+    return writeFrame(this.post('/customer/delete.php', { customer_id: customerId }), CommonResponse);
   }
 
   /** Ends the session the request carries, on the backend; the app forgets it whatever the answer. */

@@ -204,6 +204,15 @@ describe('ApiManager against the reference backend', () => {
     expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) })).toMatchObject({
       status: 'success',
     });
+    // Given to a guest, the picture is the guest's in the list.
+    const guestId = succeeded(await api.getAllGuests(customerId)).records[0]!.guest_id;
+    expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) }, { guestId })).toMatchObject(
+      {
+        status: 'success',
+      },
+    );
+    const guest = succeeded(await api.getAllGuests(customerId)).records.find((g) => g.guest_id === guestId);
+    expect(guest?.image).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.png$/);
   });
 
   it('gives another customer’s data to no session but theirs: a failure record, the session kept', async () => {

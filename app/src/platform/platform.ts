@@ -1,3 +1,5 @@
+import type { Camera } from './camera';
+import type { ImageCropper } from './image_cropper';
 import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
@@ -9,4 +11,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
+  readonly camera: Camera;
+  readonly imageCropper: ImageCropper;
 }

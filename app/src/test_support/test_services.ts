@@ -10,6 +10,7 @@ import { _routes, type RouteName } from '../app_routes';
 import { customerSessionListener } from '../view/common/customer_session';
 import { Navigator } from '../view/common/navigator';
 import type { ScreenServices } from '../view/common/screen_services';
+import { FakeCamera, FakeImageCropper } from './fake_camera';
 import type { RecordingServer } from './recording_server';
 
 export interface NavigationCall {
@@ -110,6 +111,8 @@ export interface TestServices extends ScreenServices {
   readonly videoPlayers: FakeVideoPlayer[];
   readonly push: LocalPushMessaging;
   readonly stored: Map<string, string>;
+  readonly camera: FakeCamera;
+  readonly imageCropper: FakeImageCropper;
 }
 
 export interface TestServicesOptions {
@@ -149,6 +152,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
+  const camera = new FakeCamera();
+  const imageCropper = new FakeImageCropper();
   const services: TestServices = {
     api: () => new ApiManager(client),
     navigator: new RecordingNavigator(),
@@ -171,6 +176,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         videoPlayers.push(player);
         return player;
       },
+      camera,
+      imageCropper,
     },
     log: (line) => logs.push(line),
     toasts,
@@ -180,6 +187,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     videoPlayers,
     push,
     stored,
+    camera,
+    imageCropper,
   };
   // As in the app: a refused session ends the login and shows the login screen.
   cache.sessionListener = customerSessionListener(services);
