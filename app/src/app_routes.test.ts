@@ -15,6 +15,7 @@ describe('_routes', () => {
     '/service/details',
     '/booking',
     '/team',
+    '/profile/edit',
     '/products',
     '/product/details',
     '/subscriptions',
@@ -23,6 +24,9 @@ describe('_routes', () => {
     '/favourites',
     '/favourite/service/details',
     '/favourites/barber/details',
+    '/guests',
+    '/guest/registration',
+    '/guest/edit',
     '/reviews',
     '/review/details',
     '/notification/details',
@@ -65,6 +69,7 @@ describe('_routes', () => {
       | '/service/details'
       | '/booking'
       | '/team'
+      | '/profile/edit'
       | '/products'
       | '/product/details'
       | '/subscriptions'
@@ -73,6 +78,9 @@ describe('_routes', () => {
       | '/favourites'
       | '/favourite/service/details'
       | '/favourites/barber/details'
+      | '/guests'
+      | '/guest/registration'
+      | '/guest/edit'
       | '/reviews'
       | '/review/details'
       | '/notification/details'

@@ -29,6 +29,7 @@ const routeTable = [
   ],
   ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  ['/profile/edit', lazyScreen(async () => (await import('./view/user/edit_profile_page')).EditProfilePage)],
   ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
   [
     '/product/details',
@@ -61,6 +62,12 @@ const routeTable = [
     '/favourites/barber/details',
     lazyScreen(async () => (await import('./view/favourite/fav_barber_details_page')).FavBarberDetailsPage),
   ],
+  ['/guests', lazyScreen(async () => (await import('./view/user/guest_page')).GuestPage)],
+  [
+    '/guest/registration',
+    lazyScreen(async () => (await import('./view/user/guest_registration_page')).GuestRegistrationPage),
+  ],
+  ['/guest/edit', lazyScreen(async () => (await import('./view/user/guest_edit_page')).GuestEditPage)],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',
@@ -89,7 +96,6 @@ export type UpcomingRouteName = Exclude<
   | '/booking'
   | '/booking/edit'
   | '/team/details'
-  | '/profile/edit'
   | '/products'
   | '/product/details'
   | '/subscriptions'
@@ -98,9 +104,6 @@ export type UpcomingRouteName = Exclude<
   | '/favourites'
   | '/favourite/service/details'
   | '/favourites/barber/details'
-  | '/guests'
-  | '/guest/registration'
-  | '/guest/edit'
   | '/fullDialog',
   RouteName
 >;

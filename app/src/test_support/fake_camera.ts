@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Camera, CameraPermission } from '../platform/camera';
 import type { CropOptions, ImageCropper } from '../platform/image_cropper';
 import { PhotoFile } from '../platform/photo_file';
 
 /** The committed test photo (`npm run fixtures`): a small portrait JPEG. */
-export const CAMERA_PHOTO = readFileSync(new URL('./fixtures/camera_photo.jpg', import.meta.url));
+// From the repository root, where the tests run: component tests see no file URL of the module.
+export const CAMERA_PHOTO = readFileSync(
+  join(process.cwd(), 'app/src/test_support/fixtures/camera_photo.jpg'),
+);
 
 /** A camera that hands out the test photo, as a phone's would after the customer took one. */
 export class FakeCamera implements Camera {

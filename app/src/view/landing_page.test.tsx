@@ -74,7 +74,7 @@ describe('LandingPage', () => {
     expect(screen.getByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
     fireEvent.click(tab('Profilo'));
-    expect(screen.getByRole('main', { name: 'Profilo' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Profilo' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Appuntamenti' })).toBeNull();
 
     fireEvent.click(tab('Home'));

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle, testServices } from '../test_support/test_services';
 import { HomePage } from './home/home_page';
 import type { HomePageProps } from './home/home_page_state';
+import { ProfilePage } from './user/profile_page';
 import { ServicePage } from './home/service_page';
 import { LandingPageState } from './landing_page_state';
 
@@ -31,7 +32,7 @@ describe('LandingPageState', () => {
     const { state } = landing();
     state.start(undefined);
     expect(state.selectedTabIndex).toBe(0);
-    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, 'Appuntamenti', 'Profilo']);
+    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, 'Appuntamenti', ProfilePage]);
     expect(state.shownTabPage).toBe(state.tabPages[0]);
   });
 

@@ -4,6 +4,7 @@ import { ScreenState } from './common/screen_state';
 import { HomePage } from './home/home_page';
 import { ServicePage } from './home/service_page';
 import { TabPageController } from './landing_page_controller';
+import { ProfilePage } from './user/profile_page';
 
 /** A tab whose screen has not been built yet: just its white page. */
 function emptyTabPage(label: string): ReactNode {
@@ -32,7 +33,7 @@ export class LandingPageState extends ScreenState {
         createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
         createElement(ServicePage, null),
         emptyTabPage('Appuntamenti'),
-        emptyTabPage('Profilo'),
+        createElement(ProfilePage, null),
       ];
     });
     this._pageController.addListener(this._handleTabSelection);

@@ -1,3 +1,4 @@
+import { GuestInfo } from '@protocol/guest_list_response';
 import { setDefaultOptions } from 'date-fns';
 import { it as italian } from 'date-fns/locale/it';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -732,19 +733,33 @@ describe('BookingPageState recipient', () => {
     expect(state.bookingPerson).toEqual({ image: '', name: '' });
   });
 
-  it('offers no guest registration while that screen is still to come: the sheet stays and nothing is pushed', async () => {
+  it('a guest registered from the sheet is the one booked for; coming back without one changes nothing', async () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
     server.reply(guests);
     await state._bookForGuest();
-    const pushed = services.navigator.calls.length;
 
-    expect(state._guestRegistrationRoute).toBeNull();
-    await state._openGuestRegistration();
-    expect(services.navigator.calls).toHaveLength(pushed);
-    expect(state.sheet).toEqual({ kind: 'guest' });
+    expect(state._guestRegistrationRoute).toBe('/guest/registration');
+    const empty = state._openGuestRegistration();
+    expect(services.navigator.calls.at(-1)).toEqual({
+      kind: 'push',
+      name: '/guest/registration',
+      argument: undefined,
+    });
+    expect(state.sheet).toBeNull();
+    services.navigator.pop();
+    await empty;
     expect(state.bookingState).toBe(BookingState.dateSelection);
+
+    const registered = state._openGuestRegistration();
+    const guest = GuestInfo.fromJson({ guest_id: 15, name: 'Nuovo', surname: 'Ospite' });
+    services.navigator.pop(guest);
+    await registered;
+    expect(state.selectedGuest).toBe(guest);
+    expect(state.bookingState).toBe(BookingState.confirmation);
+    expect(state.currentStep).toBe(4);
+    expect(state.bookingPerson).toEqual({ image: '', name: 'Nuovo Ospite' });
   });
 });
 
