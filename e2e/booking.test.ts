@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { BackendCustomer } from './support/backend_api';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
@@ -12,39 +13,23 @@ interface BookingRecord {
   service_date_start: string | null;
 }
 
-async function api<T>(page: Page, path: string, data?: Record<string, string>): Promise<T> {
-  const url = `${journey.backend.apiBaseUrl}${path}`;
-  const answer = data
-    ? await page.request.post(url, { headers: API_HEADERS, data })
-    : await page.request.get(url, { headers: API_HEADERS });
-  return ((await answer.json()) as { document: T }).document;
-}
+const demoCustomer = (page: Page): Promise<BackendCustomer> =>
+  BackendCustomer.logIn(page.request, journey.backend.apiBaseUrl);
 
-const demoCustomerId = async (page: Page): Promise<string> =>
-  String(
-    (
-      await api<{ customer_id: string | number }>(page, '/customer/login.php', {
-        email: DEMO_EMAIL,
-        password: DEMO_PASSWORD,
-      })
-    ).customer_id,
-  );
-
-const upcomingBookings = async (page: Page, customerId: string): Promise<BookingRecord[]> =>
+const upcomingBookings = async (customer: BackendCustomer): Promise<BookingRecord[]> =>
   (
-    await api<{ records: BookingRecord[] }>(
-      page,
-      `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=future`,
+    await customer.get<{ records: BookingRecord[] }>(
+      `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customer.customerId}&type=future`,
     )
   ).records;
 
-/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books; gives the id. */
-async function clearUpcomingBookings(page: Page): Promise<string> {
-  const customerId = await demoCustomerId(page);
-  for (const booking of await upcomingBookings(page, customerId)) {
-    await api(page, '/booking/delete.php', { book_id: booking.book_id });
+/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books. */
+async function clearUpcomingBookings(page: Page): Promise<BackendCustomer> {
+  const customer = await demoCustomer(page);
+  for (const booking of await upcomingBookings(customer)) {
+    await customer.post('/booking/delete.php', { book_id: booking.book_id });
   }
-  return customerId;
+  return customer;
 }
 
 /** A date as the summary writes it: MARTEDÌ 22 DICEMBRE. */
@@ -125,7 +110,7 @@ describe('booking wizard', () => {
   it('books a hair cut with a named barber and a beard with no preference, and home shows it next', async () => {
     const { page } = journey;
     // Only this booking is upcoming, so home has no other one to show first.
-    const customerId = await clearUpcomingBookings(page);
+    const customer = await clearUpcomingBookings(page);
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await openWizard(page);
 
@@ -190,7 +175,7 @@ describe('booking wizard', () => {
       .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())
       .toBe(0);
 
-    const booked = await upcomingBookings(page, customerId);
+    const booked = await upcomingBookings(customer);
     expect(booked.map((booking) => booking.title?.toUpperCase()).sort()).toEqual([beard, hairCut].sort());
     const start = slotText.split(' > ')[0]!;
     expect(booked.some((booking) => booking.service_date_start?.includes(start))).toBe(true);
