@@ -14,6 +14,7 @@ describe('_routes', () => {
     '/landing',
     '/service/details',
     '/booking',
+    '/booking/edit',
     '/team',
     '/reviews',
     '/review/details',
@@ -21,6 +22,7 @@ describe('_routes', () => {
     '/settings',
     '/notifications',
     '/terms',
+    '/fullDialog',
   ])('resolves %s', (name) => {
     expect(_routes(name, undefined)).not.toBeNull();
   });
@@ -56,6 +58,7 @@ describe('_routes', () => {
       | '/landing'
       | '/service/details'
       | '/booking'
+      | '/booking/edit'
       | '/team'
       | '/reviews'
       | '/review/details'
@@ -63,6 +66,7 @@ describe('_routes', () => {
       | '/settings'
       | '/notifications'
       | '/terms'
+      | '/fullDialog'
     >();
     expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
   });
