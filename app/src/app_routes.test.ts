@@ -14,6 +14,7 @@ describe('_routes', () => {
     '/landing',
     '/service/details',
     '/booking',
+    '/booking/edit',
     '/team',
     '/profile/edit',
     '/products',
@@ -33,6 +34,7 @@ describe('_routes', () => {
     '/settings',
     '/notifications',
     '/terms',
+    '/fullDialog',
   ])('resolves %s', (name) => {
     expect(_routes(name, undefined)).not.toBeNull();
   });
@@ -68,6 +70,7 @@ describe('_routes', () => {
       | '/landing'
       | '/service/details'
       | '/booking'
+      | '/booking/edit'
       | '/team'
       | '/profile/edit'
       | '/products'
@@ -87,6 +90,7 @@ describe('_routes', () => {
       | '/settings'
       | '/notifications'
       | '/terms'
+      | '/fullDialog'
     >();
     expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
   });

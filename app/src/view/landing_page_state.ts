@@ -4,12 +4,8 @@ import { ScreenState } from './common/screen_state';
 import { HomePage } from './home/home_page';
 import { ServicePage } from './home/service_page';
 import { TabPageController } from './landing_page_controller';
+import { AppointmentPage } from './user/appointment_page';
 import { ProfilePage } from './user/profile_page';
-
-/** A tab whose screen has not been built yet: just its white page. */
-function emptyTabPage(label: string): ReactNode {
-  return createElement('main', { className: 'landing-empty-tab', 'aria-label': label });
-}
 
 /** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
 export class LandingPageState extends ScreenState {
@@ -32,7 +28,7 @@ export class LandingPageState extends ScreenState {
       this.tabPages = [
         createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
         createElement(ServicePage, null),
-        emptyTabPage('Appuntamenti'),
+        createElement(AppointmentPage, null),
         createElement(ProfilePage, null),
       ];
     });
