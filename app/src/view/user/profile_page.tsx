@@ -83,7 +83,7 @@ function Header({ state }: { state: ProfilePageState }) {
 
 function Figure({ icon, caption, value }: { icon: string; caption: string; value: string }) {
   return (
-    <div className="profile-figure">
+    <div className="profile-figure" role="group" aria-label={caption}>
       <img src={icon} alt="" width={28} height={28} />
       <span className="profile-figure-caption">{caption}</span>
       <span className="profile-figure-value">{value}</span>
