@@ -75,3 +75,11 @@ export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<vo
   await page.goto(new URL(apiBaseUrl).origin);
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
 }
+
+/** The last e-mail code the backend sent to `email`, from its development outbox. */
+export async function emailCode(page: Page, apiBaseUrl: string, email: string): Promise<string> {
+  const outbox = await page.request.get(`${apiBaseUrl}/dev/outbox.php?email=${encodeURIComponent(email)}`, {
+    headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}` },
+  });
+  return ((await outbox.json()) as { document: { code: string } }).document.code;
+}
