@@ -2,6 +2,7 @@ import type { UserProfile } from '@protocol/profile_response';
 import type { RouteName } from '../../app_routes';
 import { logOut } from '../common/customer_session';
 import { LoadingScreenState } from '../common/loading_screen_state';
+import { presentOr } from '../../util/text_util';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The menu rows under "Strumenti" and "Privacy": icon, title and the screen each opens. */
@@ -43,7 +44,7 @@ export class ProfilePageState extends LoadingScreenState {
 
   /** The points as the "SALDO" button shows them and hands them to the catalogue. */
   get pointsText(): string {
-    return this.profile?.point_value ?? '0';
+    return presentOr(this.profile?.point_value, '0');
   }
 
   get nameText(): string {
@@ -51,7 +52,7 @@ export class ProfilePageState extends LoadingScreenState {
   }
 
   get creditText(): string {
-    return `${this.profile?.credit_value ?? '0'}€`;
+    return `${presentOr(this.profile?.credit_value, '0')}€`;
   }
 
   get frequentServiceText(): string {
