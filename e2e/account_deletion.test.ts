@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  API_HEADERS,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   emailCode,
   logIn,
   openHomeAsDemo,
   openLoginScreen,
-  STORED_ID,
-  STORED_SESSION,
+  profileStatusWith,
+  storedLogin,
   waitForMessage,
 } from './support/app_flows';
 import { button } from './support/booking_flows';
@@ -25,7 +24,7 @@ describe('account deletion', () => {
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
     const customerId = await backend.customerId();
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    const session = await page.evaluate((key) => localStorage.getItem(key), STORED_SESSION);
+    const { session } = await storedLogin(page);
     await openProfileTab(page);
     await button(page, 'Modifica profilo').click();
     await page.getByRole('heading', { name: 'Modifica profilo' }).waitFor();
@@ -43,13 +42,9 @@ describe('account deletion', () => {
     await button(page, 'Cancella').click();
     await button(dialog, 'Cancella').click();
     await button(page, 'LOG IN').waitFor();
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_ID)).toBeNull();
+    await expect.poll(async () => (await storedLogin(page)).customerId).toBeNull();
     // The session the app held has ended with the account.
-    const answer = await page.request.get(
-      `${journey.backend.apiBaseUrl}/customer/read_one.php?id=${customerId}`,
-      { headers: { ...API_HEADERS, 'Velmo-Session': session! } },
-    );
-    expect(answer.status()).toBe(401);
+    expect(await profileStatusWith(page, journey.backend.apiBaseUrl, customerId, session!)).toBe(401);
 
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await waitForMessage(page, 'Impossibile caricare i dati, riprova!');

@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  API_HEADERS,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   logIn,
   message,
   openHomeAsDemo,
   openLoginScreen,
-  STORED_ID,
-  STORED_SESSION,
+  profileStatusWith,
+  storedLogin,
 } from './support/app_flows';
 import { button } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
@@ -138,7 +137,7 @@ describe('profile tab', () => {
     const { page } = journey;
     const customerId = await new DemoBackend(page.request, journey.backend.apiBaseUrl).customerId();
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    const session = await page.evaluate((key) => localStorage.getItem(key), STORED_SESSION);
+    const { session } = await storedLogin(page);
     expect(session).toBeTruthy();
     await openProfileTab(page);
 
@@ -156,13 +155,9 @@ describe('profile tab', () => {
     await button(page, 'Esci').click();
     await button(dialog, 'Esci').click();
     await button(page, 'LOG IN').waitFor();
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_ID)).toBeNull();
+    await expect.poll(async () => (await storedLogin(page)).customerId).toBeNull();
     // The backend no longer takes the session the app held.
-    const answer = await page.request.get(
-      `${journey.backend.apiBaseUrl}/customer/read_one.php?id=${customerId}`,
-      { headers: { ...API_HEADERS, 'Velmo-Session': session! } },
-    );
-    expect(answer.status()).toBe(401);
+    expect(await profileStatusWith(page, journey.backend.apiBaseUrl, customerId, session!)).toBe(401);
 
     // Back has no screen of the app to return to: it leaves the app, and coming back finds the login.
     await page.goBack();

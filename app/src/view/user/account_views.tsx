@@ -5,6 +5,7 @@ import { PrimaryButton } from '../common/primary_button';
 import { TextField } from '../common/text_field';
 import type { TextController } from './account_form';
 import type { FormFieldInfo } from './form_fields';
+import type { LogoutConfirmation } from './logout_confirmation';
 import './account_views.css';
 
 /**
@@ -34,12 +35,19 @@ export function FormHeaderView({
         <div className="form-header-ring">
           <img src={picture} alt={pictureAlt} />
         </div>
-        <button type="button" className="form-header-edit" onClick={onEditPicture ?? (() => {})}>
-          <Icon name="camera" size={16} />
-          <span>{' Modifica'}</span>
-        </button>
+        <PictureEditButton text="Modifica" onTap={onEditPicture ?? (() => {})} />
       </div>
     </header>
+  );
+}
+
+/** The small camera button over the lower edge of a round picture (sign-up, the account forms). */
+export function PictureEditButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="picture-edit-button" onClick={onTap}>
+      <Icon name="camera" size={16} />
+      <span>{` ${text}`}</span>
+    </button>
   );
 }
 
@@ -128,6 +136,22 @@ export function ConfirmDialog({
         </div>
       </div>
     </ModalDialog>
+  );
+}
+
+/** The logout question of the profile tab and, in its `large` look, of profile editing. */
+export function LogoutDialog({ logout, large = false }: { logout: LogoutConfirmation; large?: boolean }) {
+  return (
+    <ConfirmDialog
+      large={large}
+      open={logout.isOpen}
+      title="Conferma del uscire"
+      text="Sei sicuro di uscire?"
+      cancel="Annulla"
+      confirm="Esci"
+      onCancel={() => logout.dismiss()}
+      onConfirm={() => logout.confirm()}
+    />
   );
 }
 

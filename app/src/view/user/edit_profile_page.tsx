@@ -1,7 +1,14 @@
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
-import { ActionRow, CaptionedFields, ConfirmDialog, FormHeaderView, LogoutRow } from './account_views';
+import {
+  ActionRow,
+  CaptionedFields,
+  ConfirmDialog,
+  FormHeaderView,
+  LogoutDialog,
+  LogoutRow,
+} from './account_views';
 import { EditProfilePageState, PROFILE_FIELDS } from './edit_profile_page_state';
 import { SelfieSheetView } from './selfie_sheet_view';
 
@@ -44,16 +51,7 @@ export function EditProfilePage() {
         button={state.isImageChosen ? 'AVANTI' : 'SCATTA'}
         onButton={() => void state._onPhotoSheetButton()}
       />
-      <ConfirmDialog
-        large
-        open={state.isLogoutDialogOpen}
-        title="Conferma del uscire"
-        text="Sei sicuro di uscire?"
-        cancel="Annulla"
-        confirm="Esci"
-        onCancel={() => state._closeLogoutDialog()}
-        onConfirm={() => state._logout()}
-      />
+      <LogoutDialog large logout={state.logout} />
       <ConfirmDialog
         large
         open={state.isDeleteAccountDialogOpen}

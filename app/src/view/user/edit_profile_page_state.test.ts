@@ -143,9 +143,10 @@ describe('EditProfilePageState leaving', () => {
     test.services.cache.sessionToken = 's-1';
     const state = open();
     state._showLogoutConfirmation();
+    expect(state.logout.isOpen).toBe(true);
     test.server.reply(successReply(null));
-    state._logout();
-    expect(state.isLogoutDialogOpen).toBe(false);
+    state.logout.confirm();
+    expect(state.logout.isOpen).toBe(false);
     expect(test.services.navigator.calls.at(-1)).toMatchObject({ kind: 'pushAndRemoveAll', name: '/login' });
     await expect.poll(() => requests()).toEqual([`POST ${API}/customer/logout.php`]);
     expect(test.server.last.headers['velmo-session']).toBe('s-1');

@@ -1,8 +1,9 @@
 import type { UserProfile } from '@protocol/profile_response';
-import { endLogin, logOut } from '../common/customer_session';
+import { endLogin } from '../common/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { TextController } from './account_form';
 import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
+import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
 
 export type ProfileField = 'name' | 'surname' | 'email' | 'phone' | 'birthDate' | 'password';
@@ -36,7 +37,7 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
   readonly birthDateController = new TextController();
   readonly passwordController = new TextController();
   isPhotoSheetOpen = false;
-  isLogoutDialogOpen = false;
+  readonly logout = new LogoutConfirmation((change) => this.setState(change), this.services);
   isDeleteAccountDialogOpen = false;
   /** The cropped photo the backend already has, so that saving again does not send it twice. */
   private uploadedPhoto: unknown = null;
@@ -147,17 +148,9 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
     this.services.navigator.pop();
   }
 
+  /** The logout dialog; its "Esci" logs out. */
   _showLogoutConfirmation(): void {
-    this.setState(() => (this.isLogoutDialogOpen = true));
-  }
-
-  _closeLogoutDialog(): void {
-    this.setState(() => (this.isLogoutDialogOpen = false));
-  }
-
-  _logout(): void {
-    this.setState(() => (this.isLogoutDialogOpen = false));
-    logOut(this.services);
+    this.logout.ask();
   }
 
   _showDeleteAccountConfirmation(): void {

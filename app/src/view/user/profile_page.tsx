@@ -1,7 +1,7 @@
 import { NetworkImageView } from '../common/network_image_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
-import { ConfirmDialog, LogoutRow } from './account_views';
+import { LogoutDialog, LogoutRow } from './account_views';
 import { PRIVACY_MENU, ProfilePageState, TOOLS_MENU, type ProfileMenuItem } from './profile_page_state';
 import './profile_page.css';
 
@@ -30,15 +30,7 @@ export function ProfilePage() {
       <div className="profile-logout">
         <LogoutRow text="  Esci" onTap={() => state._showLogoutConfirmation()} />
       </div>
-      <ConfirmDialog
-        open={state.isLogoutDialogOpen}
-        title="Conferma del uscire"
-        text="Sei sicuro di uscire?"
-        cancel="Annulla"
-        confirm="Esci"
-        onCancel={() => state._closeLogoutDialog()}
-        onConfirm={() => state._logout()}
-      />
+      <LogoutDialog logout={state.logout} />
     </main>
   );
 }

@@ -1,9 +1,9 @@
 import type { UserProfile } from '@protocol/profile_response';
 import type { RouteName } from '../../app_routes';
-import { logOut } from '../common/customer_session';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { presentOr } from '../../util/text_util';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
+import { LogoutConfirmation } from './logout_confirmation';
 
 /** The menu rows under "Strumenti" and "Privacy": icon, title and the screen each opens. */
 export interface ProfileMenuItem {
@@ -28,7 +28,7 @@ export const PRIVACY_MENU: readonly ProfileMenuItem[] = [
 /** The profile tab: the customer's name, photo, points, gift credit, favourites in use, the menus and logout. */
 export class ProfilePageState extends LoadingScreenState {
   profile: UserProfile | null = null;
-  isLogoutDialogOpen = false;
+  readonly logout = new LogoutConfirmation((change) => this.setState(change), this.services);
 
   override initState(): void {
     void this._loadData();
@@ -83,17 +83,8 @@ export class ProfilePageState extends LoadingScreenState {
     await this._loadData();
   }
 
+  /** The logout dialog; its "Esci" logs out. */
   _showLogoutConfirmation(): void {
-    this.setState(() => (this.isLogoutDialogOpen = true));
-  }
-
-  _closeLogoutDialog(): void {
-    this.setState(() => (this.isLogoutDialogOpen = false));
-  }
-
-  /** "Esci": the session ends and the login screen replaces everything, whatever the backend answers. */
-  _logout(): void {
-    this.setState(() => (this.isLogoutDialogOpen = false));
-    logOut(this.services);
+    this.logout.ask();
   }
 }

@@ -1,9 +1,9 @@
-import { Icon } from '../common/icons';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { AccountSwitch, SocialSignInRow } from '../common/social_sign_in_row';
 import { TextField, type TextFieldProps } from '../common/text_field';
 import { useScreenState } from '../common/use_screen_state';
+import { PictureEditButton } from './account_views';
 import { PasswordField } from './password_field';
 import { SelfieSheetView } from './selfie_sheet_view';
 import { SIGN_UP_FIELDS, SignUpPageState, type SignUpField } from './sign_up_page_state';
@@ -77,10 +77,7 @@ function ProfilePicture({ photoTaken, onUpload }: { photoTaken: boolean; onUploa
           <img src="assets/images/icons/ic_profile.png" alt="Nessuna foto" height={75} />
         )}
       </div>
-      <button type="button" className="sign-up-picture-upload" onClick={onUpload}>
-        <Icon name="camera" size={16} />
-        <span>{' Carica'}</span>
-      </button>
+      <PictureEditButton text="Carica" onTap={onUpload} />
     </div>
   );
 }
