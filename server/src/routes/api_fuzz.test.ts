@@ -1,0 +1,316 @@
+import fc from 'fast-check';
+import Fastify, { type InjectOptions, type LightMyRequestResponse, type RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import databasePlugin from '../plugins/database_plugin';
+import { SESSION_HEADER } from '../http/customer_access';
+import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
+import apiRoutes, { API_BASE_PATH } from './api';
+
+/** An operation of the API as registered, with the keys its schemas name. */
+interface Operation {
+  readonly method: string;
+  readonly path: string;
+  readonly keys: readonly string[];
+}
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'] as const;
+
+function schemaKeys(schema: unknown): string[] {
+  if (typeof schema !== 'object' || schema === null || !('properties' in schema)) return [];
+  const properties = (schema as { properties: unknown }).properties;
+  return typeof properties === 'object' && properties !== null ? Object.keys(properties) : [];
+}
+
+/** Every operation the API registers, walked as the router holds them (the mail outbox included). */
+async function registeredOperations(t: TestApp): Promise<Operation[]> {
+  const routes: RouteOptions[] = [];
+  const app = Fastify({ logger: false });
+  await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true } });
+  app.addHook('onRoute', (route) => void routes.push(route));
+  await app.register(apiRoutes, { prefix: API_BASE_PATH });
+  await app.ready();
+  await app.close();
+  return routes.flatMap((route) =>
+    (Array.isArray(route.method) ? route.method : [route.method]).map((method) => ({
+      method,
+      // The catch-all is tried with a path of its own below.
+      path: route.url.slice(API_BASE_PATH.length).replace('/*', '/fuzz'),
+      keys: [
+        ...schemaKeys(route.schema?.querystring),
+        ...schemaKeys(route.schema?.body),
+        // The booking keys are a record, not properties.
+        'service_1',
+        'staff_1',
+        'date',
+        'customer',
+      ],
+    })),
+  );
+}
+
+/** Texts that have broken parsers before: ids, dates and times just off their ranges, odd characters. */
+const nastyText = fc.oneof(
+  fc.constantFrom(
+    '',
+    '0',
+    '1',
+    '2',
+    '-1',
+    '1.5',
+    '1e3',
+    '0x10',
+    '00000000001',
+    '9007199254740993',
+    '99999999999999999999999999',
+    'NaN',
+    'null',
+    'true',
+    '[]',
+    '{}',
+    '2025-03-05',
+    '2025-02-30',
+    '2025-13-01',
+    '0000-00-00',
+    '9999-12-31',
+    '2025-03-05 10:00:00',
+    '2025-03-05T10:00:00Z',
+    '10:00',
+    '25:61',
+    'future',
+    'past',
+    'male',
+    'M',
+    'ios',
+    'android',
+    'demo@velmo.it',
+    'a@b',
+    '@',
+    '%',
+    '%00',
+    '\u0000',
+    '\u202e',
+    'é'.normalize('NFD'),
+    '💈',
+    "' OR 1=1 --",
+    '../../etc/passwd',
+    'x'.repeat(2001),
+  ),
+  fc.string({ maxLength: 30 }),
+  fc.string({ unit: 'grapheme', maxLength: 10 }),
+  fc.integer().map(String),
+);
+
+const jsonValue: fc.Arbitrary<unknown> = fc.oneof(
+  nastyText,
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constant(null),
+  fc.array(nastyText, { maxLength: 3 }),
+);
+
+/** A body that is not JSON, or not the JSON asked for. */
+const malformedBody = fc.constantFrom(
+  '',
+  '{',
+  'null',
+  '[]',
+  '"text"',
+  '12',
+  '{"a":1}garbage',
+  '{"__proto__":{"polluted":true}}',
+  '{"constructor":{"prototype":{"x":1}}}',
+  '{"email":"\\ud800"}',
+  '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]',
+  '\u00ff\u00fe',
+);
+
+const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n';
+
+/** A multipart form around random parts: names, file names, picture signatures, cut-off ends. */
+const multipartBody = fc
+  .record({
+    parts: fc.array(
+      fc.record({
+        name: fc.constantFrom('file', 'files', '', 'file"; filename="../../x'),
+        filename: fc.option(fc.constantFrom('a.png', '', '../../../etc/passwd', '\u0000.jpg')),
+        head: fc.constantFrom('', PNG_SIGNATURE, '\xff\xd8\xff', 'RIFF\x00\x00\x00\x00WEBPVP8 '),
+        bytes: fc.string({ maxLength: 64 }),
+      }),
+      { maxLength: 3 },
+    ),
+    closed: fc.boolean(),
+  })
+  .map(({ parts, closed }) => {
+    const lines = parts.map(
+      ({ name, filename, head, bytes }) =>
+        `--fuzz\r\nContent-Disposition: form-data; name="${name}"` +
+        (filename === null ? '' : `; filename="${filename}"`) +
+        `\r\nContent-Type: image/png\r\n\r\n${head}${bytes}\r\n`,
+    );
+    return lines.join('') + (closed ? '--fuzz--\r\n' : '');
+  });
+
+interface Fuzzed {
+  readonly operation: Operation;
+  readonly method: string;
+  readonly query: [string, string][];
+  readonly body: { kind: 'fields'; fields: Record<string, unknown> } | { kind: 'raw'; text: string };
+  readonly contentType: string | null;
+  readonly session: 'demo' | 'other' | 'garbage' | 'none';
+  readonly token: 'app' | 'none' | 'wrong';
+}
+
+function fuzzedRequest(operations: readonly Operation[]): fc.Arbitrary<Fuzzed> {
+  return fc.constantFrom(...operations).chain((operation) => {
+    const key = operation.keys.length > 0 ? fc.constantFrom(...operation.keys) : fc.string({ maxLength: 8 });
+    const anyKey = fc.oneof(
+      { weight: 4, arbitrary: key },
+      { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
+    );
+    // Every key the operation names, each a text: what passes validation and reaches the handler.
+    const everyKey = fc.tuple(...operation.keys.map((name) => fc.tuple(fc.constant(name), nastyText)));
+    return fc.record({
+      operation: fc.constant(operation),
+      method: fc.oneof(
+        { weight: 6, arbitrary: fc.constant(operation.method) },
+        { weight: 1, arbitrary: fc.constantFrom(...METHODS) },
+      ),
+      query: fc.oneof(
+        { weight: 3, arbitrary: everyKey },
+        { weight: 2, arbitrary: fc.array(fc.tuple(anyKey, nastyText), { maxLength: 6 }) },
+      ),
+      body: fc.oneof(
+        {
+          weight: 4,
+          arbitrary: everyKey.map((pairs) => ({
+            kind: 'fields' as const,
+            fields: Object.fromEntries(pairs),
+          })),
+        },
+        {
+          weight: 2,
+          arbitrary: fc.record({
+            kind: fc.constant('fields' as const),
+            fields: fc.dictionary(anyKey, jsonValue, { maxKeys: 8 }),
+          }),
+        },
+        {
+          weight: 1,
+          arbitrary: fc.record({
+            kind: fc.constant('raw' as const),
+            text: fc.oneof(malformedBody, fc.string({ maxLength: 40 }), multipartBody),
+          }),
+        },
+      ),
+      contentType: fc.oneof(
+        { weight: 8, arbitrary: fc.constant(APP_HEADERS['content-type']) },
+        {
+          weight: 1,
+          arbitrary: fc.constantFrom(
+            null,
+            'text/plain',
+            'application/json; charset=latin1',
+            'multipart/form-data',
+            'multipart/form-data; boundary=x',
+            'multipart/form-data; boundary=fuzz',
+            'application/x-www-form-urlencoded',
+          ),
+        },
+      ),
+      session: fc.oneof(
+        { weight: 6, arbitrary: fc.constant('demo' as const) },
+        { weight: 1, arbitrary: fc.constantFrom('other' as const, 'garbage' as const, 'none' as const) },
+      ),
+      token: fc.oneof(
+        { weight: 12, arbitrary: fc.constant('app' as const) },
+        { weight: 1, arbitrary: fc.constantFrom('none' as const, 'wrong' as const) },
+      ),
+    });
+  });
+}
+
+function queryString(pairs: readonly [string, string][]): string {
+  if (pairs.length === 0) return '';
+  return (
+    '?' + pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')
+  );
+}
+
+/** Whether the body is the API's envelope: status, numeric code, message and document. */
+function isEnvelope(response: LightMyRequestResponse): boolean {
+  let body: unknown;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    return false;
+  }
+  if (typeof body !== 'object' || body === null) return false;
+  const envelope = body as Record<string, unknown>;
+  return (
+    (envelope.status === 'success' || envelope.status === 'failure') &&
+    typeof envelope.code === 'number' &&
+    typeof envelope.message === 'string' &&
+    'document' in envelope
+  );
+}
+
+/** A few thousand by default; FUZZ_RUNS asks for a longer hunt. */
+const RUNS = Number(process.env.FUZZ_RUNS ?? 4000);
+
+let t: TestApp;
+let operations: Operation[];
+
+beforeAll(async () => {
+  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
+  operations = await registeredOperations(t);
+});
+afterAll(() => t.close());
+
+describe('the API under random and malformed requests', () => {
+  it(
+    'answers every one with an envelope and never a server fault',
+    async () => {
+      expect(operations.length).toBeGreaterThan(25);
+      // A fresh session each time: a fuzzed logout or password change may end the one before.
+      const open = (customer: number) => t.app.velmo.sessions.open(customer, t.clock.now().getTime());
+      const sessionOf = {
+        demo: () => open(1),
+        other: () => open(2),
+        garbage: () => 'x'.repeat(43),
+        none: () => null,
+      };
+      const faults: string[] = [];
+      await fc.assert(
+        fc.asyncProperty(fuzzedRequest(operations), async (request) => {
+          const headers: Record<string, string> = { ...APP_HEADERS };
+          if (request.contentType === null) delete headers['content-type'];
+          else headers['content-type'] = request.contentType;
+          if (request.token === 'none') delete headers.authorization;
+          if (request.token === 'wrong') headers.authorization = 'Bearer wrong';
+          const session = sessionOf[request.session]();
+          if (session !== null) headers[SESSION_HEADER.toLowerCase()] = session;
+          const options: InjectOptions = {
+            method: request.method as InjectOptions['method'],
+            url: BASE + request.operation.path + queryString(request.query),
+            headers,
+          };
+          if (request.method !== 'GET' && request.method !== 'HEAD') {
+            options.payload =
+              request.body.kind === 'raw' ? request.body.text : JSON.stringify(request.body.fields);
+          }
+          const response = await t.inject(options);
+          const described = `${options.method} ${options.url} ${String(options.payload)} -> ${response.statusCode} ${response.body}`;
+          // Every fault is gathered rather than the first one shrunk, so one run names them all.
+          // Preflights are the CORS plugin's, answered before the API (no body, or its own 400).
+          const hasEnvelope =
+            request.method === 'HEAD' || request.method === 'OPTIONS' || isEnvelope(response);
+          if (response.statusCode >= 500 || !hasEnvelope) {
+            faults.push(described);
+          }
+        }),
+        { numRuns: RUNS },
+      );
+      expect(faults).toEqual([]);
+    },
+    60_000 + RUNS * 25,
+  );
+});
