@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import Fastify, { type InjectOptions, type LightMyRequestResponse, type RouteOptions } from 'fastify';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import databasePlugin from '../plugins/database_plugin';
 import { SESSION_HEADER } from '../http/customer_access';
@@ -149,8 +150,30 @@ const multipartBody = fc
     return lines.join('') + (closed ? '--fuzz--\r\n' : '');
   });
 
+/** What may follow the operation's path: escapes that do not decode, dot segments, doubled slashes. */
+const pathNoise = fc.oneof(
+  { weight: 8, arbitrary: fc.constant('') },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '%',
+      '%zz',
+      '%E0%A4%A',
+      '%C0%AF',
+      '/..',
+      '/%2e%2e/%2e%2e',
+      '//',
+      '%00',
+      ';x',
+      '?%',
+      '?a=%',
+    ),
+  },
+);
+
 interface Fuzzed {
   readonly operation: Operation;
+  readonly noise: string;
   readonly method: string;
   readonly query: [string, string][];
   readonly body: { kind: 'fields'; fields: Record<string, unknown> } | { kind: 'raw'; text: string };
@@ -170,6 +193,7 @@ function fuzzedRequest(operations: readonly Operation[]): fc.Arbitrary<Fuzzed> {
     const everyKey = fc.tuple(...operation.keys.map((name) => fc.tuple(fc.constant(name), nastyText)));
     return fc.record({
       operation: fc.constant(operation),
+      noise: pathNoise,
       method: fc.oneof(
         { weight: 6, arbitrary: fc.constant(operation.method) },
         { weight: 1, arbitrary: fc.constantFrom(...METHODS) },
@@ -235,6 +259,78 @@ function queryString(pairs: readonly [string, string][]): string {
   );
 }
 
+/** Writes `text` to a fresh connection as it is and reads the answer's status and body until the server closes. */
+function sendRaw(text: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.setTimeout(10_000, () => socket.destroy(new Error(`No answer to ${JSON.stringify(text)}`)));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      // The first answer only: bytes after a request's end are read as a request of their own.
+      const answer = Buffer.concat(chunks);
+      const split = answer.indexOf('\r\n\r\n');
+      const head = answer.subarray(0, Math.max(split, 0)).toString('latin1');
+      const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1] ?? 0);
+      const length = /\r\ncontent-length: *(\d+)/i.exec(head)?.[1];
+      const rest = split < 0 ? Buffer.alloc(0) : answer.subarray(split + 4);
+      resolve({
+        status,
+        body: (length === undefined ? rest : rest.subarray(0, Number(length))).toString('utf8'),
+      });
+    });
+    // Half-closed after the request, so a server waiting for more still answers and closes.
+    socket.end(text);
+  });
+}
+
+/** A request written by hand, broken in one of the ways an HTTP parser or a router has to refuse. */
+const brokenHttp = fc
+  .record({
+    method: fc.constantFrom('GET', 'POST', 'G(T', '', 'get', 'PRI'),
+    target: fc.constantFrom(
+      `${BASE}/service/read.php`,
+      `${BASE}/%`,
+      `${BASE}/%E0%A4%A`,
+      `${BASE}/customer/login.php`,
+      'http://other.example/velmo/1.2/service/read.php',
+      '*',
+      '',
+      '/\u0000',
+      `${BASE}/staff/read.php?pageno=%ZZ`,
+    ),
+    version: fc.constantFrom('HTTP/1.1', 'HTTP/1.0', 'HTTP/2.0', 'HTTP/1.1 extra', ''),
+    headers: fc.array(
+      fc.constantFrom(
+        `Authorization: ${APP_HEADERS.authorization}`,
+        'Content-Type: application/json',
+        'Content-Length: 5',
+        'Content-Length: -1',
+        'Content-Length: 5, 6',
+        'Content-Length: abc',
+        'Transfer-Encoding: chunked',
+        'Transfer-Encoding: gzip, chunked',
+        'No colon here',
+        ' Folded: header',
+        'Bad\u0001Name: x',
+        `X-Long: ${'x'.repeat(20_000)}`,
+        'Host: 127.0.0.1',
+        'Host:',
+      ),
+      { maxLength: 5 },
+    ),
+    body: fc.constantFrom('', '{}', '{"email":"a"}', 'zz\r\n{}\r\n0\r\n\r\n', '5\r\n{"a"\r\n', '0\r\n\r\n'),
+  })
+  .map(
+    ({ method, target, version, headers, body }) =>
+      `${method} ${target} ${version}`.trim() +
+      '\r\n' +
+      headers.map((line) => `${line}\r\n`).join('') +
+      '\r\n' +
+      body,
+  );
+
 /** Whether the body is the API's envelope: status, numeric code, message and document. */
 function isEnvelope(response: LightMyRequestResponse): boolean {
   let body: unknown;
@@ -258,10 +354,12 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 4000);
 
 let t: TestApp;
 let operations: Operation[];
+let port: number;
 
 beforeAll(async () => {
   t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
   operations = await registeredOperations(t);
+  port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port);
 });
 afterAll(() => t.close());
 
@@ -290,7 +388,7 @@ describe('the API under random and malformed requests', () => {
           if (session !== null) headers[SESSION_HEADER.toLowerCase()] = session;
           const options: InjectOptions = {
             method: request.method as InjectOptions['method'],
-            url: BASE + request.operation.path + queryString(request.query),
+            url: BASE + request.operation.path + request.noise + queryString(request.query),
             headers,
           };
           if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -313,4 +411,38 @@ describe('the API under random and malformed requests', () => {
     },
     60_000 + RUNS * 25,
   );
+
+  it('answers requests that are not well-formed HTTP with an envelope and a 4xx', async () => {
+    const faults: string[] = [];
+    await fc.assert(
+      fc.asyncProperty(brokenHttp, async (text) => {
+        const { status, body } = await sendRaw(text);
+        // A request the parser cut short at its head may get no answer at all: that is a refusal too.
+        if (status === 0 && body === '') return;
+        const answered = { statusCode: status, body } as LightMyRequestResponse;
+        if (status >= 500 || status < 200 || !isEnvelope(answered)) {
+          faults.push(`${JSON.stringify(text.slice(0, 200))} -> ${status} ${body.slice(0, 200)}`);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['an escape that does not decode', `GET ${BASE}/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n`, 400, 'escape'],
+    ['HTTP/1.1 without Host', `GET ${BASE}/staff/read.php HTTP/1.1\r\n\r\n`, 400, 'Host'],
+    ['a broken request line', 'G(T / HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'malformata'],
+    [
+      'headers over the limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'intestazioni',
+    ],
+  ])('refuses %s with the envelope', async (_, text, status, message) => {
+    const answer = await sendRaw(text);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toMatchObject({ status: 'failure', code: status, document: null });
+    expect(answer.body).toContain(message);
+  });
 });
