@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import databasePlugin from '../plugins/database_plugin';
 import { SESSION_HEADER } from '../http/customer_access';
-import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
+import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import apiRoutes, { API_BASE_PATH } from './api';
 
 /** An operation of the API as registered, with the keys its schemas name. */
@@ -49,8 +49,16 @@ async function registeredOperations(t: TestApp): Promise<Operation[]> {
   );
 }
 
+/**
+ * Ids that name real records of the shop (slot requests and their proposals, bookings, guests,
+ * bought packs), gathered before the run, so that random requests also get past the lookups.
+ */
+const LIVE_IDS: string[] = [];
+const liveId = fc.nat().map((index) => LIVE_IDS[index % LIVE_IDS.length] ?? '1');
+
 /** Texts that have broken parsers before: ids, dates and times just off their ranges, odd characters. */
 const nastyText = fc.oneof(
+  { weight: 2, arbitrary: liveId },
   fc.constantFrom(
     '',
     '0',
@@ -202,44 +210,48 @@ function fuzzedRequest(operations: readonly Operation[]): fc.Arbitrary<Fuzzed> {
         { weight: 3, arbitrary: everyKey },
         { weight: 2, arbitrary: fc.array(fc.tuple(anyKey, nastyText), { maxLength: 6 }) },
       ),
-      body: fc.oneof(
-        {
-          weight: 4,
-          arbitrary: everyKey.map((pairs) => ({
-            kind: 'fields' as const,
-            fields: Object.fromEntries(pairs),
-          })),
-        },
-        {
-          weight: 2,
-          arbitrary: fc.record({
-            kind: fc.constant('fields' as const),
-            fields: fc.dictionary(anyKey, jsonValue, { maxKeys: 8 }),
-          }),
-        },
-        {
-          weight: 1,
-          arbitrary: fc.record({
-            kind: fc.constant('raw' as const),
-            text: fc.oneof(malformedBody, fc.string({ maxLength: 40 }), multipartBody),
-          }),
-        },
-      ),
-      contentType: fc.oneof(
-        { weight: 8, arbitrary: fc.constant(APP_HEADERS['content-type']) },
-        {
-          weight: 1,
-          arbitrary: fc.constantFrom(
-            null,
-            'text/plain',
-            'application/json; charset=latin1',
-            'multipart/form-data',
-            'multipart/form-data; boundary=x',
-            'multipart/form-data; boundary=fuzz',
-            'application/x-www-form-urlencoded',
+      body: operation.path.startsWith('/files/')
+        ? fc.record({ kind: fc.constant('raw' as const), text: multipartBody })
+        : fc.oneof(
+            {
+              weight: 4,
+              arbitrary: everyKey.map((pairs) => ({
+                kind: 'fields' as const,
+                fields: Object.fromEntries(pairs),
+              })),
+            },
+            {
+              weight: 2,
+              arbitrary: fc.record({
+                kind: fc.constant('fields' as const),
+                fields: fc.dictionary(anyKey, jsonValue, { maxKeys: 8 }),
+              }),
+            },
+            {
+              weight: 1,
+              arbitrary: fc.record({
+                kind: fc.constant('raw' as const),
+                text: fc.oneof(malformedBody, fc.string({ maxLength: 40 }), multipartBody),
+              }),
+            },
           ),
-        },
-      ),
+      contentType: operation.path.startsWith('/files/')
+        ? fc.constantFrom('multipart/form-data; boundary=fuzz', APP_HEADERS['content-type'])
+        : fc.oneof(
+            { weight: 8, arbitrary: fc.constant(APP_HEADERS['content-type']) },
+            {
+              weight: 1,
+              arbitrary: fc.constantFrom(
+                null,
+                'text/plain',
+                'application/json; charset=latin1',
+                'multipart/form-data',
+                'multipart/form-data; boundary=x',
+                'multipart/form-data; boundary=fuzz',
+                'application/x-www-form-urlencoded',
+              ),
+            },
+          ),
       session: fc.oneof(
         { weight: 6, arbitrary: fc.constant('demo' as const) },
         { weight: 1, arbitrary: fc.constantFrom('other' as const, 'garbage' as const, 'none' as const) },
@@ -360,7 +372,25 @@ beforeAll(async () => {
   t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
   operations = await registeredOperations(t);
   port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port);
+  await gatherLiveIds();
 });
+
+/** Slot requests and proposals as the app gets them, and the ids of the demo shop's own records. */
+async function gatherLiveIds(): Promise<void> {
+  for (const query of ['service_1=1', 'service_1=1&staff_1=2', 'service_1=1&service_2=5']) {
+    const answer = bodyOf<Answer<{ request_id: string; proposals: { proposal_id: string }[] }>>(
+      await t.get(`/booking/read_by_booking_content.php?${query}`, null),
+    );
+    LIVE_IDS.push(
+      answer.document.request_id,
+      ...answer.document.proposals.slice(0, 3).map((p) => p.proposal_id),
+    );
+  }
+  const { db } = t.app.velmo;
+  for (const table of ['booking', 'guest', 'subscription_activation', 'staff', 'service']) {
+    LIVE_IDS.push(...(db.prepare(`SELECT id FROM "${table}" LIMIT 5`).pluck().all() as number[]).map(String));
+  }
+}
 afterAll(() => t.close());
 
 describe('the API under random and malformed requests', () => {
