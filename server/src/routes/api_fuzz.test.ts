@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 import Fastify, { type InjectOptions, type LightMyRequestResponse, type RouteOptions } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import databasePlugin from '../plugins/database_plugin';
+import staticFiles from '../http/static_files';
 import { SESSION_HEADER } from '../http/customer_access';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import apiRoutes, { API_BASE_PATH } from './api';
@@ -368,8 +373,33 @@ let t: TestApp;
 let operations: Operation[];
 let port: number;
 
+/** A small built app (its page, a hashed script and its gzip copy), so the static files have something to serve. */
+function builtAppIn(dir: string): void {
+  mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>Velmo</title>');
+  writeFileSync(join(dir, 'app', 'assets', 'index-1a2b3c.js'), 'console.info(1);');
+  writeFileSync(join(dir, 'app', 'assets', 'index-1a2b3c.js.gz'), gzipSync('console.info(1);'));
+}
+
+/** The paths the static files register outside the API (the app, its files, the pictures). */
+async function staticPaths(t: TestApp): Promise<string[]> {
+  const routes: RouteOptions[] = [];
+  const app = Fastify({ logger: false });
+  app.addHook('onRoute', (route) => void routes.push(route));
+  await app.register(staticFiles, { settings: t.settings });
+  await app.ready();
+  await app.close();
+  return [...new Set(routes.map((route) => route.url))];
+}
+
+let dir: string;
+let files: string[];
+
 beforeAll(async () => {
-  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
+  dir = mkdtempSync(join(tmpdir(), 'velmo-fuzz-'));
+  builtAppIn(dir);
+  t = await startTestApp({ dir, env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
+  files = await staticPaths(t);
   operations = await registeredOperations(t);
   port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port);
   await gatherLiveIds();
@@ -391,7 +421,10 @@ async function gatherLiveIds(): Promise<void> {
     LIVE_IDS.push(...(db.prepare(`SELECT id FROM "${table}" LIMIT 5`).pluck().all() as number[]).map(String));
   }
 }
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('the API under random and malformed requests', () => {
   it(
@@ -474,5 +507,67 @@ describe('the API under random and malformed requests', () => {
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toMatchObject({ status: 'failure', code: status, document: null });
     expect(answer.body).toContain(message);
+  });
+});
+
+/** What may stand where a static route takes the rest of the path: real files, odd names, escapes. */
+const fileTail = fc.constantFrom(
+  '',
+  'index.html',
+  'assets/index-1a2b3c.js',
+  'assets/index-1a2b3c.js.gz',
+  'barber_1.png',
+  'missing.png',
+  '..%2f..%2fpackage.json',
+  '%2e%2e/%2e%2e/settings.ts',
+  '%00',
+  '%',
+  'a'.repeat(300),
+  'assets/',
+  'x/'.repeat(200),
+);
+
+const fileHeaders = fc.dictionary(
+  fc.constantFrom('range', 'accept-encoding', 'accept', 'if-none-match', 'if-modified-since', 'origin'),
+  fc.constantFrom(
+    'bytes=5-2',
+    'bytes=0-',
+    'bytes=99999-',
+    'bytes=abc',
+    'bytes=0-1,3-4',
+    'gzip',
+    'br;q=abc, *',
+    'text/html',
+    '*',
+    'garbage',
+    '',
+  ),
+  { maxKeys: 4 },
+);
+
+describe('the static files under random requests', () => {
+  it('answer every path they register with a file, a page or an envelope, never a server fault', async () => {
+    expect(files.length).toBeGreaterThan(3);
+    const faults: string[] = [];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...files),
+        fileTail,
+        fc.constantFrom(...METHODS),
+        fileHeaders,
+        async (route, tail, method, headers) => {
+          const url = route.replace(/\*$/, '') + (route.endsWith('*') ? tail : '');
+          const response = await t.inject({ method, url, headers });
+          const refused = response.statusCode >= 400 && method !== 'HEAD' && method !== 'OPTIONS';
+          if (response.statusCode >= 500 || (refused && !isEnvelope(response))) {
+            faults.push(
+              `${method} ${url} ${JSON.stringify(headers)} -> ${response.statusCode} ${response.body.slice(0, 200)}`,
+            );
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+    expect(faults).toEqual([]);
   });
 });
