@@ -2,7 +2,6 @@ import type { GuestInfo } from '@protocol/guest_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { BottomSheet } from '../common/bottom_sheet';
-import { ConfirmationView } from '../common/confirmation_view';
 import { CustomStepperView } from '../common/custom_stepper_view';
 import { Icon } from '../common/icons';
 import { NetworkImageView } from '../common/network_image_view';
@@ -12,11 +11,11 @@ import { serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../common/use_screen_state';
 import { BARBER_PICTURE_FALLBACK, BarberGridView, NoPreferenceBox } from './barber_grid_view';
 import { BookingPageState, BookingState } from './booking_page_state';
-import { DateSelectionView } from './date_selection_view';
-import { ServiceGridView, ServiceTabsView } from './service_selection_view';
+import { BookingConfirmedView } from './booking_confirmed_view';
+import { DateStepView } from './date_selection_view';
+import { ServiceStepView } from './service_selection_view';
+import { StepBarView } from './step_bar_view';
 import './booking_page.css';
-
-const CONFIRMATION_TEXT = 'Tranquillo, ti manderemo una notifica per ricordarti del tuo appuntamento!';
 
 /** "/booking", with the `ServiceInfo` to start from or nothing. */
 export function BookingPage() {
@@ -25,15 +24,7 @@ export function BookingPage() {
   );
   if (state.isLoading) return <ProgressIndicator />;
   if (state.bookingState === BookingState.success) {
-    return (
-      <ConfirmationView
-        image="assets/images/icons/ic_appointment.png"
-        title="LA TUA PRENOTAZIONE È CONFERMATA!"
-        text={CONFIRMATION_TEXT}
-        buttonLabel="TORNA ALLA HOME"
-        onTap={() => state._backToHome()}
-      />
-    );
+    return <BookingConfirmedView onTap={() => state._backToHome()} />;
   }
   return (
     <div className="booking-page">
@@ -70,20 +61,14 @@ function StepSection({ state }: { state: BookingPageState }) {
   switch (state.bookingState) {
     case BookingState.serviceSelection:
       return (
-        <section className="booking-section">
-          <h2 className="booking-title">Seleziona il servizio</h2>
-          <p className="booking-text">Puoi combinare più di un servizio. Inizia scegliendo il primo.</p>
-          <ServiceTabsView
-            tabIndex={state.categoryIndex}
-            onTabTapped={(slot) => state.resetServiceDataList(slot)}
-          />
-          <ServiceGridView
-            services={state.categoryServices}
-            isChosen={(service) => state.isServiceChosen(service)}
-            anyChosen={state.selectedServices.get(state.categoryIndex) != null}
-            onServiceTapped={(service) => state._onServiceTapped(service)}
-          />
-        </section>
+        <ServiceStepView
+          tabIndex={state.categoryIndex}
+          onTabTapped={(slot) => state.resetServiceDataList(slot)}
+          services={state.categoryServices}
+          isChosen={(service) => state.isServiceChosen(service)}
+          anyChosen={state.selectedServices.get(state.categoryIndex) != null}
+          onServiceTapped={(service) => state._onServiceTapped(service)}
+        />
       );
     case BookingState.barberSelectionStep1:
       return <BarberList state={state} />;
@@ -103,21 +88,10 @@ function StepSection({ state }: { state: BookingPageState }) {
       );
     case BookingState.dateSelection:
       return (
-        <DateSelectionView
-          proposals={state.bookingOption?.proposals ?? []}
-          months={state.months}
-          days={state.days}
-          asSoonAsPossible={state.asSoonAsPossible}
-          monthIndex={state.monthIndex}
-          dayIndex={state.dayIndex}
-          chosenProposal={state.selectedProposal}
+        <DateStepView
+          state={state}
           subtitle="Hai urgenza di prenotare un appuntamento il prima possibile? Scegli in base alle disponibilità mostrate."
           dayStripHeight={100}
-          onAsSoonAsPossibleChanged={(value) => state._onAsSoonAsPossibleChanged(value)}
-          onPreviousMonth={() => state._showPreviousMonth()}
-          onNextMonth={() => state._showNextMonth()}
-          onDayTapped={(index) => state._onDayTapped(index)}
-          onProposalTapped={(proposal) => state._onProposalTapped(proposal)}
         />
       );
     default:
@@ -227,26 +201,13 @@ function Summary({ state }: { state: BookingPageState }) {
 }
 
 function BottomBar({ state }: { state: BookingPageState }) {
-  const active = state._isNextButtonActive();
   const showBack = state.chosenServices.length > 0 && state.bookingState !== BookingState.serviceSelection;
   return (
-    <nav className="booking-page-bar" aria-label="Passaggio">
-      {showBack && (
-        <button type="button" className="booking-page-bar-back" onClick={() => state._onProcessBackAction()}>
-          Indietro
-        </button>
-      )}
-      <button
-        type="button"
-        className="booking-page-next"
-        style={{ opacity: active ? 1 : 0.5 }}
-        aria-disabled={!active}
-        onClick={() => void state._onProcessNextAction()}
-      >
-        {'AVANTI '}
-        <Icon name="arrowForward" size={18} />
-      </button>
-    </nav>
+    <StepBarView
+      onBack={showBack ? () => state._onProcessBackAction() : undefined}
+      nextActive={state._isNextButtonActive()}
+      onNext={() => void state._onProcessNextAction()}
+    />
   );
 }
 

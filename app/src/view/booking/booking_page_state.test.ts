@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ServiceInfo } from '../../model/service_list_response';
 import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { testServices, type TestServices } from '../../test_support/test_services';
-import { BookingPageState, BookingState, NO_PROPOSALS_MESSAGE, type ServiceSlot } from './booking_page_state';
+import { BookingPageState, BookingState, type ServiceSlot } from './booking_page_state';
+import { NO_PROPOSALS_MESSAGE } from './proposal_screen_state';
 import { serverDateOf } from './proposal_calendar';
 
 const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';

@@ -1,14 +1,11 @@
-import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import type { Envelope } from '@protocol/common_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
-import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
-import { VALIDATION_SNACK_BAR_MS } from '../../util/style_util';
 import { presentOr } from '../../util/text_util';
 import type { ApiManager } from '../../api/api_manager';
-import { LoadingScreenState, type Loaded } from '../common/loading_screen_state';
+import type { Loaded } from '../common/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import {
   CATEGORY_TAB_INDICES,
@@ -16,13 +13,7 @@ import {
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
-import {
-  calendarSpanOf,
-  canShowNextMonth,
-  canShowPreviousMonth,
-  proposalsOfChosenDay,
-  slotTimeText,
-} from './proposal_calendar';
+import { ProposalScreenState } from './proposal_screen_state';
 
 /** The wizard's steps; both barber steps are the second visible step. */
 export const BookingState = {
@@ -54,9 +45,6 @@ export const CATEGORY_PROMPTS: readonly string[] = [
 
 export const STEP_TITLES: readonly string[] = ['Servizio', 'Barbiere', 'Data e Orario', 'Conferma'];
 
-export const NO_PROPOSALS_MESSAGE =
-  'Non è stata trovata alcuna opzione di prenotazione per la sua richiesta, la preghiamo di riprovare cambiando servizio o personale.';
-
 /** The sheet over the wizard: a prompt for another slot, for whom the booking is, or which guest. */
 export type BookingSheet =
   | { readonly kind: 'anotherService'; readonly slot: ServiceSlot }
@@ -83,7 +71,7 @@ function isGuestInfo(value: unknown): value is GuestInfo {
  * empty), a barber per service or none, a time slot among the backend's proposals, for whom, a
  * summary, and the booking.
  */
-export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined> {
+export class BookingPageState extends ProposalScreenState<ServiceInfo | undefined> {
   bookingState: BookingState = BookingState.serviceSelection;
   /** The step indicator's position, 1 to 4. */
   currentStep = 1;
@@ -112,13 +100,6 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
   confirmedBarbers: (StaffInfo | null)[] = [];
   /** Services confirmed in the grid with "Nessuna Preferenza"; like attached barbers, they stay so. */
   readonly servicesWithoutPreference = new Set<ServiceInfo>();
-  bookingOption: BookingOption | null = null;
-  selectedProposal: BookingProposal | null = null;
-  asSoonAsPossible = true;
-  months: readonly string[] = [];
-  days: readonly Date[] = [];
-  monthIndex = 0;
-  dayIndex = 0;
   customerProfile: UserProfile | null = null;
   guests: GuestInfo[] | null = null;
   selectedGuest: GuestInfo | null = null;
@@ -413,66 +394,11 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
     const parameters = this._proposalParameters();
     const response = await this._load((api) => api.getBookingProposals(parameters));
     if (!response.ok) return;
-    const option = response.document;
-    const span = calendarSpanOf(option?.proposals ?? []);
-    if (!span)
-      this.services.feedback.showSnackBar({
-        text: NO_PROPOSALS_MESSAGE,
-        durationMs: VALIDATION_SNACK_BAR_MS,
-      });
     this.setState(() => {
-      this.bookingOption = option;
-      if (span) {
-        this.months = span.months;
-        this.days = span.days;
-      }
+      this._takeProposals(response.document);
       this.bookingState = BookingState.dateSelection;
       this.currentStep++;
     });
-  }
-
-  /** "PRIMA POSSIBILE" (true) or "CALENDARIO" (false); the chosen slot and positions stay. */
-  _onAsSoonAsPossibleChanged(asSoonAsPossible: boolean): void {
-    this.setState(() => (this.asSoonAsPossible = asSoonAsPossible));
-  }
-
-  _showPreviousMonth(): void {
-    if (!canShowPreviousMonth(this.monthIndex)) return;
-    this.setState(() => {
-      this.monthIndex--;
-      this.dayIndex = 0;
-    });
-  }
-
-  _showNextMonth(): void {
-    if (!canShowNextMonth(this.monthIndex, this.months.length)) return;
-    this.setState(() => {
-      this.monthIndex++;
-      this.dayIndex = 0;
-    });
-  }
-
-  /** A day of the strip, by its position among the days of the month shown. */
-  _onDayTapped(dayIndex: number): void {
-    this.setState(() => (this.dayIndex = dayIndex));
-  }
-
-  _onProposalTapped(proposal: BookingProposal): void {
-    this.setState(() => (this.selectedProposal = proposal));
-  }
-
-  getFilteredProposalsForCalendar(): readonly BookingProposal[] {
-    if (!this.bookingOption) return [];
-    const span = { months: this.months, days: this.days };
-    return proposalsOfChosenDay(this.bookingOption.proposals, span, this.monthIndex, this.dayIndex);
-  }
-
-  getSelectedDateText(): string {
-    return this.selectedProposal ? convertServerOnlyDateToLocalDate(this.selectedProposal.date ?? '') : '';
-  }
-
-  getSelectedTimeText(): string {
-    return this.selectedProposal ? slotTimeText(this.selectedProposal) : '';
   }
 
   /** The recipient sheet: for themself or for a guest. */

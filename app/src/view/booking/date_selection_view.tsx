@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { Icon } from '../common/icons';
+import type { ProposalScreenState } from './proposal_screen_state';
 import {
   canShowNextMonth,
   canShowPreviousMonth,
@@ -98,6 +99,36 @@ export function DateSelectionView(props: DateSelectionViewProps) {
         <CalendarCard {...props} onProposalTapped={onProposalTapped} />
       )}
     </section>
+  );
+}
+
+/** The date step of a screen that keeps its proposals and positions in a `ProposalScreenState`. */
+export function DateStepView({
+  state,
+  subtitle,
+  dayStripHeight,
+}: {
+  state: ProposalScreenState<unknown>;
+  subtitle: string;
+  dayStripHeight: number;
+}) {
+  return (
+    <DateSelectionView
+      proposals={state.bookingOption?.proposals ?? []}
+      months={state.months}
+      days={state.days}
+      asSoonAsPossible={state.asSoonAsPossible}
+      monthIndex={state.monthIndex}
+      dayIndex={state.dayIndex}
+      chosenProposal={state.selectedProposal}
+      subtitle={subtitle}
+      dayStripHeight={dayStripHeight}
+      onAsSoonAsPossibleChanged={(value) => state._onAsSoonAsPossibleChanged(value)}
+      onPreviousMonth={() => state._showPreviousMonth()}
+      onNextMonth={() => state._showNextMonth()}
+      onDayTapped={(index) => state._onDayTapped(index)}
+      onProposalTapped={(proposal) => state._onProposalTapped(proposal)}
+    />
   );
 }
 

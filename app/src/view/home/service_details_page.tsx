@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
 import type { ServiceInfo } from '../../model/service_list_response';
-import { cssColor, Palette } from '../../util/palette';
+import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
+import { FavouriteHeartButton } from '../common/favourite_heart_button';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { durationPriceText, serviceIconPath } from '../common/service_labels';
@@ -9,16 +9,6 @@ import { useScreenState } from '../common/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
-
-/** The heart picture, tinted through a mask: brand red when favourite, white otherwise. */
-function heartStyle(isFavourite: boolean): CSSProperties {
-  const mask = `url("${isFavourite ? 'assets/images/icons/ic_favourite_selected.png' : 'assets/images/icons/ic_favourite.png'}")`;
-  return {
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    backgroundColor: cssColor(isFavourite ? Palette.brand : Palette.white),
-  };
-}
 
 /** "/service/details" with the `ServiceInfo` to show. */
 export function ServiceDetailsPage() {
@@ -36,15 +26,10 @@ export function ServiceDetailsPage() {
           <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
-            <button
-              type="button"
-              className="service-details-page-heart"
-              aria-label="Preferito"
-              aria-pressed={state.isFavourite}
-              onClick={() => void state._toggleFavourite()}
-            >
-              <span className="service-details-page-heart-icon" style={heartStyle(state.isFavourite)} />
-            </button>
+            <FavouriteHeartButton
+              isFavourite={state.isFavourite}
+              onTap={() => void state._toggleFavourite()}
+            />
           </div>
           <div className="service-details-page-heading">
             <h1 className="service-details-page-title">{service.title ?? 'Servizi'}</h1>

@@ -2,8 +2,7 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { BackgroundVideo } from '../common/background_video';
 import { LoadingScreenState } from '../common/loading_screen_state';
-
-const UPDATE_FAILED = 'Impossibile aggiornare il preferiti, riprova!';
+import { FAVOURITES_UPDATE_FAILED_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
 export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
@@ -49,9 +48,9 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
     const { cache, feedback } = this.services;
     const loaded = await this.loadDocument(
       (api) => api.addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
-      { failureToast: UPDATE_FAILED },
+      { failureToast: FAVOURITES_UPDATE_FAILED_TOAST },
     );
-    if (loaded.ok) feedback.showToast('Preferiti aggiornati con successo!');
+    if (loaded.ok) feedback.showToast(FAVOURITES_UPDATED_TOAST);
   }
 
   /** The video pauses while the wizard is open and plays on once it closes. */
