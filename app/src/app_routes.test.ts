@@ -15,6 +15,7 @@ describe('_routes', () => {
     '/service/details',
     '/booking',
     '/team',
+    '/team/details',
     '/reviews',
     '/review/details',
     '/notification/details',
@@ -57,6 +58,7 @@ describe('_routes', () => {
       | '/service/details'
       | '/booking'
       | '/team'
+      | '/team/details'
       | '/reviews'
       | '/review/details'
       | '/notification/details'

@@ -29,6 +29,10 @@ const routeTable = [
   ],
   ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  [
+    '/team/details',
+    lazyScreen(async () => (await import('./view/booking/barber_booking_page')).BarberBookingPage),
+  ],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',

@@ -97,6 +97,11 @@ describe('HomePage', () => {
       'Marsello',
       'Ugo',
     ]);
+    fireEvent.click(team.getByRole('button', { name: 'Lindro' }));
+    expect(services.navigator.calls.at(-1)).toMatchObject({
+      name: '/team/details',
+      argument: { staff_id: '1', name: 'Lindro' },
+    });
 
     await inboxLoaded();
   });
@@ -106,11 +111,8 @@ describe('HomePage', () => {
     renderHome(testServices({ server, customerId: '7' }));
     await screen.findByRole('heading', { name: 'CIAO, Mario' });
 
-    // The balance stays as text; the barbers' cards stay as pictures.
+    // The balance stays as text.
     expect(screen.getByText('SALDO 120PT')).toBeTruthy();
-    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
-    expect(team.getAllByRole('listitem')).toHaveLength(4);
-    expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
     for (const name of [
       'SALDO 120PT',
       'Catalogo',
