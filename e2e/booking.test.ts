@@ -1,51 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import {
+  clearUpcomingBookings as clearBookings,
+  upcomingBookings as upcomingBookingsOf,
+} from './support/backend_records';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
 
-interface BookingRecord {
-  book_id: string;
-  title: string | null;
-  staff_name: string | null;
-  service_date_start: string | null;
-}
-
-async function api<T>(page: Page, path: string, data?: Record<string, string>): Promise<T> {
-  const url = `${journey.backend.apiBaseUrl}${path}`;
-  const answer = data
-    ? await page.request.post(url, { headers: API_HEADERS, data })
-    : await page.request.get(url, { headers: API_HEADERS });
-  return ((await answer.json()) as { document: T }).document;
-}
-
-const demoCustomerId = async (page: Page): Promise<string> =>
-  String(
-    (
-      await api<{ customer_id: string | number }>(page, '/customer/login.php', {
-        email: DEMO_EMAIL,
-        password: DEMO_PASSWORD,
-      })
-    ).customer_id,
-  );
-
-const upcomingBookings = async (page: Page, customerId: string): Promise<BookingRecord[]> =>
-  (
-    await api<{ records: BookingRecord[] }>(
-      page,
-      `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=future`,
-    )
-  ).records;
-
-/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books; gives the id. */
-async function clearUpcomingBookings(page: Page): Promise<string> {
-  const customerId = await demoCustomerId(page);
-  for (const booking of await upcomingBookings(page, customerId)) {
-    await api(page, '/booking/delete.php', { book_id: booking.book_id });
-  }
-  return customerId;
-}
+const upcomingBookings = (page: Page, customerId: string) =>
+  upcomingBookingsOf(page, journey.backend.apiBaseUrl, customerId);
+const clearUpcomingBookings = (page: Page) => clearBookings(page, journey.backend.apiBaseUrl);
 
 /** A date as the summary writes it: MARTEDÌ 22 DICEMBRE. */
 const WEEKDAY_DATE = /^(LUNEDÌ|MARTEDÌ|MERCOLEDÌ|GIOVEDÌ|VENERDÌ|SABATO|DOMENICA) \d{1,2} [A-Z]+$/;
