@@ -17,6 +17,7 @@ describe('_routes', () => {
     '/booking/edit',
     '/team',
     '/profile/edit',
+    '/team/details',
     '/products',
     '/product/details',
     '/subscriptions',
@@ -73,6 +74,7 @@ describe('_routes', () => {
       | '/booking/edit'
       | '/team'
       | '/profile/edit'
+      | '/team/details'
       | '/products'
       | '/product/details'
       | '/subscriptions'

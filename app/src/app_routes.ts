@@ -34,6 +34,10 @@ const routeTable = [
   ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
   ['/profile/edit', lazyScreen(async () => (await import('./view/user/edit_profile_page')).EditProfilePage)],
+  [
+    '/team/details',
+    lazyScreen(async () => (await import('./view/booking/barber_booking_page')).BarberBookingPage),
+  ],
   ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
   [
     '/product/details',
