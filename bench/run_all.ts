@@ -1,4 +1,7 @@
-/** `npm run bench`: every benchmark script in this folder, one after the other, each in its own process. */
+/**
+ * `npm run bench`: every benchmark script in this folder, one after the other, each in its own
+ * process; Lighthouse has a command of its own (`npm run bench:lighthouse`).
+ */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +10,9 @@ const folder = import.meta.dirname;
 const scripts = readdirSync(folder)
   .filter(
     (name) =>
-      name.endsWith('.ts') && !['run_all.ts', 'bench_report.ts'].includes(name) && !name.includes('.test.'),
+      name.endsWith('.ts') &&
+      !['run_all.ts', 'bench_report.ts', 'lighthouse.ts'].includes(name) &&
+      !name.includes('.test.'),
   )
   .sort();
 let failed = 0;
