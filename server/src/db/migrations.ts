@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
  * PRAGMA user_version; steps are only ever appended. Instants are epoch milliseconds (UTC), money
  * is in euro cents.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE service (
     id INTEGER PRIMARY KEY,
@@ -239,6 +239,15 @@ const MIGRATIONS: readonly string[] = [
   DROP INDEX booking_by_staff;
   CREATE INDEX booking_live_by_staff_end ON booking (staff_id, end_at, start_at) WHERE cancellation = 0;
   CREATE INDEX booking_live_by_end ON booking (end_at, start_at, staff_id) WHERE cancellation = 0;
+  `,
+  // The demo pictures are WebP now; a shop seeded before keeps showing them.
+  `
+  UPDATE service SET icon = substr(icon, 1, length(icon) - 4) || '.webp' WHERE icon GLOB 'velmo_*.png';
+  UPDATE staff SET image = substr(image, 1, length(image) - 4) || '.webp' WHERE image GLOB 'barber_[0-9]*.png';
+  UPDATE product SET cover_name = substr(cover_name, 1, length(cover_name) - 4) || '.webp'
+    WHERE cover_name GLOB 'product_[0-9]*.png';
+  UPDATE subscription SET image = substr(image, 1, length(image) - 4) || '.webp'
+    WHERE image GLOB 'subscription_[0-9]*.png';
   `,
 ];
 

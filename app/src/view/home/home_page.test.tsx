@@ -86,7 +86,7 @@ describe('HomePage', () => {
 
     const chips = within(screen.getByRole('region', { name: 'I servizi più popolari' }));
     const chip = chips.getByRole('button', { name: 'Taglio' });
-    expect(chip.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.png');
+    expect(chip.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.webp');
     fireEvent.click(chips.getByRole('button', { name: 'Vedi tutti' }));
     expect(onSwitchTab).toHaveBeenCalledWith(1);
 

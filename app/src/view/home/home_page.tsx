@@ -14,6 +14,7 @@ import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
 import './home_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function HomePage({ onSwitchTab }: HomePageProps) {
   const state = useScreenState((services) => new HomePageState(services, { onSwitchTab }));
@@ -31,7 +32,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
           <NetworkImageView
             className="home-header-photo"
             url={state.headerPhoto}
-            fallback="assets/images/home/man_foto.png"
+            fallback="assets/images/home/man_foto.webp"
           />
         </div>
         <section className="home-dashboard" aria-labelledby="home-dashboard-title">
@@ -90,7 +91,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
 function TopRow({ state }: { state: HomePageState }) {
   return (
     <div className="home-top-row">
-      <img className="home-logo" src="assets/images/logo.png" alt="Velmo" width={48} height={65} />
+      <img className="home-logo" src="assets/images/logo.webp" alt="Velmo" width={48} height={65} />
       <div className="home-top-actions">
         {/* The balance opens the catalogue; until that exists it is shown as text. */}
         {state._productsRoute ? (
@@ -101,7 +102,12 @@ function TopRow({ state }: { state: HomePageState }) {
           <span className="home-points">SALDO {state.pointsText}PT</span>
         )}
         <button type="button" className="home-bell" aria-label="Notifiche" onClick={() => state._openInbox()}>
-          <img src="assets/images/icons/ic_notifications.png" alt="" width={40} height={40} />
+          <img
+            {...pictureSources('assets/images/icons/ic_notifications.webp')}
+            alt=""
+            width={40}
+            height={40}
+          />
           {/* The badge always reads 1, whatever the inbox holds. */}
           <span className="home-bell-badge">1</span>
         </button>
@@ -207,12 +213,28 @@ function InstagramBlock({ state }: { state: HomePageState }) {
       </p>
       <div className="home-instagram-mosaic">
         <div className="home-instagram-column">
-          <img className="home-instagram-tall" src="assets/images/home/insta_pic2.png" alt="" />
-          <img className="home-instagram-short" src="assets/images/home/insta_pic1.png" alt="" />
+          <img
+            className="home-instagram-tall"
+            {...pictureSources('assets/images/home/insta_pic2.webp')}
+            alt=""
+          />
+          <img
+            className="home-instagram-short"
+            {...pictureSources('assets/images/home/insta_pic1.webp')}
+            alt=""
+          />
         </div>
         <div className="home-instagram-column">
-          <img className="home-instagram-short" src="assets/images/home/insta_pic1.png" alt="" />
-          <img className="home-instagram-tall" src="assets/images/home/insta_pic2.png" alt="" />
+          <img
+            className="home-instagram-short"
+            {...pictureSources('assets/images/home/insta_pic1.webp')}
+            alt=""
+          />
+          <img
+            className="home-instagram-tall"
+            {...pictureSources('assets/images/home/insta_pic2.webp')}
+            alt=""
+          />
         </div>
       </div>
       <PrimaryButton onTap={() => void state._followOnInstagram()}>SEGUICI SU INSTAGRAM</PrimaryButton>

@@ -9,13 +9,15 @@ import { useScreenState } from '../common/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
+import { pictureSources, pictureStyle } from '../../util/app_picture';
 
 /** The heart picture, tinted through a mask: brand red when favourite, white otherwise. */
 function heartStyle(isFavourite: boolean): CSSProperties {
-  const mask = `url("${isFavourite ? 'assets/images/icons/ic_favourite_selected.png' : 'assets/images/icons/ic_favourite.png'}")`;
+  const picture = isFavourite
+    ? 'assets/images/icons/ic_favourite_selected.webp'
+    : 'assets/images/icons/ic_favourite.webp';
   return {
-    maskImage: mask,
-    WebkitMaskImage: mask,
+    ...pictureStyle(picture),
     backgroundColor: cssColor(isFavourite ? Palette.brand : Palette.white),
   };
 }
@@ -33,7 +35,11 @@ export function ServiceDetailsPage() {
       {state.isLoading && <ProgressIndicator />}
       <main className="service-details-page" hidden={state.isLoading}>
         <header className="picture-header picture-header-column service-details-page-header">
-          <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
+          <img
+            className="picture-header-picture"
+            {...pictureSources('assets/images/service_details_header.webp')}
+            alt=""
+          />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
             <button
