@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiGuard } from '../http/auth';
+import { compressAnswers } from '../http/compression';
 import { acceptJsonBodies } from '../http/json_body';
 import { handleNotFound } from '../http/error_handler';
 import bookingRoutes from './booking';
@@ -24,6 +25,8 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   // First of all hooks here: nothing of the API runs before the token has been checked.
   app.addHook('onRequest', apiGuard(app.velmo.settings.apiToken));
 
+  // Answers of a kilobyte or more go compressed (brotli or gzip) to clients that take them.
+  compressAnswers(app);
   acceptJsonBodies(app);
 
   // Unknown operations are answered here, behind the token and before any body is read, rather
