@@ -77,20 +77,21 @@ describe('HomePage', () => {
     expect(screen.getByText('19:30 - 20:00')).toBeTruthy();
     expect(screen.getByText('Taglio classico')).toBeTruthy();
 
-    // Four pages with the subscription first.
-    expect(screen.getAllByRole('group')).toHaveLength(4);
+    // The blocks under the header follow one task after another; four pages with the subscription first.
+    expect(screen.queryByRole('heading', { name: 'Ecco la tua dashboard' })).toBeNull();
+    expect(await screen.findAllByRole('group')).toHaveLength(4);
     expect(screen.getByText('I TUOI ABBONAMENTI')).toBeTruthy();
     expect(screen.getByText(/Ti rimangono 4 servizi/).textContent).toBe(
       'Ti rimangono 4 servizi\nScadenza: 01/03/2024',
     );
 
-    const chips = within(screen.getByRole('region', { name: 'I servizi più popolari' }));
+    const chips = within(await screen.findByRole('region', { name: 'I servizi più popolari' }));
     const chip = chips.getByRole('button', { name: 'Taglio' });
     expect(chip.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.webp');
     fireEvent.click(chips.getByRole('button', { name: 'Vedi tutti' }));
     expect(onSwitchTab).toHaveBeenCalledWith(1);
 
-    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
+    const team = within(await screen.findByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       'Tobiro',
       'Lindro',
@@ -108,7 +109,7 @@ describe('HomePage', () => {
 
     // The balance stays as text; the barbers' cards stay as pictures.
     expect(screen.getByText('SALDO 120PT')).toBeTruthy();
-    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
+    const team = within(await screen.findByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem')).toHaveLength(4);
     expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
     for (const name of [
@@ -184,13 +185,12 @@ describe('HomePage', () => {
     expect(screen.getByText('SALDO 0PT')).toBeTruthy();
     expect(screen.getByText('Prenota il tuo primo appuntamento!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PRENOTA SUBITO' })).toBeNull();
-    expect(screen.getAllByRole('group')).toHaveLength(3);
+    expect(await screen.findAllByRole('group')).toHaveLength(3);
     expect(screen.queryByText('I TUOI ABBONAMENTI')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
     expect(
       within(screen.getByRole('region', { name: 'I nostri specialisti' })).queryAllByRole('listitem'),
     ).toEqual([]);
-
-    fireEvent.click(screen.getByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
     await vi.waitFor(() => expect(services.openedUrls).toHaveLength(1));
     await vi.waitFor(() =>
       expect(services.toasts).toEqual([
