@@ -1,19 +1,25 @@
 /**
  * `npm run bench:lighthouse`: Lighthouse's performance audit of the built app, served by the
  * reference backend on a fresh database, with Lighthouse's mobile preset (4x CPU, 1.6 Mbps,
- * 150 ms round trip, simulated). Two pages, each a first visit (empty cache and storage):
+ * 150 ms round trip). Each run is a first visit (empty cache and storage), on two screens:
  *
- * - the root, where every visit starts (the splash);
- * - the login screen. The app has no address of its own for a screen (every start shows the
- *   splash), so a first-time visitor reaches it as the app leads them: the splash's six seconds,
- *   then onboarding, "Salta" and "Cominciamo". The bench makes those taps during the audited page
- *   load and lets Lighthouse keep recording until the login screen has settled; the figures are
- *   those of that whole visit, observed under the same throttling applied for real (Lighthouse's
- *   "devtools" throttling), since a simulation only replays the load itself.
+ * - the root, where every visit starts (the splash): a Lighthouse page load, simulated throttling,
+ *   as Lighthouse's own reports are made;
+ * - the login screen, reached as a first-time visitor reaches it. The app has no address of its
+ *   own for a screen: every start shows the splash for its fixed six seconds, which then leads to
+ *   onboarding by itself, so a page load's largest paint would always be the onboarding's, after
+ *   six seconds, whatever the login screen costs. The bench therefore loads the root, waits
+ *   through the splash, taps "Salta", and has Lighthouse record the time span from the tap on
+ *   "Cominciamo" until the login screen has settled, under the same throttling applied for real:
+ *   Lighthouse gives a time span its blocking time and layout shift (a score and a largest paint
+ *   belong to page loads only), and the bench adds when the login screen's logo, its largest
+ *   picture, was drawn after the tap.
  *
- * Medians of several runs, each beside its goal.
+ * Medians of several runs (VELMO_LIGHTHOUSE_RUNS, 5 by default), each beside its goal;
+ * VELMO_LIGHTHOUSE_REPORTS=folder keeps every Lighthouse report as JSON.
  */
-import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
+import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build } from 'vite';
@@ -34,7 +40,7 @@ const MOBILE: Flags['throttling'] = {
   uploadThroughputKbps: 750 * 0.9,
 };
 
-interface Figures {
+interface PageLoad {
   readonly score: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
@@ -43,23 +49,31 @@ interface Figures {
   readonly speedIndexMs: number;
 }
 
-function figuresOf(result: RunnerResult | undefined): Figures {
-  const lhr = result?.lhr;
+interface ScreenChange {
+  readonly tbtMs: number;
+  readonly cls: number;
+  /** From the tap to the frame that shows the screen's logo, its largest picture. */
+  readonly largestPaintMs: number;
+}
+
+const reportDir = process.env.VELMO_LIGHTHOUSE_REPORTS;
+let reportCount = 0;
+
+/** The result, checked, and kept when asked for. */
+function checked(lhr: Result | undefined, name: string): Result {
   if (!lhr) throw new Error('Lighthouse gave no result');
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const value = (audit: string): number => {
-    const numeric = lhr.audits[audit]?.numericValue;
-    if (numeric === undefined) throw new Error(`Lighthouse measured no ${audit}`);
-    return numeric;
-  };
-  return {
-    score: (lhr.categories.performance?.score ?? 0) * 100,
-    fcpMs: value('first-contentful-paint'),
-    lcpMs: value('largest-contentful-paint'),
-    tbtMs: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-    speedIndexMs: value('speed-index'),
-  };
+  if (reportDir) {
+    mkdirSync(reportDir, { recursive: true });
+    writeFileSync(join(reportDir, `${++reportCount}_${name}.json`), JSON.stringify(lhr));
+  }
+  return lhr;
+}
+
+function audited(lhr: Result, audit: string): number {
+  const numeric = lhr.audits[audit]?.numericValue;
+  if (numeric === undefined) throw new Error(`Lighthouse measured no ${audit}`);
+  return numeric;
 }
 
 const BASE_FLAGS: Flags = {
@@ -70,47 +84,62 @@ const BASE_FLAGS: Flags = {
   throttling: MOBILE,
 };
 
-async function auditRoot(page: Page, origin: string): Promise<Figures> {
-  return figuresOf(
-    await lighthouse(origin, { ...BASE_FLAGS, throttlingMethod: 'simulate' }, undefined, page),
+async function auditRoot(page: Page, origin: string): Promise<PageLoad> {
+  const result = await lighthouse(origin, { ...BASE_FLAGS, throttlingMethod: 'simulate' }, undefined, page);
+  const lhr = checked(result?.lhr, 'root');
+  return {
+    score: (lhr.categories.performance?.score ?? 0) * 100,
+    fcpMs: audited(lhr, 'first-contentful-paint'),
+    lcpMs: audited(lhr, 'largest-contentful-paint'),
+    tbtMs: audited(lhr, 'total-blocking-time'),
+    cls: audited(lhr, 'cumulative-layout-shift'),
+    speedIndexMs: audited(lhr, 'speed-index'),
+  };
+}
+
+const buttonNamed = (text: string) => `::-p-xpath(//button[normalize-space(.)="${text}"])`;
+
+async function auditLogin(page: Page, origin: string): Promise<ScreenChange> {
+  const flags: Flags = { ...BASE_FLAGS, throttlingMethod: 'devtools' };
+  const flow = await startFlow(page, { flags });
+  await flow.navigate(origin);
+  await (await page.waitForSelector(buttonNamed('Salta'), { visible: true, timeout: 60_000 }))!.click();
+  const finish = await page.waitForSelector(buttonNamed('Cominciamo'), { visible: true });
+  // A customer reads the last page a while: the login screen's code, prefetched, is in by then.
+  await page.waitForNetworkIdle({ idleTime: 500 });
+  await flow.startTimespan();
+  const tappedAt = await page.evaluate(() => performance.now());
+  await finish!.click();
+  await page.waitForSelector(buttonNamed('LOG IN'), { visible: true });
+  // The logo is the login screen's largest picture (the video shows only once it plays).
+  const logoDrawn = await page.waitForFunction(
+    () => {
+      const logo = document.querySelector<HTMLImageElement>('img[alt="Velmo Barbiere"]');
+      return logo?.complete && logo.naturalWidth > 0 ? performance.now() : 0;
+    },
+    { polling: 'raf', timeout: 60_000 },
   );
+  const paintedAt = (await logoDrawn.jsonValue()) as number;
+  await page.waitForNetworkIdle({ idleTime: 1000 });
+  await flow.endTimespan();
+  const steps = (await flow.createFlowResult()).steps;
+  const timespan = checked(steps.at(-1)?.lhr, 'login');
+  return {
+    tbtMs: audited(timespan, 'total-blocking-time'),
+    cls: audited(timespan, 'cumulative-layout-shift'),
+    largestPaintMs: paintedAt - tappedAt,
+  };
 }
 
-/** Taps a button by its visible text once it is there. */
-async function tap(page: Page, text: string): Promise<void> {
-  const button = await page.waitForSelector(`::-p-xpath(//button[normalize-space(.)="${text}"])`, {
-    visible: true,
-    timeout: 60_000,
-  });
-  await button!.click();
-}
-
-async function auditLogin(page: Page, origin: string): Promise<Figures> {
-  const taps = (async () => {
-    await tap(page, 'Salta');
-    await tap(page, 'Cominciamo');
-    await page.waitForSelector('::-p-xpath(//button[normalize-space(.)="LOG IN"])', { timeout: 60_000 });
-  })();
-  // Lighthouse ends a page load once network and CPU have been quiet for a while; the splash alone
-  // lasts six seconds, so it waits long enough for the taps and the login screen's own load.
-  const audit = lighthouse(
-    origin,
-    { ...BASE_FLAGS, throttlingMethod: 'devtools', pauseAfterLoadMs: 14_000, maxWaitForLoad: 60_000 },
-    undefined,
-    page,
-  );
-  const [result] = await Promise.all([audit, taps]);
-  return figuresOf(result);
-}
-
-function report(name: string, runs: readonly Figures[]): void {
-  const of = (pick: (figures: Figures) => number): number => median(runs.map(pick));
+function reportPageLoads(name: string, runs: readonly PageLoad[]): void {
+  const of = (pick: (load: PageLoad) => number): number => median(runs.map(pick));
   console.info(`\n${name}, ${runs.length} first visits (medians):`);
   reportGoal(
     '  Performance score',
     of((f) => f.score),
     'points',
     { min: 97 },
+    0,
   );
   reportGoal('  Largest Contentful Paint', of((f) => f.lcpMs) / 1000, 's', { max: 1.8 });
   reportGoal(
@@ -118,36 +147,64 @@ function report(name: string, runs: readonly Figures[]): void {
     of((f) => f.tbtMs),
     'ms',
     { max: 100 },
+    0,
   );
   reportGoal(
     '  Cumulative Layout Shift',
     of((f) => f.cls),
     '',
     { max: 0 },
+    4,
   );
   console.info(`  First Contentful Paint: ${(of((f) => f.fcpMs) / 1000).toFixed(2)} s`);
   console.info(`  Speed Index: ${(of((f) => f.speedIndexMs) / 1000).toFixed(2)} s`);
   console.info(`  Scores: ${runs.map((f) => f.score.toFixed(0)).join(', ')}`);
 }
 
-async function runAll(browser: Browser, origin: string): Promise<void> {
-  const pages = [
-    ['Root (the splash)', auditRoot],
-    ['Login screen, reached as a first-time visitor', auditLogin],
-  ] as const;
-  for (const [name, audit] of pages) {
-    const runs: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // A context of its own per run: nothing cached or stored from the run before.
-      const context = await browser.createBrowserContext();
-      try {
-        runs.push(await audit(await context.newPage(), origin));
-      } finally {
-        await context.close();
-      }
+function reportScreenChanges(name: string, runs: readonly ScreenChange[]): void {
+  const of = (pick: (change: ScreenChange) => number): number => median(runs.map(pick));
+  console.info(`\n${name}, ${runs.length} first visits (medians):`);
+  console.info(
+    "  Performance score and Largest Contentful Paint: a page load's only (see the top of the script)",
+  );
+  reportGoal('  Logo drawn after the tap', of((f) => f.largestPaintMs) / 1000, 's', { max: 1.8 });
+  reportGoal(
+    '  Total Blocking Time',
+    of((f) => f.tbtMs),
+    'ms',
+    { max: 100 },
+    0,
+  );
+  reportGoal(
+    '  Cumulative Layout Shift',
+    of((f) => f.cls),
+    '',
+    { max: 0 },
+    4,
+  );
+}
+
+/** Runs `audit` RUNS times, each in a browser context of its own: nothing cached from the run before. */
+async function repeat<T>(browser: Browser, audit: (page: Page) => Promise<T>): Promise<T[]> {
+  const runs: T[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.createBrowserContext();
+    try {
+      runs.push(await audit(await context.newPage()));
+    } finally {
+      await context.close();
     }
-    report(name, runs);
   }
+  return runs;
+}
+
+async function runAll(browser: Browser, origin: string): Promise<void> {
+  reportPageLoads('Root (the splash)', await repeat(browser, (page) => auditRoot(page, origin)));
+  if (process.env.VELMO_LIGHTHOUSE_ROOT_ONLY) return;
+  reportScreenChanges(
+    'Login screen, from the tap on "Cominciamo" of a first visit',
+    await repeat(browser, (page) => auditLogin(page, origin)),
+  );
 }
 
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
