@@ -6,11 +6,14 @@ export default defineConfig({
   // The same runtime as the build (vite.config.ts): Preact behind React's module names.
   plugins: [preact({ reactAliasesEnabled: false, prefreshEnabled: false, devToolsEnabled: false })],
   resolve: {
-    alias: {
-      react: 'preact/compat',
-      'react-dom': 'preact/compat',
-      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
-    },
+    alias: [
+      { find: 'react', replacement: 'preact/compat' },
+      { find: 'react-dom', replacement: 'preact/compat' },
+      // The hook's shim is CommonJS, which Node loads with the real React, past the alias;
+      // preact/compat has the hook itself, as React 18 and later do, which the shim then hands on.
+      { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
+      { find: '@protocol', replacement: fileURLToPath(new URL('./protocol', import.meta.url)) },
+    ],
   },
   define: {
     __APP_VERSION_NAME__: JSON.stringify('1.0.0'),
@@ -23,6 +26,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Server tests hash passwords and decode pictures for real; on a busy machine a few
+          // seconds are not enough, and a hang still fails well within the run.
+          testTimeout: 30_000,
           include: [
             'protocol/**/*.test.ts',
             'app/src/**/*.test.ts',
@@ -41,7 +47,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
           // Libraries that import React run through the bundler, so that the alias reaches them.
-          server: { deps: { inline: ['sonner', 'input-otp'] } },
+          server: { deps: { inline: ['sonner', 'input-otp', /@base-ui\//] } },
         },
       },
       {

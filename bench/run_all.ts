@@ -1,6 +1,6 @@
 /**
  * `npm run bench`: every benchmark script in this folder, one after the other, each in its own
- * process; Lighthouse has a command of its own (`npm run bench:lighthouse`).
+ * process, Lighthouse's audit included (also `npm run bench:lighthouse` on its own).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -10,9 +10,7 @@ const folder = import.meta.dirname;
 const scripts = readdirSync(folder)
   .filter(
     (name) =>
-      name.endsWith('.ts') &&
-      !['run_all.ts', 'bench_report.ts', 'lighthouse.ts'].includes(name) &&
-      !name.includes('.test.'),
+      name.endsWith('.ts') && !['run_all.ts', 'bench_report.ts'].includes(name) && !name.includes('.test.'),
   )
   .sort();
 let failed = 0;

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverEnv, startServer } from '../server/src/test_support/server_process';
+import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
 import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
 import { reportGoal } from './bench_report';
 
@@ -18,11 +18,13 @@ const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const server = await startServer(serverEnv(dir));
 try {
   const url = `${server.origin}${BASE}/customer/dashboard.php?id=1`;
-  const check = (await (await fetch(url, { headers: APP_HEADERS })).json()) as { status: string };
+  // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
+  const headers = { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) };
+  const check = (await (await fetch(url, { headers })).json()) as { status: string };
   if (check.status !== 'success') throw new Error(`The dashboard answered ${JSON.stringify(check)}`);
   // A short warm-up, then the measured run.
-  await autocannon({ url, headers: APP_HEADERS, connections: CONNECTIONS, duration: 2 });
-  const result = await autocannon({ url, headers: APP_HEADERS, connections: CONNECTIONS, duration: SECONDS });
+  await autocannon({ url, headers, connections: CONNECTIONS, duration: 2 });
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
   console.info(
     `Dashboard of the demo customer, ${CONNECTIONS} connections for ${SECONDS} s: ` +
       `${result.requests.total} requests, ${result.non2xx} not 2xx, ${result.errors} errors, ` +

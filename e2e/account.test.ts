@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
-import { DEMO_EMAIL, logIn, logInAsDemo, openLoginScreen, waitForMessage } from './support/app_flows';
+import {
+  DEMO_EMAIL,
+  logIn,
+  logInAsDemo,
+  openLoginScreen,
+  STORED_SESSION,
+  waitForMessage,
+} from './support/app_flows';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
@@ -72,6 +79,14 @@ describe('sign-up', () => {
     await page.getByText('ACCOUNT VERIFICATO!').waitFor();
     await page.getByRole('button', { name: 'VAI ALLA HOME' }).click();
     await page.getByRole('main', { name: 'Home' }).waitFor();
+    expect(await page.getByRole('main', { name: 'Home' }).innerText()).toMatch(/CIAO, GIULIA/);
+
+    // The new customer's own session, renewed by the code check, is stored with the login and keeps
+    // the home tab after a reload.
+    const session = await page.evaluate((key) => localStorage.getItem(key), STORED_SESSION);
+    expect(session).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await page.reload();
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('main', { name: 'Home' }).innerText()).toMatch(/CIAO, GIULIA/);
   });
 });

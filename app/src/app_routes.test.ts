@@ -13,13 +13,24 @@ describe('_routes', () => {
     '/login',
     '/landing',
     '/service/details',
+    '/booking',
+    '/booking/edit',
     '/team',
+    '/products',
+    '/product/details',
+    '/subscriptions',
+    '/subscription/dispo/details',
+    '/subscription/acqui/details',
+    '/favourites',
+    '/favourite/service/details',
+    '/favourites/barber/details',
     '/reviews',
     '/review/details',
     '/notification/details',
     '/settings',
     '/notifications',
     '/terms',
+    '/fullDialog',
   ])('resolves %s', (name) => {
     expect(_routes(name, undefined)).not.toBeNull();
   });
@@ -54,21 +65,34 @@ describe('_routes', () => {
       | '/login'
       | '/landing'
       | '/service/details'
+      | '/booking'
+      | '/booking/edit'
       | '/team'
+      | '/products'
+      | '/product/details'
+      | '/subscriptions'
+      | '/subscription/dispo/details'
+      | '/subscription/acqui/details'
+      | '/favourites'
+      | '/favourite/service/details'
+      | '/favourites/barber/details'
       | '/reviews'
       | '/review/details'
       | '/notification/details'
       | '/settings'
       | '/notifications'
       | '/terms'
+      | '/fullDialog'
     >();
     expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
   });
 
   it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {
     for (const navigator of [new Navigator<RouteName>(_routes), testServices().navigator]) {
-      // @ts-expect-error the booking wizard is not in the table yet
-      expect(() => navigator.push('/booking')).toThrow('No route named "/booking"');
+      // @ts-expect-error the barber favourite's route is plural ("/favourites/barber/details")
+      expect(() => navigator.push('/favourite/barber/details')).toThrow(
+        'No route named "/favourite/barber/details"',
+      );
       // @ts-expect-error names match exactly
       expect(() => navigator.pushAndRemoveAll('/Login')).toThrow('No route named "/Login"');
       // @ts-expect-error not a screen at all

@@ -29,7 +29,44 @@ const routeTable = [
     '/service/details',
     lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage),
   ],
+  ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
+  [
+    '/booking/edit',
+    lazyScreen(async () => (await import('./view/booking/manage_booking_page')).ManageBookingPage),
+  ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
+  [
+    '/product/details',
+    lazyScreen(async () => (await import('./view/home/product_details_page')).ProductDetailsPage),
+  ],
+  [
+    '/subscriptions',
+    lazyScreen(async () => (await import('./view/subscription/subscription_page')).SubscriptionPage),
+  ],
+  [
+    '/subscription/dispo/details',
+    lazyScreen(
+      async () =>
+        (await import('./view/subscription/disp_subscription_details_page')).DispSubscriptionDetailsPage,
+    ),
+  ],
+  [
+    '/subscription/acqui/details',
+    lazyScreen(
+      async () =>
+        (await import('./view/subscription/acqu_subscription_details_page')).AcquSubscriptionDetailsPage,
+    ),
+  ],
+  ['/favourites', lazyScreen(async () => (await import('./view/favourite/favourite_page')).FavouritePage)],
+  [
+    '/favourite/service/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_service_details_page')).FavServiceDetailsPage),
+  ],
+  [
+    '/favourites/barber/details',
+    lazyScreen(async () => (await import('./view/favourite/fav_barber_details_page')).FavBarberDetailsPage),
+  ],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',
@@ -45,6 +82,10 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/home/notification_page')).NotificationPage),
   ],
   ['/terms', lazyScreen(async () => (await import('./view/terms_page')).TermsPage)],
+  [
+    '/fullDialog',
+    lazyScreen(async () => (await import('./view/booking/cancel_booking_page')).CancelBookingPage),
+  ],
 ] as const satisfies readonly (readonly [string, RouteScreen])[];
 
 /** The names the table holds: the navigator takes no other, so a push to a missing screen does not compile. */

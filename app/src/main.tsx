@@ -15,6 +15,7 @@ import { createVideoPlayer } from './platform/video_player';
 import { AppCache } from './util/app_cache';
 import { debugLog } from './util/debug_log';
 import { SharedPref } from './util/shared_preference';
+import { customerSessionListener } from './view/common/customer_session';
 import { LOAD_FAILURE_TOAST } from './view/common/messages';
 import { Navigator } from './view/common/navigator';
 import { sonnerFeedback } from './view/common/sonner_feedback';
@@ -52,6 +53,8 @@ function main(): void {
     },
     log: debugLog,
   };
+  // A session the backend refuses sends the customer to log in again, whatever screen is open.
+  services.cache.sessionListener = customerSessionListener(services);
   void navigator.push('/');
   // 6. The root, under the app-wide change notifier.
   createRoot(root).render(

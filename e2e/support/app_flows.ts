@@ -4,6 +4,13 @@ import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 export const DEMO_EMAIL = 'demo@velmo.it';
 export const DEMO_PASSWORD = 'velmo-demo';
 
+/** The headers the app sends, for journeys that ask the backend themselves. */
+export const API_HEADERS = {
+  Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`,
+  app_type: '3',
+  app_version: '1.0.0.1',
+};
+
 /** A fresh start: the splash, then onboarding skipped to its end, then the login screen. */
 export async function openLoginScreen(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -35,20 +42,36 @@ export async function waitForMessage(page: Page, text: string): Promise<void> {
   await message(page, text).first().waitFor();
 }
 
+/** The stored login as the web build keeps it: Capacitor's preferences in localStorage. */
+export const STORED_ID = 'CapacitorStorage.key_user_id';
+export const STORED_SESSION = 'CapacitorStorage.key_session';
+
+/** Puts a stored login in place before the page's own scripts run; a session of null leaves it out. */
+export async function storeLogin(page: Page, customerId: string, session: string | null): Promise<void> {
+  await page.addInitScript(
+    ([keys, id, token]) => {
+      // Only once: a reload must find what the app itself has stored since.
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('velmo-login-placed')) return;
+      sessionStorage.setItem('velmo-login-placed', '1');
+      localStorage.setItem(keys[0], id);
+      if (token !== null) localStorage.setItem(keys[1], token);
+    },
+    [[STORED_ID, STORED_SESSION], customerId, session] as const,
+  );
+}
+
 /**
- * Starts the app as a customer who logged in earlier: the stored login is in place before the page
- * loads, so the splash leads straight to the landing shell.
+ * Starts the app as a customer who logged in earlier: the stored login, with the session the login
+ * answer carried, is in place before the page loads, so the splash leads straight to the landing shell.
  */
 export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<void> {
   const answer = await page.request.post(`${apiBaseUrl}/customer/login.php`, {
-    headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`, app_type: '3', app_version: '1.0.0.1' },
+    headers: API_HEADERS,
     data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
   });
   const customerId = ((await answer.json()) as { document: { customer_id: string | number } }).document
     .customer_id;
-  await page.addInitScript((id) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.key_user_id', id);
-  }, String(customerId));
+  await storeLogin(page, String(customerId), answer.headers()['velmo-session'] ?? null);
   await page.goto(new URL(apiBaseUrl).origin);
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
 }

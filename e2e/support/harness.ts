@@ -9,6 +9,8 @@ export interface Journey {
   readonly context: BrowserContext;
   /** Console errors and uncaught exceptions of the page so far. */
   readonly errors: string[];
+  /** A second phone (its own context, so its own stored login) for this test, checked and closed like the first. */
+  openAnotherPhone(): Promise<Page>;
 }
 
 /**
@@ -19,6 +21,7 @@ export function useJourney(): Journey {
   let backend: ReferenceBackend | undefined;
   let browser: Browser | undefined;
   let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
+  let others: { context: BrowserContext; errors: string[] }[] = [];
 
   beforeAll(async () => {
     [backend, browser] = await Promise.all([startReferenceBackend(), launchChromium()]);
@@ -31,8 +34,9 @@ export function useJourney(): Journey {
     current = await openPhone(browser!);
   });
   afterEach(async () => {
-    const errors = current?.errors ?? [];
-    await current?.context.close();
+    const errors = [...(current?.errors ?? []), ...others.flatMap((other) => other.errors)];
+    await Promise.all([current, ...others].map((phone) => phone?.context.close()));
+    others = [];
     expect(errors, 'the page logged errors').toEqual([]);
   });
 
@@ -48,6 +52,11 @@ export function useJourney(): Journey {
     },
     get errors() {
       return current!.errors;
+    },
+    async openAnotherPhone() {
+      const phone = await openPhone(browser!);
+      others.push(phone);
+      return phone.page;
     },
   };
 }

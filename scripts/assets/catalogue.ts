@@ -171,6 +171,7 @@ const PRODUCTS: readonly ProductName[] = [
   'comb',
   'pomade',
   'bodyWash',
+  'aftershave',
 ];
 
 const serverPictures: Picture[] = [

@@ -127,7 +127,7 @@ describe('what the app reads', () => {
     [
       '/product_warehouse/read.php?pageno=1&pagesize=30',
       ProductListResponse,
-      (d) => expect(d.records).toHaveLength(8),
+      (d) => expect(d.records).toHaveLength(9),
     ],
     [
       '/subscription/read.php?pageno=1&pagesize=50',

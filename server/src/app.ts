@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { SESSION_HEADER } from './http/customer_access';
 import { handleError } from './http/error_handler';
 import staticFiles from './http/static_files';
 import databasePlugin from './plugins/database_plugin';
@@ -10,15 +11,22 @@ const MAX_BODY_BYTES = 64 * 1024;
 const MAX_HEADERS_MS = 15_000;
 
 /**
- * The whole service: settings, database (connection, migrations, repositories), the token check
- * and the routes of the API, the built app and the public pictures.
+ * The whole service: settings, database (connection, migrations, repositories), the token and
+ * session checks and the routes of the API, the built app and the public pictures.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       redact: {
-        paths: ['req.headers.authorization', 'password', '*.password', 'body.password'],
+        paths: [
+          'req.headers.authorization',
+          'req.headers["velmo-session"]',
+          'res.headers["velmo-session"]',
+          'password',
+          '*.password',
+          'body.password',
+        ],
         censor: '[redacted]',
       },
     },
@@ -40,11 +48,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
 
   // Preflight requests carry no token: CORS answers them outside the API's scope, where the
-  // token is checked.
+  // token and the session are checked.
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'app_type', 'app_version', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'app_type', 'app_version', 'Authorization', SESSION_HEADER],
+    // An app served from another origin (the native shells) must be able to read a new session.
+    exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
   await app.register(databasePlugin, { settings });

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BookingOption } from '@protocol/booking_proposals_response';
 import { APP_HEADERS, BASE, type Answer } from './test_support/test_app';
-import { runServer, serverEnv, startServer, type ServerProcess } from './test_support/server_process';
+import {
+  demoSession,
+  runServer,
+  serverEnv,
+  startServer,
+  type ServerProcess,
+} from './test_support/server_process';
 
 let dir: string;
 let running: ServerProcess[] = [];
@@ -30,10 +36,14 @@ async function start(env: Record<string, string> = {}): Promise<ServerProcess> {
   return server;
 }
 
-async function call<D>(server: ServerProcess, path: string, body?: unknown): Promise<Answer<D>> {
+async function call<D>(
+  server: ServerProcess,
+  path: string,
+  { body, session }: { body?: unknown; session?: string } = {},
+): Promise<Answer<D>> {
   const response = await fetch(`${server.origin}${BASE}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: APP_HEADERS,
+    headers: session === undefined ? APP_HEADERS : { ...APP_HEADERS, 'Velmo-Session': session },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Answer<D>;
@@ -56,7 +66,9 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(first.output()).toContain('Demo customer: demo@velmo.it');
     expect(first.output()).toContain('Demo password: velmo-demo');
     expect(first.output()).not.toContain(APP_HEADERS.authorization.slice(7));
-    const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1');
+    const session = await demoSession(first);
+    expect(first.output()).not.toContain(session);
+    const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1', { session });
     expect(dashboard).toMatchObject({ status: 'success', document: { name: 'Andrea' } });
 
     first.child.kill('SIGTERM');
@@ -66,7 +78,8 @@ describe('the server process', { timeout: 60_000 }, () => {
     const second = await start({ VELMO_DEMO_PASSWORD: 'una-password-segreta' });
     expect(second.output()).not.toContain('una-password-segreta');
     expect(second.output()).not.toContain('Demo shop seeded');
-    expect((await call(second, '/customer/dashboard.php?id=1')).status).toBe('success');
+    // Sessions live in the database: the customer stays logged in across a restart.
+    expect((await call(second, '/customer/dashboard.php?id=1', { session })).status).toBe('success');
     second.child.kill('SIGTERM');
     await second.exited;
     expect(readNumber('SELECT COUNT(*) FROM booking')).toBe(bookings);
@@ -83,6 +96,7 @@ describe('the server process', { timeout: 60_000 }, () => {
 
   it('survives SIGKILL in the middle of a burst of bookings with every confirmed booking in place', async () => {
     const server = await start();
+    const session = await demoSession(server);
     const option = (
       await call<BookingOption>(server, '/booking/read_by_booking_content.php?service_1=1&service_2=5')
     ).document;
@@ -94,9 +108,8 @@ describe('the server process', { timeout: 60_000 }, () => {
     const book = async (proposalId: string): Promise<void> => {
       try {
         const answer = await call<string>(server, '/booking/create.php', {
-          customer: '1',
-          request_id: option.request_id,
-          proposal_id: proposalId,
+          session,
+          body: { customer: '1', request_id: option.request_id, proposal_id: proposalId },
         });
         if (answer.status === 'success') confirmed.push(answer.document);
       } catch {

@@ -24,6 +24,7 @@ describe('loadSettings', () => {
       requestTimeoutMs: 60_000,
       connectionTimeoutMs: 30_000,
       accountCallsPerMinute: 30,
+      sessionDays: 90,
       logLevel: 'info',
     });
     // The text the app is built with when VITE_API_TOKEN is not set.
@@ -48,6 +49,7 @@ describe('loadSettings', () => {
       VELMO_REQUEST_TIMEOUT_MS: '5000',
       VELMO_CONNECTION_TIMEOUT_MS: '2000',
       VELMO_ACCOUNT_CALLS_PER_MIN: '100',
+      VELMO_SESSION_DAYS: '30',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -67,6 +69,7 @@ describe('loadSettings', () => {
       requestTimeoutMs: 5000,
       connectionTimeoutMs: 2000,
       accountCallsPerMinute: 100,
+      sessionDays: 30,
     });
   });
 
@@ -84,6 +87,7 @@ describe('loadSettings', () => {
         VELMO_REQUEST_TIMEOUT_MS: '10',
         VELMO_CONNECTION_TIMEOUT_MS: 'forever',
         VELMO_ACCOUNT_CALLS_PER_MIN: '0',
+        VELMO_SESSION_DAYS: '0',
       });
     } catch (caught) {
       error = caught;
@@ -101,9 +105,10 @@ describe('loadSettings', () => {
       'VELMO_REQUEST_TIMEOUT_MS',
       'VELMO_CONNECTION_TIMEOUT_MS',
       'VELMO_ACCOUNT_CALLS_PER_MIN',
+      'VELMO_SESSION_DAYS',
     ]) {
       expect(problems).toContain(name);
     }
-    expect((error as SettingsError).problems).toHaveLength(10);
+    expect((error as SettingsError).problems).toHaveLength(11);
   });
 });

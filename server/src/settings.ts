@@ -36,6 +36,8 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Sign-ups, logins, code checks and profile changes one client address may make per minute. */
   accountCallsPerMinute: number;
+  /** A customer session ends this many days after its last use. */
+  sessionDays: number;
   logLevel: LogLevel;
   /** The clock; tests replace it instead of sleeping. */
   now: () => Date;
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: read.integer('VELMO_REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
     connectionTimeoutMs: read.integer('VELMO_CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000),
     accountCallsPerMinute: read.integer('VELMO_ACCOUNT_CALLS_PER_MIN', 30, 1, 10_000),
+    sessionDays: read.integer('VELMO_SESSION_DAYS', 90, 1, 3650),
     logLevel: logLevel as LogLevel,
     now: () => new Date(),
   };

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../test_support/recording_server';
 import { AppCache } from '../util/app_cache';
 import { ApiClient } from './api_client';
 import { ApiManager } from './api_manager';
+import { SessionEndedError } from './session_ended_error';
 
 let server: RecordingServer;
 let cache: AppCache;
@@ -180,5 +181,96 @@ describe('ApiManager.uploadImage', () => {
     expect(result.message).toBe(expected === 'success' ? 'Image uploaded successfully!' : 'Error');
     expect(result.code).toBeNull();
     expect(result.document).toBeNull();
+  });
+});
+
+describe('the customer session', () => {
+  const TOKEN = 'Q2xpZW50ZVVub1Nlc3Npb25lRGlQcm92YTAxMjM0NTY';
+  const NEWER = 'Q2xpZW50ZVVub1Nlc3Npb25lRGlQcm92YTk4NzY1NDM';
+  let events: string[];
+
+  beforeEach(() => {
+    server.reset();
+    events = [];
+    cache.sessionListener = {
+      sessionReceived: (token) => events.push(`received ${token}`),
+      sessionRefused: () => events.push('refused'),
+    };
+  });
+  afterEach(() => void server.answerJson({}));
+
+  const upload = () => client.postFile('/files/uploadimage.php', { name: 'a.png', content: new Blob(['x']) });
+
+  it('is taken from any answer that carries it, kept, and sent after the fixed headers on every later request', async () => {
+    server.reply({ headers: { 'Velmo-Session': TOKEN }, body: '{}' });
+    await client.postRequest('/customer/login.php', { email: 'a@b.it', password: 'x' });
+    expect(server.last.headers['velmo-session']).toBeUndefined();
+    expect(cache.sessionToken).toBe(TOKEN);
+    expect(events).toEqual([`received ${TOKEN}`]);
+
+    await client.getRequest('/customer/read_one.php?id=3');
+    await client.postRequest('/booking/delete.php', { book_id: '4' });
+    await upload();
+    for (const request of server.requests.slice(-3)) {
+      expect(request.headers['velmo-session']).toBe(TOKEN);
+      const names = request.headerNames.map((name) => name.toLowerCase());
+      expect(names.indexOf('velmo-session')).toBe(names.indexOf('authorization') + 1);
+    }
+
+    server.reply({ headers: { 'Velmo-Session': NEWER }, body: '{}' });
+    await client.postRequest('/customer/verify_email.php', { code: '1234' });
+    await client.getRequest('/customer/dashboard.php?id=3');
+    expect(server.last.headers['velmo-session']).toBe(NEWER);
+  });
+
+  it('is never written to the debug log', async () => {
+    server.reply({ headers: { 'Velmo-Session': TOKEN }, body: '{}' });
+    await client.getRequest('/customer/read_one.php?id=3');
+    server.reply({ status: 401, body: '{}' });
+    await expect(client.getRequest('/customer/read_one.php?id=3')).rejects.toThrow(SessionEndedError);
+    expect(logged).toContain('Velmo-Session received: ••••••');
+    expect(logged).toContain('Velmo-Session refused: ••••••');
+    expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('ends on the first 401 to a request that carried it: forgotten, the shell told once, every caller stopped', async () => {
+    cache.sessionToken = TOKEN;
+    server.always({ status: 401, headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const calls = [
+      client.getRequest('/customer/dashboard.php?id=3'),
+      client.postRequest('/favorite/create.php', { customer_id: '3' }),
+      upload(),
+    ];
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(SessionEndedError);
+    expect(cache.sessionToken).toBe('');
+    expect(events).toEqual(['refused']);
+  });
+
+  it('leaves a newer session alone when an older one is refused', async () => {
+    cache.sessionToken = TOKEN;
+    const racing = new ApiClient({
+      baseUrl: () => `${server.origin}/velmo/1.2`,
+      cache,
+      fetch: (input, init) => {
+        // A new login lands while this request is on its way.
+        cache.sessionToken = NEWER;
+        return fetch(input, init);
+      },
+      log: () => {},
+    });
+    server.reply({ status: 401, body: '{}' });
+    await expect(racing.getRequest('/customer/read_one.php?id=3')).rejects.toThrow(SessionEndedError);
+    expect(server.last.headers['velmo-session']).toBe(TOKEN);
+    expect(cache.sessionToken).toBe(NEWER);
+    expect(events).toEqual([]);
+  });
+
+  it('is never sent to a backend that hands out none, and a 401 then comes back as any status does', async () => {
+    server.reply({ status: 200, body: '{}' }, { status: 401, body: 'no' });
+    await client.postRequest('/customer/login.php', { email: 'a@b.it', password: 'x' });
+    expect(await client.getRequest('/customer/read_one.php?id=3')).toEqual({ statusCode: 401, body: 'no' });
+    expect(server.requests.every((request) => request.headers['velmo-session'] === undefined)).toBe(true);
+    expect(cache.sessionToken).toBe('');
+    expect(events).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import { AppCache } from '../util/app_cache';
 import { AppConstant } from '../util/app_constant';
-import { debugLog, maskPasswords, type DebugLogger } from '../util/debug_log';
+import { debugLog, MASK, maskPasswords, type DebugLogger } from '../util/debug_log';
 import { decodeBody } from './response_decoding';
+import { SessionEndedError } from './session_ended_error';
+
+/** The header that carries the customer's session, both ways. */
+export const SESSION_HEADER = 'Velmo-Session';
 
 /** The raw result of one backend call. */
 export interface ApiResponse {
@@ -44,39 +48,66 @@ export class ApiClient {
     return new URL(encodeURI(this.options.baseUrl() + path));
   }
 
-  private identityHeaders(): [string, string][] {
+  /** The three identity headers, and after them the session when there is one. */
+  private identityHeaders(session: string): [string, string][] {
     const { appVersion, bearerToken } = this.options.cache;
-    return [
+    const headers: [string, string][] = [
       ['app_type', '3'],
       ['app_version', appVersion],
       ['Authorization', `Bearer ${bearerToken}`],
     ];
+    if (session !== '') headers.push([SESSION_HEADER, session]);
+    return headers;
   }
 
-  private jsonHeaders(): [string, string][] {
-    return [['Content-Type', 'application/json; charset=UTF-8'], ...this.identityHeaders()];
+  /**
+   * Sends the request with the session of the moment, then takes a new session from the answer, or
+   * ends the one sent when the backend refuses it (401): the shell is told once, and the caller
+   * gets a {@link SessionEndedError} instead of an answer.
+   */
+  private async exchange(url: URL, init: RequestInit, headers: [string, string][]): Promise<Response> {
+    const { cache } = this.options;
+    const session = cache.sessionToken;
+    const response = await this.options.fetch(url, {
+      ...init,
+      headers: [...headers, ...this.identityHeaders(session)],
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+    const received = response.headers.get(SESSION_HEADER);
+    if (received) {
+      cache.sessionToken = received;
+      this.options.log(`${SESSION_HEADER} received: ${MASK}`);
+      cache.sessionListener?.sessionReceived(received);
+    } else if (response.status === 401 && session !== '') {
+      void response.body?.cancel();
+      this.options.log(`${SESSION_HEADER} refused: ${MASK}`);
+      // Only the first refusal of the current session ends it: later ones, or an older session's, do nothing more.
+      if (cache.sessionToken === session) {
+        cache.sessionToken = '';
+        cache.sessionListener?.sessionRefused();
+      }
+      throw new SessionEndedError();
+    }
+    return response;
   }
 
   private async send(url: URL, init: RequestInit): Promise<ApiResponse> {
-    const response = await this.options.fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
+    const response = await this.exchange(url, init, [['Content-Type', 'application/json; charset=UTF-8']]);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { body: decodeBody(bytes, response.headers.get('Content-Type')), statusCode: response.status };
   }
 
   async getRequest(path: string): Promise<ApiResponse> {
     const url = this.url(path);
-    const response = await this.send(url, { method: 'GET', headers: this.jsonHeaders() });
+    const response = await this.send(url, { method: 'GET' });
     this.options.log(`${url.href}; ${response.statusCode}; ${maskPasswords(response.body)}`);
     return response;
   }
 
   /** The body is the JSON text of `fields`, keys in insertion order. */
   postRequest(path: string, fields: PostFields): Promise<ApiResponse> {
-    return this.send(this.url(path), {
-      method: 'POST',
-      headers: this.jsonHeaders(),
-      body: JSON.stringify(fields),
-    });
+    return this.send(this.url(path), { method: 'POST', body: JSON.stringify(fields) });
   }
 
   /** Posts one file as the multipart field "file"; only the status line matters to the caller. */
@@ -85,13 +116,7 @@ export class ApiClient {
     const lastSegment = file.name.split(/[/\\]/).pop() ?? file.name;
     form.append('file', new Blob([file.content], { type: 'application/octet-stream' }), lastSegment);
     // No Content-Type of our own: the multipart encoding sets it with its boundary.
-    const response = await this.options.fetch(this.url(path), {
-      method: 'POST',
-      headers: this.identityHeaders(),
-      body: form,
-      cache: 'no-store',
-      credentials: 'omit',
-    });
+    const response = await this.exchange(this.url(path), { method: 'POST', body: form }, []);
     void response.body?.cancel();
     return response.status;
   }

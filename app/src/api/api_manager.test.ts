@@ -511,3 +511,21 @@ describe('ApiManager.verifyEmail', () => {
     await expect(offline.verifyEmail('7', 'm@r.it', '0427')).rejects.toThrow();
   });
 });
+
+describe('ApiManager.logout', () => {
+  it('posts an empty field map with the session and reads the CommonResponse by the write frame', async () => {
+    cache.sessionToken = 'c2Vzc2lvbmUtZGEtY2hpdWRlcmUtMDEyMzQ1Njc4OWFi';
+    server.replyJson({ status: 'success', code: 200, message: 'Sessione chiusa.', document: null });
+    const record = await api.logout();
+    expect(server.last.method).toBe('POST');
+    expect(server.last.url).toBe('/velmo/1.2/customer/logout.php');
+    expect(server.last.body.toString('utf8')).toBe('{}');
+    expect(server.last.headers['velmo-session']).toBe(cache.sessionToken);
+    expect(record).toEqual({ status: 'success', code: 200, message: 'Sessione chiusa.', document: 'null' });
+  });
+
+  it('gives the write frame’s failure record when the backend does not know the operation', async () => {
+    server.replyJson({ status: 'failure', code: 404, message: 'Risorsa non trovata.' }, 404);
+    expect(await api.logout()).toEqual({ status: 'failure', code: null, message: 'Error', document: null });
+  });
+});

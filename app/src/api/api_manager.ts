@@ -254,6 +254,11 @@ export class ApiManager {
     );
   }
 
+  /** Ends the session the request carries, on the backend; the app forgets it whatever the answer. */
+  logout(): Promise<CommonResponse> {
+    return writeFrame(this.post('/customer/logout.php', {}), CommonResponse);
+  }
+
   /** The four-digit code mailed at sign-up; "success" when it matches the one sent to `email`. */
   verifyEmail(customerId: string, email: string, code: string): Promise<CommonResponse> {
     return writeFrame(

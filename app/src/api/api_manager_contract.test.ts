@@ -7,10 +7,13 @@ import { startReferenceBackend, type ReferenceBackend } from '../test_support/re
 import { AppCache } from '../util/app_cache';
 import { ApiClient } from './api_client';
 import { ApiManager } from './api_manager';
+import { SessionEndedError } from './session_ended_error';
 
-// The real app side against the real backend process: every operation must give a "success" record that decodes.
+// The real app side against the real backend process: every operation must give a "success" record
+// that decodes, each with the session the login handed out.
 
 let backend: ReferenceBackend | undefined;
+let cache: AppCache;
 let api: ApiManager;
 let customerId: string;
 let dashboard: Dashboard;
@@ -20,10 +23,12 @@ beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   backend = await startReferenceBackend();
   const apiBaseUrl = backend.apiBaseUrl;
+  // One cache for the whole run, as in the app: the login's session goes with every later call.
+  cache = new AppCache();
   api = new ApiManager(
     new ApiClient({
       baseUrl: () => apiBaseUrl,
-      cache: new AppCache(),
+      cache,
       fetch: (input, init) => fetch(input, init),
       log: () => {},
     }),
@@ -225,12 +230,29 @@ describe('ApiManager against the reference backend', () => {
     });
   });
 
-  it('creates a customer who can then log in', async () => {
+  it('gives another customer’s data to no session but theirs: a failure record, the session kept', async () => {
+    expect(await api.getProfile(String(Number(customerId) + 1))).toEqual({
+      status: 'failure',
+      code: 0,
+      message: 'Request error',
+      document: null,
+    });
+    expect(cache.sessionToken).not.toBe('');
+    succeeded(await api.getProfile(customerId));
+  });
+
+  it('creates a customer who can then log in, and logs out', async () => {
     const email = `nuovo.${Date.now()}@velmo.it`;
     const newId = succeeded(
       await api.createUser('Nuovo', 'Cliente', email, '3330000000', 'una-password-lunga'),
     );
+    // The sign-up's own session already reaches the new customer's data.
+    succeeded(await api.getDashboard(newId));
     const profile = succeeded(await api.userLogin(email, 'una-password-lunga'));
     expect(profile.customer_id).toBe(newId);
+
+    expect((await api.logout()).status).toBe('success');
+    await expect(api.getProfile(newId)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(cache.sessionToken).toBe('');
   });
 });

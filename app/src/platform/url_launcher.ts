@@ -18,6 +18,11 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
+/** Opens an address that is already a URL (a link's `href`) when the platform can; else nothing. */
+export async function openLaunchableUrl(launcher: UrlLauncher, url: string): Promise<void> {
+  if (await launcher.canLaunch(url)) await launcher.launch(url);
+}
+
 export const browserUrlLauncher: UrlLauncher = {
   canLaunch: async (url) => isOpenableLink(url),
   async launch(url) {

@@ -1,12 +1,13 @@
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { LocalPushMessaging } from '../platform/local_push_messaging';
-import type { UrlLauncher } from '../platform/url_launcher';
+import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
 import { SharedPref } from '../util/shared_preference';
 import type { SnackBar } from '../util/style_util';
 import { _routes, type RouteName } from '../app_routes';
+import { customerSessionListener } from '../view/common/customer_session';
 import { Navigator } from '../view/common/navigator';
 import type { ScreenServices } from '../view/common/screen_services';
 import type { RecordingServer } from './recording_server';
@@ -115,15 +116,18 @@ export interface TestServicesOptions {
   /** Where ApiManager calls go: a RecordingServer, the reference backend, or any base URL. */
   apiBaseUrl?: string;
   server?: RecordingServer;
-  /** Preferences present at start, e.g. { key_user_id: '3' }. */
+  /** Preferences present at start, e.g. { key_user_id: '3', key_session: '...' }. */
   stored?: Record<string, string>;
   customerId?: string;
+  /** The session the app holds, as after a login. */
+  sessionToken?: string;
 }
 
 /** Services for state-class tests: real API client and navigator, recorded feedback and platform. */
 export function testServices(options: TestServicesOptions = {}): TestServices {
   const cache = new AppCache();
   cache.customerId = options.customerId ?? '';
+  cache.sessionToken = options.sessionToken ?? '';
   const logs: string[] = [];
   const baseUrl =
     options.apiBaseUrl ??
@@ -139,12 +143,13 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
-    canLaunch: async () => true,
+    canLaunch: browserUrlLauncher.canLaunch,
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
-  return {
+  const services: TestServices = {
     api: () => new ApiManager(client),
     navigator: new RecordingNavigator(),
     feedback: {
@@ -176,6 +181,9 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     push,
     stored,
   };
+  // As in the app: a refused session ends the login and shows the login screen.
+  cache.sessionListener = customerSessionListener(services);
+  return services;
 }
 
 /** Lets pending promise callbacks (API answers, store reads) run. */

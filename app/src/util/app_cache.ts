@@ -1,5 +1,12 @@
 import { AppConstant } from './app_constant';
 
+/** What the app shell does when the backend hands out a session, or refuses the one the app had. */
+export interface SessionListener {
+  sessionReceived(token: string): void;
+  /** Called once for the session that ended, whatever number of requests carried it. */
+  sessionRefused(): void;
+}
+
 /** What every backend call needs, kept for the life of the process. */
 export class AppCache {
   private static _instance: AppCache | undefined;
@@ -12,4 +19,10 @@ export class AppCache {
   /** Replaced by the splash screen with the installed package's version. */
   appVersion = '1.0.0';
   customerId = '';
+  /**
+   * The logged-in customer's session, sent with every request; empty when logged out, and with a
+   * backend that hands out no sessions.
+   */
+  sessionToken = '';
+  sessionListener: SessionListener | null = null;
 }

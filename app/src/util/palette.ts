@@ -9,6 +9,8 @@ export const Palette = {
   fieldOutline: 0xffcccccc,
   grey: 0xff9e9e9e,
   navLabel: 0xff424242,
+  /** Outlines of what is not chosen. */
+  greyBlue: 0xff8a8da1,
 } as const;
 
 /** A CSS colour for an ARGB value. */

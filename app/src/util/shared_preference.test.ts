@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferenceBacking } from '../platform/preference_store';
-import { KEY_USER_ID, SharedPref } from './shared_preference';
+import { KEY_SESSION, KEY_USER_ID, SharedPref } from './shared_preference';
 
 /** A backing store whose writes finish only when the test lets them. */
 function slowBacking(initial: Record<string, string> = {}) {
@@ -53,6 +53,36 @@ describe('SharedPref', () => {
     expect(store.values.has(KEY_USER_ID)).toBe(false);
     store.flush();
     expect(store.values.get(KEY_USER_ID)).toBe('8');
+  });
+
+  it('keeps the session in its own store beside the id, and forgets both together', async () => {
+    const preferences = slowBacking();
+    const secure = slowBacking();
+    const prefs = new SharedPref(preferences.backing, secure.backing);
+    expect([await prefs.hasValue(), await prefs.getSession()]).toEqual([false, undefined]);
+    void prefs.saveStringValue('42');
+    void prefs.saveSession('c2Vzc2lvbmU');
+    expect(await prefs.getSession()).toBe('c2Vzc2lvbmU');
+    preferences.flush();
+    secure.flush();
+    expect(Object.fromEntries(preferences.values)).toEqual({ [KEY_USER_ID]: '42' });
+    expect(Object.fromEntries(secure.values)).toEqual({ [KEY_SESSION]: 'c2Vzc2lvbmU' });
+
+    await prefs.clearCache();
+    expect([await prefs.hasValue(), await prefs.getSession()]).toEqual([false, undefined]);
+    preferences.flush();
+    secure.flush();
+    expect([preferences.values.size, secure.values.size]).toEqual([0, 0]);
+  });
+
+  it('tells a login whose backend gave no session from one stored before sessions', async () => {
+    const store = slowBacking({ [KEY_USER_ID]: '42' });
+    const prefs = new SharedPref(store.backing);
+    expect(await prefs.getSession()).toBeUndefined();
+    void prefs.saveSession('');
+    expect(await prefs.getSession()).toBe('');
+    store.flush();
+    expect(store.values.get(KEY_SESSION)).toBe('none');
   });
 
   it('lets a failing store reach the caller', async () => {

@@ -4,21 +4,40 @@ import {
   type PreferenceBacking,
   type PreferenceStore,
 } from '../platform/preference_store';
+import { sessionBacking } from '../platform/secure_storage';
 
 export const KEY_USER_ID = 'key_user_id';
+export const KEY_SESSION = 'key_session';
 
-/** The stored login: the one value the app keeps between runs. */
+/**
+ * Stored for a login whose backend handed out no session, so that such a login is told apart from
+ * one stored before sessions existed (which has no session key at all).
+ */
+const NO_SESSION = 'none';
+
+/**
+ * The stored login: the customer id in the preferences, and beside it the customer's session, in
+ * the platform's secure storage where there is one. A login without a session key was stored by an
+ * older version of the app.
+ */
 export class SharedPref {
   private static _instance: SharedPref | undefined;
 
   static get instance(): SharedPref {
-    return (SharedPref._instance ??= new SharedPref(capacitorPreferences));
+    return (SharedPref._instance ??= new SharedPref(capacitorPreferences, sessionBacking()));
   }
 
   private readonly store: () => Promise<PreferenceStore>;
+  private readonly sessionStore: () => Promise<PreferenceStore>;
 
-  constructor(backing: PreferenceBacking) {
-    this.store = preferenceStoreLoader(backing, [KEY_USER_ID]);
+  /** `sessions`: where the session is kept; the preferences themselves unless given. */
+  constructor(backing: PreferenceBacking, sessions: PreferenceBacking = backing) {
+    if (sessions === backing) {
+      this.store = this.sessionStore = preferenceStoreLoader(backing, [KEY_USER_ID, KEY_SESSION]);
+    } else {
+      this.store = preferenceStoreLoader(backing, [KEY_USER_ID]);
+      this.sessionStore = preferenceStoreLoader(sessions, [KEY_SESSION]);
+    }
   }
 
   async getValue(): Promise<string | undefined> {
@@ -37,8 +56,20 @@ export class SharedPref {
     await (await this.store()).remove(KEY_USER_ID);
   }
 
-  /** Starts the removal and completes at once; the next read already sees no login. */
+  /** The stored session: a token, "" for a backend without sessions, nothing when none is stored. */
+  async getSession(): Promise<string | undefined> {
+    const stored = (await this.sessionStore()).getString(KEY_SESSION);
+    return stored === NO_SESSION ? '' : stored;
+  }
+
+  /** Stores the session of the login ("" when the backend handed out none). */
+  async saveSession(token: string): Promise<void> {
+    await (await this.sessionStore()).setString(KEY_SESSION, token === '' ? NO_SESSION : token);
+  }
+
+  /** Starts the removal of the login and its session and completes at once; the next read already sees neither. */
   async clearCache(): Promise<void> {
     void this.deleteValue();
+    void (await this.sessionStore()).remove(KEY_SESSION);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCapitalized, toTitleCase } from './text_util';
+import { presentOr, toCapitalized, toTitleCase } from './text_util';
 
 describe('text adjustments', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('text adjustments', () => {
     ['', ''],
   ])('toTitleCase(%j) gives %j', (input, expected) => {
     expect(toTitleCase(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a value', '7', '7'],
+    ['the text of an absent key', 'null', '0'],
+    ['no value', null, '0'],
+    ['an empty text, which is a value', '', ''],
+  ])('presentOr with %s gives %j', (_, text, expected) => {
+    expect(presentOr(text, '0')).toBe(expected);
   });
 });

@@ -7,3 +7,11 @@ export function toCapitalized(text: string): string {
 export function toTitleCase(text: string): string {
   return text.replace(/ +/g, ' ').split(' ').map(toCapitalized).join(' ');
 }
+
+/**
+ * An any-as-text field reads an absent key as the text "null"; where a screen has its own
+ * fallback for a missing value, the customer sees that instead of the word.
+ */
+export function presentOr(text: string | null | undefined, fallback: string): string {
+  return text === undefined || text === null || text === 'null' ? fallback : text;
+}

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../platform/url_launcher';
+import { openLaunchableUrl, type UrlLauncher } from '../platform/url_launcher';
 import { AppConstant } from './app_constant';
 
 /** The text a link is opened with: mail links as they are, others trimmed and encodeURI-encoded. */
@@ -7,7 +7,6 @@ export function launchableLink(link: string): string {
 }
 
 /** Opens the link (the shop's Instagram page unless told otherwise) when the platform can; else nothing. */
-export async function openUrl(launcher: UrlLauncher, link: string = AppConstant.instagramUrl): Promise<void> {
-  const url = launchableLink(link);
-  if (await launcher.canLaunch(url)) await launcher.launch(url);
+export function openUrl(launcher: UrlLauncher, link: string = AppConstant.instagramUrl): Promise<void> {
+  return openLaunchableUrl(launcher, launchableLink(link));
 }

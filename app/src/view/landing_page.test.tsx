@@ -71,8 +71,11 @@ describe('LandingPage', () => {
     await homeLoaded(1);
 
     fireEvent.click(tab('Appuntamenti'));
-    expect(screen.getByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
+    // The appointments tab asked for the upcoming bookings and the favourites.
+    await vi.waitFor(() => expect(loads('/favorite/read_by_customer_id.php')).toBe(1));
+    expect(loads('/booking/read_by_requiring_customer.php')).toBe(1);
     fireEvent.click(tab('Profilo'));
     expect(screen.getByRole('main', { name: 'Profilo' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Appuntamenti' })).toBeNull();
@@ -89,14 +92,14 @@ describe('LandingPage', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('shows no centre button while the booking wizard is still to come', () => {
-    renderLanding(quietServices());
+  it('shows the centre button between the tabs; it opens the booking wizard', () => {
+    const services = quietServices();
+    renderLanding(services);
     const bar = within(screen.getByRole('navigation', { name: 'Navigazione' }));
-    expect(bar.getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Home',
-      'Servizi',
-      'Appuntamenti',
-      'Profilo',
-    ]);
+    expect(
+      bar.getAllByRole('button').map((button) => button.textContent || button.getAttribute('aria-label')),
+    ).toEqual(['Home', 'Servizi', 'Prenota', 'Appuntamenti', 'Profilo']);
+    fireEvent.click(bar.getByRole('button', { name: 'Prenota' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
   });
 });

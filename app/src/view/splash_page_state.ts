@@ -25,11 +25,19 @@ export class SplashPageState extends ScreenState {
     log(`App Version: ${cache.appVersion}`);
   }
 
+  /** A stored login counts only with its session beside it (one from before sessions has none). */
   async _readStoredLogin(): Promise<void> {
-    const customerId = await this.services.prefs.getValue();
-    if (customerId !== undefined) this.services.cache.customerId = customerId;
+    const { prefs, cache, navigator } = this.services;
+    const customerId = await prefs.getValue();
+    const session = await prefs.getSession();
+    if (customerId !== undefined && session !== undefined) {
+      cache.customerId = customerId;
+      cache.sessionToken = session;
+    }
     // Six seconds of logo are time enough to fetch the screen that follows.
-    this.services.navigator.prefetch(customerId === undefined ? '/onboarding' : '/landing');
+    navigator.prefetch(
+      customerId === undefined ? '/onboarding' : session === undefined ? '/login' : '/landing',
+    );
   }
 
   _onTick(): void {
@@ -42,7 +50,14 @@ export class SplashPageState extends ScreenState {
 
   async _goToNextPage(): Promise<void> {
     if (!this.mounted) return;
-    const loggedIn = await this.services.prefs.hasValue();
-    void this.services.navigator.pushAndRemoveAll(loggedIn ? '/landing' : '/onboarding');
+    const { prefs, navigator } = this.services;
+    const loggedIn = await prefs.hasValue();
+    if (loggedIn && (await prefs.getSession()) === undefined) {
+      // Stored before sessions existed: the backend would refuse every request, so log in again.
+      void prefs.clearCache();
+      void navigator.pushAndRemoveAll('/login');
+      return;
+    }
+    void navigator.pushAndRemoveAll(loggedIn ? '/landing' : '/onboarding');
   }
 }

@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { MailAdapter } from '../mail/mail_adapter';
 import type { CustomerRepository, CustomerRow } from '../repositories/customer_repository';
+import type { CustomerSession, SessionRepository } from '../repositories/session_repository';
 import type { VerificationRepository } from '../repositories/verification_repository';
 import type { EmailCheck, ProfileUpdate, SignUp } from './account_requests';
 import { hasHiddenCharacters, normaliseEmail } from './email';
@@ -30,7 +31,10 @@ function requireEmail(email: string | null): string {
 export interface AccountServiceDeps {
   customers: CustomerRepository;
   verifications: VerificationRepository;
+  sessions: SessionRepository;
   mail: MailAdapter;
+  /** Runs `work` as one write transaction. */
+  writeTransaction: <T>(work: () => T) => T;
 }
 
 /** Logging in, signing up with e-mail verification, and changing the profile. */
@@ -95,27 +99,34 @@ export class AccountService {
     );
   }
 
-  /** An empty or missing password keeps the current one. */
-  async updateProfile(update: ProfileUpdate, now: number): Promise<void> {
-    const { customers } = this.deps;
+  /**
+   * An empty or missing password keeps the current one. A new password ends every other session
+   * of the customer, in the same transaction: whoever knew the old one is logged out.
+   */
+  async updateProfile(update: ProfileUpdate, now: number, session: CustomerSession): Promise<void> {
+    const { customers, sessions, writeTransaction } = this.deps;
     const customerId = parseId(update.customer_id);
     if (customerId === null || !customers.find(customerId)) {
       throw new ApiFailure(FailureCode.notFound, 'Cliente non trovato.');
     }
     const email = requireEmail(update.email);
     const passwordHash = update.password ? await hashPassword(update.password) : null;
-    const saved = customers.update(
-      customerId,
-      {
-        name: update.name,
-        surname: update.surname,
-        email,
-        phoneNumber: update.phone_number,
-        birthDate: update.birth_date,
-        passwordHash,
-      },
-      now,
-    );
+    const saved = writeTransaction(() => {
+      const updated = customers.update(
+        customerId,
+        {
+          name: update.name,
+          surname: update.surname,
+          email,
+          phoneNumber: update.phone_number,
+          birthDate: update.birth_date,
+          passwordHash,
+        },
+        now,
+      );
+      if (updated && passwordHash !== null) sessions.revokeOthers(customerId, session.token);
+      return updated;
+    });
     if (!saved) throw new ApiFailure(FailureCode.conflict, EMAIL_TAKEN);
   }
 }

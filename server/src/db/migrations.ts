@@ -240,6 +240,20 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX booking_live_by_staff_end ON booking (staff_id, end_at, start_at) WHERE cancellation = 0;
   CREATE INDEX booking_live_by_end ON booking (end_at, start_at, staff_id) WHERE cancellation = 0;
   `,
+  // Customer sessions: only a digest of each token is kept, so a copy of the file logs no one in.
+  // A revoked session is deleted; an expired one is deleted when next seen or when sessions open.
+  `
+  CREATE TABLE customer_session (
+    id INTEGER PRIMARY KEY,
+    token_hash BLOB NOT NULL UNIQUE,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX session_by_customer ON customer_session (customer_id, last_used_at, id);
+  CREATE INDEX session_by_expiry ON customer_session (expires_at);
+  `,
   // The demo pictures are WebP now; a shop seeded before keeps showing them.
   `
   UPDATE service SET icon = substr(icon, 1, length(icon) - 4) || '.webp' WHERE icon GLOB 'velmo_*.png';

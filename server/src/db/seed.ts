@@ -85,7 +85,7 @@ export async function seedDemoShop(db: Database, options: SeedOptions): Promise<
     insertProducts(db, now);
     const subscriptionIds = insertSubscriptions(db, ctx.serviceIds, now);
     insertInbox(db, now);
-    seedDemoCustomer(ctx, options.demoEmail, demoHash, subscriptionIds[0] ?? 1);
+    seedDemoCustomer(ctx, options.demoEmail, demoHash, subscriptionIds);
     seedRegulars(ctx, regularHash);
   }).immediate();
   return true;
@@ -283,7 +283,7 @@ function service(key: string): SeedService {
   return found;
 }
 
-function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string, packId: number): void {
+function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string, packIds: number[]): void {
   const { db, now, bookings } = ctx;
   const customerId = Number(
     db
@@ -329,11 +329,11 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
     dayOffset: number,
     wanted: string,
     keys: string[],
-  ): { ids: number[]; startAt: number } => {
+  ): { ids: number[]; startAt: number; staffId: number } => {
     const visit = placeVisit(ctx, barber, dayOffset, minutesOf(wanted), keys.map(service));
     const createdAt = Math.min(now, visit.startAt) - 5 * DAY;
     const { ids } = bookings.insertVisit({ customerId, guestId, services: visit.booked, now: createdAt });
-    return { ids, startAt: visit.startAt };
+    return { ids, startAt: visit.startAt, staffId: visit.booked[0]?.staffId ?? 1 };
   };
   const longAgo = book(null, 0, -40, '10:00', ['taglio']);
   const favourite = book(null, 1, -25, '17:00', ['taglio_barba']);
@@ -353,20 +353,40 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
   favouriteOf('favorite_booking', 'booking_id', favourite.ids[0] ?? 1);
   favouriteOf('favorite_booking', 'booking_id', upcoming.ids[0] ?? 1);
 
-  const activationId = Number(
-    db
-      .prepare(
-        `INSERT INTO subscription_activation (subscription_id, customer_id, sale_id, remaining_uses, expiry_date,
-           created_at) VALUES (?, ?, 1042, 7, ?, ?)`,
-      )
-      .run(packId, customerId, addDays(ctx.today, 150), now - 50 * DAY).lastInsertRowid,
+  // Two packs bought: the haircuts, used three times, and the beard pack, used once on the last visit.
+  const insertActivation = db.prepare(
+    `INSERT INTO subscription_activation (subscription_id, customer_id, sale_id, remaining_uses, expiry_date,
+       created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertUse = db.prepare(
     `INSERT INTO subscription_use (activation_id, customer_id, staff_id, cashier, amount_cents, used_at, created_at)
-     VALUES (?, ?, ?, 'Cassa 1', 1800, ?, ?)`,
+     VALUES (?, ?, ?, 'Cassa 1', ?, ?, ?)`,
   );
-  for (const visit of [longAgo, favourite, recent]) {
-    insertUse.run(activationId, customerId, ctx.staffIds[0] ?? 1, visit.startAt, visit.startAt);
+  const bought = [
+    { pack: 0, saleId: 1042, boughtDaysAgo: 50, uses: [longAgo, favourite, recent] },
+    { pack: 1, saleId: 1017, boughtDaysAgo: 80, uses: [recent] },
+  ];
+  for (const { pack, saleId, boughtDaysAgo, uses } of bought) {
+    const packId = packIds[pack] ?? 1;
+    const seedPack = SUBSCRIPTIONS[pack];
+    const included = seedPack?.coverage.reduce((sum, entry) => sum + entry.quantity, 0) ?? 10;
+    // Valid for the pack's months from the day it was bought.
+    const validDays = Math.round((seedPack?.months ?? 12) * 30.44) - boughtDaysAgo;
+    const activationId = Number(
+      insertActivation.run(
+        packId,
+        customerId,
+        saleId,
+        included - uses.length,
+        addDays(ctx.today, validDays),
+        now - boughtDaysAgo * DAY,
+      ).lastInsertRowid,
+    );
+    // Each use is worth the pack's price shared out over the services it includes.
+    const perUse = Math.round(cents(seedPack?.onSale ?? 0) / included);
+    for (const visit of uses) {
+      insertUse.run(activationId, customerId, visit.staffId, perUse, visit.startAt, visit.startAt);
+    }
   }
 
   const insertReview = db.prepare(

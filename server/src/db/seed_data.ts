@@ -388,6 +388,30 @@ export const PRODUCTS: readonly SeedProduct[] = [
     benefit: 'Brillantezza e controllo senza effetto bagnato.',
     usage: 'Scalda la cera tra le dita e pettina i capelli nella forma desiderata.',
   },
+  {
+    code: 'VLM-HB-009',
+    title: 'Tonico Capelli alla Salvia',
+    category: 'HAIR_AND_BODY',
+    brand: 'Erboristeria del Naviglio',
+    buy: 6,
+    sell: 16,
+    points: 210,
+    quantity: 12,
+    minimal: 4,
+    blocked: 0,
+    // Copied from a supplier's page as it was: with a script, an event handler and a javascript:
+    // link (never to run in the app), a frame and a form (never shown), beside a link that opens.
+    description:
+      '<p>Tonico rinforzante alla <strong>salvia</strong> e rosmarino, per capelli più forti dalla radice.</p>' +
+      '<script>window.velmoHostileMarkup = "script"; console.error("script ran")</script>' +
+      '<img src="data:image/png;base64,AA==" alt="" onerror="window.velmoHostileMarkup = \'onerror\'; console.error(\'onerror ran\')">' +
+      '<p><a href="javascript:window.velmoHostileMarkup = \'link\'">Offerta lampo</a> · ' +
+      '<a href="https://www.example.com/erboristeria/tonico-salvia">Scheda del produttore</a></p>' +
+      '<iframe src="https://www.example.com/erboristeria/recensioni"></iframe>' +
+      '<form action="https://www.example.com/erboristeria/login"><input name="password" placeholder="Password"></form>',
+    benefit: 'Rinforza i capelli e dona una piacevole freschezza al cuoio capelluto.',
+    usage: 'Spruzza sul cuoio capelluto asciutto e massaggia; non risciacquare.',
+  },
 ];
 
 export interface SeedSubscription {

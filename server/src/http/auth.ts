@@ -20,8 +20,8 @@ export function bearerTokenCheck(token: string) {
 /**
  * The hook that guards the API: registered inside the API plugin's scope, it runs for every
  * request the router gives to an API route or to the API's not-found handler. Every such answer,
- * refusals included, is marked never to be stored or sniffed. A later check of the customer's own
- * session belongs after this one, in the same scope.
+ * refusals included, is marked never to be stored or sniffed. The customer session check
+ * (`customer_access.ts`) follows it in the same scope.
  */
 export function apiGuard(token: string): onRequestAsyncHookHandler {
   const hasAppToken = bearerTokenCheck(token);

@@ -65,7 +65,10 @@ function varyByEncoding(reply: FastifyReply): void {
 /**
  * Compresses this scope's answers of COMPRESS_MIN_BYTES or more for clients that take brotli or
  * gzip, off the event loop (zlib's thread pool). Every answer says it depends on Accept-Encoding,
- * so no cache hands a compressed copy to a client that cannot read it.
+ * so no cache hands a compressed copy to a client that cannot read it. No answer body holds a
+ * secret (the session travels in a header) and the browser sends no credential by itself, so the
+ * compressed length tells an attacker nothing they could not read anyway (BREACH); an answer that
+ * came to hold one beside reflected input would have to go uncompressed.
  */
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {

@@ -13,6 +13,8 @@ import { CatalogueRepository } from '../repositories/catalogue_repository';
 import { CustomerRepository } from '../repositories/customer_repository';
 import { FavouriteRepository } from '../repositories/favourite_repository';
 import { GuestRepository } from '../repositories/guest_repository';
+import { OwnershipRepository } from '../repositories/ownership_repository';
+import { SessionRepository } from '../repositories/session_repository';
 import { VerificationRepository } from '../repositories/verification_repository';
 import type { Settings } from '../settings';
 import { ZonedTime } from '../time/zoned_time';
@@ -29,9 +31,13 @@ export interface Velmo {
   favourites: FavouriteRepository;
   account: AccountRepository;
   verifications: VerificationRepository;
+  sessions: SessionRepository;
+  owners: OwnershipRepository;
   bookingService: BookingService;
   accountService: AccountService;
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +73,7 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
   const guests = new GuestRepository(db);
   const bookings = new BookingRepository(db);
   const verifications = new VerificationRepository(db);
+  const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
   app.decorate('velmo', {
     settings,
     time,
@@ -78,6 +85,8 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     favourites: new FavouriteRepository(db),
     account: new AccountRepository(db),
     verifications,
+    sessions,
+    owners: new OwnershipRepository(db),
     bookingService: new BookingService({
       bookings,
       catalogue,
@@ -91,6 +100,8 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     accountService: new AccountService({
       customers,
       verifications,
+      sessions,
+      writeTransaction: (work) => db.transaction(work).immediate(),
       mail: new OutboxMailAdapter(verifications, app.log),
     }),
   });

@@ -101,12 +101,21 @@ describe('the app token, however the API path is written', () => {
     return spellings(path).map(([name, target]) => [`${method} ${path}: ${name}`, make, target] as const);
   });
 
-  it.each(table)('over a socket, %s', async (_name, make, target) => {
+  // The customer's session is checked in the same scope: the app token alone reaches no customer's data.
+  const overSocket = [
+    ...table.map(([name, make, target]) => [`without the token, ${name}`, ANONYMOUS, make, target] as const),
+    ...table.map(
+      ([name, make, target]) =>
+        [`with the app token but no session, ${name}`, APP_HEADERS, make, target] as const,
+    ),
+  ];
+
+  it.each(overSocket)('over a socket, %s', async (_name, headers, make, target) => {
     const attempt = make();
     const answer: RawAnswer = await rawRequest(port, {
       method: attempt.method,
       target,
-      headers: ANONYMOUS,
+      headers,
       ...(attempt.body ? { body: JSON.stringify(attempt.body) } : {}),
     });
     expectRefused(answer.status, answer.headers, answer.body);
@@ -122,11 +131,11 @@ describe('the app token, however the API path is written', () => {
     expectNothingChanged();
   });
 
-  it('lets the token through on an odd spelling the router accepts, so the table above reaches the handlers', async () => {
+  it('lets the token and the session through on an odd spelling the router accepts, so the tables above reach the handlers', async () => {
     const answer = await rawRequest(port, {
       method: 'GET',
       target: `/%76elmo/1.2${readProfile().path}`,
-      headers: APP_HEADERS,
+      headers: t.headers(),
     });
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('demo@velmo.it');

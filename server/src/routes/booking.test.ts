@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingAppointment } from '@protocol/booking_list_response';
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import { MAX_PROPOSALS, SLOT_TAKEN } from '../booking/booking_service';
-import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 /** Tuesday 4 March 2025, 09:00 in Rome. */
@@ -25,6 +25,7 @@ async function propose(query: string): Promise<BookingOption> {
 async function list(type: 'future' | 'past', customer = DEMO): Promise<BookingAppointment[]> {
   const response = await t.get(
     `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customer}&type=${type}`,
+    t.sessionFor(customer),
   );
   return bodyOf<Answer<{ records: BookingAppointment[] }>>(response).document.records;
 }
@@ -137,14 +138,14 @@ describe('booking', () => {
   it('books for one of the customer’s guests, and only for them', async () => {
     const option = await propose('service_1=3');
     const [first, second] = option.proposals as [BookingProposal, BookingProposal];
-    const refused = await t.postAnswer('/booking/create.php', {
-      customer: '2',
-      request_id: option.request_id,
-      proposal_id: first.proposal_id,
-      guest_id: '1',
-    });
-    expect(refused).toMatchObject({ status: 'failure' });
-    expect(refused.message).toContain('Ospite');
+    // Guest 1 is the demo customer's: customer 2 cannot book for them, even with their own session.
+    const refused = await t.post(
+      '/booking/create.php',
+      { customer: '2', request_id: option.request_id, proposal_id: first.proposal_id, guest_id: '1' },
+      t.sessionFor(2),
+    );
+    expect(refused.statusCode).toBe(403);
+    expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 403 });
 
     const created = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
@@ -157,11 +158,9 @@ describe('booking', () => {
     expect(row).toMatchObject({ guest_id: '1', guest_name: 'Leonardo Bianchi', no_preference: '1' });
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['an unknown request', { request_id: 'f00d', proposal_id: '1' }, 'scaduta'],
     ['an unknown proposal', { proposal_id: '100000' }, 'Proposta'],
-    ['an unknown customer', { customer: '4040' }, 'Cliente'],
-    ['a customer id that is no number', { customer: 'null' }, 'Cliente'],
   ])('refuses %s and writes nothing', async (_name, override, text) => {
     const option = await propose('service_1=5');
     const before = (await list('future')).length;
@@ -175,6 +174,25 @@ describe('booking', () => {
     expect(answer.message).toContain(text);
     expect(await list('future')).toHaveLength(before);
   });
+
+  it.each([
+    ['an unknown customer', '4040'],
+    ['a customer id that is no number', 'null'],
+    ['another customer', '2'],
+  ])(
+    'refuses a booking for %s with 403, whatever the session, and writes nothing',
+    async (_name, customer) => {
+      const option = await propose('service_1=5');
+      const before = (await list('future')).length;
+      const answer = await t.post('/booking/create.php', {
+        customer,
+        request_id: option.request_id,
+        proposal_id: '1',
+      });
+      expect(answer.statusCode).toBe(403);
+      expect(await list('future')).toHaveLength(before);
+    },
+  );
 
   it('refuses a request older than 30 minutes', async () => {
     const option = await propose('service_1=5');
@@ -195,19 +213,23 @@ describe('booking', () => {
     const [booking] = await list('future');
     const option = await propose('service_1=5&staff_1=2&date=2025-03-07');
     const target = option.proposals[3] as BookingProposal;
-    const move = (body: Record<string, string | null>) =>
-      t.postAnswer('/booking/update_patch.php', {
-        booking: booking?.book_id,
-        customer: DEMO,
-        request_id: option.request_id,
-        proposal_id: target.proposal_id,
-        ...body,
-      });
-
-    expect(await move({ customer: '2' })).toMatchObject({
-      status: 'failure',
-      message: 'Prenotazione non trovata.',
+    const moveBody = () => ({
+      booking: booking?.book_id,
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: target.proposal_id,
     });
+    const move = (body: Record<string, string | null>) =>
+      t.postAnswer('/booking/update_patch.php', { ...moveBody(), ...body });
+
+    // Another customer, with or without their own session, cannot move it.
+    expect((await t.post('/booking/update_patch.php', { ...moveBody(), customer: '2' })).statusCode).toBe(
+      403,
+    );
+    expect(
+      (await t.post('/booking/update_patch.php', { ...moveBody(), customer: '2' }, t.sessionFor(2)))
+        .statusCode,
+    ).toBe(403);
     const combo = await propose('service_1=1&service_2=5');
     expect(await move({ request_id: combo.request_id ?? '', proposal_id: '1' })).toMatchObject({
       status: 'failure',
@@ -226,6 +248,50 @@ describe('booking', () => {
     });
     expect(startsOf(await propose('service_1=5&staff_1=2&date=2025-03-07'))).not.toContain(
       `2025-03-07 ${target.start}`,
+    );
+  });
+
+  it('moves a guest’s booking to another service and barber: the guest keeps it, the old barber is free again', async () => {
+    const first = await propose('service_1=1&staff_1=3&date=2025-03-12');
+    const booked = first.proposals[0] as BookingProposal;
+    const created = await t.postAnswer('/booking/create.php', {
+      customer: DEMO,
+      request_id: first.request_id,
+      proposal_id: booked.proposal_id,
+      guest_id: '2',
+    });
+    const row = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
+    expect(row).toMatchObject({ service_required: '1', staff_required: '3', guest_id: '2' });
+    const oldStart = `${booked.date} ${booked.start}`;
+    expect(startsOf(await propose('service_1=1&staff_1=3&date=2025-03-12'))).not.toContain(oldStart);
+
+    // As manage booking asks: the new service and barber, and a slot of theirs.
+    const option = await propose('service_1=6&staff_1=4&date=2025-03-13');
+    const target = option.proposals[0] as BookingProposal;
+    const moved = await t.postAnswer('/booking/update_patch.php', {
+      booking: row.book_id,
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: target.proposal_id,
+    });
+    expect(moved).toMatchObject({ status: 'success', document: row.book_id });
+
+    const after = bodyOf<Answer<BookingAppointment>>(await t.get(`/booking/read_one.php?id=${row.book_id}`));
+    expect(after.document).toMatchObject({
+      book_id: row.book_id,
+      combo_id: row.combo_id,
+      service_required: '6',
+      staff_required: '4',
+      title: target.details[0]?.title,
+      staff_name: target.details[0]?.staff,
+      no_preference: '0',
+      guest_id: '2',
+      service_date_start: `2025-03-13 ${target.start}`,
+      custom_price: target.final_price,
+    });
+    expect(startsOf(await propose('service_1=1&staff_1=3&date=2025-03-12'))).toContain(oldStart);
+    expect(startsOf(await propose('service_1=6&staff_1=4&date=2025-03-13'))).not.toContain(
+      `2025-03-13 ${target.start}`,
     );
   });
 
@@ -479,7 +545,7 @@ describe('twenty clients booking the same proposal at once', () => {
       Array.from({ length: 20 }, () =>
         fetch(`${address}${BASE}/booking/create.php`, {
           method: 'POST',
-          headers: APP_HEADERS,
+          headers: t.headers(),
           body: JSON.stringify({
             customer: DEMO,
             request_id: option.request_id,

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { BookingDetailsResponse, BookingListResponse } from '@protocol/booking_list_response';
 import { CommonResponse } from '@protocol/common_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { APP_ONLY, customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { bookingProposalsJson } from '../wire/proposals';
 import { bookingAppointment } from '../wire/records';
@@ -19,6 +20,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: pagedQuery({ requiring_customer: TEXT, type: Type.Enum(['future', 'past']) }),
       },
+      config: { access: customerData({ customer: inQuery('requiring_customer') }) },
     },
     async (request) => {
       const customerId = existingCustomer(request, request.query.requiring_customer).id;
@@ -40,7 +42,10 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/booking/read_one.php',
-    { schema: { querystring: Type.Object({ id: TEXT }) } },
+    {
+      schema: { querystring: Type.Object({ id: TEXT }) },
+      config: { access: customerData({ records: [ownedRecord('booking', inQuery('id'))] }) },
+    },
     async (request) => {
       const id = parseId(request.query.id);
       const row = id === null ? undefined : bookings.find(id);
@@ -60,6 +65,8 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // service_1, staff_1, service_2, ... and date: every value a short text.
         querystring: Type.Record(Type.String(), Type.String({ maxLength: 40 }), { maxProperties: 20 }),
       },
+      // Free slots are the shop's; the booking made from them is the customer's.
+      config: { access: APP_ONLY },
     },
     async (request, reply) => {
       const answer = bookingService.search(request.query, nowOf(request));
@@ -79,6 +86,12 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           request_id: TEXT,
           proposal_id: TEXT,
           guest_id: Type.Optional(TEXT),
+        }),
+      },
+      config: {
+        access: customerData({
+          customer: inBody('customer'),
+          records: [ownedRecord('guest', inBody('guest_id'))],
         }),
       },
     },
@@ -101,6 +114,12 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/update_patch.php',
     {
       schema: { body: Type.Object({ booking: TEXT, customer: TEXT, request_id: TEXT, proposal_id: TEXT }) },
+      config: {
+        access: customerData({
+          customer: inBody('customer'),
+          records: [ownedRecord('booking', inBody('booking'))],
+        }),
+      },
     },
     async (request) => {
       const { body } = request;
@@ -113,10 +132,17 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/booking/delete.php', { schema: { body: Type.Object({ book_id: TEXT }) } }, async (request) => {
-    bookingService.cancel(request.body.book_id, nowOf(request));
-    return success(CommonResponse, request.body.book_id, 'Prenotazione cancellata.');
-  });
+  app.post(
+    '/booking/delete.php',
+    {
+      schema: { body: Type.Object({ book_id: TEXT }) },
+      config: { access: customerData({ records: [ownedRecord('booking', inBody('book_id'))] }) },
+    },
+    async (request) => {
+      bookingService.cancel(request.body.book_id, nowOf(request));
+      return success(CommonResponse, request.body.book_id, 'Prenotazione cancellata.');
+    },
+  );
 };
 
 export default bookingRoutes;

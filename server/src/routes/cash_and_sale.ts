@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SubscriptionUsageResponse } from '@protocol/subscription_usage_response';
 import { parseId } from '../api_failure';
+import { customerData, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { subscriptionUseInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
@@ -10,7 +11,12 @@ import { pageOf, wireContext } from './route_support';
 const cashAndSaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/cash_and_sale/read_by_sub_activation_id.php',
-    { schema: { querystring: pagedQuery({ sub_activation_id: TEXT }) } },
+    {
+      schema: { querystring: pagedQuery({ sub_activation_id: TEXT }) },
+      config: {
+        access: customerData({ records: [ownedRecord('activation', inQuery('sub_activation_id'))] }),
+      },
+    },
     async (request) => {
       const page = pageOf(request.query, 30);
       const activationId = parseId(request.query.sub_activation_id);

@@ -4,11 +4,14 @@ import { ProductListResponse } from '@protocol/product_list_response';
 import { ServiceListResponse } from '@protocol/service_list_response';
 import { StaffListResponse } from '@protocol/staff_list_response';
 import { SubscriptionListResponse } from '@protocol/subscription_list_response';
-import { parseId } from '../api_failure';
+import { APP_ONLY, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { productItem, serviceInfo, staffInfo, subscriptionInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
+
+/** The same for every customer: the app token suffices. */
+const CATALOGUE = { access: APP_ONLY };
 
 /** The shop's services, barbers, prizes and packs on sale. */
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,12 +19,15 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/service/read.php',
-    { schema: { querystring: pagedQuery({ customer: Type.Optional(TEXT) }) } },
+    {
+      schema: { querystring: pagedQuery({ customer: Type.Optional(TEXT) }) },
+      config: { access: { kind: 'app', personalisedFor: inQuery('customer') } },
+    },
     async (request) => {
       const page = pageOf(request.query, 50);
       const { rows, total } = catalogue.services(page);
-      // Without a known customer nothing is a favourite.
-      const favourites = catalogue.favouriteServiceIdsOf(parseId(request.query.customer));
+      // Favourites are marked only for the customer whose session asks.
+      const favourites = catalogue.favouriteServiceIdsOf(request.customerSession?.customerId ?? null);
       return success(
         ServiceListResponse,
         {
@@ -35,53 +41,65 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/staff/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
-    const page = pageOf(request.query, 50);
-    const { rows, total } = catalogue.staff(page);
-    const wire = wireContext(request);
-    return success(
-      StaffListResponse,
-      {
-        pageno: String(page.pageno),
-        pagesize: String(page.pagesize),
-        total_count: total,
-        records: rows.map((row) => staffInfo(row, wire)),
-      },
-      'Team caricato.',
-    );
-  });
+  app.get(
+    '/staff/read.php',
+    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    async (request) => {
+      const page = pageOf(request.query, 50);
+      const { rows, total } = catalogue.staff(page);
+      const wire = wireContext(request);
+      return success(
+        StaffListResponse,
+        {
+          pageno: String(page.pageno),
+          pagesize: String(page.pagesize),
+          total_count: total,
+          records: rows.map((row) => staffInfo(row, wire)),
+        },
+        'Team caricato.',
+      );
+    },
+  );
 
-  app.get('/product_warehouse/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
-    const page = pageOf(request.query, 30);
-    const { rows, total } = catalogue.products(page);
-    const wire = wireContext(request);
-    return success(
-      ProductListResponse,
-      {
-        pageno: String(page.pageno),
-        pagesize: String(page.pagesize),
-        total_count: total,
-        records: rows.map((row) => productItem(row, wire)),
-      },
-      'Prodotti caricati.',
-    );
-  });
+  app.get(
+    '/product_warehouse/read.php',
+    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    async (request) => {
+      const page = pageOf(request.query, 30);
+      const { rows, total } = catalogue.products(page);
+      const wire = wireContext(request);
+      return success(
+        ProductListResponse,
+        {
+          pageno: String(page.pageno),
+          pagesize: String(page.pagesize),
+          total_count: total,
+          records: rows.map((row) => productItem(row, wire)),
+        },
+        'Prodotti caricati.',
+      );
+    },
+  );
 
-  app.get('/subscription/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
-    const page = pageOf(request.query, 50);
-    const { rows, total, coverage } = catalogue.subscriptions(page);
-    const wire = wireContext(request);
-    return success(
-      SubscriptionListResponse,
-      {
-        pageno: page.pageno,
-        pagesize: page.pagesize,
-        total_count: total,
-        records: rows.map((row) => subscriptionInfo(row, coverage, wire)),
-      },
-      'Abbonamenti caricati.',
-    );
-  });
+  app.get(
+    '/subscription/read.php',
+    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    async (request) => {
+      const page = pageOf(request.query, 50);
+      const { rows, total, coverage } = catalogue.subscriptions(page);
+      const wire = wireContext(request);
+      return success(
+        SubscriptionListResponse,
+        {
+          pageno: page.pageno,
+          pagesize: page.pagesize,
+          total_count: total,
+          records: rows.map((row) => subscriptionInfo(row, coverage, wire)),
+        },
+        'Abbonamenti caricati.',
+      );
+    },
+  );
 };
 
 export default catalogueRoutes;

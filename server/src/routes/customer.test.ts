@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '@protocol/dashboard_response';
 import type { UserProfile } from '@protocol/profile_response';
@@ -20,6 +21,20 @@ const signUpForm = (email: string) => ({
   password: 'forbici-e-pettine',
   mandatory_privacy_check: '1',
 });
+
+/** The session an answer hands out. */
+function sessionIn(response: LightMyRequestResponse): string {
+  const session = response.headers['velmo-session'];
+  if (typeof session !== 'string') throw new Error(`No session in ${response.body}`);
+  return session;
+}
+
+/** Signs a customer up as the app does: the new id, and the session the answer carries. */
+async function signUp(email: string): Promise<{ id: string; session: string }> {
+  const response = await t.post('/customer/create.php', signUpForm(email));
+  expect(bodyOf(response)).toMatchObject({ status: 'success' });
+  return { id: bodyOf<Answer<string>>(response).document, session: sessionIn(response) };
+}
 
 async function lastCode(email: string): Promise<string> {
   const response = await t.get(`/dev/outbox.php?email=${email}`);
@@ -57,25 +72,30 @@ describe('login', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('slows guessing down per address: the 11th try in 15 minutes gets 429, other addresses still get in', async () => {
-    const email = 'bersaglio@velmo.it';
-    for (let attempt = 1; attempt <= 10; attempt++) {
-      expect(
-        (await t.post('/customer/login.php', { email, password: `tentativo-${attempt}` })).statusCode,
-      ).toBe(200);
-    }
-    const blocked = await t.post('/customer/login.php', {
-      email: email.toUpperCase(),
-      password: 'velmo-demo',
-    });
-    expect(blocked.statusCode).toBe(429);
-    expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
-    const other = await t.postAnswer('/customer/login.php', {
-      email: 'demo@velmo.it',
-      password: 'velmo-demo',
-    });
-    expect(other.status).toBe('success');
-  });
+  // A dozen password hashes: seconds on a busy machine.
+  it(
+    'slows guessing down per address: the 11th try in 15 minutes gets 429, other addresses still get in',
+    { timeout: 30_000 },
+    async () => {
+      const email = 'bersaglio@velmo.it';
+      for (let attempt = 1; attempt <= 10; attempt++) {
+        expect(
+          (await t.post('/customer/login.php', { email, password: `tentativo-${attempt}` })).statusCode,
+        ).toBe(200);
+      }
+      const blocked = await t.post('/customer/login.php', {
+        email: email.toUpperCase(),
+        password: 'velmo-demo',
+      });
+      expect(blocked.statusCode).toBe(429);
+      expect(bodyOf(blocked)).toMatchObject({ status: 'failure', code: 429 });
+      const other = await t.postAnswer('/customer/login.php', {
+        email: 'demo@velmo.it',
+        password: 'velmo-demo',
+      });
+      expect(other.status).toBe('success');
+    },
+  );
 });
 
 describe('limits that a flood cannot reset', () => {
@@ -83,7 +103,7 @@ describe('limits that a flood cannot reset', () => {
     t.app.inject({
       method: 'POST',
       url: BASE + path,
-      headers: APP_HEADERS,
+      headers: t.headers(),
       payload: JSON.stringify(body),
       remoteAddress,
     });
@@ -106,61 +126,65 @@ describe('limits that a flood cannot reset', () => {
     },
   );
 
-  it('limits each client address across sign-up, login, code checks and profile changes', async () => {
-    const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
-    try {
-      const call = (path: string, body: unknown, remoteAddress: string) =>
-        strict.app.inject({
-          method: 'POST',
-          url: BASE + path,
-          headers: APP_HEADERS,
-          payload: JSON.stringify(body),
-          remoteAddress,
-        });
-      const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
-      const client = '2001:db8:7:7::1';
-      const answers = [
-        await call('/customer/login.php', login, client),
-        await call('/customer/create.php', signUpForm('limite@example.it'), client),
-        await call(
-          '/customer/verify_email.php',
-          { customer_id: '1', email: 'demo@velmo.it', code: '1' },
-          client,
-        ),
-        await call(
-          '/customer/update_patch.php',
-          {
-            customer_id: '99',
-            name: null,
-            surname: null,
-            email: null,
-            phone_number: null,
-            password: null,
-            birth_date: null,
-          },
-          client,
-        ),
-        await call('/customer/login.php', login, client),
-      ];
-      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
-      // Another host of the same /64 is the same client.
-      const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
-      expect(refused.statusCode).toBe(429);
-      expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
-      strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
-      expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
-    } finally {
-      await strict.close();
-    }
-  });
+  it(
+    'limits each client address across sign-up, login, code checks and profile changes',
+    { timeout: 30_000 },
+    async () => {
+      const strict = await startTestApp({ env: { VELMO_ACCOUNT_CALLS_PER_MIN: '5' } });
+      try {
+        const call = (path: string, body: unknown, remoteAddress: string) =>
+          strict.app.inject({
+            method: 'POST',
+            url: BASE + path,
+            headers: strict.headers(),
+            payload: JSON.stringify(body),
+            remoteAddress,
+          });
+        const login = { email: 'demo@velmo.it', password: 'velmo-demo' };
+        const client = '2001:db8:7:7::1';
+        const answers = [
+          await call('/customer/login.php', login, client),
+          await call('/customer/create.php', signUpForm('limite@example.it'), client),
+          await call(
+            '/customer/verify_email.php',
+            { customer_id: '1', email: 'demo@velmo.it', code: '1' },
+            client,
+          ),
+          await call(
+            '/customer/update_patch.php',
+            {
+              customer_id: '1',
+              name: null,
+              surname: null,
+              email: null,
+              phone_number: null,
+              password: null,
+              birth_date: null,
+            },
+            client,
+          ),
+          await call('/customer/login.php', login, client),
+        ];
+        expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+        // Another host of the same /64 is the same client.
+        const refused = await call('/customer/login.php', login, '2001:db8:7:7::2');
+        expect(refused.statusCode).toBe(429);
+        expect(bodyOf(refused)).toMatchObject({ status: 'failure', code: 429, document: null });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect((await call('/customer/login.php', login, '203.0.113.5')).statusCode).toBe(200);
+        strict.clock.set(new Date(strict.clock.now().getTime() + 61_000).toISOString());
+        expect((await call('/customer/login.php', login, client)).statusCode).toBe(200);
+      } finally {
+        await strict.close();
+      }
+    },
+  );
 });
 
 describe('sign-up and e-mail verification', () => {
-  it('creates the customer, mails a 4-digit code and accepts it once', async () => {
-    const created = await t.postAnswer('/customer/create.php', signUpForm('carlo.verdi@example.it'));
-    expect(created).toMatchObject({ status: 'success', document: expect.stringMatching(/^\d+$/) });
+  it('creates the customer, mails a 4-digit code and accepts it once, from the new customer’s session', async () => {
+    const created = await signUp('carlo.verdi@example.it');
+    expect(created.id).toMatch(/^\d+$/);
     const code = await lastCode('carlo.verdi@example.it');
     expect(code).toMatch(/^\d{4}$/);
 
@@ -168,33 +192,43 @@ describe('sign-up and e-mail verification', () => {
       email: 'carlo.verdi@example.it',
       password: 'forbici-e-pettine',
     });
-    expect(login.document.customer_id).toBe(created.document);
+    expect(login.document.customer_id).toBe(created.id);
 
-    const check = { customer_id: created.document, email: 'carlo.verdi@example.it' };
+    const check = { customer_id: created.id, email: 'carlo.verdi@example.it' };
     const wrong = code === '0000' ? '1111' : '0000';
-    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code: wrong })).toMatchObject({
+    const verify = (body: unknown, session: string | null) =>
+      t.post('/customer/verify_email.php', body, session);
+    expect(bodyOf(await verify({ ...check, code: wrong }, created.session))).toMatchObject({
       status: 'failure',
       message: 'Codice errato: ti restano 4 tentativi.',
     });
-    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
-      status: 'success',
-    });
-    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
-      status: 'failure',
-    });
+    // Someone else's session, or none, does not get to try the code at all.
+    expect((await verify({ ...check, code }, null)).statusCode).toBe(401);
+    expect((await verify({ ...check, code }, t.demoSession)).statusCode).toBe(403);
+
+    const verified = await verify({ ...check, code }, created.session);
+    expect(bodyOf(verified)).toMatchObject({ status: 'success' });
+    // The session is renewed: the new one works, the one it replaces no longer does.
+    const renewed = sessionIn(verified);
+    expect(renewed).not.toBe(created.session);
+    expect((await t.get(`/customer/read_one.php?id=${created.id}`, created.session)).statusCode).toBe(401);
+    expect((await t.get(`/customer/read_one.php?id=${created.id}`, renewed)).statusCode).toBe(200);
+    expect(bodyOf(await verify({ ...check, code }, renewed))).toMatchObject({ status: 'failure' });
   });
 
   it('voids the code after five wrong ones, even if the right one follows', async () => {
-    const created = await t.postAnswer('/customer/create.php', signUpForm('sfortunato@example.it'));
+    const created = await signUp('sfortunato@example.it');
     const code = await lastCode('sfortunato@example.it');
     const wrong = code === '0000' ? '1111' : '0000';
-    const check = { customer_id: created.document, email: 'sfortunato@example.it' };
+    const check = { customer_id: created.id, email: 'sfortunato@example.it' };
     for (let attempt = 1; attempt <= 5; attempt++) {
-      expect((await t.postAnswer('/customer/verify_email.php', { ...check, code: wrong })).status).toBe(
-        'failure',
-      );
+      expect(
+        (await t.postAnswer('/customer/verify_email.php', { ...check, code: wrong }, created.session)).status,
+      ).toBe('failure');
     }
-    expect(await t.postAnswer('/customer/verify_email.php', { ...check, code })).toMatchObject({
+    expect(
+      await t.postAnswer('/customer/verify_email.php', { ...check, code }, created.session),
+    ).toMatchObject({
       status: 'failure',
       message: 'Codice non più valido: troppi tentativi errati.',
     });
@@ -246,15 +280,19 @@ describe('sign-up and e-mail verification', () => {
       status: 'failure',
       message: expect.stringContaining('invisibili o di controllo'),
     });
-    const update = await t.postAnswer('/customer/update_patch.php', {
-      customer_id: '2',
-      name: 'Giorgio',
-      surname: 'Romano',
-      email,
-      phone_number: null,
-      password: null,
-      birth_date: null,
-    });
+    const update = await t.postAnswer(
+      '/customer/update_patch.php',
+      {
+        customer_id: '2',
+        name: 'Giorgio',
+        surname: 'Romano',
+        email,
+        phone_number: null,
+        password: null,
+        birth_date: null,
+      },
+      t.sessionFor(2),
+    );
     expect(update).toMatchObject({
       status: 'failure',
       message: expect.stringContaining('invisibili o di controllo'),
@@ -304,10 +342,10 @@ describe('sign-up and e-mail verification', () => {
 });
 
 describe('profile', () => {
-  it('changes the profile; an empty or null password keeps the old one', async () => {
-    const created = await t.postAnswer('/customer/create.php', signUpForm('mutevole@example.it'));
+  it('changes the profile; an empty or null password keeps the old one and the other sessions, a new one ends them', async () => {
+    const created = await signUp('mutevole@example.it');
     const update = {
-      customer_id: created.document,
+      customer_id: created.id,
       name: 'Carlo Maria',
       surname: null,
       email: 'mutevole@example.it',
@@ -315,46 +353,51 @@ describe('profile', () => {
       password: '',
       birth_date: null,
     };
-    expect(await t.postAnswer('/customer/update_patch.php', update)).toMatchObject({ status: 'success' });
-    expect(await t.postAnswer('/customer/update_patch.php', { ...update, password: null })).toMatchObject({
-      status: 'success',
-    });
-    const profile = bodyOf<Answer<UserProfile>>(await t.get(`/customer/read_one.php?id=${created.document}`));
+    const change = (body: unknown) => t.postAnswer('/customer/update_patch.php', body, created.session);
+    const login = { email: 'mutevole@example.it', password: 'forbici-e-pettine' };
+    const otherPhone = sessionIn(await t.post('/customer/login.php', login));
+    const readWith = (session: string) => t.get(`/customer/read_one.php?id=${created.id}`, session);
+
+    expect(await change(update)).toMatchObject({ status: 'success' });
+    expect(await change({ ...update, password: null })).toMatchObject({ status: 'success' });
+    expect((await readWith(otherPhone)).statusCode).toBe(200);
+    const profile = bodyOf<Answer<UserProfile>>(await readWith(created.session));
     expect(profile.document).toMatchObject({
       name: 'Carlo Maria',
       surname: null,
       birth_date: null,
       password: null,
     });
-    const login = { email: 'mutevole@example.it', password: 'forbici-e-pettine' };
     expect((await t.postAnswer('/customer/login.php', login)).status).toBe('success');
 
-    expect(
-      await t.postAnswer('/customer/update_patch.php', { ...update, password: 'nuova-password' }),
-    ).toMatchObject({
-      status: 'success',
-    });
+    expect(await change({ ...update, password: 'nuova-password' })).toMatchObject({ status: 'success' });
+    // Whoever was logged in elsewhere with the old password is logged out; this phone stays in.
+    expect((await readWith(otherPhone)).statusCode).toBe(401);
+    expect((await readWith(created.session)).statusCode).toBe(200);
     expect((await t.postAnswer('/customer/login.php', login)).status).toBe('failure');
     expect((await t.postAnswer('/customer/login.php', { ...login, password: 'nuova-password' })).status).toBe(
       'success',
     );
   });
 
-  it.each([
+  it.each<[string, Record<string, string | null>, string]>([
     ['another customer’s address', { email: 'demo@velmo.it' }, EMAIL_TAKEN],
     ['no address', { email: null }, 'obbligatorio'],
-    ['an unknown customer', { customer_id: '9999' }, 'Cliente non trovato.'],
   ])('refuses %s', async (_name, change, text) => {
-    const answer = await t.postAnswer('/customer/update_patch.php', {
-      customer_id: '2',
-      name: 'Giorgio',
-      surname: 'Romano',
-      email: 'giorgio.romano@example.it',
-      phone_number: null,
-      password: null,
-      birth_date: null,
-      ...change,
-    });
+    const answer = await t.postAnswer(
+      '/customer/update_patch.php',
+      {
+        customer_id: '2',
+        name: 'Giorgio',
+        surname: 'Romano',
+        email: 'giorgio.romano@example.it',
+        phone_number: null,
+        password: null,
+        birth_date: null,
+        ...change,
+      },
+      t.sessionFor(2),
+    );
     expect(answer.status).toBe('failure');
     expect(answer.message).toContain(text);
   });
@@ -364,9 +407,11 @@ describe('profile', () => {
     expect(response.statusCode).toBe(400);
   });
 
-  it('answers read_one and the dashboard of an unknown customer with a failure', async () => {
+  it('refuses read_one and the dashboard of an unknown customer as not the session’s own', async () => {
     for (const path of ['/customer/read_one.php?id=777', '/customer/dashboard.php?id=abc']) {
-      expect(bodyOf(await t.get(path))).toMatchObject({ status: 'failure', message: 'Cliente non trovato.' });
+      const answer = await t.get(path);
+      expect(answer.statusCode).toBe(403);
+      expect(bodyOf(answer)).toMatchObject({ status: 'failure', code: 403 });
     }
   });
 });
@@ -392,6 +437,9 @@ describe('dashboard', () => {
       'Rasatura Tradizionale',
     ]);
     expect(dashboard.team).toHaveLength(6);
-    expect(dashboard.subscriptions).toMatchObject([{ title: 'Pacchetto Taglio', remaining_uses: '7' }]);
+    expect(dashboard.subscriptions).toMatchObject([
+      { title: 'Pacchetto Taglio', remaining_uses: '7' },
+      { title: 'Barba Perfetta', remaining_uses: '9' },
+    ]);
   });
 });

@@ -6,6 +6,15 @@ import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
 import { EMAIL_CHECK, LOGIN, PROFILE_UPDATE, SIGN_UP } from '../account/account_requests';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { accountLimits } from '../http/account_limits';
+import {
+  answerNewSession,
+  customerData,
+  inBody,
+  inQuery,
+  SESSION_HEADER,
+  sessionOf,
+  SIGN_IN,
+} from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
@@ -25,36 +34,67 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
 
 /** The customer's account: login, sign-up with e-mail verification, profile and dashboard. */
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accountService, bookings, catalogue, account, customers } = app.velmo;
+  const { accountService, bookings, catalogue, account, customers, sessions } = app.velmo;
   const limits = accountLimits(app);
 
-  app.post('/customer/login.php', { schema: { body: LOGIN }, ...limits.guessing() }, async (request) => {
-    const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
-    return success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
-  });
-
-  app.post('/customer/create.php', { ...limits.perClient, schema: { body: SIGN_UP } }, async (request) => {
-    const id = await accountService.signUp(request.body, nowOf(request));
-    return success(
-      CreateUserResponse,
-      String(id),
-      'Account creato: ti abbiamo inviato un codice di verifica via email.',
-      201,
-    );
-  });
+  app.post(
+    '/customer/login.php',
+    { schema: { body: LOGIN }, config: { access: SIGN_IN }, ...limits.guessing() },
+    async (request, reply) => {
+      const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
+      const answer = success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
+      // Last, so that only a whole answer carries a session.
+      answerNewSession(request, reply, row.id);
+      return answer;
+    },
+  );
 
   app.post(
+    '/customer/create.php',
+    { ...limits.perClient, schema: { body: SIGN_UP }, config: { access: SIGN_IN } },
+    async (request, reply) => {
+      const id = await accountService.signUp(request.body, nowOf(request));
+      answerNewSession(request, reply, id);
+      return success(
+        CreateUserResponse,
+        String(id),
+        'Account creato: ti abbiamo inviato un codice di verifica via email.',
+        201,
+      );
+    },
+  );
+
+  // The code proves the address to the customer who signed up, whose session it needs; the
+  // session is renewed, as after any change of what an account is.
+  app.post(
     '/customer/verify_email.php',
-    { schema: { body: EMAIL_CHECK }, ...limits.guessing() },
-    async (request) => {
+    {
+      schema: { body: EMAIL_CHECK },
+      config: { access: customerData({ customer: inBody('customer_id') }) },
+      ...limits.guessing(),
+    },
+    async (request, reply) => {
       accountService.verifyEmail(request.body, nowOf(request));
+      void reply.header(SESSION_HEADER, sessions.renew(sessionOf(request), nowOf(request)));
       return success(CommonResponse, request.body.customer_id, 'Email verificata con successo.');
+    },
+  );
+
+  app.post(
+    '/customer/logout.php',
+    { schema: { body: Type.Object({}) }, config: { access: customerData() } },
+    async (request) => {
+      sessions.revoke(sessionOf(request).token);
+      return success(CommonResponse, null, 'Sessione chiusa.');
     },
   );
 
   app.get(
     '/customer/read_one.php',
-    { schema: { querystring: Type.Object({ id: TEXT }) } },
+    {
+      schema: { querystring: Type.Object({ id: TEXT }) },
+      config: { access: customerData({ customer: inQuery('id') }) },
+    },
     async (request) => {
       const row = existingCustomer(request, request.query.id);
       return success(ProfileResponse, profileOf(request, row), 'Profilo caricato.');
@@ -63,16 +103,23 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/customer/update_patch.php',
-    { ...limits.perClient, schema: { body: PROFILE_UPDATE } },
+    {
+      ...limits.perClient,
+      schema: { body: PROFILE_UPDATE },
+      config: { access: customerData({ customer: inBody('customer_id') }) },
+    },
     async (request) => {
-      await accountService.updateProfile(request.body, nowOf(request));
+      await accountService.updateProfile(request.body, nowOf(request), sessionOf(request));
       return success(CommonResponse, request.body.customer_id, 'Profilo aggiornato con successo.');
     },
   );
 
   app.get(
     '/customer/dashboard.php',
-    { schema: { querystring: Type.Object({ id: TEXT }) } },
+    {
+      schema: { querystring: Type.Object({ id: TEXT }) },
+      config: { access: customerData({ customer: inQuery('id') }) },
+    },
     async (request, reply) => {
       const id = parseId(request.query.id);
       const customer = id === null ? undefined : customers.summary(id);

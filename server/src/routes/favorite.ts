@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import { CommonResponse } from '@protocol/common_response';
 import { FavoriteListResponse } from '@protocol/favorite_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { FavouriteKind } from '../repositories/favourite_repository';
 import { bookingAppointment, serviceInfo, staffInfo } from '../wire/records';
@@ -59,13 +60,23 @@ const NOT_FOUND: Record<FavouriteKind, string> = {
   booking: 'Prenotazione non trovata tra le tue.',
 };
 
+const FAVOURITE_ACCESS = {
+  access: customerData({
+    customer: inBody('customer_id'),
+    records: [ownedRecord('booking', inBody('booking_id'))],
+  }),
+};
+
 /** Favourite services, barbers and bookings; adding and removing are idempotent. */
 const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { favourites } = app.velmo;
 
   app.get(
     '/favorite/read_by_customer_id.php',
-    { schema: { querystring: pagedQuery({ customer_id: TEXT }) } },
+    {
+      schema: { querystring: pagedQuery({ customer_id: TEXT }) },
+      config: { access: customerData({ customer: inQuery('customer_id') }) },
+    },
     async (request) => {
       const customer = existingCustomer(request, request.query.customer_id);
       const { services, staff, bookings } = favourites.of(customer.id);
@@ -85,20 +96,28 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/favorite/create.php', { schema: { body: FAVOURITE } }, async (request) => {
-    const customer = existingCustomer(request, request.body.customer_id);
-    const now = nowOf(request);
-    for (const [kind, id] of namedRecords(request, request.body, customer.id))
-      favourites.add(kind, customer.id, id, now);
-    return success(CommonResponse, null, 'Aggiunto ai preferiti.', 201);
-  });
+  app.post(
+    '/favorite/create.php',
+    { schema: { body: FAVOURITE }, config: FAVOURITE_ACCESS },
+    async (request) => {
+      const customer = existingCustomer(request, request.body.customer_id);
+      const now = nowOf(request);
+      for (const [kind, id] of namedRecords(request, request.body, customer.id))
+        favourites.add(kind, customer.id, id, now);
+      return success(CommonResponse, null, 'Aggiunto ai preferiti.', 201);
+    },
+  );
 
-  app.post('/favorite/delete.php', { schema: { body: FAVOURITE } }, async (request) => {
-    const customer = existingCustomer(request, request.body.customer_id);
-    for (const [kind, id] of namedRecords(request, request.body, customer.id))
-      favourites.remove(kind, customer.id, id);
-    return success(CommonResponse, null, 'Rimosso dai preferiti.');
-  });
+  app.post(
+    '/favorite/delete.php',
+    { schema: { body: FAVOURITE }, config: FAVOURITE_ACCESS },
+    async (request) => {
+      const customer = existingCustomer(request, request.body.customer_id);
+      for (const [kind, id] of namedRecords(request, request.body, customer.id))
+        favourites.remove(kind, customer.id, id);
+      return success(CommonResponse, null, 'Rimosso dai preferiti.');
+    },
+  );
 };
 
 export default favoriteRoutes;

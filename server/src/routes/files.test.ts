@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HEADERS, BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+import { BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
 import { MAX_UPLOAD_BYTES } from './files';
 import sharp from 'sharp';
 
@@ -59,7 +59,7 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
     part.content,
     Buffer.from('\r\n'),
   ]);
-  const { 'content-type': _json, ...headers } = APP_HEADERS;
+  const { 'content-type': _json, ...headers } = t.headers();
   return {
     payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
     headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -108,17 +108,22 @@ describe('the photo upload', () => {
     expect(served.includes('Telefono')).toBe(false);
   });
 
-  it('refuses a small file that unpacks to more pixels than any camera takes', async () => {
-    const bomb = await sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
-    expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
-    const before = storedFiles();
-    const response = await upload([{ field: 'file', filename: 'bomb.png', content: bomb }]);
-    expect(response.statusCode).toBe(413);
-    expect(bodyOf<{ message: string }>(response).message).toContain('megapixel');
-    expect(storedFiles()).toEqual(before);
-  });
+  // Decoding far enough to see the size is seconds of work on a busy machine.
+  it(
+    'refuses a small file that unpacks to more pixels than any camera takes',
+    { timeout: 30_000 },
+    async () => {
+      const bomb = await sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+      expect(bomb.length).toBeLessThan(MAX_UPLOAD_BYTES);
+      const before = storedFiles();
+      const response = await upload([{ field: 'file', filename: 'bomb.png', content: bomb }]);
+      expect(response.statusCode).toBe(413);
+      expect(bodyOf<{ message: string }>(response).message).toContain('megapixel');
+      expect(storedFiles()).toEqual(before);
+    },
+  );
 
   it.each<[string, () => Part[], number]>([
     [
@@ -207,9 +212,20 @@ describe('the photo upload', () => {
     expect(storedFiles()).toEqual(before);
   });
 
-  it('refuses an upload without the token, and a body that is not multipart', async () => {
+  it('refuses an upload without the token or without a session, and a body that is not multipart', async () => {
+    const before = storedFiles();
     const anonymous = await upload([{ field: 'file', filename: 'p.png', content: PNG }], { token: false });
     expect(anonymous.statusCode).toBe(401);
+    const body = multipart([{ field: 'file', filename: 'p.png', content: PNG }]);
+    const { 'velmo-session': _session, ...loggedOut } = body.headers;
+    const withoutSession = await t.inject({
+      method: 'POST',
+      url: `${BASE}/files/uploadimage.php`,
+      payload: body.payload,
+      headers: loggedOut,
+    });
+    expect(withoutSession.statusCode).toBe(401);
+    expect(storedFiles()).toEqual(before);
     const json = await t.post('/files/uploadimage.php', { file: 'iVBORw0KGgo=' });
     expect(json.statusCode).toBe(415);
   });

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import sharp, { type Sharp } from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
 import { HttpFailure } from '../api_failure';
+import { customerData } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { handleError } from '../http/error_handler';
 import { wireContext } from './route_support';
@@ -130,35 +131,40 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       reply,
     );
 
-  app.post('/files/uploadimage.php', { errorHandler }, async (request, reply) => {
-    if (!request.isMultipart()) {
-      if (claimsForm(request)) throw new HttpFailure(400, MALFORMED_FORM);
-      throw new HttpFailure(
-        415,
-        'Il caricamento richiede un modulo multipart/form-data con il campo "file".',
-      );
-    }
-    let stored: string | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file' || part.fieldname !== 'file' || stored !== null) {
-          if (part.type === 'file') part.file.resume();
-          throw new HttpFailure(400, 'Il modulo deve contenere soltanto il campo "file".');
-        }
-        stored = await store(part, folder);
+  // The form names no customer, yet only a logged-in customer may store pictures.
+  app.post(
+    '/files/uploadimage.php',
+    { errorHandler, config: { access: customerData() } },
+    async (request, reply) => {
+      if (!request.isMultipart()) {
+        if (claimsForm(request)) throw new HttpFailure(400, MALFORMED_FORM);
+        throw new HttpFailure(
+          415,
+          'Il caricamento richiede un modulo multipart/form-data con il campo "file".',
+        );
       }
-    } catch (error) {
-      // A form refused after its file arrived keeps nothing.
-      if (stored !== null) await rm(join(folder, stored), { force: true });
-      throw isFormError(error) ? new HttpFailure(400, MALFORMED_FORM) : error;
-    }
-    if (stored === null) throw new HttpFailure(400, 'Manca il campo "file" con l’immagine.');
-    reply.code(201);
-    return success(
-      CommonResponse,
-      wireContext(request).media.url('uploads', stored),
-      'Immagine caricata con successo.',
-      201,
-    );
-  });
+      let stored: string | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file' || part.fieldname !== 'file' || stored !== null) {
+            if (part.type === 'file') part.file.resume();
+            throw new HttpFailure(400, 'Il modulo deve contenere soltanto il campo "file".');
+          }
+          stored = await store(part, folder);
+        }
+      } catch (error) {
+        // A form refused after its file arrived keeps nothing.
+        if (stored !== null) await rm(join(folder, stored), { force: true });
+        throw isFormError(error) ? new HttpFailure(400, MALFORMED_FORM) : error;
+      }
+      if (stored === null) throw new HttpFailure(400, 'Manca il campo "file" con l’immagine.');
+      reply.code(201);
+      return success(
+        CommonResponse,
+        wireContext(request).media.url('uploads', stored),
+        'Immagine caricata con successo.',
+        201,
+      );
+    },
+  );
 }

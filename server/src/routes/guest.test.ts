@@ -10,7 +10,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function guestsOf(customer: string): Promise<GuestInfo[]> {
-  const response = await t.get(`/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customer}`);
+  const response = await t.get(
+    `/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customer}`,
+    t.sessionFor(customer),
+  );
   return bodyOf<Answer<{ records: GuestInfo[] }>>(response).document.records;
 }
 
@@ -27,9 +30,12 @@ const registration = (name: string) => ({
   active: '1',
 });
 
+/** Customer 2 manages their guests with their own session. */
+const asCustomer2 = (path: string, body: unknown) => t.postAnswer(path, body, t.sessionFor(2));
+
 describe('guests', () => {
   it('registers, lists, changes and deletes a guest of the customer', async () => {
-    const created = await t.postAnswer('/guest/create.php', {
+    const created = await asCustomer2('/guest/create.php', {
       ...registration('Giulia'),
       relationship_type: 'Figlia',
     });
@@ -54,30 +60,27 @@ describe('guests', () => {
       birth_date: '2012-06-01',
       relationship_type: null,
     };
-    expect(await t.postAnswer('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
+    expect(await asCustomer2('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
     expect((await guestsOf('2'))[0]).toMatchObject({ name: '', surname: null, email: 'giulia@example.it' });
 
-    expect(await t.postAnswer('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+    expect(await asCustomer2('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'success',
     });
     expect(await guestsOf('2')).toEqual([]);
-    expect(await t.postAnswer('/guest/delete.php', { guest_id: created.document })).toMatchObject({
+    expect(await asCustomer2('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'failure',
     });
-    expect(await t.postAnswer('/guest/update_patch.php', update)).toMatchObject({ status: 'failure' });
+    expect(await asCustomer2('/guest/update_patch.php', update)).toMatchObject({ status: 'failure' });
   });
 
-  it.each([
-    ['a guest without a name', registration(' '), 'nome'],
-    ['a guest of an unknown customer', { ...registration('Pietro'), inviting_customer_id: '404' }, 'Cliente'],
-  ])('refuses %s', async (_name, body, text) => {
-    const answer = await t.postAnswer('/guest/create.php', body);
+  it('refuses a guest without a name', async () => {
+    const answer = await asCustomer2('/guest/create.php', registration(' '));
     expect(answer.status).toBe('failure');
-    expect(answer.message).toContain(text);
+    expect(answer.message).toContain('nome');
   });
 
   it('refuses a registration that leaves out one of the keys the app sends', async () => {
     const { relationship_type: _left, ...body } = registration('Pietro');
-    expect((await t.post('/guest/create.php', body)).statusCode).toBe(400);
+    expect((await t.post('/guest/create.php', body, t.sessionFor(2))).statusCode).toBe(400);
   });
 });

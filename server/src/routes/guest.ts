@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { GuestListResponse } from '@protocol/guest_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
+import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { GuestFields } from '../repositories/guest_repository';
 import { guestInfo } from '../wire/records';
@@ -58,7 +59,10 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/guest/read_by_inviting_customer_id.php',
-    { schema: { querystring: pagedQuery({ inviting_customer_id: TEXT }) } },
+    {
+      schema: { querystring: pagedQuery({ inviting_customer_id: TEXT }) },
+      config: { access: customerData({ customer: inQuery('inviting_customer_id') }) },
+    },
     async (request) => {
       const customer = existingCustomer(request, request.query.inviting_customer_id);
       const page = pageOf(request.query, 50);
@@ -81,6 +85,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/guest/create.php',
     {
       schema: { body: NEW_GUEST },
+      config: { access: customerData({ customer: inBody('inviting_customer_id') }) },
     },
     async (request) => {
       const customer = existingCustomer(request, request.body.inviting_customer_id);
@@ -96,6 +101,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/guest/update_patch.php',
     {
       schema: { body: GUEST_UPDATE },
+      config: { access: customerData({ records: [ownedRecord('guest', inBody('guest_id'))] }) },
     },
     async (request) => {
       const id = guestId(request.body.guest_id);
@@ -106,12 +112,19 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/guest/delete.php', { schema: { body: Type.Object({ guest_id: TEXT }) } }, async (request) => {
-    const id = guestId(request.body.guest_id);
-    if (!guests.deactivate(id, nowOf(request)))
-      throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
-    return success(CommonResponse, String(id), 'Ospite eliminato.');
-  });
+  app.post(
+    '/guest/delete.php',
+    {
+      schema: { body: Type.Object({ guest_id: TEXT }) },
+      config: { access: customerData({ records: [ownedRecord('guest', inBody('guest_id'))] }) },
+    },
+    async (request) => {
+      const id = guestId(request.body.guest_id);
+      if (!guests.deactivate(id, nowOf(request)))
+        throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+      return success(CommonResponse, String(id), 'Ospite eliminato.');
+    },
+  );
 };
 
 export default guestRoutes;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { InboxResponse } from '@protocol/inbox_response';
+import { APP_ONLY } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { inboxItem } from '../wire/records';
 import { pagedQuery } from '../http/request_schemas';
@@ -7,21 +8,26 @@ import { pageOf, wireContext } from './route_support';
 
 /** The notifications every customer receives. */
 const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/inbox/read.php', { schema: { querystring: pagedQuery({}) } }, async (request) => {
-    const page = pageOf(request.query, 50);
-    const { rows, total } = app.velmo.account.inboxPage(page);
-    const wire = wireContext(request);
-    return success(
-      InboxResponse,
-      {
-        pageno: String(page.pageno),
-        pagesize: String(page.pagesize),
-        total_count: total,
-        records: rows.map((row) => inboxItem(row, wire)),
-      },
-      'Notifiche caricate.',
-    );
-  });
+  // The same notifications for everyone: nothing of a customer's own.
+  app.get(
+    '/inbox/read.php',
+    { schema: { querystring: pagedQuery({}) }, config: { access: APP_ONLY } },
+    async (request) => {
+      const page = pageOf(request.query, 50);
+      const { rows, total } = app.velmo.account.inboxPage(page);
+      const wire = wireContext(request);
+      return success(
+        InboxResponse,
+        {
+          pageno: String(page.pageno),
+          pagesize: String(page.pagesize),
+          total_count: total,
+          records: rows.map((row) => inboxItem(row, wire)),
+        },
+        'Notifiche caricate.',
+      );
+    },
+  );
 };
 
 export default inboxRoutes;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ReviewListResponse } from '@protocol/review_list_response';
+import { customerData, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { reviewItem } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
@@ -9,7 +10,10 @@ import { existingCustomer, pageOf, wireContext } from './route_support';
 const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/review/read_by_customer_id.php',
-    { schema: { querystring: pagedQuery({ customer_id: TEXT }) } },
+    {
+      schema: { querystring: pagedQuery({ customer_id: TEXT }) },
+      config: { access: customerData({ customer: inQuery('customer_id') }) },
+    },
     async (request) => {
       const customer = existingCustomer(request, request.query.customer_id);
       const page = pageOf(request.query, 30);

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { REPOSITORY_ROOT } from '../settings';
-import { TEST_TOKEN } from './test_app';
+import { APP_HEADERS, BASE, TEST_TOKEN } from './test_app';
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -66,4 +66,16 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
     });
   });
   return { ...run, origin: `http://127.0.0.1:${port}` };
+}
+
+/** Logs the demo customer in as the app does and gives the session the answer carries. */
+export async function demoSession(server: ServerProcess): Promise<string> {
+  const response = await fetch(`${server.origin}${BASE}/customer/login.php`, {
+    method: 'POST',
+    headers: APP_HEADERS,
+    body: JSON.stringify({ email: 'demo@velmo.it', password: 'velmo-demo' }),
+  });
+  const session = response.headers.get('Velmo-Session');
+  if (!session) throw new Error(`The login answered no session: ${await response.text()}`);
+  return session;
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
+import { SESSION_HEADER } from '../http/customer_access';
 import { loadSettings, type Settings } from '../settings';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdef';
@@ -35,18 +36,29 @@ export interface Answer<D> {
   document: D;
 }
 
+/** A customer session to send, or null for none. */
+export type SessionChoice = string | null;
+
 export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   clock: TestClock;
   dir: string;
-  get(path: string): Promise<LightMyRequestResponse>;
-  post(path: string, body: unknown): Promise<LightMyRequestResponse>;
+  /** A session of the demo customer (id 1), which get and post send unless told otherwise. */
+  demoSession: string;
+  /** A session of the customer, as a login would give; the same one each time for a customer. */
+  sessionFor(customerId: number | string): string;
+  /** The app's headers with the session, when there is one. */
+  headers(session?: SessionChoice): Record<string, string>;
+  get(path: string, session?: SessionChoice): Promise<LightMyRequestResponse>;
+  post(path: string, body: unknown, session?: SessionChoice): Promise<LightMyRequestResponse>;
   /** Posts like the app and reads the envelope, which must come with HTTP 200 or 201. */
-  postAnswer<D = string>(path: string, body: unknown): Promise<Answer<D>>;
+  postAnswer<D = string>(path: string, body: unknown, session?: SessionChoice): Promise<Answer<D>>;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
+
+export const DEMO_CUSTOMER_ID = 1;
 
 /** Settings for a test: a fresh database in a temp folder, a quiet log, a fixed clock. */
 export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
@@ -69,17 +81,38 @@ export async function startTestApp(
   const settings = { ...testSettings(dir, options.env), now: clock.now };
   const app = await buildApp(settings);
   await app.ready();
-  const post = (path: string, body: unknown): Promise<LightMyRequestResponse> =>
-    app.inject({ method: 'POST', url: BASE + path, headers: APP_HEADERS, payload: JSON.stringify(body) });
+  const sessions = new Map<number, string>();
+  const sessionFor = (customerId: number | string): string => {
+    const id = Number(customerId);
+    let session = sessions.get(id);
+    if (session === undefined) {
+      session = app.velmo.sessions.open(id, clock.now().getTime());
+      sessions.set(id, session);
+    }
+    return session;
+  };
+  const demoSession = sessionFor(DEMO_CUSTOMER_ID);
+  const headers = (session: SessionChoice = demoSession): Record<string, string> =>
+    session === null ? { ...APP_HEADERS } : { ...APP_HEADERS, [SESSION_HEADER.toLowerCase()]: session };
+  const post = (path: string, body: unknown, session?: SessionChoice): Promise<LightMyRequestResponse> =>
+    app.inject({
+      method: 'POST',
+      url: BASE + path,
+      headers: headers(session),
+      payload: JSON.stringify(body),
+    });
   return {
     app,
     settings,
     clock,
     dir,
-    get: (path) => app.inject({ method: 'GET', url: BASE + path, headers: APP_HEADERS }),
+    demoSession,
+    sessionFor,
+    headers,
+    get: (path, session) => app.inject({ method: 'GET', url: BASE + path, headers: headers(session) }),
     post,
-    async postAnswer<D>(path: string, body: unknown) {
-      const response = await post(path, body);
+    async postAnswer<D>(path: string, body: unknown, session?: SessionChoice) {
+      const response = await post(path, body, session);
       if (response.statusCode !== 200 && response.statusCode !== 201) {
         throw new Error(`${path} answered ${response.statusCode}: ${response.body}`);
       }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DashboardResponse } from '@protocol/dashboard_response';
 import { parseJsonText } from '@protocol/json_value';
-import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
+import { BASE, startTestApp, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
 
@@ -14,7 +14,7 @@ async function dashboardText(customer: string, host = 'localhost:80'): Promise<s
   const response = await t.inject({
     method: 'GET',
     url: `${BASE}/customer/dashboard.php?id=${customer}`,
-    headers: { ...APP_HEADERS, host },
+    headers: { ...t.headers(t.sessionFor(customer)), host },
   });
   expect(response.statusCode).toBe(200);
   return response.body;
@@ -54,7 +54,7 @@ describe('the dashboard text', () => {
         .map((service) => service.service_id);
     expect(await favouritesOf('1')).toEqual(['1', '6']);
     expect(await favouritesOf('2')).toEqual([]);
-    await t.post('/favorite/create.php', { customer_id: '2', service_id: '9' });
+    await t.post('/favorite/create.php', { customer_id: '2', service_id: '9' }, t.sessionFor(2));
     expect(await favouritesOf('2')).toEqual(['9']);
     expect(await favouritesOf('1')).toEqual(['1', '6']);
   });

@@ -1,5 +1,7 @@
 import { isSuccess, type Envelope } from '@protocol/common_response';
 import type { ApiManager } from '../../api/api_manager';
+import { SessionEndedError } from '../../api/session_ended_error';
+import { LOAD_FAILURE_TOAST } from './messages';
 import { ScreenState } from './screen_state';
 
 export interface LoadOptions {
@@ -14,7 +16,7 @@ export interface LoadOptions {
 /**
  * How a load ended. Only `ok` carries the answer's document (none when the backend sent none). A
  * failure has already been told to the customer; `closed` means the screen went away meanwhile,
- * and nothing is to be done.
+ * or is going (the session ended and the customer is sent to log in), and nothing is to be done.
  */
 export type Loaded<D> =
   | { readonly ok: true; readonly document: D | null }
@@ -38,13 +40,16 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
     if (!this.mounted) return { ok: false, reason: 'closed' };
     if (withSpinner) this.setState(() => (this.isLoading = true));
     let response: Envelope<D> | undefined;
+    let sessionEnded = false;
     try {
       response = await call(this.services.api());
     } catch (error) {
-      this.services.log(`Load failed: ${String(error)}`);
+      // The shell has sent the customer to log in again: this screen is on its way out.
+      if (error instanceof SessionEndedError) sessionEnded = true;
+      else this.services.log(`Load failed: ${String(error)}`);
     }
     if (withSpinner) this.setState(() => (this.isLoading = false));
-    if (!this.mounted) return { ok: false, reason: 'closed' };
+    if (sessionEnded || !this.mounted) return { ok: false, reason: 'closed' };
     if (response === undefined) {
       this._toast(errorToast);
       return { ok: false, reason: 'error' };
@@ -54,6 +59,11 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
       return { ok: false, reason: 'refused' };
     }
     return { ok: true, document: response.document };
+  }
+
+  /** {@link loadDocument} behind the spinner, any failure told with the app's usual toast. */
+  protected loadWithToast<D>(call: (api: ApiManager) => Promise<Envelope<D>>): Promise<Loaded<D>> {
+    return this.loadDocument(call, { failureToast: LOAD_FAILURE_TOAST });
   }
 
   private _toast(message: string | null): void {

@@ -1,3 +1,4 @@
 /** Toasts that several screens show. */
 export const LOAD_FAILURE_TOAST = 'Impossibile caricare i dati, riprova!';
 export const INBOX_LOAD_FAILURE_TOAST = 'Impossibile caricare i Inbox dati, riprova!';
+export const FAVOURITE_UPDATE_FAILURE_TOAST = 'Impossibile aggiornare il preferiti, riprova!';

@@ -160,7 +160,7 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
     case DashboardCard.promotion:
       return (
         <PictureCard picture="assets/images/home/sales_tab_bg.webp">
-          <span className="home-card-tag home-card-tag-brand">SCONTO DEL 30%</span>
+          <span className="tag tag-brand">SCONTO DEL 30%</span>
           <p className="home-card-headline">{'MASKING WHITE\nHAIR'}</p>
           {state._subscriptionsRoute && (
             <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
@@ -170,7 +170,7 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
     case DashboardCard.rewards:
       return (
         <PictureCard picture="assets/images/home/rewards_tab_bg.webp">
-          <span className="home-card-tag home-card-tag-white">PREMI</span>
+          <span className="tag tag-white">PREMI</span>
           <p className="home-card-headline">{'I TUOI PRODOTTI\nPREFERITITI STANNO\nASPETTANDO.'}</p>
           {state._productsRoute && <CardLink onTap={() => state._openProducts()}>Vedi il Catalogo</CardLink>}
         </PictureCard>
@@ -183,7 +183,7 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
 function SubscriptionCard({ state }: { state: HomePageState }) {
   return (
     <div className="home-card-subscription">
-      <span className="home-card-tag home-card-tag-beige">I TUOI ABBONAMENTI</span>
+      <span className="tag tag-beige">I TUOI ABBONAMENTI</span>
       <p className="home-card-subscription-title">
         <span className="home-card-subscription-name">{state.subscription?.title ?? 'Servizi'}</span>
         <span className="home-card-subscription-count">x10</span>

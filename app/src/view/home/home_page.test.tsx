@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingInfoIntent } from '../../model/booking_info_intent';
 import { RecordingServer } from '../../test_support/recording_server';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices, type TestServices } from '../../test_support/test_services';
@@ -76,6 +77,10 @@ describe('HomePage', () => {
     expect(screen.getByText('mercoledì 7 febbraio')).toBeTruthy();
     expect(screen.getByText('19:30 - 20:00')).toBeTruthy();
     expect(screen.getByText('Taglio classico')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Gestisci prenotazione' }));
+    expect(services.navigator.calls).toEqual([
+      { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent('12', false) },
+    ]);
 
     // The blocks under the header follow one task after another; four pages with the subscription first.
     expect(screen.queryByRole('heading', { name: 'Ecco la tua dashboard' })).toBeNull();
@@ -102,28 +107,40 @@ describe('HomePage', () => {
     await inboxLoaded();
   });
 
-  it('shows no control whose screen is still to come, keeping what they show', async () => {
+  it('opens the catalogue with the points from the balance and the carousel, the subscriptions from its cards', async () => {
+    server.answerJson(customer);
+    const services = testServices({ server, customerId: '7' });
+    renderHome(services);
+    await screen.findByRole('heading', { name: 'CIAO, Mario' });
+
+    for (const name of [
+      'SALDO 120PT',
+      'Vedi il Catalogo',
+      'Catalogo',
+      'Gestisci abbonamento',
+      'Prenota subito!',
+    ]) {
+      fireEvent.click(await screen.findByRole('button', { name }));
+    }
+    expect(services.navigator.calls.map(({ name, argument }) => [name, argument])).toEqual([
+      ['/products', '120'],
+      ['/products', '120'],
+      ['/products', '120'],
+      ['/subscriptions', undefined],
+      ['/subscriptions', undefined],
+    ]);
+    await inboxLoaded();
+  });
+
+  it('shows the barbers as pictures while their booking screen is still to come', async () => {
     server.answerJson(customer);
     renderHome(testServices({ server, customerId: '7' }));
     await screen.findByRole('heading', { name: 'CIAO, Mario' });
 
-    // The balance stays as text; the barbers' cards stay as pictures.
-    expect(screen.getByText('SALDO 120PT')).toBeTruthy();
+    // The barbers' cards stay as pictures.
     const team = within(await screen.findByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem')).toHaveLength(4);
     expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
-    for (const name of [
-      'SALDO 120PT',
-      'Catalogo',
-      'Vedi il Catalogo',
-      'Gestisci abbonamento',
-      'Prenota subito!',
-      'Gestisci prenotazione',
-      'PRENOTA SUBITO',
-      'CONTROLLA DISPONIBILITÀ!',
-    ]) {
-      expect(screen.queryByRole('button', { name }), name).toBeNull();
-    }
     await inboxLoaded();
   });
 
@@ -184,7 +201,7 @@ describe('HomePage', () => {
     expect(await screen.findByRole('heading', { name: 'CIAO, Ospite!' })).toBeTruthy();
     expect(screen.getByText('SALDO 0PT')).toBeTruthy();
     expect(screen.getByText('Prenota il tuo primo appuntamento!')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'PRENOTA SUBITO' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'PRENOTA SUBITO' })).toBeTruthy();
     expect(await screen.findAllByRole('group')).toHaveLength(3);
     expect(screen.queryByText('I TUOI ABBONAMENTI')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
@@ -198,5 +215,26 @@ describe('HomePage', () => {
         'Impossibile caricare i Inbox dati, riprova!',
       ]),
     );
+
+    fireEvent.click(screen.getByRole('button', { name: 'PRENOTA SUBITO' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+  });
+
+  it('offers to book as last time without an upcoming booking; the wizard opens empty', async () => {
+    const { upcoming_booking: _, ...withoutUpcoming } = customer.document;
+    server.answerJson(
+      success({
+        ...withoutUpcoming,
+        last_booking: { book_id: 9, title: 'Barba', service_date_start: '2024-01-10 10:00:00' },
+      }),
+    );
+    const services = testServices({ server, customerId: '7' });
+    renderHome(services);
+
+    expect(await screen.findByText('PRENOTA DI NUOVO COME L’ULTIMA VOLTA.')).toBeTruthy();
+    expect(screen.getByText('Barba', { selector: 'p' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTROLLA DISPONIBILITÀ!' }));
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+    await inboxLoaded();
   });
 });

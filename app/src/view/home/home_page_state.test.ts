@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingInfoIntent } from '../../model/booking_info_intent';
 import { RecentBookingInfo } from '../../model/dashboard_response';
 import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { settle, testServices, type TestServices } from '../../test_support/test_services';
@@ -210,21 +211,84 @@ describe('HomePageState navigation', () => {
     expect(requestedUrls()).toHaveLength(2);
   });
 
+  it.each([
+    ['new booking', 'new', { upcoming_booking: null, last_booking: null }],
+    ['booking as last time', 'past', { upcoming_booking: null }],
+  ])(
+    'the header’s %s opens the wizard empty, and coming back reloads with the spinner',
+    async (_, kind, fields) => {
+      server.reply(dashboard(fields), inboxOf(1));
+      const state = await startLoaded();
+      expect(state.header.kind).toBe(kind);
+      const flags = recordLoading(state);
+      expect(state._bookingRoute).toBe('/booking');
+
+      server.reply(dashboard({ name: 'Maria' }), inboxOf(1));
+      const returned = state._openBooking();
+      expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
+      services.navigator.pop();
+      await returned;
+      await settle();
+
+      expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
+      expect(flags).toContain(true);
+      expect(state.dashboard?.name).toBe('Maria');
+    },
+  );
+
+  it.each([
+    [
+      'the catalogue with the points text',
+      (state: HomePageState) => state._openProducts(),
+      '/products',
+      '120',
+    ],
+    ['the subscriptions', (state: HomePageState) => state._openSubscriptions(), '/subscriptions', undefined],
+  ])('opens %s, and coming back reloads nothing', async (_, open, route, argument) => {
+    server.reply(dashboard(), inboxOf(1));
+    const state = await startLoaded();
+
+    open(state);
+    services.navigator.pop();
+    await settle();
+
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: route, argument }]);
+    expect(requestedUrls()).toHaveLength(2);
+  });
+
+  it('opens the catalogue with "0" before the dashboard has loaded', async () => {
+    const state = await startLoaded();
+    state._openProducts();
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/products', argument: '0' }]);
+  });
+
+  it.each([
+    ['its id', {}, '12'],
+    ['an empty id when it has none', { upcoming_booking: { ...upcoming, book_id: null } }, ''],
+  ])(
+    '"Gestisci prenotazione" changes the next appointment by %s, and coming back reloads',
+    async (_, fields, id) => {
+      server.reply(dashboard(fields), inboxOf(1));
+      const state = await startLoaded();
+      expect(state._manageBookingRoute).toBe('/booking/edit');
+
+      server.reply(dashboard(), inboxOf(1));
+      const returned = state._manageUpcomingBooking();
+      expect(services.navigator.calls).toEqual([
+        { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent(id, false) },
+      ]);
+      services.navigator.pop();
+      await returned;
+      await settle();
+      expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
+    },
+  );
+
   it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
-    expect([
-      state._bookingRoute,
-      state._manageBookingRoute,
-      state._productsRoute,
-      state._subscriptionsRoute,
-      state._barberRoute,
-    ]).toEqual([null, null, null, null, null]);
+    expect(state._barberRoute).toBeNull();
 
-    state._openProducts();
-    state._openSubscriptions();
-    await state._openBooking();
-    await state._manageUpcomingBooking();
     await state._openBarber(state.specialists[0]!);
     expect(services.navigator.calls).toEqual([]);
     expect(requestedUrls()).toHaveLength(2);

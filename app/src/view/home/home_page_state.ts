@@ -3,14 +3,12 @@ import type { Dashboard, RecentBookingInfo, SubscriptionActivation } from '../..
 import type { InboxItem } from '@protocol/inbox_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
-import {
-  convertServerDateTimeToLocalTime,
-  convertServerOnlyDateToSimpleDate,
-  readServerDateTime,
-} from '../../util/date_util';
+import { convertServerDateTimeToLocalTime, readServerDateTime } from '../../util/date_util';
+import { presentOr } from '../../util/text_util';
 import { openUrl } from '../../util/url_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
+import { usesAndExpiryText } from '../common/subscription_labels';
 import type { ScreenServices } from '../common/screen_services';
 
 /** Cards of the dashboard carousel, by card index. */
@@ -27,14 +25,6 @@ export type HeaderContent =
 const SERVICES_TAB = 1;
 const SPECIALISTS_SHOWN = 4;
 const INBOX_ROWS_SHOWN = 4;
-
-/**
- * An any-as-text field reads an absent key as the text "null"; where the home tab has its own
- * fallback, the customer sees that instead of the word.
- */
-function presentOr(text: string, fallback: string): string {
-  return text === 'null' ? fallback : text;
-}
 
 /** A date-time as its time ("10:30"), as the other screens show it; any other text as received. */
 function timeOrAsReceived(text: string | null): string {
@@ -134,9 +124,7 @@ export class HomePageState extends LoadingScreenState {
 
   /** The subscription card's two lines: uses left and expiry. */
   get subscriptionUsesText(): string {
-    const remaining = presentOr(this.subscription?.remaining_uses ?? 'null', '0');
-    const expiry = convertServerOnlyDateToSimpleDate(this.subscription?.expiry_date ?? '');
-    return `Ti rimangono ${remaining} servizi\nScadenza: ${expiry}`;
+    return usesAndExpiryText(this.subscription);
   }
 
   get popularServices(): readonly ServiceInfo[] {
@@ -200,7 +188,7 @@ export class HomePageState extends LoadingScreenState {
 
   async _manageUpcomingBooking(): Promise<void> {
     if (!this._manageBookingRoute) return;
-    const bookingId = presentOr(this.dashboard?.upcoming_booking?.book_id ?? 'null', '');
+    const bookingId = presentOr(this.dashboard?.upcoming_booking?.book_id, '');
     await this.services.navigator.push(this._manageBookingRoute, new BookingInfoIntent(bookingId, false));
     await this._loadData();
   }

@@ -26,8 +26,8 @@ function renderDetails(fields: Record<string, unknown>) {
 }
 
 describe('ServiceDetailsPage', () => {
-  it('presents the service and its video with the audio switch; PRENOTA waits for the booking wizard', async () => {
-    const { player, container } = renderDetails({
+  it('presents the service and its video with the audio switch; PRENOTA opens the wizard on it', async () => {
+    const { player, container, service, services } = renderDetails({
       title: 'Taglio classico',
       description: 'Forbici e rasoio.',
       duration: 30,
@@ -53,7 +53,8 @@ describe('ServiceDetailsPage', () => {
     expect(screen.getByRole('button', { name: 'Silenzia audio' })).toBeTruthy();
     expect(player.volume).toBe(1);
 
-    expect(screen.queryByRole('button', { name: 'PRENOTA' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'PRENOTA' }));
+    expect(services.navigator.calls.at(-1)).toEqual({ kind: 'push', name: '/booking', argument: service });
   });
 
   it('covers the page with the spinner while the heart is sent, the video still in place', async () => {

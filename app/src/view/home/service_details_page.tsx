@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
 import type { ServiceInfo } from '../../model/service_list_response';
-import { cssColor, Palette } from '../../util/palette';
+import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
+import { HeartIcon } from '../common/heart_icon';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { durationPriceText, serviceIconPath } from '../common/service_labels';
@@ -9,18 +9,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
-import { pictureSources, pictureStyle } from '../../util/app_picture';
-
-/** The heart picture, tinted through a mask: brand red when favourite, white otherwise. */
-function heartStyle(isFavourite: boolean): CSSProperties {
-  const picture = isFavourite
-    ? 'assets/images/icons/ic_favourite_selected.webp'
-    : 'assets/images/icons/ic_favourite.webp';
-  return {
-    ...pictureStyle(picture),
-    backgroundColor: cssColor(isFavourite ? Palette.brand : Palette.white),
-  };
-}
+import { pictureSources } from '../../util/app_picture';
 
 /** "/service/details" with the `ServiceInfo` to show. */
 export function ServiceDetailsPage() {
@@ -49,7 +38,12 @@ export function ServiceDetailsPage() {
               aria-pressed={state.isFavourite}
               onClick={() => void state._toggleFavourite()}
             >
-              <span className="service-details-page-heart-icon" style={heartStyle(state.isFavourite)} />
+              {/* Brand red when a favourite, white otherwise. */}
+              <HeartIcon
+                filled={state.isFavourite}
+                color={state.isFavourite ? Palette.brand : Palette.white}
+                size={25}
+              />
             </button>
           </div>
           <div className="service-details-page-heading">

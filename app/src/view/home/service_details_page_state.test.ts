@@ -100,11 +100,16 @@ describe('ServiceDetailsPageState', () => {
     expect(services.toasts).toEqual(['Preferiti aggiornati con successo!']);
   });
 
-  it('offers no booking while the booking wizard is still to come, and the video plays on', async () => {
-    const { state, services, player } = openPage();
-    expect(state._bookingRoute).toBeNull();
-    await state._openBooking();
-    expect(services.navigator.calls).toEqual([]);
+  it('"PRENOTA" opens the wizard on this service, pausing the video until the wizard closes', async () => {
+    const service = haircut(null);
+    const { state, services, player } = openPage(service);
+    expect(state._bookingRoute).toBe('/booking');
+
+    const booking = state._openBooking();
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: service }]);
+    expect(player.playing).toBe(false);
+    services.navigator.pop();
+    await booking;
     expect(player.playing).toBe(true);
   });
 

@@ -2,8 +2,7 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { BackgroundVideo } from '../common/background_video';
 import { LoadingScreenState } from '../common/loading_screen_state';
-
-const UPDATE_FAILED = 'Impossibile aggiornare il preferiti, riprova!';
+import { FAVOURITE_UPDATE_FAILURE_TOAST } from '../common/messages';
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
 export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
@@ -49,7 +48,7 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
     const { cache, feedback } = this.services;
     const loaded = await this.loadDocument(
       (api) => api.addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
-      { failureToast: UPDATE_FAILED },
+      { failureToast: FAVOURITE_UPDATE_FAILURE_TOAST },
     );
     if (loaded.ok) feedback.showToast('Preferiti aggiornati con successo!');
   }

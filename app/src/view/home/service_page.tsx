@@ -2,9 +2,9 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { durationPriceText, serviceIconPath } from '../common/service_labels';
+import { CATEGORY_TABS, durationPriceText, serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../common/use_screen_state';
-import { CATEGORY_TABS, ServicePageState } from './service_page_state';
+import { ServicePageState } from './service_page_state';
 import './service_page.css';
 import { pictureSources } from '../../util/app_picture';
 

@@ -1,13 +1,7 @@
-import { ServiceCategory, type ServiceInfo } from '../../model/service_list_response';
+import type { ServiceInfo } from '../../model/service_list_response';
 import { LoadingScreenState } from '../common/loading_screen_state';
+import { servicesOfTab } from '../common/service_labels';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-
-/** The category buttons of the services tab, by `categoryIndex`. */
-export const CATEGORY_TABS: readonly { label: string; category: ServiceCategory }[] = [
-  { label: 'TAGLIO', category: ServiceCategory.HAIR_CUT },
-  { label: 'BARBA', category: ServiceCategory.BEARD_CUT },
-  { label: 'ALTRO', category: ServiceCategory.OTHER },
-];
 
 /** Every service of the shop, shown one category at a time; filtering never calls the backend. */
 export class ServicePageState extends LoadingScreenState {
@@ -48,11 +42,10 @@ export class ServicePageState extends LoadingScreenState {
   /** Opens the service's details; coming back reloads silently, keeping the category. */
   async _openServiceDetails(service: ServiceInfo): Promise<void> {
     await this.services.navigator.push('/service/details', service);
-    await this._loadData(true);
+    if (this.mounted) await this._loadData(true);
   }
 
   private _servicesOf(index: number): ServiceInfo[] | null {
-    const category = CATEGORY_TABS[index]?.category;
-    return this.allServices?.filter((service) => service.category === category) ?? null;
+    return servicesOfTab(this.allServices, index);
   }
 }

@@ -49,16 +49,17 @@ async function signInWithApple(client: SocialSignIn, log: DebugLogger): Promise<
 }
 
 /**
- * Makes `customerId` the login: at once for this run, and in the stored preferences without waiting,
- * a failed write going to the debug log only.
+ * Makes `customerId` the login: at once for this run, and in the stored login without waiting,
+ * with the session its answer brought (ApiClient has already put it in the cache; "" from a backend
+ * without sessions). A failed write goes to the debug log only.
  */
 export function rememberLogin(
   { prefs, cache, log }: Pick<ScreenServices, 'prefs' | 'cache' | 'log'>,
   customerId: string,
 ): void {
-  void prefs
-    .saveStringValue(customerId)
-    .catch((error: unknown) => log(`Cannot store the login: ${String(error)}`));
+  const failed = (error: unknown) => log(`Cannot store the login: ${String(error)}`);
+  void prefs.saveStringValue(customerId).catch(failed);
+  void prefs.saveSession(cache.sessionToken).catch(failed);
   cache.customerId = customerId;
 }
 

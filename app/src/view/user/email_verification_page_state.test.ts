@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer } from '../../test_support/recording_server';
-import { testServices, type TestServices } from '../../test_support/test_services';
+import { settle, testServices, type TestServices } from '../../test_support/test_services';
 import { EmailVerificationPageState } from './email_verification_page_state';
 
 let server: RecordingServer;
@@ -74,6 +74,24 @@ describe('EmailVerificationPageState', () => {
       { kind: 'pushAndRemoveAll', name: '/landing', argument: undefined },
     ]);
     expect(services.navigator.depth).toBe(1);
+  });
+
+  it('stores the session the accepted code renews in place of the sign-up’s', async () => {
+    const { state, services } = verification();
+    const renewed = 'Umlubm92YXRhRG9wb0xhVmVyaWZpY2FEZWxDb2RpY2U';
+    services.cache.sessionToken = 'U2Vzc2lvbmVEZWxsYUlzY3JpemlvbmUwMTIzNDU2Nzg';
+    services.stored.set('key_user_id', '31');
+    services.stored.set('key_session', services.cache.sessionToken);
+    state._onCodeChanged('0427');
+    server.reply({
+      headers: { 'Content-Type': 'application/json', 'Velmo-Session': renewed },
+      body: JSON.stringify({ status: 'success', code: 200, message: 'ok', document: '31' }),
+    });
+    await state._verifyCodeAction();
+    await settle();
+    expect(server.last.headers['velmo-session']).not.toBe(renewed);
+    expect(services.cache.sessionToken).toBe(renewed);
+    expect(services.stored.get('key_session')).toBe(renewed);
   });
 
   it.each([

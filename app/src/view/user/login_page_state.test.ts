@@ -119,6 +119,25 @@ describe('LoginPageState', () => {
     ]);
     expect(services.navigator.depth).toBe(1);
     expect(services.toasts).toEqual([]);
+    // A backend without sessions gave none: that is stored too, so the next start is logged in as ever.
+    expect(services.stored.get('key_session')).toBe('none');
+    expect(services.cache.sessionToken).toBe('');
+  });
+
+  it('keeps the session the login answer brings with the stored login, and sends it from then on', async () => {
+    const { state, services } = login();
+    type(state, 'm@r.it', 'segreta');
+    const session = 'U2Vzc2lvbmVEaU1hcmlvUm9zc2lEYWxMb2dpbjAxMjM';
+    server.reply({
+      headers: { 'Content-Type': 'application/json', 'Velmo-Session': session },
+      body: JSON.stringify({ status: 'success', code: 200, message: 'ok', document: PROFILE }),
+    });
+    await state._userLoginAction();
+    await settle();
+    expect(services.cache.sessionToken).toBe(session);
+    expect(Object.fromEntries(services.stored)).toEqual({ key_user_id: '7', key_session: session });
+    await services.api().getDashboard('7');
+    expect(server.last.headers['velmo-session']).toBe(session);
   });
 
   it('sends an e-mail of spaces unchanged', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices } from '../../test_support/test_services';
@@ -67,7 +67,7 @@ describe('SignUpPage', () => {
     ).toBe(true);
   });
 
-  it('walks the selfie sheet and shows the confirmed picture', () => {
+  it('walks the selfie sheet and shows the confirmed picture', async () => {
     signUpScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Carica' }));
     const sheet = screen.getByRole('dialog', { name: 'CARICA UN TUO SELFIE' });
@@ -78,7 +78,8 @@ describe('SignUpPage', () => {
     expect(within(sheet).getByRole('img').getAttribute('src')).toBe('assets/images/avatar_final.webp');
     expect(within(sheet).getByRole('button', { name: 'Scatta Nuovo foto' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'AVANTI' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The sheet slides away before it leaves the page.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('img', { name: 'La tua foto' }).getAttribute('src')).toBe(
       'assets/images/nav_items/profile.webp',
     );

@@ -117,7 +117,12 @@ describe('SignUpPageState', () => {
     const { state, services } = signUp();
     fill(state, { ...FILLED, email: ' m@r.it ' });
     state._onPrivacyChanged(true);
-    server.replyJson({ status: 'success', code: 201, message: 'Account creato', document: '31' }, 201);
+    const session = 'TnVvdm9DbGllbnRlMzFTZXNzaW9uZURpUHJvdmEwMTI';
+    server.reply({
+      status: 201,
+      headers: { 'Content-Type': 'application/json', 'Velmo-Session': session },
+      body: JSON.stringify({ status: 'success', code: 201, message: 'Account creato', document: '31' }),
+    });
     const call = state.signUpAction();
     expect(state.isLoading).toBe(true);
     await call;
@@ -129,6 +134,9 @@ describe('SignUpPageState', () => {
     expect(services.cache.customerId).toBe('31');
     await settle();
     expect(services.stored.get('key_user_id')).toBe('31');
+    // The new customer's session, for the code check and everything after it.
+    expect(services.stored.get('key_session')).toBe(session);
+    expect(services.cache.sessionToken).toBe(session);
     expect(services.navigator.calls).toEqual([
       { kind: 'push', name: '/registration/verification', argument: ' m@r.it ' },
     ]);

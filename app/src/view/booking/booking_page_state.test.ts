@@ -1,0 +1,816 @@
+import { setDefaultOptions } from 'date-fns';
+import { it as italian } from 'date-fns/locale/it';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceInfo } from '../../model/service_list_response';
+import { jsonReply, type Reply } from '../../test_support/recording_server';
+import { testServices } from '../../test_support/test_services';
+import {
+  failureReply as failure,
+  successReply as success,
+  serverPerTest,
+} from '../../test_support/server_per_test';
+import { BookingPageState, BookingState, type ServiceSlot } from './booking_page_state';
+import { NO_PROPOSALS_MESSAGE } from './proposal_answer';
+import { serverDateOf } from './proposal_calendar';
+
+const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
+const API = '/velmo/1.2';
+
+setDefaultOptions({ locale: italian });
+
+const test = serverPerTest();
+
+const SERVICES = [
+  {
+    service_id: 11,
+    category: 'Hair_cut',
+    category_name: 'Taglio',
+    title: 'Taglio classico',
+    duration: 30,
+    price: 25,
+  },
+  {
+    service_id: 12,
+    category: 'Hair_cut',
+    category_name: 'Taglio',
+    title: 'Taglio sfumato',
+    duration: 40,
+    price: 30,
+  },
+  { service_id: 21, category: 'Beard_cut', category_name: 'Barba', title: 'Barba', duration: 20, price: 15 },
+  {
+    service_id: 22,
+    category: 'Beard_cut',
+    category_name: 'Barba',
+    title: 'Barba lunga',
+    duration: 25,
+    price: 18,
+  },
+  {
+    service_id: 31,
+    category: 'Other',
+    category_name: 'Altro',
+    title: 'Deep Cleaning',
+    duration: 15,
+    price: 10,
+  },
+];
+const TEAM = [
+  { staff_id: 1, name: 'Tobiro', image_public: 'https://media.example/tobiro.jpg' },
+  { staff_id: 2, name: 'Lindro' },
+  { staff_id: 3, name: 'Marsello' },
+];
+const dashboard = (): Reply =>
+  success({ customer_id: '7', name: 'Mario', services: SERVICES, team: TEAM, subscriptions: [] });
+
+const proposal = (
+  id: string,
+  date: string,
+  start = '09:00:00',
+  finish = '09:30:00',
+  details: unknown[] = [],
+) => ({
+  proposal_id: id,
+  date,
+  start,
+  finish,
+  final_price: '40.00',
+  details,
+});
+const proposals = (list: unknown[], request_id = 'r-1'): Reply =>
+  success({
+    pageno: 1,
+    pagesize: 500,
+    request_id,
+    proposals: list,
+    booking_prop: [],
+    total_count: list.length,
+  });
+const MARCH_TO_APRIL = [
+  proposal('p-1', '2025-03-28', '09:00:00', '09:30:00', [
+    {
+      staff: 'Tobiro',
+      staff_id: 1,
+      service_id: 11,
+      title: 'Taglio classico',
+      duration: 30,
+      discounted_price: '22.50',
+    },
+    {
+      staff: null,
+      staff_id: 2,
+      service_id: 31,
+      title: 'Deep Cleaning',
+      duration: null,
+      discounted_price: null,
+    },
+  ]),
+  proposal('p-2', '2025-03-28', '10:00:00', '10:30:00'),
+  proposal('p-3', '2025-03-31'),
+  proposal('p-4', '2025-04-02', '18:00:00', '18:45:00'),
+];
+
+const profile = success({
+  customer_id: 7,
+  name: 'Mario',
+  surname: 'Rossi',
+  image: 'https://media.example/mario.jpg',
+});
+const guests = success({
+  pageno: 1,
+  records: [
+    { guest_id: 9, name: 'Luca', surname: 'Rossi', image: null },
+    { guest_id: 10, name: 'Anna', surname: null },
+  ],
+});
+
+const urls = () => test.server.requests.map((request) => request.url);
+const lastBody = () => test.server.last.body.toString();
+
+/** Opens the wizard with its route argument and waits for the dashboard. */
+async function openWizard(argument?: ServiceInfo): Promise<BookingPageState> {
+  test.server.reply(dashboard());
+  const state = new BookingPageState(test.services);
+  const loadData = vi.spyOn(state, '_loadData');
+  state.start(argument);
+  await loadData.mock.results[0]?.value;
+  return state;
+}
+
+const serviceWithId = (state: BookingPageState, id: string) =>
+  state.allServices!.find((service) => service.service_id === id)!;
+
+/** Lists `slot` and taps the service with `id` there. */
+function choose(state: BookingPageState, slot: ServiceSlot, id: string): void {
+  state.resetServiceDataList(slot);
+  state._onServiceTapped(serviceWithId(state, id));
+}
+
+const chosenIds = (state: BookingPageState) => state.chosenServices.map((service) => service.service_id);
+const promptShown = (state: BookingPageState): string | null =>
+  state.sheet?.kind === 'anotherService' ? (state.categoryPrompts[state.sheet.slot] ?? null) : null;
+
+/** A hair cut and an OTHER service, through the barber step to the date step on the given answer. */
+async function openDateStep(answer: Reply = proposals(MARCH_TO_APRIL)): Promise<BookingPageState> {
+  const state = await openWizard();
+  choose(state, 0, '11');
+  choose(state, 2, '31');
+  await state._onProcessNextAction();
+  state._onAnotherServiceDeclined();
+  state._toggleNoPreference();
+  test.server.reply(answer);
+  await state._onProcessNextAction();
+  return state;
+}
+
+/** The date step with slot p-1 chosen, then the summary for the customer. */
+async function openSummary(): Promise<BookingPageState> {
+  const state = await openDateStep();
+  state._onProposalTapped(state.bookingOption!.proposals[0]!);
+  await state._onProcessNextAction();
+  test.server.reply(profile);
+  await state._bookForMyself();
+  return state;
+}
+
+describe('BookingPageState entry', () => {
+  it('opens on the hair cuts with nothing chosen and "AVANTI" disabled', async () => {
+    const state = await openWizard();
+    expect(urls()).toEqual([`${API}/customer/dashboard.php?id=7`]);
+    expect(state.isLoading).toBe(false);
+    expect(state.bookingState).toBe(BookingState.serviceSelection);
+    expect(state.currentStep).toBe(1);
+    expect(state.stepTitles).toEqual(['Servizio', 'Barbiere', 'Data e Orario', 'Conferma']);
+    expect(state.categoryIndex).toBe(0);
+    expect(state.categoryServices?.map((service) => service.title)).toEqual([
+      'Taglio classico',
+      'Taglio sfumato',
+    ]);
+    expect(state.staffList?.map((staff) => staff.name)).toEqual(['Tobiro', 'Lindro', 'Marsello']);
+    expect([...state.selectedServices]).toEqual([
+      [0, null],
+      [1, null],
+      [2, null],
+    ]);
+    expect(state._isNextButtonActive()).toBe(false);
+    expect(test.services.logs).toContain('resetServiceDataList: 0');
+  });
+
+  it('opened from a beard service shows the beard tab with that service chosen and "AVANTI" enabled', async () => {
+    const beard = ServiceInfo.fromJson({ service_id: 22, category: 'Beard_cut', title: 'Barba lunga' });
+    const state = await openWizard(beard);
+    expect(state.initialService).toBe(beard);
+    expect(state.categoryIndex).toBe(1);
+    expect(state.categoryServices?.map((service) => service.service_id)).toEqual(['21', '22']);
+    // The dashboard's record of that service, which the grid shows and barbers attach to.
+    expect(state.selectedServices.get(1)).toBe(serviceWithId(state, '22'));
+    expect(state.isServiceChosen(serviceWithId(state, '22'))).toBe(true);
+    expect(state._isNextButtonActive()).toBe(true);
+    expect(test.services.logs).toContain('resetServiceDataList: 1');
+  });
+
+  it.each<[string, Reply | undefined]>([
+    ['a failure status', failure],
+    ['no status', jsonReply({ document: { services: SERVICES } })],
+    ['HTTP 500', jsonReply({ status: 'success' }, 500)],
+    ['a closed port', undefined],
+  ])('a dashboard answered by %s shows the toast and leaves the service step empty', async (_, reply) => {
+    const services = reply ? test.services : testServices({ customerId: '7' });
+    const state = new BookingPageState(services);
+    const flags: boolean[] = [];
+    state.subscribe(() => flags.push(state.isLoading));
+    if (reply) test.server.reply(reply);
+    const loadData = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    await loadData.mock.results[0]?.value;
+    expect(flags[0]).toBe(true);
+    expect(state.isLoading).toBe(false);
+    expect(services.toasts).toEqual([LOAD_FAILED]);
+    expect(state.allServices).toBeNull();
+    expect(state.categoryServices).toBeNull();
+  });
+
+  it('shows nothing after the screen closed while the dashboard was on its way', async () => {
+    test.server.reply(dashboard());
+    const state = new BookingPageState(test.services);
+    const loadData = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    state.stop();
+    await loadData.mock.results[0]?.value;
+    expect(state.allServices).toBeNull();
+    expect(test.services.toasts).toEqual([]);
+  });
+});
+
+describe('BookingPageState service step', () => {
+  it('chooses one service per slot, replaces it, and empties the slot when the chosen tile is tapped again', async () => {
+    const state = await openWizard();
+    choose(state, 0, '11');
+    expect(chosenIds(state)).toEqual(['11']);
+    expect(state._isNextButtonActive()).toBe(true);
+    state._onServiceTapped(serviceWithId(state, '12'));
+    expect(chosenIds(state)).toEqual(['12']);
+    choose(state, 2, '31');
+    // Switching tabs keeps every slot's choice.
+    state.resetServiceDataList(0);
+    expect(state.isServiceChosen(serviceWithId(state, '12'))).toBe(true);
+    expect(chosenIds(state)).toEqual(['12', '31']);
+    state._onServiceTapped(serviceWithId(state, '12'));
+    state.resetServiceDataList(2);
+    state._onServiceTapped(serviceWithId(state, '31'));
+    expect(chosenIds(state)).toEqual([]);
+    expect(state._isNextButtonActive()).toBe(false);
+  });
+
+  it('"AVANTI" while disabled does nothing', async () => {
+    const state = await openWizard();
+    await state._onProcessNextAction();
+    expect(state.sheet).toBeNull();
+    expect(state.bookingState).toBe(BookingState.serviceSelection);
+  });
+
+  type Move = (state: BookingPageState) => void | Promise<void>;
+  const next: Move = (state) => state._onProcessNextAction();
+  const yes: Move = (state) => state._onAnotherServiceAccepted();
+  const no: Move = (state) => state._onAnotherServiceDeclined();
+  const back: Move = (state) => state._onProcessBackAction();
+  const pick =
+    (slot: ServiceSlot, id: string): Move =>
+    (state) =>
+      choose(state, slot, id);
+  const TAGLIO = 'VUOI FARE ANCHE UN TAGLIO?';
+  const BARBA = 'VUOI FARTI ANCHE LA BARBA?';
+  const ALTRO = 'VUOI FARTI ALTRI SERVIZI?';
+  const BARBER_STEP = 'barber step';
+
+  it.each<[string, Move[], (string | null)[]]>([
+    [
+      'a hair cut: beard, then other, then the barber step',
+      [pick(0, '11'), next, no, no],
+      [BARBA, ALTRO, BARBER_STEP],
+    ],
+    ['a hair cut and a beard: one prompt', [pick(0, '11'), pick(1, '21'), next, no], [ALTRO, BARBER_STEP]],
+    ['a beard only: the hair cut is asked first', [pick(1, '21'), next], [TAGLIO]],
+    [
+      'all three slots: straight to the barber step',
+      [pick(0, '11'), pick(1, '21'), pick(2, '31'), next],
+      [BARBER_STEP],
+    ],
+    [
+      '"SÌ" then nothing chosen: the same prompt again',
+      [pick(0, '11'), next, yes, next],
+      [BARBA, null, BARBA],
+    ],
+    [
+      '"SÌ" then a beard chosen: the next slot',
+      [pick(0, '11'), next, yes, pick(1, '22'), next],
+      [BARBA, null, ALTRO],
+    ],
+    [
+      'declines kept after going back, a slot chosen later leaving them: no dead end',
+      [pick(0, '11'), next, no, no, back, pick(1, '21'), next],
+      [BARBA, ALTRO, BARBER_STEP, 'services', BARBER_STEP],
+    ],
+    [
+      'a declined slot is not asked again while another one is open',
+      [pick(0, '11'), next, no, yes, next, no],
+      [BARBA, ALTRO, null, ALTRO, BARBER_STEP],
+    ],
+    [
+      'a slot emptied after it was chosen is asked about again',
+      [pick(0, '11'), pick(1, '21'), next, no, back, pick(1, '21'), next],
+      [ALTRO, BARBER_STEP, 'services', BARBA],
+    ],
+  ])('prompt cycle, %s', async (_, moves, expected) => {
+    const state = await openWizard();
+    const seen: (string | null)[] = [];
+    for (const move of moves) {
+      const before = state.bookingState;
+      await move(state);
+      const isAnswer = move === next || move === yes || move === no || move === back;
+      if (!isAnswer) continue;
+      if (move === back) seen.push(before === state.bookingState ? 'no move' : 'services');
+      else if (state.bookingState === BookingState.barberSelectionStep1) seen.push(BARBER_STEP);
+      else seen.push(promptShown(state));
+    }
+    expect(seen).toEqual(expected);
+    if (state.bookingState === BookingState.barberSelectionStep1) expect(state.currentStep).toBe(2);
+  });
+
+  it('"SÌ" lists the slot asked about without choosing there; closing the sheet otherwise changes nothing', async () => {
+    const state = await openWizard();
+    choose(state, 0, '11');
+    await state._onProcessNextAction();
+    state._onAnotherServiceAccepted();
+    expect(state.sheet).toBeNull();
+    expect(state.categoryIndex).toBe(1);
+    expect(state.categoryServices?.map((service) => service.service_id)).toEqual(['21', '22']);
+    expect(chosenIds(state)).toEqual(['11']);
+
+    await state._onProcessNextAction();
+    state._dismissSheet();
+    expect(state.sheet).toBeNull();
+    expect(state.declinedSlots.size).toBe(0);
+    expect(state.bookingState).toBe(BookingState.serviceSelection);
+  });
+});
+
+/** The barber step with a hair cut and an OTHER service (slot 1 empty). */
+async function openBarberStep(): Promise<BookingPageState> {
+  const state = await openWizard();
+  choose(state, 0, '11');
+  choose(state, 2, '31');
+  await state._onProcessNextAction();
+  state._onAnotherServiceDeclined();
+  return state;
+}
+
+describe('BookingPageState barber step', () => {
+  it('enables "AVANTI" once every row has a confirmed barber, or with "Nessuna Preferenza"', async () => {
+    const state = await openBarberStep();
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    expect(state._isNextButtonActive()).toBe(false);
+    state._toggleNoPreference();
+    expect(state._isNextButtonActive()).toBe(true);
+    state._toggleNoPreference();
+
+    state._onSelectBarberTapped(1);
+    expect(state).toMatchObject({
+      bookingState: BookingState.barberSelectionStep2,
+      barberSlotIndex: 1,
+      selectedStaffIndex: -1,
+      noPreference: false,
+      currentStep: 2,
+    });
+    expect(state._isNextButtonActive()).toBe(false);
+    state._onBarberTapped(2);
+    expect(state._isNextButtonActive()).toBe(true);
+    await state._onProcessNextAction();
+
+    // The second row is the OTHER service although the beard slot between them is empty.
+    expect(serviceWithId(state, '31').selectedStaff?.name).toBe('Marsello');
+    expect(serviceWithId(state, '11').selectedStaff).toBeNull();
+    expect(state.barberRowStateOf(serviceWithId(state, '31'))).toBe('barber');
+    expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('open');
+    expect(state.confirmedBarbers.map((staff) => staff?.name)).toEqual(['Marsello']);
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    expect(state.currentStep).toBe(2);
+    expect(state._isNextButtonActive()).toBe(false);
+
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    expect(state._isNextButtonActive()).toBe(true);
+  });
+
+  it('the grid\'s "Nessuna Preferenza" clears the tapped barber, and a tap turns it off', async () => {
+    const state = await openBarberStep();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(1);
+    state._toggleNoPreferenceInGrid();
+    expect([state.noPreference, state.selectedStaffIndex]).toEqual([true, -1]);
+    expect(state._isNextButtonActive()).toBe(true);
+    state._onBarberTapped(0);
+    expect([state.noPreference, state.selectedStaffIndex]).toEqual([false, 0]);
+  });
+
+  it('"AVANTI" in the grid with "Nessuna Preferenza" confirms the service without a barber', async () => {
+    const state = await openBarberStep();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    expect(serviceWithId(state, '11').selectedStaff?.name).toBe('Tobiro');
+
+    // The row of a service with a barber changes it to none.
+    state._onChangeBarberTapped(0);
+    state._toggleNoPreferenceInGrid();
+    await state._onProcessNextAction();
+    expect(serviceWithId(state, '11').selectedStaff).toBeNull();
+    expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('noPreference');
+    expect(state.confirmedBarbers).toEqual([null]);
+    expect(state.noPreference).toBe(false);
+
+    state._onSelectBarberTapped(1);
+    state._toggleNoPreferenceInGrid();
+    await state._onProcessNextAction();
+    expect(state._isNextButtonActive()).toBe(true);
+
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
+  });
+
+  it.each([
+    ["the row's own entry", [0], 0, 0],
+    ['nothing when the row has no entry at its position', [1], 1, 1],
+  ])('"Cambia barbiere" removes %s', async (_, confirmedRows, changedRow, left) => {
+    const state = await openBarberStep();
+    for (const row of confirmedRows) {
+      state._onSelectBarberTapped(row);
+      state._onBarberTapped(row);
+      await state._onProcessNextAction();
+    }
+    state._onChangeBarberTapped(changedRow);
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep2);
+    expect(state.barberSlotIndex).toBe(changedRow);
+    expect(state.confirmedBarbers).toHaveLength(left);
+  });
+
+  it('"Nessuna Preferenza" in the list keeps the barbers attached: they still go to the request', async () => {
+    const state = await openBarberStep();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    state._toggleNoPreference();
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=31`,
+    );
+  });
+});
+
+describe('BookingPageState proposals', () => {
+  it('asks for the services in slot order with their barbers and opens the date step on the span', async () => {
+    const state = await openBarberStep();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    state._onSelectBarberTapped(1);
+    state._toggleNoPreferenceInGrid();
+    await state._onProcessNextAction();
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    const flags: boolean[] = [];
+    state.subscribe(() => flags.push(state.isLoading));
+    await state._onProcessNextAction();
+
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=31`,
+    );
+    expect(flags).toContain(true);
+    expect(state.isLoading).toBe(false);
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+    expect(state.currentStep).toBe(3);
+    expect(state.bookingOption?.request_id).toBe('r-1');
+    expect(state.months).toEqual(['marzo 2025', 'aprile 2025']);
+    expect(state.days.map(serverDateOf)).toEqual([
+      '2025-03-28',
+      '2025-03-29',
+      '2025-03-30',
+      '2025-03-31',
+      '2025-04-01',
+      '2025-04-02',
+    ]);
+    expect(state.asSoonAsPossible).toBe(true);
+    expect([state.monthIndex, state.dayIndex]).toEqual([0, 0]);
+    expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['p-1', 'p-2']);
+    expect(state._isNextButtonActive()).toBe(false);
+    expect(test.services.snackBars).toEqual([]);
+  });
+
+  it('an answer without proposals says so and opens the date step, keeping the span shown before', async () => {
+    const state = await openDateStep();
+    state._onProcessBackAction();
+    test.server.reply(proposals([], 'r-2'));
+    await state._onProcessNextAction();
+    expect(test.services.snackBars).toEqual([{ text: NO_PROPOSALS_MESSAGE, durationMs: 4000 }]);
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+    expect(state.bookingOption?.request_id).toBe('r-2');
+    expect(state.months).toEqual(['marzo 2025', 'aprile 2025']);
+    expect(state.getFilteredProposalsForCalendar()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failure status', failure],
+    ['HTTP 500', jsonReply({ status: 'success' }, 500)],
+  ])('a proposals answer with %s shows the toast and keeps the barber step', async (_, reply) => {
+    const state = await openDateStep(reply);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    expect(state.currentStep).toBe(2);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('moves between months and days, and keeps positions and slot when the view changes', async () => {
+    const state = await openDateStep();
+    state._showPreviousMonth();
+    expect(state.monthIndex).toBe(0);
+    state._onDayTapped(3);
+    expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['p-3']);
+    state._onDayTapped(2);
+    expect(state.getFilteredProposalsForCalendar()).toEqual([]);
+    state._showNextMonth();
+    expect([state.monthIndex, state.dayIndex]).toEqual([1, 0]);
+    state._showNextMonth();
+    expect(state.monthIndex).toBe(1);
+    state._onDayTapped(1);
+    const [slot] = state.getFilteredProposalsForCalendar();
+    state._onProposalTapped(slot!);
+    expect(state._isNextButtonActive()).toBe(true);
+    state._onAsSoonAsPossibleChanged(false);
+    state._onAsSoonAsPossibleChanged(true);
+    expect([state.monthIndex, state.dayIndex, state.selectedProposal]).toEqual([1, 1, slot]);
+    expect(state.getSelectedDateText()).toBe('mercoledì 2 aprile');
+    expect(state.getSelectedTimeText()).toBe('18:00 > 18:45');
+    state._showPreviousMonth();
+    expect([state.monthIndex, state.dayIndex]).toEqual([0, 0]);
+  });
+
+  it('back from the date step shows the next answer from its first month, as soon as possible, nothing chosen', async () => {
+    const state = await openDateStep();
+    state._onAsSoonAsPossibleChanged(false);
+    state._showNextMonth();
+    state._onDayTapped(1);
+    state._onProposalTapped(state.bookingOption!.proposals[3]!);
+    state._onProcessBackAction();
+    expect(state).toMatchObject({
+      bookingState: BookingState.barberSelectionStep1,
+      currentStep: 2,
+      selectedProposal: null,
+      asSoonAsPossible: true,
+      monthIndex: 0,
+      dayIndex: 0,
+    });
+    test.server.reply(proposals([proposal('n-1', '2025-05-02')], 'r-9'));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).not.toContain('date=');
+    expect(state.months).toEqual(['maggio 2025']);
+    expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['n-1']);
+  });
+});
+
+describe('BookingPageState back moves', () => {
+  it.each<[string, () => Promise<BookingPageState>, Partial<BookingPageState>]>([
+    [
+      'the barber list goes to the services, dropping the confirmations',
+      async () => {
+        const state = await openBarberStep();
+        state._onSelectBarberTapped(0);
+        state._onBarberTapped(0);
+        await state._onProcessNextAction();
+        state._toggleNoPreference();
+        return state;
+      },
+      {
+        bookingState: BookingState.serviceSelection,
+        currentStep: 1,
+        noPreference: false,
+        confirmedBarbers: [],
+      },
+    ],
+    [
+      'the barber grid goes to the list, dropping the confirmations',
+      async () => {
+        const state = await openBarberStep();
+        state._onSelectBarberTapped(0);
+        state._onBarberTapped(0);
+        await state._onProcessNextAction();
+        state._onSelectBarberTapped(1);
+        state._onBarberTapped(2);
+        return state;
+      },
+      {
+        bookingState: BookingState.barberSelectionStep1,
+        currentStep: 2,
+        noPreference: false,
+        selectedStaffIndex: -1,
+        confirmedBarbers: [],
+      },
+    ],
+    [
+      'the summary goes to the date step, forgetting the person',
+      openSummary,
+      {
+        bookingState: BookingState.dateSelection,
+        currentStep: 3,
+        customerProfile: null,
+        selectedGuest: null,
+      },
+    ],
+    ['the service step stays', openWizard, { bookingState: BookingState.serviceSelection, currentStep: 1 }],
+  ])('"Indietro": %s', async (_, open, expected) => {
+    const state = await open();
+    state._onProcessBackAction();
+    expect(state).toMatchObject(expected);
+  });
+
+  it('keeps the services, declines, answer and attached barbers across back moves', async () => {
+    const state = await openDateStep();
+    const option = state.bookingOption;
+    state._onProcessBackAction();
+    state._onProcessBackAction();
+    expect(chosenIds(state)).toEqual(['11', '31']);
+    expect([...state.declinedSlots]).toEqual([1]);
+    expect(state.bookingOption).toBe(option);
+    expect(state.months).toHaveLength(2);
+  });
+
+  it('after success, "Indietro" changes nothing', async () => {
+    const state = await openSummary();
+    test.server.reply(jsonReply({ status: 'success', message: 'ok', document: '5' }, 201));
+    await state._requestAddBooking();
+    state._onProcessBackAction();
+    expect(state.bookingState).toBe(BookingState.success);
+    expect(state.currentStep).toBe(4);
+  });
+});
+
+describe('BookingPageState recipient', () => {
+  it('"PRENOTA PER ME" loads the profile and opens the summary for the customer', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[0]!);
+    await state._onProcessNextAction();
+    expect(state.sheet).toEqual({ kind: 'recipient' });
+    test.server.reply(profile);
+    await state._bookForMyself();
+    expect(test.server.last.url).toBe(`${API}/customer/read_one.php?id=7`);
+    expect(state.sheet).toBeNull();
+    expect(state.bookingState).toBe(BookingState.confirmation);
+    expect(state.currentStep).toBe(4);
+    expect(state.bookingPerson).toEqual({ image: 'https://media.example/mario.jpg', name: 'Mario Rossi' });
+    expect(state.getSelectedDateText()).toBe('venerdì 28 marzo');
+    expect(state.getSelectedTimeText()).toBe('09:00 > 09:30');
+    expect(state.summaryLines).toEqual([
+      { categoryName: 'Taglio', title: 'Taglio classico', staff: 'Tobiro', durationPrice: '30 min - 22.50€' },
+      {
+        categoryName: 'Altro',
+        title: 'Deep Cleaning',
+        staff: 'Nessuna preferenza',
+        durationPrice: '0 min - 0.00€',
+      },
+    ]);
+    expect(state.totalText).toBe('40.00€');
+  });
+
+  it.each<[string, Reply]>([
+    ['profile', failure],
+    ['guests', jsonReply({ status: 'success' }, 500)],
+  ])('a failed %s load shows the toast and keeps the date step', async (kind, reply) => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[0]!);
+    await state._onProcessNextAction();
+    test.server.reply(reply);
+    await (kind === 'profile' ? state._bookForMyself() : state._bookForGuest());
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+    expect(state.sheet).toBeNull();
+  });
+
+  it('books for a guest chosen in the guest sheet, and with none tapped shows an empty name', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[0]!);
+    await state._onProcessNextAction();
+    test.server.reply(guests);
+    await state._bookForGuest();
+    expect(test.server.last.url).toBe(`${API}/guest/read_by_inviting_customer_id.php?inviting_customer_id=7`);
+    expect(state.sheet).toEqual({ kind: 'guest' });
+    expect(state.guestSheetIndex).toBe(-1);
+    state._onGuestTapped(1);
+    expect([state.guestSheetIndex, state.selectedGuest?.name]).toEqual([1, 'Anna']);
+    state._onGuestSheetBooked();
+    expect(state.sheet).toBeNull();
+    expect(state.bookingState).toBe(BookingState.confirmation);
+    expect(state.bookingPerson).toEqual({ image: '', name: 'Anna ' });
+
+    state._onProcessBackAction();
+    await state._onProcessNextAction();
+    test.server.reply(success({ pageno: 1, records: [] }));
+    await state._bookForGuest();
+    expect(state.guests).toEqual([]);
+    expect(state.sheet).toEqual({ kind: 'guest' });
+    state._onGuestSheetBooked();
+    expect(state.bookingPerson).toEqual({ image: '', name: '' });
+  });
+
+  it('offers no guest registration while that screen is still to come: the sheet stays and nothing is pushed', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[0]!);
+    await state._onProcessNextAction();
+    test.server.reply(guests);
+    await state._bookForGuest();
+    const pushed = test.services.navigator.calls.length;
+
+    expect(state._guestRegistrationRoute).toBeNull();
+    await state._openGuestRegistration();
+    expect(test.services.navigator.calls).toHaveLength(pushed);
+    expect(state.sheet).toEqual({ kind: 'guest' });
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+  });
+});
+
+describe('BookingPageState booking', () => {
+  it('books the chosen slot for the customer with exactly the three keys and shows the success', async () => {
+    const state = await openSummary();
+    test.server.reply(
+      jsonReply({ status: 'success', message: 'Prenotazione confermata.', document: '5' }, 201),
+    );
+    await state._requestAddBooking();
+    expect(test.server.last.method).toBe('POST');
+    expect(test.server.last.url).toBe(`${API}/booking/create.php`);
+    expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-1"}');
+    expect(state.bookingState).toBe(BookingState.success);
+    expect(state.currentStep).toBe(4);
+
+    state._backToHome();
+    expect(test.services.navigator.calls.at(-1)).toEqual({
+      kind: 'pushAndRemoveAll',
+      name: '/landing',
+      argument: undefined,
+    });
+  });
+
+  it('a booking for a guest names the guest after the three keys', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[1]!);
+    await state._onProcessNextAction();
+    test.server.reply(guests);
+    await state._bookForGuest();
+    state._onGuestTapped(0);
+    state._onGuestSheetBooked();
+    test.server.reply(jsonReply({ status: 'success', document: '6' }, 201));
+    await state._requestAddBooking();
+    expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}');
+  });
+
+  it('a slot taken meanwhile keeps the summary; the same ids go again, and going back fetches fresh slots', async () => {
+    const state = await openSummary();
+    const taken = jsonReply({
+      status: 'failure',
+      code: 409,
+      message: 'Lo slot scelto non è più disponibile.',
+    });
+    test.server.reply(taken, taken);
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.confirmation);
+    expect(state.isLoading).toBe(false);
+    await state._requestAddBooking();
+    const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+    expect(bodies).toEqual([bodies[0], bodies[0]]);
+
+    state._onProcessBackAction();
+    state._onProcessBackAction();
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    test.server.reply(proposals([proposal('p-2', '2025-03-28', '10:00:00', '10:30:00')], 'r-2'));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
+    expect(state.bookingOption?.request_id).toBe('r-2');
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2']);
+    expect(state.selectedProposal).toBeNull();
+  });
+
+  it('a booking the backend cannot be reached for shows the toast and keeps the summary', async () => {
+    const state = await openSummary();
+    await test.server.close();
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.confirmation);
+  });
+
+  it('"Chiudi" closes the screen', async () => {
+    const state = await openWizard();
+    void test.services.navigator.push('/booking');
+    state._close();
+    expect(test.services.navigator.pops).toEqual([undefined]);
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { pushRoute } from './support/app_navigation';
+import { useJourney } from './support/harness';
+
+const journey = useJourney();
+
+/** The rows of the tab on show. */
+const rows = () => journey.page.getByRole('tabpanel').getByRole('article');
+
+describe('favourites', () => {
+  it('removes one favourite in each tab, each with its toast, and the removals stay', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    // No control opens the favourites until the profile tab exists.
+    await pushRoute(page, '/favourites');
+    await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+
+    for (const [tab, toast] of [
+      ['SERVIZI', 'SERVIZIO RIMOSSO AI PREFERITI!'],
+      ['SPECIALISTI', 'SPECIALISTA RIMOSSO AI PREFERITI!'],
+      ['APPUNTAMENTI', 'APPUNTAMENTO RIMOSSO AI PREFERITI!'],
+    ] as const) {
+      const tabButton = page.getByRole('tab', { name: tab });
+      await tabButton.click();
+      expect(await tabButton.getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => rows().count()).toBe(2);
+      const kept = await rows().nth(1).getAttribute('aria-label');
+
+      await rows().first().getByRole('button', { name: 'Rimuovi dai preferiti' }).click();
+      await waitForMessage(page, toast);
+      await expect.poll(() => rows().count()).toBe(1);
+      expect(await rows().first().getAttribute('aria-label')).toBe(kept);
+      expect(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    }
+
+    // A new visit starts on the services tab and reads the favourites again.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    await pushRoute(page, '/favourites');
+    await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'SERVIZI' }).getAttribute('aria-selected')).toBe('true');
+    for (const tab of ['SERVIZI', 'SPECIALISTI', 'APPUNTAMENTI']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => rows().count()).toBe(1);
+    }
+  });
+
+  it('shows a favourite service’s and barber’s details with their sample bookings', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await pushRoute(page, '/favourites');
+    await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+
+    for (const tab of ['SERVIZI', 'SPECIALISTI']) {
+      await page.getByRole('tab', { name: tab }).click();
+      const row = rows().first();
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      await row.getByRole('button', { name: 'Vedi dettaglio' }).click();
+
+      await page.getByRole('heading', { level: 1, name: new RegExp(name, 'i') }).waitFor();
+      const bookings = page.getByRole('region', { name: 'Prenotazioni' }).getByRole('listitem');
+      expect(await bookings.count()).toBe(5);
+      expect(await bookings.first().innerText()).toMatch(/7 febbraio 2024\s+Tobiro\s+19\.30-20\.00\s+37,00€/);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+    }
+  });
+});
