@@ -126,7 +126,9 @@ export const MARK_MILESTONES = `(() => {
     if (marks.login === undefined && Array.from(document.querySelectorAll('button')).some((b) => b.textContent === 'LOG IN')) {
       marks.login = now;
     }
-    if (marks.home === undefined && document.body.innerText.includes('CIAO,')) marks.home = now;
+    // textContent, not innerText: reading the rendered text would force a layout inside the very
+    // tasks being timed.
+    if (marks.home === undefined && document.body.textContent.includes('CIAO,')) marks.home = now;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
