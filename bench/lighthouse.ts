@@ -131,6 +131,12 @@ async function auditLogin(page: Page, origin: string): Promise<ScreenChange> {
   };
 }
 
+/** The goals a page load and a screen change share: blocking time and layout shift. */
+function reportBlockingAndShift(runs: readonly { readonly tbtMs: number; readonly cls: number }[]): void {
+  reportGoal('  Total Blocking Time', median(runs.map((run) => run.tbtMs)), 'ms', { max: 100 }, 0);
+  reportGoal('  Cumulative Layout Shift', median(runs.map((run) => run.cls)), '', { max: 0 }, 4);
+}
+
 function reportPageLoads(name: string, runs: readonly PageLoad[]): void {
   const of = (pick: (load: PageLoad) => number): number => median(runs.map(pick));
   console.info(`\n${name}, ${runs.length} first visits (medians):`);
@@ -142,20 +148,7 @@ function reportPageLoads(name: string, runs: readonly PageLoad[]): void {
     0,
   );
   reportGoal('  Largest Contentful Paint', of((f) => f.lcpMs) / 1000, 's', { max: 1.8 });
-  reportGoal(
-    '  Total Blocking Time',
-    of((f) => f.tbtMs),
-    'ms',
-    { max: 100 },
-    0,
-  );
-  reportGoal(
-    '  Cumulative Layout Shift',
-    of((f) => f.cls),
-    '',
-    { max: 0 },
-    4,
-  );
+  reportBlockingAndShift(runs);
   console.info(`  First Contentful Paint: ${(of((f) => f.fcpMs) / 1000).toFixed(2)} s`);
   console.info(`  Speed Index: ${(of((f) => f.speedIndexMs) / 1000).toFixed(2)} s`);
   console.info(`  Scores: ${runs.map((f) => f.score.toFixed(0)).join(', ')}`);
@@ -168,20 +161,7 @@ function reportScreenChanges(name: string, runs: readonly ScreenChange[]): void 
     "  Performance score and Largest Contentful Paint: a page load's only (see the top of the script)",
   );
   reportGoal('  Logo drawn after the tap', of((f) => f.largestPaintMs) / 1000, 's', { max: 1.8 });
-  reportGoal(
-    '  Total Blocking Time',
-    of((f) => f.tbtMs),
-    'ms',
-    { max: 100 },
-    0,
-  );
-  reportGoal(
-    '  Cumulative Layout Shift',
-    of((f) => f.cls),
-    '',
-    { max: 0 },
-    4,
-  );
+  reportBlockingAndShift(runs);
 }
 
 /** Runs `audit` RUNS times, each in a browser context of its own: nothing cached from the run before. */
