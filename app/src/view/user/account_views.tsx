@@ -170,7 +170,7 @@ export function SuccessDialog({
   return (
     <ModalDialog open={open} label={title}>
       <div className="success-dialog">
-        <img src="assets/images/icons/ic_success.png" alt="" width={80} height={80} />
+        <img src="assets/images/icons/ic_success.webp" alt="" width={80} height={80} />
         <h2 className="success-dialog-title">{title}</h2>
         <PrimaryButton onTap={onDone}>{button}</PrimaryButton>
       </div>

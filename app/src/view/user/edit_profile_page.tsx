@@ -22,7 +22,7 @@ export function EditProfilePage() {
       {/* The current picture is not shown here: only a photo taken now. */}
       <FormHeaderView
         title="Modifica profilo"
-        picture={photo ? photo.objectUrl : 'assets/images/nav_items/profile.png'}
+        picture={photo ? photo.objectUrl : 'assets/images/nav_items/profile.webp'}
         pictureAlt={photo ? 'La tua nuova foto' : 'La tua foto'}
         onClose={() => state._close()}
         onEditPicture={() => state.showDialogForPhotoCapture()}
@@ -44,7 +44,7 @@ export function EditProfilePage() {
       <SelfieSheetView
         open={state.isPhotoSheetOpen}
         onDismiss={() => state._closePhotoSheet()}
-        picture={photo ? photo.objectUrl : 'assets/images/avatar_crop.png'}
+        picture={photo ? photo.objectUrl : 'assets/images/avatar_crop.webp'}
         pictureAlt={photo ? 'La tua nuova foto' : 'Spazio per il volto'}
         link="Nuova foto"
         onLink={() => void state._takeNewPhoto()}

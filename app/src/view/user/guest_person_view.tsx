@@ -49,7 +49,7 @@ export function GuestDeletionDialogs({
       >
         {guest && (
           <div className="guest-delete-dialog">
-            <img src="assets/images/icons/ic_guests.png" alt="" width={60} height={60} />
+            <img src="assets/images/icons/ic_guests.webp" alt="" width={60} height={60} />
             <h2 className="guest-delete-title">SICURO DI CANCELLARE QUESTO OSPITE?</h2>
             <p className="guest-delete-name">{guestName(guest)}</p>
             <GuestPersonView guest={guest} />

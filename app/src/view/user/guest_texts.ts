@@ -15,4 +15,4 @@ export function guestName(guest: GuestInfo): string {
 }
 
 /** Shown while a guest's photo loads, and in its place when there is none. */
-export const GUEST_AVATAR = 'assets/images/profile/guest_avatar_1.png';
+export const GUEST_AVATAR = 'assets/images/profile/guest_avatar_1.webp';

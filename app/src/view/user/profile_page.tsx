@@ -13,14 +13,14 @@ export function ProfilePage() {
     <main className="profile-page" aria-label="Profilo">
       <Header state={state} />
       <div className="profile-figures">
-        <Figure icon="assets/images/icons/ic_bonus.png" caption="Buono regalo" value={state.creditText} />
+        <Figure icon="assets/images/icons/ic_bonus.webp" caption="Buono regalo" value={state.creditText} />
         <Figure
-          icon="assets/images/icons/ic_frequent_service.png"
+          icon="assets/images/icons/ic_frequent_service.webp"
           caption="Servizio più frequente"
           value={state.frequentServiceText}
         />
         <Figure
-          icon="assets/images/icons/ic_profile.png"
+          icon="assets/images/icons/ic_profile.webp"
           caption="Staff preferito"
           value={state.favouriteStaffText}
         />
@@ -49,7 +49,7 @@ function Header({ state }: { state: ProfilePageState }) {
           aria-label="Notifiche"
           onClick={() => state._openNotifications()}
         >
-          <img src="assets/images/icons/ic_notifications.png" alt="" width={36} height={36} />
+          <img src="assets/images/icons/ic_notifications.webp" alt="" width={36} height={36} />
           {/* The badge always reads 1, whatever the inbox holds. */}
           <span className="profile-bell-badge">1</span>
         </button>
@@ -58,7 +58,7 @@ function Header({ state }: { state: ProfilePageState }) {
         <NetworkImageView
           className="profile-photo"
           url={state.profile?.image}
-          fallback="assets/images/nav_items/profile.png"
+          fallback="assets/images/nav_items/profile.webp"
           alt="La tua foto"
         />
         <div className="profile-name">
@@ -67,7 +67,7 @@ function Header({ state }: { state: ProfilePageState }) {
             Modifica profilo
           </button>
         </div>
-        <img className="profile-header-picture" src="assets/images/profile_header.png" alt="" />
+        <img className="profile-header-picture" src="assets/images/profile_header.webp" alt="" />
       </div>
     </header>
   );

@@ -13,16 +13,16 @@ export interface ProfileMenuItem {
 }
 
 export const TOOLS_MENU: readonly ProfileMenuItem[] = [
-  { iconAsset: 'assets/images/icons/ic_favourite.png', title: 'I tuoi preferiti', route: '/favourites' },
-  { iconAsset: 'assets/images/profile/document.png', title: 'Abbonamenti', route: '/subscriptions' },
-  { iconAsset: 'assets/images/profile/award.png', title: 'Catalogo Premi', route: '/products' },
-  { iconAsset: 'assets/images/profile/add_user.png', title: 'Gestione ospiti', route: '/guests' },
-  { iconAsset: 'assets/images/profile/thumbs-up.png', title: 'Recensioni', route: '/reviews' },
-  { iconAsset: 'assets/images/profile/settings.png', title: 'Impostazioni', route: '/settings' },
+  { iconAsset: 'assets/images/icons/ic_favourite.webp', title: 'I tuoi preferiti', route: '/favourites' },
+  { iconAsset: 'assets/images/profile/document.webp', title: 'Abbonamenti', route: '/subscriptions' },
+  { iconAsset: 'assets/images/profile/award.webp', title: 'Catalogo Premi', route: '/products' },
+  { iconAsset: 'assets/images/profile/add_user.webp', title: 'Gestione ospiti', route: '/guests' },
+  { iconAsset: 'assets/images/profile/thumbs-up.webp', title: 'Recensioni', route: '/reviews' },
+  { iconAsset: 'assets/images/profile/settings.webp', title: 'Impostazioni', route: '/settings' },
 ];
 
 export const PRIVACY_MENU: readonly ProfileMenuItem[] = [
-  { iconAsset: 'assets/images/profile/shield.png', title: 'Termini di utilizzo', route: '/terms' },
+  { iconAsset: 'assets/images/profile/shield.webp', title: 'Termini di utilizzo', route: '/terms' },
 ];
 
 /** The profile tab: the customer's name, photo, points, gift credit, favourites in use, the menus and logout. */
