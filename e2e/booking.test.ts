@@ -1,111 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import {
+  button,
+  chooseBarber,
+  chooseFirstService,
+  declinePrompt,
+  earliestSlotForMyself,
+  hairCutWithBarber,
+  next,
+  openWizard,
+  WEEKDAY_DATE,
+} from './support/booking_flows';
+import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
-
-interface BookingRecord {
-  book_id: string;
-  title: string | null;
-  staff_name: string | null;
-  service_date_start: string | null;
-}
-
-async function api<T>(page: Page, path: string, data?: Record<string, string>): Promise<T> {
-  const url = `${journey.backend.apiBaseUrl}${path}`;
-  const answer = data
-    ? await page.request.post(url, { headers: API_HEADERS, data })
-    : await page.request.get(url, { headers: API_HEADERS });
-  return ((await answer.json()) as { document: T }).document;
-}
-
-const demoCustomerId = async (page: Page): Promise<string> =>
-  String(
-    (
-      await api<{ customer_id: string | number }>(page, '/customer/login.php', {
-        email: DEMO_EMAIL,
-        password: DEMO_PASSWORD,
-      })
-    ).customer_id,
-  );
-
-const upcomingBookings = async (page: Page, customerId: string): Promise<BookingRecord[]> =>
-  (
-    await api<{ records: BookingRecord[] }>(
-      page,
-      `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${customerId}&type=future`,
-    )
-  ).records;
-
-/** Cancels the demo customer's upcoming bookings, so that none overlaps a slot a journey books; gives the id. */
-async function clearUpcomingBookings(page: Page): Promise<string> {
-  const customerId = await demoCustomerId(page);
-  for (const booking of await upcomingBookings(page, customerId)) {
-    await api(page, '/booking/delete.php', { book_id: booking.book_id });
-  }
-  return customerId;
-}
-
-/** A date as the summary writes it: MARTEDÌ 22 DICEMBRE. */
-const WEEKDAY_DATE = /^(LUNEDÌ|MARTEDÌ|MERCOLEDÌ|GIOVEDÌ|VENERDÌ|SABATO|DOMENICA) \d{1,2} [A-Z]+$/;
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const next = (page: Page) => button(page, 'AVANTI');
-
-/** From home, the centre button opens the wizard on the hair cuts. */
-async function openWizard(page: Page): Promise<void> {
-  await button(page, 'Prenota').click();
-  await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
-}
-
-/** The first tile of the tab shown; gives its title. */
-async function chooseFirstService(page: Page): Promise<string> {
-  const tile = page.getByRole('list', { name: 'Servizi' }).getByRole('button').first();
-  await tile.click();
-  await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
-  return (await tile.innerText()).split('\n')[0]!.trim();
-}
-
-async function declinePrompt(page: Page, prompt: string): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: prompt });
-  await sheet.waitFor();
-  await button(sheet, 'Non mi interessa').click();
-}
-
-/** In the barber list, picks a barber tile (by position) for the row of `service`. */
-async function chooseBarber(page: Page, service: string, position: number): Promise<string> {
-  await page.getByRole('listitem', { name: service }).getByRole('button', { name: 'Seleziona' }).click();
-  const tile = page.getByRole('list', { name: 'Barbieri' }).getByRole('button').nth(position);
-  const name = (await tile.innerText()).trim();
-  await tile.click();
-  await next(page).click();
-  await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
-  return name;
-}
-
-/** A hair cut only, with the barber at `position`, to the date step. */
-async function hairCutWithBarber(page: Page, position: number): Promise<void> {
-  await openWizard(page);
-  const hairCut = await chooseFirstService(page);
-  await next(page).click();
-  await declinePrompt(page, 'VUOI FARTI ANCHE LA BARBA?');
-  await declinePrompt(page, 'VUOI FARTI ALTRI SERVIZI?');
-  await chooseBarber(page, hairCut, position);
-  await next(page).click();
-  await page.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
-}
-
-/** The first slot "PRIMA POSSIBILE" offers, then "PRENOTA PER ME": the summary. Gives the slot's text. */
-async function earliestSlotForMyself(page: Page): Promise<string> {
-  const slot = page.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
-  const text = await slot.innerText();
-  await slot.click();
-  await next(page).click();
-  await button(page.getByRole('dialog', { name: 'PER CHI STAI PRENOTANDO?' }), 'PRENOTA PER ME').click();
-  await page.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
-  return text;
-}
 
 /** Drags from the top of `target` down by `distance` with a finger, as a phone user does. */
 async function dragDownWithFinger(page: Page, target: Locator, distance: number): Promise<void> {
@@ -122,10 +32,11 @@ async function dragDownWithFinger(page: Page, target: Locator, distance: number)
 }
 
 describe('booking wizard', () => {
-  it('books a hair cut with a named barber and a beard with no preference, and home shows it next', async () => {
+  it('books a hair cut with a named barber and a beard with no preference; home shows it next, the appointments tab lists it', async () => {
     const { page } = journey;
+    const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
     // Only this booking is upcoming, so home has no other one to show first.
-    const customerId = await clearUpcomingBookings(page);
+    await backend.clearUpcoming();
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await openWizard(page);
 
@@ -190,10 +101,21 @@ describe('booking wizard', () => {
       .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())
       .toBe(0);
 
-    const booked = await upcomingBookings(page, customerId);
+    const booked = await backend.bookings('future');
     expect(booked.map((booking) => booking.title?.toUpperCase()).sort()).toEqual([beard, hairCut].sort());
     const start = slotText.split(' > ')[0]!;
     expect(booked.some((booking) => booking.service_date_start?.includes(start))).toBe(true);
+
+    // "IN PROGRAMMA" of the appointments tab lists both services of the visit, on its day.
+    await button(page, 'Appuntamenti').click();
+    await page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' }).waitFor();
+    expect(await button(page, 'IN PROGRAMMA').getAttribute('aria-pressed')).toBe('true');
+    const listed = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
+    await expect.poll(() => listed.count()).toBe(2);
+    const hairCutCard = listed.filter({ has: page.getByText(new RegExp(`^${hairCut}$`, 'i')) });
+    expect(await hairCutCard.getAttribute('aria-label')).toMatch(new RegExp(`^${dateText} `, 'i'));
+    await hairCutCard.getByText(new RegExp(`^${start}-`)).waitFor();
+    await listed.filter({ has: page.getByText(new RegExp(`^${beard}$`, 'i')) }).waitFor();
   });
 
   it('service details\' "PRENOTA" opens the wizard on that service\'s tab with it chosen', async () => {
@@ -244,7 +166,7 @@ describe('booking wizard', () => {
   it('two phones racing for one slot: one booking, the other told so on its summary, then offered fresh slots', async () => {
     const { page } = journey;
     // The same customer on both phones: with no booking of theirs in the way, only the slot decides.
-    await clearUpcomingBookings(page);
+    await new DemoBackend(page.request, journey.backend.apiBaseUrl).clearUpcoming();
     const other = await journey.openAnotherPhone();
     await Promise.all([page, other].map((phone) => openHomeAsDemo(phone, journey.backend.apiBaseUrl)));
     await Promise.all([page, other].map((phone) => hairCutWithBarber(phone, 1)));

@@ -14,6 +14,7 @@ describe('_routes', () => {
     '/landing',
     '/service/details',
     '/booking',
+    '/booking/edit',
     '/team',
     '/products',
     '/product/details',
@@ -29,6 +30,7 @@ describe('_routes', () => {
     '/settings',
     '/notifications',
     '/terms',
+    '/fullDialog',
   ])('resolves %s', (name) => {
     expect(_routes(name, undefined)).not.toBeNull();
   });
@@ -64,6 +66,7 @@ describe('_routes', () => {
       | '/landing'
       | '/service/details'
       | '/booking'
+      | '/booking/edit'
       | '/team'
       | '/products'
       | '/product/details'
@@ -79,6 +82,7 @@ describe('_routes', () => {
       | '/settings'
       | '/notifications'
       | '/terms'
+      | '/fullDialog'
     >();
     expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
   });

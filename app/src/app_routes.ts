@@ -28,6 +28,10 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/home/service_details_page')).ServiceDetailsPage),
   ],
   ['/booking', lazyScreen(async () => (await import('./view/booking/booking_page')).BookingPage)],
+  [
+    '/booking/edit',
+    lazyScreen(async () => (await import('./view/booking/manage_booking_page')).ManageBookingPage),
+  ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
   ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
   [
@@ -76,6 +80,10 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/home/notification_page')).NotificationPage),
   ],
   ['/terms', lazyScreen(async () => (await import('./view/terms_page')).TermsPage)],
+  [
+    '/fullDialog',
+    lazyScreen(async () => (await import('./view/booking/cancel_booking_page')).CancelBookingPage),
+  ],
 ] as const satisfies readonly (readonly [string, RouteScreen])[];
 
 /** The names the table holds: the navigator takes no other, so a push to a missing screen does not compile. */

@@ -71,8 +71,11 @@ describe('LandingPage', () => {
     await homeLoaded(1);
 
     fireEvent.click(tab('Appuntamenti'));
-    expect(screen.getByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Appuntamenti' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
+    // The appointments tab asked for the upcoming bookings and the favourites.
+    await vi.waitFor(() => expect(loads('/favorite/read_by_customer_id.php')).toBe(1));
+    expect(loads('/booking/read_by_requiring_customer.php')).toBe(1);
     fireEvent.click(tab('Profilo'));
     expect(screen.getByRole('main', { name: 'Profilo' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Appuntamenti' })).toBeNull();

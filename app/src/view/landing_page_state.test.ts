@@ -5,6 +5,7 @@ import { HomePage } from './home/home_page';
 import type { HomePageProps } from './home/home_page_state';
 import { ServicePage } from './home/service_page';
 import { LandingPageState } from './landing_page_state';
+import { AppointmentPage } from './user/appointment_page';
 
 function landing(stored: Record<string, string> = { key_user_id: '42' }) {
   const services = testServices({ stored });
@@ -31,7 +32,7 @@ describe('LandingPageState', () => {
     const { state } = landing();
     state.start(undefined);
     expect(state.selectedTabIndex).toBe(0);
-    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, 'Appuntamenti', 'Profilo']);
+    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, AppointmentPage, 'Profilo']);
     expect(state.shownTabPage).toBe(state.tabPages[0]);
   });
 
@@ -68,7 +69,7 @@ describe('LandingPageState', () => {
     state.start(undefined);
     homeProps(state).onSwitchTab(2);
     expect(state.selectedTabIndex).toBe(2);
-    expect(describeTab(state.shownTabPage)).toBe('Appuntamenti');
+    expect(describeTab(state.shownTabPage)).toBe(AppointmentPage);
     expect(clearFocus).toHaveBeenCalledTimes(1);
   });
 

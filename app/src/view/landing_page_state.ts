@@ -3,6 +3,7 @@ import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
 import { HomePage } from './home/home_page';
 import { ServicePage } from './home/service_page';
+import { AppointmentPage } from './user/appointment_page';
 import { TabPageController } from './landing_page_controller';
 
 /** A tab whose screen has not been built yet: just its white page. */
@@ -31,7 +32,7 @@ export class LandingPageState extends ScreenState {
       this.tabPages = [
         createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
         createElement(ServicePage, null),
-        emptyTabPage('Appuntamenti'),
+        createElement(AppointmentPage, null),
         emptyTabPage('Profilo'),
       ];
     });

@@ -3,14 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPOSITORY_ROOT } from '../settings';
-import { startTestApp } from '../test_support/test_app';
+import type { BookingAppointment } from '@protocol/booking_list_response';
+import type { BookingOption } from '@protocol/booking_proposals_response';
+import { bodyOf, startTestApp, type Answer } from '../test_support/test_app';
+
+/** Days of the first start that the demo data must suit. */
+const FIRST_STARTS = [
+  ['on a Tuesday morning', '2025-03-04T08:00:00Z'],
+  ['on a Saturday evening', '2025-03-08T19:30:00Z'],
+  ['on a Sunday during the summer-time change', '2025-03-30T01:30:00Z'],
+];
 
 describe('the demo shop', () => {
-  it.each([
-    ['on a Tuesday morning', '2025-03-04T08:00:00Z'],
-    ['on a Saturday evening', '2025-03-08T19:30:00Z'],
-    ['on a Sunday during the summer-time change', '2025-03-30T01:30:00Z'],
-  ])('is seeded around the day of the first start, %s', async (_name, now) => {
+  it.each(FIRST_STARTS)('is seeded around the day of the first start, %s', async (_name, now) => {
     const t = await startTestApp({ now });
     try {
       const { db } = t.app.velmo;
@@ -33,6 +38,56 @@ describe('the demo shop', () => {
       await t.close();
     }
   });
+
+  it.each(FIRST_STARTS)(
+    'lets every booking path be walked by the demo customer, seeded %s',
+    async (_name, now) => {
+      const t = await startTestApp({ now });
+      try {
+        const read = async <D>(path: string): Promise<D> => {
+          const body = bodyOf<Answer<D>>(await t.get(path));
+          expect(body.status, path).toBe('success');
+          return body.document;
+        };
+        const list = async (type: string) =>
+          (
+            await read<{ records: BookingAppointment[] }>(
+              `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=${type}`,
+            )
+          ).records;
+        const [upcoming, past, favourites] = await Promise.all([
+          list('future'),
+          list('past'),
+          read<{ bookings: BookingAppointment[] }>('/favorite/read_by_customer_id.php?customer_id=1'),
+        ]);
+        // Their own upcoming booking to change or cancel, past ones to book again, favourites of both kinds.
+        expect(upcoming.some((booking) => booking.guest_id === '')).toBe(true);
+        expect(past.some((booking) => booking.guest_id === '')).toBe(true);
+        const upcomingIds = new Set(upcoming.map((booking) => booking.book_id));
+        expect(favourites.bookings.some((booking) => upcomingIds.has(booking.book_id))).toBe(true);
+        expect(favourites.bookings.some((booking) => !upcomingIds.has(booking.book_id))).toBe(true);
+
+        // Each of them can be booked again, or moved, with its own barber within the fortnight...
+        for (const booking of [...upcoming, ...past]) {
+          const option = await read<BookingOption>(
+            `/booking/read_by_booking_content.php?service_1=${booking.service_required}&staff_1=${booking.staff_required}`,
+          );
+          expect(option.proposals.length, `${booking.title} with ${booking.staff_name}`).toBeGreaterThan(0);
+        }
+        // ...and every barber has free time for the longest service.
+        const { db } = t.app.velmo;
+        const longest = db.prepare('SELECT id FROM service ORDER BY duration_min DESC LIMIT 1').pluck().get();
+        for (const staffId of db.prepare('SELECT id FROM staff').pluck().all()) {
+          const option = await read<BookingOption>(
+            `/booking/read_by_booking_content.php?service_1=${String(longest)}&staff_1=${String(staffId)}`,
+          );
+          expect(option.proposals.length, `barber ${String(staffId)}`).toBeGreaterThan(0);
+        }
+      } finally {
+        await t.close();
+      }
+    },
+  );
 
   it('uses the app’s service pictures and the pictures the server serves', async () => {
     const t = await startTestApp();

@@ -251,6 +251,50 @@ describe('booking', () => {
     );
   });
 
+  it('moves a guest’s booking to another service and barber: the guest keeps it, the old barber is free again', async () => {
+    const first = await propose('service_1=1&staff_1=3&date=2025-03-12');
+    const booked = first.proposals[0] as BookingProposal;
+    const created = await t.postAnswer('/booking/create.php', {
+      customer: DEMO,
+      request_id: first.request_id,
+      proposal_id: booked.proposal_id,
+      guest_id: '2',
+    });
+    const row = (await list('future')).find((b) => b.combo_id === created.document) as BookingAppointment;
+    expect(row).toMatchObject({ service_required: '1', staff_required: '3', guest_id: '2' });
+    const oldStart = `${booked.date} ${booked.start}`;
+    expect(startsOf(await propose('service_1=1&staff_1=3&date=2025-03-12'))).not.toContain(oldStart);
+
+    // As manage booking asks: the new service and barber, and a slot of theirs.
+    const option = await propose('service_1=6&staff_1=4&date=2025-03-13');
+    const target = option.proposals[0] as BookingProposal;
+    const moved = await t.postAnswer('/booking/update_patch.php', {
+      booking: row.book_id,
+      customer: DEMO,
+      request_id: option.request_id,
+      proposal_id: target.proposal_id,
+    });
+    expect(moved).toMatchObject({ status: 'success', document: row.book_id });
+
+    const after = bodyOf<Answer<BookingAppointment>>(await t.get(`/booking/read_one.php?id=${row.book_id}`));
+    expect(after.document).toMatchObject({
+      book_id: row.book_id,
+      combo_id: row.combo_id,
+      service_required: '6',
+      staff_required: '4',
+      title: target.details[0]?.title,
+      staff_name: target.details[0]?.staff,
+      no_preference: '0',
+      guest_id: '2',
+      service_date_start: `2025-03-13 ${target.start}`,
+      custom_price: target.final_price,
+    });
+    expect(startsOf(await propose('service_1=1&staff_1=3&date=2025-03-12'))).toContain(oldStart);
+    expect(startsOf(await propose('service_1=6&staff_1=4&date=2025-03-13'))).not.toContain(
+      `2025-03-13 ${target.start}`,
+    );
+  });
+
   it('cancels a booking: it stays in history, leaves the lists and frees the slot', async () => {
     const option = await propose('service_1=8&staff_1=6&date=2025-03-11');
     const proposal = option.proposals[0] as BookingProposal;

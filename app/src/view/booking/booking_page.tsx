@@ -2,7 +2,7 @@ import type { GuestInfo } from '@protocol/guest_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { BottomSheet } from '../common/bottom_sheet';
-import { ConfirmationView } from '../common/confirmation_view';
+import { CloseControlView } from '../common/close_control_view';
 import { CustomStepperView } from '../common/custom_stepper_view';
 import { Icon } from '../common/icons';
 import { NetworkImageView } from '../common/network_image_view';
@@ -11,12 +11,13 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../common/use_screen_state';
 import { BARBER_PICTURE_FALLBACK, BarberGridView, NoPreferenceBox } from './barber_grid_view';
+import { BookingConfirmationView } from './booking_confirmation_view';
 import { BookingPageState, BookingState } from './booking_page_state';
+import { BookingTotalView } from './booking_total_view';
 import { DateSelectionView } from './date_selection_view';
 import { ServiceGridView, ServiceTabsView } from './service_selection_view';
+import { StepBarView } from './step_bar_view';
 import './booking_page.css';
-
-const CONFIRMATION_TEXT = 'Tranquillo, ti manderemo una notifica per ricordarti del tuo appuntamento!';
 
 /** "/booking", with the `ServiceInfo` to start from or nothing. */
 export function BookingPage() {
@@ -26,13 +27,7 @@ export function BookingPage() {
   if (state.isLoading) return <ProgressIndicator />;
   if (state.bookingState === BookingState.success) {
     return (
-      <ConfirmationView
-        image="assets/images/icons/ic_appointment.png"
-        title="LA TUA PRENOTAZIONE È CONFERMATA!"
-        text={CONFIRMATION_TEXT}
-        buttonLabel="TORNA ALLA HOME"
-        onTap={() => state._backToHome()}
-      />
+      <BookingConfirmationView title="LA TUA PRENOTAZIONE È CONFERMATA!" onTap={() => state._backToHome()} />
     );
   }
   return (
@@ -44,10 +39,7 @@ export function BookingPage() {
           alt=""
           width={140}
         />
-        <button type="button" className="booking-page-close" onClick={() => state._close()}>
-          <Icon name="close" size={24} />
-          <span>Chiudi</span>
-        </button>
+        <CloseControlView onTap={() => state._close()} />
         <h1 className="booking-page-title">{'PRENOTA Nuovo APP!'.toUpperCase()}</h1>
         <CustomStepperView
           titles={state.stepTitles}
@@ -207,13 +199,7 @@ function Summary({ state }: { state: BookingPageState }) {
           </li>
         ))}
       </ul>
-      <p className="booking-page-total">
-        <span>Totale: </span>
-        <span className="booking-page-total-value">{state.totalText}</span>
-      </p>
-      <p className="booking-page-payment">
-        Il pagamento sarà effettuato in negozio il giorno dell’appuntamento.
-      </p>
+      <BookingTotalView total={state.totalText} />
       <PrimaryButton onTap={() => void state._requestAddBooking()}>PRENOTA</PrimaryButton>
       <button
         type="button"
@@ -227,26 +213,12 @@ function Summary({ state }: { state: BookingPageState }) {
 }
 
 function BottomBar({ state }: { state: BookingPageState }) {
-  const active = state._isNextButtonActive();
   const showBack = state.chosenServices.length > 0 && state.bookingState !== BookingState.serviceSelection;
   return (
-    <nav className="booking-page-bar" aria-label="Passaggio">
-      {showBack && (
-        <button type="button" className="booking-page-bar-back" onClick={() => state._onProcessBackAction()}>
-          Indietro
-        </button>
-      )}
-      <button
-        type="button"
-        className="booking-page-next"
-        style={{ opacity: active ? 1 : 0.5 }}
-        aria-disabled={!active}
-        onClick={() => void state._onProcessNextAction()}
-      >
-        {'AVANTI '}
-        <Icon name="arrowForward" size={18} />
-      </button>
-    </nav>
+    <StepBarView
+      onBack={showBack ? () => state._onProcessBackAction() : undefined}
+      next={{ active: state._isNextButtonActive(), onTap: () => void state._onProcessNextAction() }}
+    />
   );
 }
 

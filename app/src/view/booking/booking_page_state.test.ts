@@ -1,10 +1,16 @@
 import { setDefaultOptions } from 'date-fns';
 import { it as italian } from 'date-fns/locale/it';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceInfo } from '../../model/service_list_response';
-import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
-import { testServices, type TestServices } from '../../test_support/test_services';
-import { BookingPageState, BookingState, NO_PROPOSALS_MESSAGE, type ServiceSlot } from './booking_page_state';
+import { jsonReply, type Reply } from '../../test_support/recording_server';
+import { testServices } from '../../test_support/test_services';
+import {
+  failureReply as failure,
+  successReply as success,
+  serverPerTest,
+} from '../../test_support/server_per_test';
+import { BookingPageState, BookingState, type ServiceSlot } from './booking_page_state';
+import { NO_PROPOSALS_MESSAGE } from './proposal_answer';
 import { serverDateOf } from './proposal_calendar';
 
 const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
@@ -12,23 +18,7 @@ const API = '/velmo/1.2';
 
 setDefaultOptions({ locale: italian });
 
-let server: RecordingServer;
-let services: TestServices;
-
-beforeAll(() => {
-  // POST operations write their fields to the debug log.
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-// A server per test: a reply left unasked by one test must not answer the next.
-beforeEach(async () => {
-  server = (await RecordingServer.start()).always({ status: 404 });
-  services = testServices({ server, customerId: '7' });
-});
-afterEach(() => server.close());
-
-const success = (document: unknown): Reply =>
-  jsonReply({ status: 'success', code: 200, message: 'ok', document });
-const failure = jsonReply({ status: 'failure', code: 0, message: 'Request error', document: null });
+const test = serverPerTest();
 
 const SERVICES = [
   {
@@ -134,13 +124,13 @@ const guests = success({
   ],
 });
 
-const urls = () => server.requests.map((request) => request.url);
-const lastBody = () => server.last.body.toString();
+const urls = () => test.server.requests.map((request) => request.url);
+const lastBody = () => test.server.last.body.toString();
 
 /** Opens the wizard with its route argument and waits for the dashboard. */
 async function openWizard(argument?: ServiceInfo): Promise<BookingPageState> {
-  server.reply(dashboard());
-  const state = new BookingPageState(services);
+  test.server.reply(dashboard());
+  const state = new BookingPageState(test.services);
   const loadData = vi.spyOn(state, '_loadData');
   state.start(argument);
   await loadData.mock.results[0]?.value;
@@ -168,7 +158,7 @@ async function openDateStep(answer: Reply = proposals(MARCH_TO_APRIL)): Promise<
   await state._onProcessNextAction();
   state._onAnotherServiceDeclined();
   state._toggleNoPreference();
-  server.reply(answer);
+  test.server.reply(answer);
   await state._onProcessNextAction();
   return state;
 }
@@ -178,7 +168,7 @@ async function openSummary(): Promise<BookingPageState> {
   const state = await openDateStep();
   state._onProposalTapped(state.bookingOption!.proposals[0]!);
   await state._onProcessNextAction();
-  server.reply(profile);
+  test.server.reply(profile);
   await state._bookForMyself();
   return state;
 }
@@ -203,7 +193,7 @@ describe('BookingPageState entry', () => {
       [2, null],
     ]);
     expect(state._isNextButtonActive()).toBe(false);
-    expect(services.logs).toContain('resetServiceDataList: 0');
+    expect(test.services.logs).toContain('resetServiceDataList: 0');
   });
 
   it('opened from a beard service shows the beard tab with that service chosen and "AVANTI" enabled', async () => {
@@ -216,7 +206,7 @@ describe('BookingPageState entry', () => {
     expect(state.selectedServices.get(1)).toBe(serviceWithId(state, '22'));
     expect(state.isServiceChosen(serviceWithId(state, '22'))).toBe(true);
     expect(state._isNextButtonActive()).toBe(true);
-    expect(services.logs).toContain('resetServiceDataList: 1');
+    expect(test.services.logs).toContain('resetServiceDataList: 1');
   });
 
   it.each<[string, Reply | undefined]>([
@@ -225,11 +215,11 @@ describe('BookingPageState entry', () => {
     ['HTTP 500', jsonReply({ status: 'success' }, 500)],
     ['a closed port', undefined],
   ])('a dashboard answered by %s shows the toast and leaves the service step empty', async (_, reply) => {
-    if (!reply) services = testServices({ customerId: '7' });
+    const services = reply ? test.services : testServices({ customerId: '7' });
     const state = new BookingPageState(services);
     const flags: boolean[] = [];
     state.subscribe(() => flags.push(state.isLoading));
-    if (reply) server.reply(reply);
+    if (reply) test.server.reply(reply);
     const loadData = vi.spyOn(state, '_loadData');
     state.start(undefined);
     await loadData.mock.results[0]?.value;
@@ -241,14 +231,14 @@ describe('BookingPageState entry', () => {
   });
 
   it('shows nothing after the screen closed while the dashboard was on its way', async () => {
-    server.reply(dashboard());
-    const state = new BookingPageState(services);
+    test.server.reply(dashboard());
+    const state = new BookingPageState(test.services);
     const loadData = vi.spyOn(state, '_loadData');
     state.start(undefined);
     state.stop();
     await loadData.mock.results[0]?.value;
     expect(state.allServices).toBeNull();
-    expect(services.toasts).toEqual([]);
+    expect(test.services.toasts).toEqual([]);
   });
 });
 
@@ -445,9 +435,9 @@ describe('BookingPageState barber step', () => {
     await state._onProcessNextAction();
     expect(state._isNextButtonActive()).toBe(true);
 
-    server.reply(proposals(MARCH_TO_APRIL));
+    test.server.reply(proposals(MARCH_TO_APRIL));
     await state._onProcessNextAction();
-    expect(server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
+    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
   });
 
   it.each([
@@ -472,9 +462,9 @@ describe('BookingPageState barber step', () => {
     state._onBarberTapped(0);
     await state._onProcessNextAction();
     state._toggleNoPreference();
-    server.reply(proposals(MARCH_TO_APRIL));
+    test.server.reply(proposals(MARCH_TO_APRIL));
     await state._onProcessNextAction();
-    expect(server.last.url).toBe(
+    expect(test.server.last.url).toBe(
       `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=31`,
     );
   });
@@ -489,12 +479,12 @@ describe('BookingPageState proposals', () => {
     state._onSelectBarberTapped(1);
     state._toggleNoPreferenceInGrid();
     await state._onProcessNextAction();
-    server.reply(proposals(MARCH_TO_APRIL));
+    test.server.reply(proposals(MARCH_TO_APRIL));
     const flags: boolean[] = [];
     state.subscribe(() => flags.push(state.isLoading));
     await state._onProcessNextAction();
 
-    expect(server.last.url).toBe(
+    expect(test.server.last.url).toBe(
       `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=31`,
     );
     expect(flags).toContain(true);
@@ -515,15 +505,15 @@ describe('BookingPageState proposals', () => {
     expect([state.monthIndex, state.dayIndex]).toEqual([0, 0]);
     expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['p-1', 'p-2']);
     expect(state._isNextButtonActive()).toBe(false);
-    expect(services.snackBars).toEqual([]);
+    expect(test.services.snackBars).toEqual([]);
   });
 
   it('an answer without proposals says so and opens the date step, keeping the span shown before', async () => {
     const state = await openDateStep();
     state._onProcessBackAction();
-    server.reply(proposals([], 'r-2'));
+    test.server.reply(proposals([], 'r-2'));
     await state._onProcessNextAction();
-    expect(services.snackBars).toEqual([{ text: NO_PROPOSALS_MESSAGE, durationMs: 4000 }]);
+    expect(test.services.snackBars).toEqual([{ text: NO_PROPOSALS_MESSAGE, durationMs: 4000 }]);
     expect(state.bookingState).toBe(BookingState.dateSelection);
     expect(state.bookingOption?.request_id).toBe('r-2');
     expect(state.months).toEqual(['marzo 2025', 'aprile 2025']);
@@ -535,7 +525,7 @@ describe('BookingPageState proposals', () => {
     ['HTTP 500', jsonReply({ status: 'success' }, 500)],
   ])('a proposals answer with %s shows the toast and keeps the barber step', async (_, reply) => {
     const state = await openDateStep(reply);
-    expect(services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
     expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
     expect(state.currentStep).toBe(2);
     expect(state.isLoading).toBe(false);
@@ -581,9 +571,9 @@ describe('BookingPageState proposals', () => {
       monthIndex: 0,
       dayIndex: 0,
     });
-    server.reply(proposals([proposal('n-1', '2025-05-02')], 'r-9'));
+    test.server.reply(proposals([proposal('n-1', '2025-05-02')], 'r-9'));
     await state._onProcessNextAction();
-    expect(server.last.url).not.toContain('date=');
+    expect(test.server.last.url).not.toContain('date=');
     expect(state.months).toEqual(['maggio 2025']);
     expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['n-1']);
   });
@@ -657,7 +647,7 @@ describe('BookingPageState back moves', () => {
 
   it('after success, "Indietro" changes nothing', async () => {
     const state = await openSummary();
-    server.reply(jsonReply({ status: 'success', message: 'ok', document: '5' }, 201));
+    test.server.reply(jsonReply({ status: 'success', message: 'ok', document: '5' }, 201));
     await state._requestAddBooking();
     state._onProcessBackAction();
     expect(state.bookingState).toBe(BookingState.success);
@@ -671,9 +661,9 @@ describe('BookingPageState recipient', () => {
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
     expect(state.sheet).toEqual({ kind: 'recipient' });
-    server.reply(profile);
+    test.server.reply(profile);
     await state._bookForMyself();
-    expect(server.last.url).toBe(`${API}/customer/read_one.php?id=7`);
+    expect(test.server.last.url).toBe(`${API}/customer/read_one.php?id=7`);
     expect(state.sheet).toBeNull();
     expect(state.bookingState).toBe(BookingState.confirmation);
     expect(state.currentStep).toBe(4);
@@ -699,9 +689,9 @@ describe('BookingPageState recipient', () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
-    server.reply(reply);
+    test.server.reply(reply);
     await (kind === 'profile' ? state._bookForMyself() : state._bookForGuest());
-    expect(services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
     expect(state.bookingState).toBe(BookingState.dateSelection);
     expect(state.sheet).toBeNull();
   });
@@ -710,9 +700,9 @@ describe('BookingPageState recipient', () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
-    server.reply(guests);
+    test.server.reply(guests);
     await state._bookForGuest();
-    expect(server.last.url).toBe(`${API}/guest/read_by_inviting_customer_id.php?inviting_customer_id=7`);
+    expect(test.server.last.url).toBe(`${API}/guest/read_by_inviting_customer_id.php?inviting_customer_id=7`);
     expect(state.sheet).toEqual({ kind: 'guest' });
     expect(state.guestSheetIndex).toBe(-1);
     state._onGuestTapped(1);
@@ -724,7 +714,7 @@ describe('BookingPageState recipient', () => {
 
     state._onProcessBackAction();
     await state._onProcessNextAction();
-    server.reply(success({ pageno: 1, records: [] }));
+    test.server.reply(success({ pageno: 1, records: [] }));
     await state._bookForGuest();
     expect(state.guests).toEqual([]);
     expect(state.sheet).toEqual({ kind: 'guest' });
@@ -736,13 +726,13 @@ describe('BookingPageState recipient', () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
-    server.reply(guests);
+    test.server.reply(guests);
     await state._bookForGuest();
-    const pushed = services.navigator.calls.length;
+    const pushed = test.services.navigator.calls.length;
 
     expect(state._guestRegistrationRoute).toBeNull();
     await state._openGuestRegistration();
-    expect(services.navigator.calls).toHaveLength(pushed);
+    expect(test.services.navigator.calls).toHaveLength(pushed);
     expect(state.sheet).toEqual({ kind: 'guest' });
     expect(state.bookingState).toBe(BookingState.dateSelection);
   });
@@ -751,16 +741,18 @@ describe('BookingPageState recipient', () => {
 describe('BookingPageState booking', () => {
   it('books the chosen slot for the customer with exactly the three keys and shows the success', async () => {
     const state = await openSummary();
-    server.reply(jsonReply({ status: 'success', message: 'Prenotazione confermata.', document: '5' }, 201));
+    test.server.reply(
+      jsonReply({ status: 'success', message: 'Prenotazione confermata.', document: '5' }, 201),
+    );
     await state._requestAddBooking();
-    expect(server.last.method).toBe('POST');
-    expect(server.last.url).toBe(`${API}/booking/create.php`);
+    expect(test.server.last.method).toBe('POST');
+    expect(test.server.last.url).toBe(`${API}/booking/create.php`);
     expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-1"}');
     expect(state.bookingState).toBe(BookingState.success);
     expect(state.currentStep).toBe(4);
 
     state._backToHome();
-    expect(services.navigator.calls.at(-1)).toEqual({
+    expect(test.services.navigator.calls.at(-1)).toEqual({
       kind: 'pushAndRemoveAll',
       name: '/landing',
       argument: undefined,
@@ -771,11 +763,11 @@ describe('BookingPageState booking', () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[1]!);
     await state._onProcessNextAction();
-    server.reply(guests);
+    test.server.reply(guests);
     await state._bookForGuest();
     state._onGuestTapped(0);
     state._onGuestSheetBooked();
-    server.reply(jsonReply({ status: 'success', document: '6' }, 201));
+    test.server.reply(jsonReply({ status: 'success', document: '6' }, 201));
     await state._requestAddBooking();
     expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}');
   });
@@ -787,21 +779,21 @@ describe('BookingPageState booking', () => {
       code: 409,
       message: 'Lo slot scelto non è più disponibile.',
     });
-    server.reply(taken, taken);
+    test.server.reply(taken, taken);
     await state._requestAddBooking();
-    expect(services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
     expect(state.bookingState).toBe(BookingState.confirmation);
     expect(state.isLoading).toBe(false);
     await state._requestAddBooking();
-    const bodies = server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+    const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
     expect(bodies).toEqual([bodies[0], bodies[0]]);
 
     state._onProcessBackAction();
     state._onProcessBackAction();
     expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
-    server.reply(proposals([proposal('p-2', '2025-03-28', '10:00:00', '10:30:00')], 'r-2'));
+    test.server.reply(proposals([proposal('p-2', '2025-03-28', '10:00:00', '10:30:00')], 'r-2'));
     await state._onProcessNextAction();
-    expect(server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
+    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
     expect(state.bookingOption?.request_id).toBe('r-2');
     expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2']);
     expect(state.selectedProposal).toBeNull();
@@ -809,17 +801,16 @@ describe('BookingPageState booking', () => {
 
   it('a booking the backend cannot be reached for shows the toast and keeps the summary', async () => {
     const state = await openSummary();
-    await server.close();
+    await test.server.close();
     await state._requestAddBooking();
-    expect(services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
     expect(state.bookingState).toBe(BookingState.confirmation);
-    server = (await RecordingServer.start()).always({ status: 404 });
   });
 
   it('"Chiudi" closes the screen', async () => {
     const state = await openWizard();
-    void services.navigator.push('/booking');
+    void test.services.navigator.push('/booking');
     state._close();
-    expect(services.navigator.pops).toEqual([undefined]);
+    expect(test.services.navigator.pops).toEqual([undefined]);
   });
 });

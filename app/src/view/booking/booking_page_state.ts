@@ -1,23 +1,19 @@
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
-import type { Envelope } from '@protocol/common_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
-import { VALIDATION_SNACK_BAR_MS } from '../../util/style_util';
 import { presentOr } from '../../util/text_util';
-import type { ApiManager } from '../../api/api_manager';
-import { LoadingScreenState, type Loaded } from '../common/loading_screen_state';
-import { LOAD_FAILURE_TOAST } from '../common/messages';
+import { LoadingScreenState } from '../common/loading_screen_state';
 import {
   CATEGORY_TAB_INDICES,
   CATEGORY_TABS,
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
+import { keepProposalAnswer } from './proposal_answer';
 import {
-  calendarSpanOf,
   canShowNextMonth,
   canShowPreviousMonth,
   proposalsOfChosenDay,
@@ -53,9 +49,6 @@ export const CATEGORY_PROMPTS: readonly string[] = [
 ];
 
 export const STEP_TITLES: readonly string[] = ['Servizio', 'Barbiere', 'Data e Orario', 'Conferma'];
-
-export const NO_PROPOSALS_MESSAGE =
-  'Non è stata trovata alcuna opzione di prenotazione per la sua richiesta, la preghiamo di riprovare cambiando servizio o personale.';
 
 /** The sheet over the wizard: a prompt for another slot, for whom the booking is, or which guest. */
 export type BookingSheet =
@@ -139,14 +132,9 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
     this.setState(() => (this.initialService = argument ?? null));
   }
 
-  /** Every call of the wizard: behind the one spinner, with the one failure toast. */
-  private _load<D>(call: (api: ApiManager) => Promise<Envelope<D>>): Promise<Loaded<D>> {
-    return this.loadDocument(call, { failureToast: LOAD_FAILURE_TOAST });
-  }
-
   async _loadData(): Promise<void> {
     const { cache } = this.services;
-    const response = await this._load((api) => api.getDashboard(cache.customerId));
+    const response = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
     if (!response.ok) return;
     this.setState(() => {
       this.allServices = response.document?.services ?? null;
@@ -411,21 +399,10 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
 
   async _loadBookingProposals(): Promise<void> {
     const parameters = this._proposalParameters();
-    const response = await this._load((api) => api.getBookingProposals(parameters));
+    const response = await this.loadWithToast((api) => api.getBookingProposals(parameters));
     if (!response.ok) return;
-    const option = response.document;
-    const span = calendarSpanOf(option?.proposals ?? []);
-    if (!span)
-      this.services.feedback.showSnackBar({
-        text: NO_PROPOSALS_MESSAGE,
-        durationMs: VALIDATION_SNACK_BAR_MS,
-      });
     this.setState(() => {
-      this.bookingOption = option;
-      if (span) {
-        this.months = span.months;
-        this.days = span.days;
-      }
+      keepProposalAnswer(this, response.document, this.services.feedback);
       this.bookingState = BookingState.dateSelection;
       this.currentStep++;
     });
@@ -489,7 +466,7 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
 
   async _loadUserProfileData(): Promise<void> {
     const { cache } = this.services;
-    const response = await this._load((api) => api.getProfile(cache.customerId));
+    const response = await this.loadWithToast((api) => api.getProfile(cache.customerId));
     if (!response.ok) return;
     this.setState(() => {
       this.customerProfile = response.document;
@@ -505,7 +482,7 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
 
   async _loadGuests(): Promise<void> {
     const { cache } = this.services;
-    const response = await this._load((api) => api.getAllGuests(cache.customerId));
+    const response = await this.loadWithToast((api) => api.getAllGuests(cache.customerId));
     if (!response.ok) return;
     this.setState(() => (this.guests = response.document?.records ?? null));
     this.showDialogToConfirmGuest();
@@ -586,7 +563,7 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
     const proposalId = presentOr(this.selectedProposal?.proposal_id ?? '', '');
     const requestId = this.bookingOption?.request_id ?? '';
     const guestId = this.customerProfile ? undefined : this.selectedGuest?.guest_id;
-    const response = await this._load((api) =>
+    const response = await this.loadWithToast((api) =>
       api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
     if (!response.ok) return;

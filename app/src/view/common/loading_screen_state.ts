@@ -1,6 +1,7 @@
 import { isSuccess, type Envelope } from '@protocol/common_response';
 import type { ApiManager } from '../../api/api_manager';
 import { SessionEndedError } from '../../api/session_ended_error';
+import { LOAD_FAILURE_TOAST } from './messages';
 import { ScreenState } from './screen_state';
 
 export interface LoadOptions {
@@ -58,6 +59,11 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
       return { ok: false, reason: 'refused' };
     }
     return { ok: true, document: response.document };
+  }
+
+  /** {@link loadDocument} behind the spinner, any failure told with the app's usual toast. */
+  protected loadWithToast<D>(call: (api: ApiManager) => Promise<Envelope<D>>): Promise<Loaded<D>> {
+    return this.loadDocument(call, { failureToast: LOAD_FAILURE_TOAST });
   }
 
   private _toast(message: string | null): void {

@@ -253,28 +253,12 @@ describe('FavouritePageState navigation', () => {
     expect(ctx.services.navigator.pops.at(-1)).toBeUndefined();
   });
 
-  const bookingManagementBuilt = testServices().navigator.has('/booking/edit');
-
-  it.runIf(bookingManagementBuilt)(
-    '"PRENOTA DI NUOVO" opens the booking management with the appointment as a template',
-    async () => {
-      ctx.server.reply(favourites());
-      const state = await startLoaded();
-      state._bookAgain(state.favourites!.bookings[0]!);
-      expect(ctx.services.navigator.calls).toEqual([
-        { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent('41', true) },
-      ]);
-    },
-  );
-
-  it.skipIf(bookingManagementBuilt)(
-    'leads nowhere from "PRENOTA DI NUOVO" while the booking management is still to come',
-    async () => {
-      ctx.server.reply(favourites());
-      const state = await startLoaded();
-      expect(state._manageBookingRoute).toBeNull();
-      state._bookAgain(state.favourites!.bookings[0]!);
-      expect(ctx.services.navigator.calls).toEqual([]);
-    },
-  );
+  it('"PRENOTA DI NUOVO" opens the booking management with the appointment as a template', async () => {
+    ctx.server.reply(favourites());
+    const state = await startLoaded();
+    state._bookAgain(state.favourites!.bookings[0]!);
+    expect(ctx.services.navigator.calls).toEqual([
+      { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent('41', true) },
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingInfoIntent } from '../../model/booking_info_intent';
 import { RecordingServer } from '../../test_support/recording_server';
 import { renderScreen } from '../../test_support/render_screen';
 import { testServices, type TestServices } from '../../test_support/test_services';
@@ -76,6 +77,10 @@ describe('HomePage', () => {
     expect(screen.getByText('mercoledì 7 febbraio')).toBeTruthy();
     expect(screen.getByText('19:30 - 20:00')).toBeTruthy();
     expect(screen.getByText('Taglio classico')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Gestisci prenotazione' }));
+    expect(services.navigator.calls).toEqual([
+      { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent('12', false) },
+    ]);
 
     // Four pages with the subscription first.
     expect(screen.getAllByRole('group')).toHaveLength(4);
@@ -126,7 +131,7 @@ describe('HomePage', () => {
     await inboxLoaded();
   });
 
-  it('shows no control whose screen is still to come, keeping what they show', async () => {
+  it('shows the barbers as pictures while their booking screen is still to come', async () => {
     server.answerJson(customer);
     renderHome(testServices({ server, customerId: '7' }));
     await screen.findByRole('heading', { name: 'CIAO, Mario' });
@@ -135,9 +140,6 @@ describe('HomePage', () => {
     const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem')).toHaveLength(4);
     expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
-    for (const name of ['Gestisci prenotazione']) {
-      expect(screen.queryByRole('button', { name }), name).toBeNull();
-    }
     await inboxLoaded();
   });
 

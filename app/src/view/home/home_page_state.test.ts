@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingInfoIntent } from '../../model/booking_info_intent';
 import { RecentBookingInfo } from '../../model/dashboard_response';
 import { jsonReply, RecordingServer, type Reply } from '../../test_support/recording_server';
 import { settle, testServices, type TestServices } from '../../test_support/test_services';
@@ -261,12 +262,33 @@ describe('HomePageState navigation', () => {
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/products', argument: '0' }]);
   });
 
+  it.each([
+    ['its id', {}, '12'],
+    ['an empty id when it has none', { upcoming_booking: { ...upcoming, book_id: null } }, ''],
+  ])(
+    '"Gestisci prenotazione" changes the next appointment by %s, and coming back reloads',
+    async (_, fields, id) => {
+      server.reply(dashboard(fields), inboxOf(1));
+      const state = await startLoaded();
+      expect(state._manageBookingRoute).toBe('/booking/edit');
+
+      server.reply(dashboard(), inboxOf(1));
+      const returned = state._manageUpcomingBooking();
+      expect(services.navigator.calls).toEqual([
+        { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent(id, false) },
+      ]);
+      services.navigator.pop();
+      await returned;
+      await settle();
+      expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
+    },
+  );
+
   it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
     server.reply(dashboard(), inboxOf(1));
     const state = await startLoaded();
-    expect([state._manageBookingRoute, state._barberRoute]).toEqual([null, null]);
+    expect(state._barberRoute).toBeNull();
 
-    await state._manageUpcomingBooking();
     await state._openBarber(state.specialists[0]!);
     expect(services.navigator.calls).toEqual([]);
     expect(requestedUrls()).toHaveLength(2);

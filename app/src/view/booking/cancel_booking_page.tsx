@@ -1,0 +1,43 @@
+import { CloseControlView } from '../common/close_control_view';
+import { ConfirmationView } from '../common/confirmation_view';
+import { PrimaryButton } from '../common/primary_button';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { useScreenState } from '../common/use_screen_state';
+import { CancelBookingPageState, CancelBookingState } from './cancel_booking_page_state';
+import './cancel_booking_page.css';
+
+/** "/fullDialog", with the `book_id` of the booking to cancel. */
+export function CancelBookingPage() {
+  const state = useScreenState<string | undefined, CancelBookingPageState>(
+    (services) => new CancelBookingPageState(services),
+  );
+  if (state.isLoading) return <ProgressIndicator />;
+  if (state.cancelState === CancelBookingState.cancelSuccess) {
+    return (
+      <ConfirmationView
+        image="assets/images/icons/ic_appointment.png"
+        title="PRENOTAZIONE CANCELLATA."
+        text=""
+        buttonLabel="TORNA ALLA HOME"
+        onTap={() => state._backToHome()}
+      />
+    );
+  }
+  return (
+    <main className="cancel-booking-page" aria-label="Cancella prenotazione">
+      <CloseControlView onTap={() => state._close()} />
+      <img
+        className="cancel-booking-image"
+        src="assets/images/icons/ic_cancel_confirmation.png"
+        alt=""
+        width={150}
+      />
+      <h1 className="cancel-booking-question">SICURO DI VOLER CANCELLARE LA TUA PRENOTAZIONE?</h1>
+      <p className="cancel-booking-text">Ci dispiace che tu abbia cambiato idea!</p>
+      <PrimaryButton onTap={() => void state._deleteBooking()}>CANCELLA PRENOTAZIONE</PrimaryButton>
+      <button type="button" className="cancel-booking-keep" onClick={() => state._close()}>
+        Annulla
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,257 @@
+import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
+import type { CommonResponse } from '@protocol/common_response';
+import type { StaffInfo } from '@protocol/staff_list_response';
+import type { ApiManager } from '../../api/api_manager';
+import type { BookingInfoIntent } from '../../model/booking_info_intent';
+import type { BookingAppointment } from '../../model/booking_list_response';
+import type { ServiceInfo } from '../../model/service_list_response';
+import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
+import { presentOr, toTitleCase } from '../../util/text_util';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { bookingDurationPriceText } from '../common/service_labels';
+import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
+import { keepProposalAnswer } from './proposal_answer';
+import { slotTimeText } from './proposal_calendar';
+
+/** What the screen shows: the summary, or the success of a change or of a new booking. */
+export const ManageBookingState = {
+  initial: 'initial',
+  editSuccess: 'editSuccess',
+  createNewSuccess: 'createNewSuccess',
+} as const;
+export type ManageBookingState = (typeof ManageBookingState)[keyof typeof ManageBookingState];
+
+export const NO_SLOT_TOAST = 'Scegli Data e Orario!';
+
+/** A record id as sent; none for an absent one. */
+function idOrNone(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  const id = presentOr(text, '');
+  return id === '' ? null : id;
+}
+
+/**
+ * Manage booking: one existing booking, whose service, barber and time slot the customer replaces in
+ * three sheets, then saves as a change of that booking (edit mode) or books as a new one (template
+ * mode, booking again).
+ */
+export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent | undefined> {
+  manageState: ManageBookingState = ManageBookingState.initial;
+  intent: BookingInfoIntent | null = null;
+  booking: BookingAppointment | null = null;
+  allServices: ServiceInfo[] | null = null;
+  staffList: StaffInfo[] | null = null;
+  chosenService: ServiceInfo | null = null;
+  chosenBarber: StaffInfo | null = null;
+  bookingOption: BookingOption | null = null;
+  selectedProposal: BookingProposal | null = null;
+  months: readonly string[] = [];
+  days: readonly Date[] = [];
+  /** The sheet on screen, with its own state; none when no sheet is. */
+  sheet: ManageBookingSheet | null = null;
+
+  override initState(): void {
+    void this._loadServicesAndStaffs();
+  }
+
+  override didAttach(argument: BookingInfoIntent | undefined): void {
+    void this._loadIntent(argument);
+  }
+
+  async _loadIntent(argument: BookingInfoIntent | undefined): Promise<void> {
+    this.setState(() => (this.intent = argument ?? null));
+    await this._loadData();
+  }
+
+  async _loadData(): Promise<void> {
+    const bookingId = this.intent?.bookingId ?? '';
+    const loaded = await this.loadWithToast((api) => api.getBookingDetailsById(bookingId));
+    if (loaded.ok) this.setState(() => (this.booking = loaded.document));
+  }
+
+  async _loadServicesAndStaffs(): Promise<void> {
+    const { cache } = this.services;
+    const loaded = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
+    if (!loaded.ok) return;
+    this.setState(() => {
+      this.allServices = loaded.document?.services ?? null;
+      this.staffList = loaded.document?.team ?? null;
+    });
+  }
+
+  /** Edit mode changes the booking; template mode books it again. */
+  get _isEditBooking(): boolean {
+    return this.intent?.useAsTemplate !== true;
+  }
+
+  get serviceRowText(): string {
+    const service = this.chosenService;
+    if (!service) return this.booking?.title ?? 'Servizi';
+    return `${service.title ?? 'Servizi'} (${bookingDurationPriceText(service)})`;
+  }
+
+  get barberRowText(): string {
+    if (this.chosenBarber) return this.chosenBarber.name ?? 'Staff';
+    return this.booking?.staff_name ?? 'Staff';
+  }
+
+  get dateRowText(): string {
+    if (!this.selectedProposal) return toTitleCase('Scegli Data e Orario');
+    return toTitleCase(this.getSelectedDateText()) + this.getSelectedTimeText();
+  }
+
+  get totalText(): string {
+    if (!this.selectedProposal) return '0.00€';
+    return `${presentOr(this.selectedProposal.final_price, '0.00')}€`;
+  }
+
+  getSelectedDateText(): string {
+    return this.selectedProposal ? convertServerOnlyDateToLocalDate(this.selectedProposal.date ?? '') : '';
+  }
+
+  getSelectedTimeText(): string {
+    return this.selectedProposal ? ` (${slotTimeText(this.selectedProposal)})` : '';
+  }
+
+  /** The service to search slots for: the one chosen here, else the booking's. */
+  private get _serviceId(): string | null {
+    return idOrNone(this.chosenService?.service_id ?? this.booking?.service_required);
+  }
+
+  private get _barberId(): string | null {
+    return idOrNone(this.chosenBarber?.staff_id ?? this.booking?.staff_required);
+  }
+
+  /**
+   * The date row's "Seleziona" waits until a service and a barber are known, from the choices made
+   * here or from the booking once loaded: a search without them cannot be answered.
+   */
+  get canLoadProposals(): boolean {
+    return this._serviceId !== null && this._barberId !== null;
+  }
+
+  /** service_1, staff_1 and, with a slot chosen, its date. */
+  _proposalParameters(): Map<string, string> {
+    const parameters = new Map<string, string>([
+      ['service_1', this._serviceId ?? ''],
+      ['staff_1', this._barberId ?? ''],
+    ]);
+    if (this.selectedProposal) parameters.set('date', this.selectedProposal.date ?? '');
+    return parameters;
+  }
+
+  /** The date row's "Seleziona": the slots for the service and barber, then the date sheet. */
+  async _loadBookingProposals(): Promise<void> {
+    if (!this.canLoadProposals) return;
+    const parameters = this._proposalParameters();
+    const loaded = await this.loadWithToast((api) => api.getBookingProposals(parameters));
+    if (!loaded.ok) return;
+    this.setState(() => {
+      keepProposalAnswer(this, loaded.document, this.services.feedback);
+    });
+    this.showDialogForDate();
+  }
+
+  private readonly _redrawSheet = (change: () => void): void => this.setState(change);
+
+  showDialogForService(): void {
+    this.setState(() => (this.sheet = new ServiceSheet(this.allServices, this._redrawSheet)));
+  }
+
+  showDialogForBarber(): void {
+    this.setState(() => (this.sheet = new BarberSheet(this.staffList, this._redrawSheet)));
+  }
+
+  showDialogForDate(): void {
+    this.setState(() => (this.sheet = new DateSheet(this.months.length, this._redrawSheet)));
+  }
+
+  /** "Indietro", "Chiudi", a drag down or a tap outside: the sheet goes, nothing else changes. */
+  _dismissSheet(): void {
+    this.setState(() => (this.sheet = null));
+  }
+
+  /** The service sheet's "AVANTI ": the service at the tapped position. */
+  _confirmService(): void {
+    const service = this.sheet?.kind === 'service' ? this.sheet.tappedService : null;
+    if (!service) return;
+    this.setState(() => {
+      this.chosenService = service;
+      this.sheet = null;
+    });
+  }
+
+  /** The barber sheet's "AVANTI ": the barber tapped; with "Nessuna Preferenza" the barber stays. */
+  _confirmBarber(): void {
+    const sheet = this.sheet;
+    if (sheet?.kind !== 'barber' || !sheet.isBarShown) return;
+    this.setState(() => {
+      this.chosenBarber = sheet.tappedBarber ?? this.chosenBarber;
+      this.sheet = null;
+    });
+  }
+
+  /** The date sheet's "AVANTI ": the slot tapped there becomes the one to book. */
+  _confirmDate(): void {
+    const proposal = this.sheet?.kind === 'date' ? this.sheet.pendingProposal : null;
+    if (!proposal) return;
+    this.setState(() => {
+      this.selectedProposal = proposal;
+      this.sheet = null;
+    });
+  }
+
+  /** "MODIFICA PRENOTAZIONE" or "PRENOTA DI NUOVO". */
+  _onSaveTapped(): Promise<void> {
+    return this._isEditBooking ? this._requestEditBooking() : this._requestNewBooking();
+  }
+
+  async _requestEditBooking(): Promise<void> {
+    const bookingId = this.intent?.bookingId ?? '';
+    await this._save(ManageBookingState.editSuccess, (api, proposalId, requestId, customerId) =>
+      api.editBooking(bookingId, proposalId, requestId, customerId),
+    );
+  }
+
+  /**
+   * Books the template again, for the same person: a guest's appointment is booked for that
+   * guest again, the customer's own with the three keys only.
+   */
+  async _requestNewBooking(): Promise<void> {
+    const guestId = idOrNone(this.booking?.guest_id) ?? undefined;
+    await this._save(ManageBookingState.createNewSuccess, (api, proposalId, requestId, customerId) =>
+      api.addBooking(proposalId, requestId, customerId, guestId),
+    );
+  }
+
+  private async _save(
+    success: ManageBookingState,
+    send: (
+      api: ApiManager,
+      proposalId: string,
+      requestId: string,
+      customerId: string,
+    ) => Promise<CommonResponse>,
+  ): Promise<void> {
+    const proposal = this.selectedProposal;
+    if (!proposal) {
+      this.services.feedback.showToast(NO_SLOT_TOAST);
+      return;
+    }
+    const proposalId = presentOr(proposal.proposal_id, '');
+    const requestId = this.bookingOption?.request_id ?? '';
+    const { customerId } = this.services.cache;
+    const loaded = await this.loadWithToast((api) => send(api, proposalId, requestId, customerId));
+    if (loaded.ok) this.setState(() => (this.manageState = success));
+  }
+
+  /** "Cancella prenotazione", edit mode only; nothing changes when that screen closes. */
+  _openCancelBooking(): void {
+    void this.services.navigator.push('/fullDialog', this.intent?.bookingId ?? '');
+  }
+
+  /** "Chiudi" and the success views' "TORNA ALLA HOME": back to the screen that opened this one. */
+  _close(): void {
+    this.services.navigator.pop();
+  }
+}

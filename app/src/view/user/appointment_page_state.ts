@@ -1,0 +1,151 @@
+import type { BookingListType } from '../../api/api_manager';
+import { BookingInfoIntent } from '../../model/booking_info_intent';
+import type { BookingAppointment } from '../../model/booking_list_response';
+import { convertServerDateTimeToLocalTime, convertServerDateTimeToLocalWeekDay } from '../../util/date_util';
+import { presentOr } from '../../util/text_util';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
+
+/** The three sections, by `selectedTab`. */
+export const AppointmentSection = { upcoming: 0, past: 1, favourites: 2 } as const;
+export type AppointmentSection = (typeof AppointmentSection)[keyof typeof AppointmentSection];
+
+export const FAVOURITE_FAILURE_TOAST = 'Impossibile aggiornare il preferiti, riprova!';
+export const FAVOURITE_ADDED_TOAST = 'APPUNTAMENTO AGGIUNTO AI PREFERITI!';
+export const FAVOURITE_REMOVED_TOAST = 'APPUNTAMENTO RIMOSSO AI PREFERITI!';
+
+/** A booking's id as sent, "" when it has none. */
+const bookIdOf = (booking: BookingAppointment): string => presentOr(booking.book_id, '');
+
+/** What a card shows of its booking. */
+export interface AppointmentCard {
+  /** "MERCOLEDÌ 7 FEBBRAIO". */
+  readonly dateText: string;
+  readonly title: string;
+  readonly staff: string;
+  /** "19:30-20:00". */
+  readonly timeText: string;
+}
+
+export function appointmentCardOf(booking: BookingAppointment): AppointmentCard {
+  const start = booking.service_date_start ?? '';
+  const end = booking.service_date_end ?? '';
+  return {
+    dateText: convertServerDateTimeToLocalWeekDay(start).toUpperCase(),
+    title: booking.title ?? 'Servizi',
+    staff: booking.staff_name ?? '-',
+    timeText: `${convertServerDateTimeToLocalTime(start)}-${convertServerDateTimeToLocalTime(end)}`,
+  };
+}
+
+/**
+ * The appointments tab: upcoming, past and favourite appointments, each list held apart, so that an
+ * answer always fills the list it was asked for, whatever section is shown when it arrives.
+ */
+export class AppointmentPageState extends LoadingScreenState {
+  selectedTab: AppointmentSection = AppointmentSection.upcoming;
+  upcomingBookings: BookingAppointment[] = [];
+  pastBookings: BookingAppointment[] = [];
+  favouriteBookings: BookingAppointment[] = [];
+
+  override initState(): void {
+    void this._loadData('future');
+    void this._loadFavoriteData();
+  }
+
+  /** A booking list's failure is silent: the section keeps what it showed. */
+  async _loadData(type: BookingListType): Promise<void> {
+    const { cache } = this.services;
+    const loaded = await this.loadDocument((api) => api.getAllBookingAppointments(cache.customerId, type), {
+      failureToast: null,
+    });
+    const records = loaded.ok ? loaded.document?.records : undefined;
+    if (!records) return;
+    this.setState(() => {
+      if (type === 'future') this.upcomingBookings = records;
+      else this.pastBookings = records;
+    });
+  }
+
+  async _loadFavoriteData(): Promise<void> {
+    const { cache } = this.services;
+    const loaded = await this.loadWithToast((api) => api.getAllFavorites(cache.customerId));
+    if (!loaded.ok) return;
+    const favourites = loaded.document;
+    // A success without its list is no answer either.
+    if (favourites) this.setState(() => (this.favouriteBookings = favourites.bookings));
+    else this.services.feedback.showToast(LOAD_FAILURE_TOAST);
+  }
+
+  getBookingItem(section: number, index: number): BookingAppointment | null {
+    const list = this._listOf(section);
+    return list?.[index] ?? null;
+  }
+
+  /** The bookings of the section shown. */
+  get shownBookings(): readonly BookingAppointment[] {
+    return this._listOf(this.selectedTab) ?? [];
+  }
+
+  private _listOf(section: number): BookingAppointment[] | null {
+    switch (section) {
+      case AppointmentSection.upcoming:
+        return this.upcomingBookings;
+      case AppointmentSection.past:
+        return this.pastBookings;
+      case AppointmentSection.favourites:
+        return this.favouriteBookings;
+      default:
+        return null;
+    }
+  }
+
+  /** "IN PROGRAMMA" and "PASSATI" load their list again; "PREFERITI" shows it as last loaded. */
+  _onSectionTapped(section: AppointmentSection): void {
+    this.setState(() => (this.selectedTab = section));
+    if (section === AppointmentSection.upcoming) void this._loadData('future');
+    else if (section === AppointmentSection.past) void this._loadData('past');
+  }
+
+  /** The heart of a favourite is always filled; elsewhere it fills once tapped, whatever the answer. */
+  isHeartFilled(section: AppointmentSection, booking: BookingAppointment): boolean {
+    return section === AppointmentSection.favourites || booking.isMarkedFavourite;
+  }
+
+  /** A heart in the upcoming or past list asks to add the favourite; one among the favourites, to remove it. */
+  _onHeartTapped(booking: BookingAppointment): Promise<void> {
+    const section = this.selectedTab;
+    if (section !== AppointmentSection.favourites) this.setState(() => (booking.isMarkedFavourite = true));
+    return this.changeFavStatus(bookIdOf(booking), section);
+  }
+
+  changeFavStatus(bookingId: string, section: AppointmentSection): Promise<void> {
+    return this._requestToUpdateFavourite(bookingId, section !== AppointmentSection.favourites);
+  }
+
+  async _requestToUpdateFavourite(bookingId: string, add: boolean): Promise<void> {
+    const { cache, feedback } = this.services;
+    const loaded = await this.loadDocument(
+      (api) => api.addDeleteFavourite(add, cache.customerId, { bookingId }),
+      { failureToast: FAVOURITE_FAILURE_TOAST },
+    );
+    if (!loaded.ok) return;
+    feedback.showToast(add ? FAVOURITE_ADDED_TOAST : FAVOURITE_REMOVED_TOAST);
+    await this._loadFavoriteData();
+  }
+
+  /** "Cancella": the upcoming list is loaded again when that screen closes, cancelled or not. */
+  async _openCancelBooking(booking: BookingAppointment): Promise<void> {
+    await this.services.navigator.push('/fullDialog', bookIdOf(booking));
+    await this._loadData('future');
+  }
+
+  /** "MODIFICA PRENOTAZIONE" changes an upcoming booking; "PRENOTA DI NUOVO" books a past or favourite one again. */
+  _openManageBooking(booking: BookingAppointment): void {
+    const useAsTemplate = this.selectedTab !== AppointmentSection.upcoming;
+    void this.services.navigator.push(
+      '/booking/edit',
+      new BookingInfoIntent(bookIdOf(booking), useAsTemplate),
+    );
+  }
+}
