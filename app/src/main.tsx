@@ -7,6 +7,8 @@ import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/app_info';
+import { webClipboard } from './platform/clipboard';
+import { browserFileSaver } from './platform/file_saver';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -50,6 +52,8 @@ function main(): void {
       urlLauncher: createUrlLauncher(),
       packageInfo: getPackageInfo,
       videoPlayer: createVideoPlayer,
+      clipboard: webClipboard,
+      files: browserFileSaver,
     },
     log: debugLog,
   };

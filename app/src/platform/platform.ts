@@ -1,3 +1,5 @@
+import type { Clipboard } from './clipboard';
+import type { FileSaver } from './file_saver';
 import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
@@ -9,4 +11,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
+  readonly clipboard: Clipboard;
+  readonly files: FileSaver;
 }

@@ -101,6 +101,13 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 }
 
+/** A file handed to the device, as the file saver received it. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface TestServices extends ScreenServices {
   readonly navigator: RecordingNavigator;
   readonly toasts: string[];
@@ -108,6 +115,9 @@ export interface TestServices extends ScreenServices {
   readonly logs: string[];
   readonly openedUrls: string[];
   readonly videoPlayers: FakeVideoPlayer[];
+  /** What was copied to the clipboard, and the files saved, in order. */
+  readonly copied: string[];
+  readonly savedFiles: SavedFile[];
   readonly push: LocalPushMessaging;
   readonly stored: Map<string, string>;
 }
@@ -143,6 +153,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  const copied: string[] = [];
+  const savedFiles: SavedFile[] = [];
   // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
     canLaunch: browserUrlLauncher.canLaunch,
@@ -171,6 +183,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         videoPlayers.push(player);
         return player;
       },
+      clipboard: { copyText: async (text) => void copied.push(text) },
+      files: { saveTextFile: async (name, mimeType, text) => void savedFiles.push({ name, mimeType, text }) },
     },
     log: (line) => logs.push(line),
     toasts,
@@ -178,6 +192,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     logs,
     openedUrls,
     videoPlayers,
+    copied,
+    savedFiles,
     push,
     stored,
   };
