@@ -269,9 +269,13 @@ export class ApiManager {
 
   /** The customer's settings; a backend without the operation answers code 404 (`UNKNOWN_OPERATION`). */
   getCustomerSettings(customerId: string): Promise<CustomerSettingsResponse> {
-    return readFrame(this.get(`/customer/settings.php?id=${customerId}`), CustomerSettingsResponse, {
-      tellsUnknownOperation: true,
-    });
+    return readFrame(
+      this.get(`/customer/settings.php?id=${encodeURIComponent(customerId)}`),
+      CustomerSettingsResponse,
+      {
+        tellsUnknownOperation: true,
+      },
+    );
   }
 
   /** Keeps the three choices; the answer is the settings as kept, the calendar feed included. */
@@ -290,7 +294,7 @@ export class ApiManager {
 
   /** A visit (the services booked together as `comboId`) as an iCalendar file; null unless the backend gives one. */
   async getVisitCalendar(comboId: string): Promise<string | null> {
-    const response = await this.get(`/booking/calendar.php?combo_id=${comboId}`);
+    const response = await this.get(`/booking/calendar.php?combo_id=${encodeURIComponent(comboId)}`);
     return response.statusCode === 200 && response.body.startsWith('BEGIN:VCALENDAR') ? response.body : null;
   }
 

@@ -4,7 +4,7 @@ import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
-import { presentOr } from '../../util/text_util';
+import { idOrNone, presentOr } from '../../util/text_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import {
   CATEGORY_TAB_INDICES,
@@ -13,6 +13,7 @@ import {
   type CategoryTabIndex,
 } from '../common/service_labels';
 import { keepProposalAnswer } from './proposal_answer';
+import { saveVisitCalendar } from './visit_calendar';
 import {
   canShowNextMonth,
   canShowPreviousMonth,
@@ -119,6 +120,8 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
   sheet: BookingSheet | null = null;
   /** The guest sheet's own chosen position; −1 each time it opens. */
   guestSheetIndex = -1;
+  /** The visit just booked, for the confirmation's calendar file; none when the backend named none. */
+  bookedComboId: string | null = null;
 
   override initState(): void {
     void this._loadData();
@@ -567,7 +570,15 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
       api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
     if (!response.ok) return;
-    this.setState(() => (this.bookingState = BookingState.success));
+    this.setState(() => {
+      this.bookingState = BookingState.success;
+      this.bookedComboId = idOrNone(response.document);
+    });
+  }
+
+  /** "Aggiungi al calendario" on the confirmation: the visit just booked as a calendar file. */
+  async _addToCalendar(): Promise<void> {
+    if (this.bookedComboId !== null) await saveVisitCalendar(this.services, this.bookedComboId);
   }
 
   /** "TORNA ALLA HOME": the landing shell alone, whose home tab shows the new booking. */
