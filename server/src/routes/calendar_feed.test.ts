@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CustomerSettings } from '@protocol/customer_settings_response';
 import { CalendarFeedTokens } from '../calendar/feed_token';
@@ -80,7 +81,7 @@ describe('the private calendar feed', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers).toMatchObject({
       'content-type': 'text/calendar; charset=utf-8',
-      'cache-control': 'no-store',
+      'cache-control': 'private, no-cache',
       'x-content-type-options': 'nosniff',
     });
     expect(answer.body).toContain('DTSTART;TZID=Europe/Rome:20250313T103000');
@@ -145,6 +146,33 @@ describe('the private calendar feed', () => {
       [`velmo-booking-${ids.visit[0]}`, '2025-03-30T08:30:00.000Z'],
       [`velmo-booking-${ids.visit[1]}`, '2025-03-30T09:00:00.000Z'],
     ]);
+  });
+
+  it('sends the same document gzipped, and "not modified" while the bookings stay as they were', async () => {
+    const path = await feedUrl();
+    const plain = await fetchFeed(path);
+    const etag = String(plain.headers.etag);
+    expect(etag).toMatch(/^W\/"[A-Za-z0-9_-]{43}"$/);
+    const zipped = await t.inject({ method: 'GET', url: path, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', etag, vary: 'Accept-Encoding' });
+    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+    const refused = await t.inject({ method: 'GET', url: path, headers: { 'accept-encoding': 'gzip;q=0' } });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+
+    const again = await t.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'if-none-match': `W/"x", ${etag}` },
+    });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    // A cancellation changes the document, and its tag, at once.
+    t.app.velmo.bookings.cancel(ids.guest, Date.parse('2025-03-04T09:00:00Z'));
+    const changed = await t.inject({ method: 'GET', url: path, headers: { 'if-none-match': etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(readCalendar(changed.body).events.map((event) => event.uid)).not.toContain(
+      `velmo-booking-${ids.guest}`,
+    );
   });
 
   it('answers only with its own token', async () => {
