@@ -570,33 +570,18 @@ describe('ApiManager settings and calendar', () => {
     expect(record.document).toEqual(SETTINGS);
   });
 
+  const saveAllOff = (a: ApiManager) =>
+    a.saveCustomerSettings('7', {
+      remindDayBefore: false,
+      remindShortlyBefore: false,
+      syncWithCalendar: false,
+    });
+
   it.each([
     ['getCustomerSettings', (a: ApiManager) => a.getCustomerSettings('7'), 404, 404, 'Request error'],
     ['getCustomerSettings', (a: ApiManager) => a.getCustomerSettings('7'), 500, 0, 'Request error'],
-    [
-      'saveCustomerSettings',
-      (a: ApiManager) =>
-        a.saveCustomerSettings('7', {
-          remindDayBefore: false,
-          remindShortlyBefore: false,
-          syncWithCalendar: false,
-        }),
-      404,
-      404,
-      'Error',
-    ],
-    [
-      'saveCustomerSettings',
-      (a: ApiManager) =>
-        a.saveCustomerSettings('7', {
-          remindDayBefore: false,
-          remindShortlyBefore: false,
-          syncWithCalendar: false,
-        }),
-      500,
-      null,
-      'Error',
-    ],
+    ['saveCustomerSettings', saveAllOff, 404, 404, 'Error'],
+    ['saveCustomerSettings', saveAllOff, 500, null, 'Error'],
   ])(
     '%s answered with %i gives code %s: a backend without settings is told apart',
     async (_name, call, status, code, message) => {
