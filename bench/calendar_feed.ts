@@ -2,9 +2,12 @@
  * The private calendar feed of a customer with 50 upcoming bookings, asked as a calendar
  * application does (no app token, no session), from one server process (the real
  * `server/src/main.ts`) on a demo shop, each body read to its last byte.
- * - Over loopback with fetch (which takes gzip, as calendar applications do): median and p99 of
- *   500 polls of an unchanged feed (goal: median at most 10 ms), and of 40 answers each just after
- *   one of the bookings changed, so that the document is written afresh (goal: median at most 60 ms).
+ * - Over loopback with fetch (which takes gzip, as calendar applications do), each answer beside
+ *   one of the staff list (the API's plainest read) so that the machine's load weighs on both:
+ *   500 polls of an unchanged feed (goal: median at most 3 times the staff list's: it checks the
+ *   token and reads 50 bookings with their service and barber, where the list reads six rows), and 40 answers
+ *   each just after one of the bookings changed, so that the document is written afresh (goal:
+ *   median at most 10 times the staff list's).
  * - From Chromium on the slow phone profile (network emulated by Chromium): median of 15 answers.
  *   Goal: at most 1,000 ms.
  * Also the bytes that travel, plain and gzipped.
@@ -53,9 +56,9 @@ function bookFifty(db: Database.Database): void {
   }
 }
 
-async function timed(url: string): Promise<number> {
+async function timed(url: string, headers: Record<string, string> = {}): Promise<number> {
   const started = performance.now();
-  const answer = await fetch(url);
+  const answer = await fetch(url, { headers });
   await answer.arrayBuffer();
   if (answer.status !== 200) throw new Error(`The feed answered ${answer.status}`);
   return performance.now() - started;
@@ -88,33 +91,49 @@ try {
       `${zipped.headers.get('content-length')} bytes sent gzipped (${zipped.headers.get('content-encoding')})`,
   );
 
+  const staffUrl = `${server.origin}${BASE}/staff/read.php?pageno=1&pagesize=50`;
+  const staffList = () => timed(staffUrl, APP_HEADERS);
   const unchanged: number[] = [];
+  const staffBesideUnchanged: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const took = await timed(feedUrl);
-    if (run >= WARM_UP) unchanged.push(took);
+    const baseline = await staffList();
+    if (run < WARM_UP) continue;
+    unchanged.push(took);
+    staffBesideUnchanged.push(baseline);
   }
   console.info(
-    `Loopback, ${RUNS} polls of an unchanged feed: median ${median(unchanged).toFixed(2)} ms, p99 ${percentile(unchanged, 99).toFixed(2)} ms`,
+    `Loopback, ${RUNS} polls of an unchanged feed: median ${median(unchanged).toFixed(2)} ms, ` +
+      `p99 ${percentile(unchanged, 99).toFixed(2)} ms; staff list beside them ${median(staffBesideUnchanged).toFixed(2)} ms`,
   );
-  reportGoal('Calendar feed poll, 50 bookings, unchanged, loopback (median)', median(unchanged), 'ms', {
-    max: 10,
-  });
+  reportGoal(
+    'Calendar feed poll, 50 bookings, unchanged: median / staff list median',
+    median(unchanged) / median(staffBesideUnchanged),
+    'x',
+    { max: 3 },
+  );
 
-  // A booking moved by a minute before each answer: the document is written again.
+  // A booking moved by a millisecond before each answer: the document is written again.
   const touch = db.prepare(
     'UPDATE booking SET updated_at = updated_at + 1 WHERE id = (SELECT id FROM booking WHERE customer_id = ? AND cancellation = 0 ORDER BY start_at DESC LIMIT 1)',
   );
   const changed: number[] = [];
+  const staffBesideChanged: number[] = [];
   for (let run = 0; run < CHANGED_RUNS; run++) {
     touch.run(DEMO_CUSTOMER_ID);
     changed.push(await timed(feedUrl));
+    staffBesideChanged.push(await staffList());
   }
   console.info(
-    `Loopback, ${CHANGED_RUNS} answers after a change: median ${median(changed).toFixed(2)} ms, p99 ${percentile(changed, 99).toFixed(2)} ms`,
+    `Loopback, ${CHANGED_RUNS} answers after a change: median ${median(changed).toFixed(2)} ms, ` +
+      `p99 ${percentile(changed, 99).toFixed(2)} ms; staff list beside them ${median(staffBesideChanged).toFixed(2)} ms`,
   );
-  reportGoal('Calendar feed answer, 50 bookings, just changed, loopback (median)', median(changed), 'ms', {
-    max: 60,
-  });
+  reportGoal(
+    'Calendar feed answer, 50 bookings, just changed: median / staff list median',
+    median(changed) / median(staffBesideChanged),
+    'x',
+    { max: 10 },
+  );
 
   const { context, page } = await openPhone(browser);
   try {
