@@ -140,7 +140,7 @@ describe('ApiManager against the reference backend', () => {
     const { requestId, proposal } = await firstProposal(new Map([['service_1', service.service_id]]));
     const comboId = succeeded(await api.addBooking(proposal.proposal_id, requestId, customerId));
     const ics = await api.getVisitCalendar(comboId);
-    expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*\r\nBEGIN:VEVENT\r\n[\s\S]*\r\nEND:VCALENDAR(\r\n)?$/);
+    expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*\r\nBEGIN:VEVENT\r\n[\s\S]*\r\nEND:VCALENDAR\r\n$/);
     const booking = await futureBookingAt(proposal);
     succeeded(await api.deleteBooking(booking!.book_id));
     expect(await api.getVisitCalendar(comboId)).toBeNull();

@@ -68,5 +68,6 @@ export function calendarDocument(bookings: readonly BookingRow[], shop: Calendar
       stamp: new Date(booking.updatedAt),
     });
   }
-  return calendar.toString();
+  // Every content line ends with CRLF, the last one too; the generator leaves that one off.
+  return `${calendar.toString()}\r\n`;
 }

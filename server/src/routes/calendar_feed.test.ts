@@ -85,6 +85,9 @@ describe('the private calendar feed', () => {
       'x-content-type-options': 'nosniff',
     });
     expect(answer.body).toContain('DTSTART;TZID=Europe/Rome:20250313T103000');
+    // Every line ends with CRLF, the last one too.
+    expect(answer.body.split('\r\n').at(-1)).toBe('');
+    expect(answer.body.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
     const calendar = readCalendar(answer.body);
     expect(calendar).toMatchObject({ name: 'Velmo: i tuoi appuntamenti', timeZones: ['Europe/Rome'] });
     const description = (title: string, barber: string, person?: string) =>
