@@ -40,7 +40,7 @@ export class SettingsPageState extends LoadingScreenState {
   keeper: SettingsKeeper = null;
   /** The private calendar feed while the calendar is synchronised, as the backend gives it. */
   calendarUrl: string | null = null;
-  /** A flip is being saved: further taps wait for it. */
+  /** A flip is being saved: further taps are ignored until it ends. */
   isSaving = false;
 
   override initState(): void {
