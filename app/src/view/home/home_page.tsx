@@ -69,6 +69,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
           className="home-specialists"
           title="I nostri specialisti"
           onShowAll={() => state._openTeam()}
+          cardsAreButtons={state._barberRoute !== null}
         >
           {state.specialists.map((staff, index) => (
             <li key={index}>
@@ -100,10 +101,12 @@ function TopRow({ state }: { state: HomePageState }) {
         ) : (
           <span className="home-points">SALDO {state.pointsText}PT</span>
         )}
-        <button type="button" className="home-bell" aria-label="Notifiche" onClick={() => state._openInbox()}>
-          <img src="assets/images/icons/ic_notifications.png" alt="" width={40} height={40} />
-          {/* The badge always reads 1, whatever the inbox holds. */}
-          <span className="home-bell-badge">1</span>
+        <button type="button" className="home-bell" onClick={() => state._openInbox()}>
+          <img src="assets/images/icons/ic_notifications.png" alt="Notifiche" width={40} height={40} />
+          {/* The badge always reads 1, whatever the inbox holds: nothing to say aloud. */}
+          <span className="home-bell-badge" aria-hidden="true">
+            1
+          </span>
         </button>
       </div>
     </div>
@@ -176,11 +179,14 @@ function BlockWithAll({
   className,
   title,
   onShowAll,
+  cardsAreButtons = true,
   children,
 }: {
   className: string;
   title: string;
   onShowAll: () => void;
+  /** When the cards take no taps, the strip itself takes the focus, so the keyboard can scroll it. */
+  cardsAreButtons?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -191,7 +197,9 @@ function BlockWithAll({
           Vedi tutti
         </button>
       </div>
-      <ul className="home-strip">{children}</ul>
+      <ul className="home-strip" tabIndex={cardsAreButtons ? undefined : 0}>
+        {children}
+      </ul>
     </section>
   );
 }
