@@ -1,29 +1,19 @@
 import { useEffect, useRef } from 'react';
+import { Palette } from '../../util/palette';
 import { HeartIcon } from './heart_icon';
+import './favourite_heart_button.css';
 
 export interface FavouriteHeartButtonProps {
   isFavourite: boolean;
-  /** The ARGB tint of the filled heart and of its outline. */
-  filledColor: number;
-  outlineColor: number;
-  size: number;
-  className?: string;
-  onToggle: () => void;
+  onTap: () => void;
 }
 
 /**
- * The heart that marks a favourite, as a toggle named "Preferito". A screen may hide itself under
- * its spinner while the change is saved, which drops the focus: the heart takes it back once shown
- * again, so a keyboard or switch user stays where they were.
+ * The 25-wide heart of the dark picture headers: brand red and pressed while a favourite, white
+ * otherwise. A screen may hide itself under its spinner while the change is saved, which drops the
+ * focus: the heart takes it back once shown again, so a keyboard user stays where they were.
  */
-export function FavouriteHeartButton({
-  isFavourite,
-  filledColor,
-  outlineColor,
-  size,
-  className,
-  onToggle,
-}: FavouriteHeartButtonProps) {
+export function FavouriteHeartButton({ isFavourite, onTap }: FavouriteHeartButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
   const refocus = useRef(false);
   useEffect(() => {
@@ -38,15 +28,15 @@ export function FavouriteHeartButton({
     <button
       ref={button}
       type="button"
-      className={className}
+      className="favourite-heart"
       aria-label="Preferito"
       aria-pressed={isFavourite}
       onClick={() => {
         refocus.current = document.activeElement === button.current;
-        onToggle();
+        onTap();
       }}
     >
-      <HeartIcon filled={isFavourite} color={isFavourite ? filledColor : outlineColor} size={size} />
+      <HeartIcon filled={isFavourite} color={isFavourite ? Palette.brand : Palette.white} size={25} />
     </button>
   );
 }

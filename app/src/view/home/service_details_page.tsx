@@ -26,14 +26,9 @@ export function ServiceDetailsPage() {
           <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
-            {/* Brand red when a favourite, white otherwise. */}
             <FavouriteHeartButton
-              className="service-details-page-heart"
               isFavourite={state.isFavourite}
-              filledColor={Palette.brand}
-              outlineColor={Palette.white}
-              size={25}
-              onToggle={() => void state._toggleFavourite()}
+              onTap={() => void state._toggleFavourite()}
             />
           </div>
           <div className="service-details-page-heading">
