@@ -16,7 +16,7 @@ export interface BookingConfirmationViewProps {
 export function BookingConfirmationView({ title, onTap, onAddToCalendar }: BookingConfirmationViewProps) {
   return (
     <ConfirmationView
-      image="assets/images/icons/ic_appointment.png"
+      image="assets/images/icons/ic_appointment.webp"
       title={title}
       text={REMINDER_TEXT}
       buttonLabel="TORNA ALLA HOME"

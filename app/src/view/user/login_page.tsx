@@ -7,6 +7,7 @@ import { VideoBlock } from '../common/video_block';
 import { LoginPageState } from './login_page_state';
 import { PasswordField } from './password_field';
 import './login_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function LoginPage() {
   const state = useScreenState((services) => new LoginPageState(services));
@@ -24,8 +25,16 @@ export function LoginPage() {
 
 function LoginForm({ state }: { state: LoginPageState }) {
   return (
-    <section className="login-panel">
-      <img className="login-logo" src="assets/images/logo_text.png" alt="Velmo Barbiere" />
+    // A real form, so the keyboard's Go key (Enter) in either field logs in like the button.
+    <form
+      className="login-panel"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void state._userLoginAction();
+      }}
+    >
+      <img className="login-logo" {...pictureSources('assets/images/logo_text.webp')} alt="Velmo Barbiere" />
       <TextField
         label="Il tuo indirizzo email"
         value={state.emailController.text}
@@ -47,7 +56,7 @@ function LoginForm({ state }: { state: LoginPageState }) {
       <button type="button" className="login-forgot-password" onClick={() => {}}>
         Hai dimenticato la password?
       </button>
-      <PrimaryButton onTap={() => void state._userLoginAction()}>LOG IN</PrimaryButton>
+      <PrimaryButton submit>LOG IN</PrimaryButton>
       <SocialSignInRow
         onApple={() => void state._signInWithApple()}
         onGoogle={() => void state._signInWithGoogle()}
@@ -57,6 +66,6 @@ function LoginForm({ state }: { state: LoginPageState }) {
         link="Registrati!"
         onTap={() => state._openSignUp()}
       />
-    </section>
+    </form>
   );
 }
