@@ -9,6 +9,8 @@ import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/app_info';
 import { createCamera } from './platform/camera_factory';
 import { createImageCropper } from './platform/image_cropper';
+import { webClipboard } from './platform/clipboard';
+import { browserFileSaver } from './platform/file_saver';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -58,6 +60,8 @@ function main(): void {
         const top = navigator.getRoutes().at(-1);
         return top ? navigator.addBackHandler(top.id, handler) : () => {};
       }),
+      clipboard: webClipboard,
+      files: browserFileSaver,
     },
     log: debugLog,
   };

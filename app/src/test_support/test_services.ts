@@ -102,6 +102,13 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 }
 
+/** A file handed to the device, as the file saver received it. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface TestServices extends ScreenServices {
   readonly navigator: RecordingNavigator;
   readonly toasts: string[];
@@ -109,6 +116,9 @@ export interface TestServices extends ScreenServices {
   readonly logs: string[];
   readonly openedUrls: string[];
   readonly videoPlayers: FakeVideoPlayer[];
+  /** What was copied to the clipboard, and the files saved, in order. */
+  readonly copied: string[];
+  readonly savedFiles: SavedFile[];
   readonly push: LocalPushMessaging;
   readonly stored: Map<string, string>;
   readonly camera: FakeCamera;
@@ -146,6 +156,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  const copied: string[] = [];
+  const savedFiles: SavedFile[] = [];
   // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
     canLaunch: browserUrlLauncher.canLaunch,
@@ -178,6 +190,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
       },
       camera,
       imageCropper,
+      clipboard: { copyText: async (text) => void copied.push(text) },
+      files: { saveTextFile: async (name, mimeType, text) => void savedFiles.push({ name, mimeType, text }) },
     },
     log: (line) => logs.push(line),
     toasts,
@@ -185,6 +199,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     logs,
     openedUrls,
     videoPlayers,
+    copied,
+    savedFiles,
     push,
     stored,
     camera,

@@ -29,7 +29,11 @@ export function BookingPage() {
   if (state.isLoading) return <ProgressIndicator />;
   if (state.bookingState === BookingState.success) {
     return (
-      <BookingConfirmationView title="LA TUA PRENOTAZIONE È CONFERMATA!" onTap={() => state._backToHome()} />
+      <BookingConfirmationView
+        title="LA TUA PRENOTAZIONE È CONFERMATA!"
+        onTap={() => state._backToHome()}
+        onAddToCalendar={state.bookedComboId === null ? null : () => void state._addToCalendar()}
+      />
     );
   }
   return (

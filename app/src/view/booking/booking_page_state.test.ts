@@ -760,6 +760,15 @@ describe('BookingPageState booking', () => {
     expect(state.bookingState).toBe(BookingState.success);
     expect(state.currentStep).toBe(4);
 
+    // "Aggiungi al calendario": the visit the answer named, as a file.
+    const ics = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+    test.server.reply({ status: 200, headers: { 'Content-Type': 'text/calendar' }, body: ics });
+    await state._addToCalendar();
+    expect(test.server.last.url).toBe(`${API}/booking/calendar.php?combo_id=5`);
+    expect(test.services.savedFiles).toEqual([
+      { name: 'velmo-prenotazione-5.ics', mimeType: 'text/calendar', text: ics },
+    ]);
+
     state._backToHome();
     expect(test.services.navigator.calls.at(-1)).toEqual({
       kind: 'pushAndRemoveAll',
