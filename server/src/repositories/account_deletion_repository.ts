@@ -7,7 +7,8 @@ export interface ErasedAccount {
 
 /**
  * Deleting an account, in one transaction: the login, the profile, the guests, the favourites,
- * the packs bought with their uses and the e-mail codes go (the sessions are the session
+ * the packs bought with their uses, the e-mail codes, the reminder settings (so the calendar feed)
+ * and the customer's own inbox entries go (the sessions are the session
  * repository's, ended in the same transaction by the caller), and so do the bookings
  * still to come (their slots are free again). Past bookings and reviews stay for the shop's
  * history, without anything personal: they keep naming the customer's row, which keeps no name,
@@ -48,6 +49,9 @@ export class AccountDeletionRepository {
       run('DELETE FROM subscription_use WHERE customer_id = :customer'),
       run('DELETE FROM subscription_activation WHERE customer_id = :customer'),
       run('DELETE FROM email_verification WHERE customer_id = :customer'),
+      // The reminder choices go, and with them the calendar feed's id: the feed's address stops working.
+      run('DELETE FROM customer_settings WHERE customer_id = :customer'),
+      run('DELETE FROM inbox_message WHERE customer_id = :customer'),
       // The address is freed for a new sign-up; what stands in its place is no address at all.
       run(
         `UPDATE customer SET name = NULL, surname = NULL, email = 'deleted-' || id, phone_number = NULL,

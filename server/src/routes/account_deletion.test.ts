@@ -41,6 +41,9 @@ const OTHERS: Record<string, string> = {
   email_verification: `customer_id <> ${A}`,
   customer_session: `customer_id <> ${A}`,
   mail_outbox: `recipient <> '${DEMO.email}'`,
+  customer_settings: `customer_id <> ${A}`,
+  inbox_message: `customer_id IS NOT ${A}`,
+  reminder: `booking_id NOT IN (SELECT id FROM booking WHERE customer_id = ${A})`,
 };
 
 function othersSnapshot(): Record<string, string[]> {
@@ -84,6 +87,16 @@ describe('deleting an account', () => {
         "INSERT INTO mail_outbox (recipient, subject, body, code, sent_at) VALUES (?, 's', 'b', '1', 0)",
       )
       .run(DEMO.email);
+    // Reminders and a calendar feed, and a reminder of theirs in the inbox.
+    const settings = await t.postAnswer(
+      '/customer/settings.php',
+      { customer_id: String(A), remind_day_before: '1', remind_shortly_before: '1', sync_with_calendar: '1' },
+      session,
+    );
+    expect(settings).toMatchObject({ status: 'success' });
+    t.app.velmo.db
+      .prepare("INSERT INTO inbox_message (title, body, sent_at, customer_id) VALUES ('t', 'x', 0, ?)")
+      .run(A);
     // Someone else's data, which must not change: customer 2 and a login of theirs.
     t.sessionFor(2);
     expect(readdirSync(t.settings.uploadDir)).toHaveLength(2);
@@ -148,6 +161,8 @@ describe('deleting an account', () => {
       ['subscription_use', 'customer_id'],
       ['email_verification', 'customer_id'],
       ['customer_session', 'customer_id'],
+      ['customer_settings', 'customer_id'],
+      ['inbox_message', 'customer_id'],
     ] as const) {
       expect(count(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`, A), table).toBe(0);
     }
