@@ -7,6 +7,7 @@ import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/app_info';
+import { browserNetworkStatus } from './platform/network_status';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -50,6 +51,7 @@ function main(): void {
       urlLauncher: createUrlLauncher(),
       packageInfo: getPackageInfo,
       videoPlayer: createVideoPlayer,
+      network: browserNetworkStatus,
     },
     log: debugLog,
   };

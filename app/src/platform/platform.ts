@@ -1,3 +1,4 @@
+import type { NetworkStatus } from './network_status';
 import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
@@ -9,4 +10,5 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
+  readonly network: NetworkStatus;
 }

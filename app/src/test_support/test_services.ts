@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { LocalPushMessaging } from '../platform/local_push_messaging';
+import type { NetworkStatus } from '../platform/network_status';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
@@ -101,6 +102,24 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 }
 
+/** The device's connection as a test drives it: `reconnect()` is the connection coming back. */
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<() => void>();
+
+  onReconnect(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  reconnect(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface TestServices extends ScreenServices {
   readonly navigator: RecordingNavigator;
   readonly toasts: string[];
@@ -109,6 +128,7 @@ export interface TestServices extends ScreenServices {
   readonly openedUrls: string[];
   readonly videoPlayers: FakeVideoPlayer[];
   readonly push: LocalPushMessaging;
+  readonly network: FakeNetworkStatus;
   readonly stored: Map<string, string>;
 }
 
@@ -149,6 +169,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
+  const network = new FakeNetworkStatus();
   const services: TestServices = {
     api: () => new ApiManager(client),
     navigator: new RecordingNavigator(),
@@ -171,6 +192,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         videoPlayers.push(player);
         return player;
       },
+      network,
     },
     log: (line) => logs.push(line),
     toasts,
@@ -179,6 +201,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     openedUrls,
     videoPlayers,
     push,
+    network,
     stored,
   };
   // As in the app: a refused session ends the login and shows the login screen.
