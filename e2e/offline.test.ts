@@ -1,7 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { startReferenceBackend } from '../app/src/test_support/reference_backend';
 import { message, openHomeAsDemo } from './support/app_flows';
 import { useJourney } from './support/harness';
 
@@ -10,29 +12,25 @@ const journey = useJourney();
 const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
 const APP_DIR = resolve(import.meta.dirname, '../app/dist');
 
-/** Every file of the build the phone may ask for: all but the compressed copies and the worker itself. */
+/**
+ * Every file of the build the phone may ask for: all but the compressed copies, the worker itself and
+ * `npm start`'s stamp of what it built.
+ */
 function builtFiles(): string[] {
   return readdirSync(APP_DIR, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !/\.(?:br|gz)$/.test(entry.name) && entry.name !== 'sw.js')
+    .filter(
+      (entry) =>
+        entry.isFile() && !/\.(?:br|gz)$/.test(entry.name) && !['sw.js', '.build-stamp'].includes(entry.name),
+    )
     .map((entry) => relative(APP_DIR, join(entry.parentPath, entry.name)).split('\\').join('/'))
     .sort();
 }
 
 /** What the service worker has precached: paths under the app, each with the revision it was stored with. */
 async function precached(page: Page): Promise<{ path: string; revised: boolean }[]> {
-  return page
-    .evaluate(async () => {
-      const entries: { path: string; revised: boolean }[] = [];
-      for (const name of await caches.keys()) {
-        if (!name.includes('precache')) continue;
-        for (const request of await (await caches.open(name)).keys()) {
-          const url = new URL(request.url);
-          entries.push({ path: url.pathname.slice(1), revised: url.searchParams.has('__WB_REVISION__') });
-        }
-      }
-      return entries;
-    })
-    .then((entries) => entries.sort((a, b) => (a.path < b.path ? -1 : 1)));
+  return (await cachedUrls(page, 'precache'))
+    .map((url) => ({ path: url.pathname.slice(1), revised: url.searchParams.has('__WB_REVISION__') }))
+    .sort((a, b) => (a.path < b.path ? -1 : 1));
 }
 
 /**
@@ -56,18 +54,21 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
-/** The paths kept in the caches whose name holds `name`. */
-async function cachedPaths(page: Page, name: string): Promise<string[]> {
-  return page.evaluate(async (part) => {
-    const paths: string[] = [];
+/** The addresses kept in the caches whose name holds `name`. */
+async function cachedUrls(page: Page, name: string): Promise<URL[]> {
+  const urls = await page.evaluate(async (part) => {
+    const kept: string[] = [];
     for (const cache of await caches.keys()) {
       if (!cache.includes(part)) continue;
-      for (const request of await (await caches.open(cache)).keys())
-        paths.push(new URL(request.url).pathname);
+      for (const request of await (await caches.open(cache)).keys()) kept.push(request.url);
     }
-    return paths;
+    return kept;
   }, name);
+  return urls.map((url) => new URL(url));
 }
+
+const cachedPaths = async (page: Page, name: string): Promise<string[]> =>
+  (await cachedUrls(page, name)).map((url) => url.pathname);
 
 /** The greeting and the points of the home on show. */
 async function homeFigures(page: Page): Promise<[string, string]> {
@@ -77,6 +78,46 @@ async function homeFigures(page: Page): Promise<[string, string]> {
     (await home.getByText(/^SALDO \d+PT$/).innerText()).trim(),
   ];
 }
+
+/**
+ * A copy of the build released again with another page: the page carries `marker`, and the worker
+ * lists it with a new revision, as the next build would. Their compressed copies are left out, so
+ * the backend sends the new files as they are.
+ */
+function releaseAgain(appDir: string, marker: string): void {
+  for (const name of ['index.html', 'sw.js']) {
+    rmSync(join(appDir, `${name}.br`), { force: true });
+    rmSync(join(appDir, `${name}.gz`), { force: true });
+  }
+  const page = join(appDir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<title>', `<meta name="velmo-release" content="${marker}" /><title>`),
+  );
+  const worker = join(appDir, 'sw.js');
+  const listed = readFileSync(worker, 'utf8');
+  const released = listed.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${marker}"`);
+  expect(released).not.toBe(listed);
+  writeFileSync(worker, released);
+}
+
+/** Whether the origin's worker has no release waiting any more: the one that waited is active. */
+async function releaseTakenOver(context: BrowserContext, origin: string): Promise<boolean> {
+  for (const worker of context.serviceWorkers().filter((each) => each.url().startsWith(origin))) {
+    const settled = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      })
+      // The worker of the release before is stopped once the new one has taken over.
+      .catch(() => false);
+    if (settled) return true;
+  }
+  return false;
+}
+
+const releaseOf = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector('meta[name="velmo-release"]')?.getAttribute('content') ?? null);
 
 /** Requests that fail while the phone is offline are expected here; anything else the page logs is not. */
 function forgiveOfflineFailures(errors: string[]): void {
@@ -173,5 +214,39 @@ describe('the app offline', () => {
     await context.setOffline(false);
     await expect.poll(() => homeFigures(page), { timeout: 10_000 }).toEqual(online);
     forgiveOfflineFailures(journey.errors);
+  });
+
+  it('takes a new release at the next start, never while the app runs', async () => {
+    const appDir = join(mkdtempSync(join(tmpdir(), 'velmo-release-')), 'app');
+    cpSync(APP_DIR, appDir, { recursive: true });
+    const backend = await startReferenceBackend({ VELMO_APP_DIR: appDir });
+    try {
+      const { context, page } = journey;
+      await page.goto(backend.origin);
+      await page.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      releaseAgain(appDir, 'next');
+      // Started again while the first release runs: the new one installs behind it and waits.
+      await page.reload();
+      await page.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        while (!registration.waiting) await new Promise((done) => setTimeout(done, 50));
+      });
+      expect(await releaseOf(page)).toBeNull();
+
+      // The app closed and opened again: the new release is the one that starts.
+      const next = await context.newPage();
+      await page.close();
+      await expect.poll(() => releaseTakenOver(context, backend.origin), { timeout: 20_000 }).toBe(true);
+      await next.goto(backend.origin);
+      expect(await releaseOf(next)).toBe('next');
+      await next.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
+    } finally {
+      await backend.stop();
+      rmSync(appDir, { recursive: true, force: true });
+    }
   });
 });
