@@ -1,4 +1,8 @@
 import type { NetworkStatus } from './network_status';
+import type { Camera } from './camera';
+import type { ImageCropper } from './image_cropper';
+import type { Clipboard } from './clipboard';
+import type { FileSaver } from './file_saver';
 import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
@@ -11,4 +15,8 @@ export interface Platform {
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
   readonly network: NetworkStatus;
+  readonly camera: Camera;
+  readonly imageCropper: ImageCropper;
+  readonly clipboard: Clipboard;
+  readonly files: FileSaver;
 }

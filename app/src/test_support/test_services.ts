@@ -11,6 +11,7 @@ import { _routes, type RouteName } from '../app_routes';
 import { customerSessionListener } from '../view/common/customer_session';
 import { Navigator } from '../view/common/navigator';
 import type { ScreenServices } from '../view/common/screen_services';
+import { FakeCamera, FakeImageCropper } from './fake_camera';
 import type { RecordingServer } from './recording_server';
 
 export interface NavigationCall {
@@ -120,6 +121,13 @@ export class FakeNetworkStatus implements NetworkStatus {
   }
 }
 
+/** A file handed to the device, as the file saver received it. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface TestServices extends ScreenServices {
   readonly navigator: RecordingNavigator;
   readonly toasts: string[];
@@ -127,9 +135,14 @@ export interface TestServices extends ScreenServices {
   readonly logs: string[];
   readonly openedUrls: string[];
   readonly videoPlayers: FakeVideoPlayer[];
+  /** What was copied to the clipboard, and the files saved, in order. */
+  readonly copied: string[];
+  readonly savedFiles: SavedFile[];
   readonly push: LocalPushMessaging;
   readonly network: FakeNetworkStatus;
   readonly stored: Map<string, string>;
+  readonly camera: FakeCamera;
+  readonly imageCropper: FakeImageCropper;
 }
 
 export interface TestServicesOptions {
@@ -163,6 +176,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  const copied: string[] = [];
+  const savedFiles: SavedFile[] = [];
   // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
     canLaunch: browserUrlLauncher.canLaunch,
@@ -170,6 +185,8 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
   const network = new FakeNetworkStatus();
+  const camera = new FakeCamera();
+  const imageCropper = new FakeImageCropper();
   const services: TestServices = {
     api: () => new ApiManager(client),
     navigator: new RecordingNavigator(),
@@ -193,6 +210,10 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         return player;
       },
       network,
+      camera,
+      imageCropper,
+      clipboard: { copyText: async (text) => void copied.push(text) },
+      files: { saveTextFile: async (name, mimeType, text) => void savedFiles.push({ name, mimeType, text }) },
     },
     log: (line) => logs.push(line),
     toasts,
@@ -200,9 +221,13 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     logs,
     openedUrls,
     videoPlayers,
+    copied,
+    savedFiles,
     push,
     network,
     stored,
+    camera,
+    imageCropper,
   };
   // As in the app: a refused session ends the login and shows the login screen.
   cache.sessionListener = customerSessionListener(services);
