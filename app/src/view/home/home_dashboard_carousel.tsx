@@ -25,12 +25,15 @@ export function DashboardCarousel({ state }: { state: HomePageState }) {
   const cards = state.carouselCards;
 
   // The page the controller kept (the tab reloaded behind its spinner) is restored once the first
-  // frame is drawn, when layout is known anyway.
+  // frame is drawn, when layout is known anyway. The first page is scrolled to as well: until the
+  // strip has been scrolled once Chromium has no page it snapped to, and the next layout change (a
+  // focus moved to the screen's title is one) may snap it to another page.
   useEffect(() => {
     const element = viewport.current;
-    const page = state._pageController.page;
-    if (!element || page === 0) return;
-    const frame = requestAnimationFrame(() => (element.scrollLeft = page * element.clientWidth));
+    if (!element) return;
+    const frame = requestAnimationFrame(() =>
+      element.scrollTo({ left: state._pageController.page * element.clientWidth, behavior: 'instant' }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
