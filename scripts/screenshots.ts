@@ -5,6 +5,7 @@
  */
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { capture } from './screenshots/capture';
 import { startFrozenBackend } from './screenshots/frozen_backend';
@@ -30,6 +31,18 @@ async function removeStalePictures(): Promise<void> {
   }
 }
 
+/** Reaches and pictures one screen; a failure names the screen, since each one starts where the last left off. */
+async function pictureOf(page: Page, screen: (typeof SCREENS)[number]): Promise<Buffer> {
+  try {
+    await screen.reach(page);
+    return await capture(page, 'hold' in screen ? screen.hold : undefined);
+  } catch (error) {
+    throw new Error(`Screen "${screen.file}" (${screen.route}): ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
 await mkdir(folder, { recursive: true });
 const [backend, browser] = await Promise.all([startFrozenBackend(SHOT_INSTANT), launchChromium()]);
 try {
@@ -38,8 +51,7 @@ try {
   page.setDefaultTimeout(15_000);
   await page.goto(backend.origin);
   for (const screen of SCREENS) {
-    await screen.reach(page);
-    const picture = await capture(page, 'hold' in screen ? screen.hold : undefined);
+    const picture = await pictureOf(page, screen);
     const file = join(SCREENSHOT_DIR, `${screen.file}${SCREENSHOT_EXTENSION}`);
     const changed = await writeIfChanged(join(folder, `${screen.file}${SCREENSHOT_EXTENSION}`), picture);
     console.info(`${changed ? 'wrote' : 'same '} ${file}  ${(picture.length / 1024).toFixed(1)} KB`);
