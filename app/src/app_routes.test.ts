@@ -16,6 +16,7 @@ describe('_routes', () => {
     '/booking',
     '/booking/edit',
     '/team',
+    '/team/details',
     '/products',
     '/product/details',
     '/subscriptions',
@@ -68,6 +69,7 @@ describe('_routes', () => {
       | '/booking'
       | '/booking/edit'
       | '/team'
+      | '/team/details'
       | '/products'
       | '/product/details'
       | '/subscriptions'

@@ -33,6 +33,10 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/booking/manage_booking_page')).ManageBookingPage),
   ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  [
+    '/team/details',
+    lazyScreen(async () => (await import('./view/booking/barber_booking_page')).BarberBookingPage),
+  ],
   ['/products', lazyScreen(async () => (await import('./view/home/product_page')).ProductPage)],
   [
     '/product/details',

@@ -115,6 +115,11 @@ export class DemoBackend {
     return { booking, slot };
   }
 
+  /** The demo customer's favourites; journeys read the barbers'. */
+  async favourites(): Promise<{ staff: { staff_id: string; name: string | null }[] }> {
+    return this.call(`/favorite/read_by_customer_id.php?customer_id=${await this.customerId()}`);
+  }
+
   /** What the wizard lists: the dashboard's services and barbers, in their order. */
   async catalogue(): Promise<{
     services: { service_id: string; category: string; title: string }[];

@@ -137,10 +137,22 @@ export const SCREENS = [
     },
   },
   {
+    file: 'barber_booking',
+    caption: 'Booking with a barber',
+    route: '/team/details',
+    reach: async (page) => {
+      const tile = page.getByRole('list', { name: 'Barbieri' }).getByRole('button').first();
+      const name = ((await tile.textContent()) ?? '').trim();
+      await tile.click();
+      await page.getByRole('heading', { name: `Prenota il tuo appuntamento con ${name}!` }).waitFor();
+    },
+  },
+  {
     file: 'service_details',
     caption: 'Service details',
     route: '/service/details',
     reach: async (page) => {
+      await backTo(page, (shown) => heading(shown, 'IL NOSTRO TEAM'));
       await backTo(page, home);
       await page
         .getByRole('region', { name: 'I servizi più popolari' })

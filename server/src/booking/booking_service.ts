@@ -1,6 +1,11 @@
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { BookedService, BookingRepository, BookingRow } from '../repositories/booking_repository';
-import type { CatalogueRepository, CatalogueSnapshot, StaffRow } from '../repositories/catalogue_repository';
+import type {
+  CatalogueRepository,
+  CatalogueSnapshot,
+  ServiceRow,
+  StaffRow,
+} from '../repositories/catalogue_repository';
 import type { CustomerRepository } from '../repositories/customer_repository';
 import type { GuestRepository } from '../repositories/guest_repository';
 import { addDays, isValidDate, type ZonedTime } from '../time/zoned_time';
@@ -28,6 +33,7 @@ export const ALREADY_STARTED = {
 } as const;
 export const OWN_OVERLAP = 'Hai già una prenotazione in questo orario: scegline un altro.';
 export const GUEST_OVERLAP = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
+export const NO_SERVICE_CHOSEN = 'Scegli un servizio prima di prenotare.';
 
 /** The proposal query as the app sends it: service_1, staff_1, service_2, ... and an optional date. */
 export type ProposalQuery = Readonly<Record<string, string | undefined>>;
@@ -60,10 +66,17 @@ export interface BookingServiceDeps {
 export class BookingService {
   constructor(private readonly deps: BookingServiceDeps) {}
 
+  /**
+   * The visits that fit the services asked for. A query naming only a barber ("staff_1", as the
+   * barber's own page asks before a service is chosen) gets that barber's free starts instead:
+   * each long enough for the shop's shortest service, without services, so none can be booked.
+   */
   search(query: ProposalQuery, now: number): ProposalAnswer {
     const { bookings, time } = this.deps;
     const catalogue = this.deps.catalogue.snapshot();
-    const services = requestedServices(query, catalogue);
+    const barberOnly = barberOnlyQuery(query, catalogue);
+    const services =
+      barberOnly === null ? requestedServices(query, catalogue) : shortestVisit(barberOnly, catalogue);
     const days = this.searchedDays(query.date, time.date(now));
     const barbers = barbersOf(catalogue);
     const first = days[0];
@@ -83,6 +96,14 @@ export class BookingService {
             time,
             limit: MAX_PROPOSALS,
           });
+    if (barberOnly !== null) {
+      const starts = proposals.map((proposal) => ({ ...proposal, services: [] }));
+      return {
+        requestId: this.deps.store.put([], starts, now),
+        proposals: starts,
+        barbers: catalogue.staffById,
+      };
+    }
     return {
       requestId: this.deps.store.put(services, proposals, now),
       proposals,
@@ -265,9 +286,45 @@ export class BookingService {
         ? new ApiFailure(FailureCode.expired, REQUEST_UNKNOWN)
         : new ApiFailure(FailureCode.notFound, 'Proposta non trovata in questa richiesta.');
     }
-    if ((resolved.services[0]?.startAt ?? 0) <= now) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+    const [first] = resolved.services;
+    // A barber's free start, proposed before any service was chosen, books nothing.
+    if (!first) throw new ApiFailure(FailureCode.unprocessable, NO_SERVICE_CHOSEN);
+    if (first.startAt <= now) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
     return resolved.services;
   }
+}
+
+/** The barber of a query that names one ("staff_1") and no service; null for any other query. */
+function barberOnlyQuery(query: ProposalQuery, catalogue: CatalogueSnapshot): number | null {
+  const keys = Object.keys(query);
+  if (keys.some((key) => key.startsWith('service_'))) return null;
+  const staffKeys = keys.filter((key) => key.startsWith('staff_'));
+  if (staffKeys.length !== 1 || staffKeys[0] !== 'staff_1') return null;
+  const staffText = query.staff_1 ?? '';
+  const staffId = parseId(staffText);
+  if (staffId === null || !catalogue.staffById.has(staffId)) {
+    throw new ApiFailure(FailureCode.notFound, `Barbiere non trovato: "${staffText}".`);
+  }
+  return staffId;
+}
+
+/** The shop's shortest service with the barber: the least a free start must leave room for. */
+function shortestVisit(staffId: number, catalogue: CatalogueSnapshot): VisitService[] {
+  const shortest = catalogue.services.reduce<ServiceRow | undefined>(
+    (found, service) => (found && found.durationMin <= service.durationMin ? found : service),
+    undefined,
+  );
+  return shortest ? [{ ...visitServiceOf(shortest), staffId }] : [];
+}
+
+function visitServiceOf(service: ServiceRow): Omit<VisitService, 'staffId'> {
+  return {
+    serviceId: service.id,
+    title: service.title,
+    durationMin: service.durationMin,
+    priceCents: service.priceCents,
+    discountedCents: service.discountedCents ?? service.priceCents,
+  };
 }
 
 /** The services asked for, in their order, each with its barber when one is named. */
@@ -306,14 +363,7 @@ function requestedServices(query: ProposalQuery, catalogue: CatalogueSnapshot): 
         throw new ApiFailure(FailureCode.notFound, `Barbiere non trovato: "${staffText}".`);
       }
     }
-    return {
-      serviceId: service.id,
-      title: service.title,
-      durationMin: service.durationMin,
-      priceCents: service.priceCents,
-      discountedCents: service.discountedCents ?? service.priceCents,
-      staffId,
-    };
+    return { ...visitServiceOf(service), staffId };
   });
 }
 

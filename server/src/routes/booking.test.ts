@@ -2,7 +2,8 @@ import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingAppointment } from '@protocol/booking_list_response';
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
-import { MAX_PROPOSALS, SLOT_TAKEN } from '../booking/booking_service';
+import type { ServiceInfo } from '@protocol/service_list_response';
+import { MAX_PROPOSALS, NO_SERVICE_CHOSEN, SLOT_TAKEN } from '../booking/booking_service';
 import { BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 
 let t: TestApp;
@@ -42,6 +43,8 @@ describe('slot proposals', () => {
     ['an unknown service', 'service_1=999', 'Servizio non trovato'],
     ['a service id that is no number', 'service_1=taglio', 'Servizio non trovato'],
     ['an unknown barber', 'service_1=1&staff_1=77', 'Barbiere non trovato'],
+    ['an unknown barber alone', 'staff_1=77', 'Barbiere non trovato'],
+    ['a barber alone under another number', 'staff_2=1', 'almeno un servizio'],
     ['a day that does not exist', 'service_1=1&date=2025-02-30', 'Data non valida'],
     ['a day in another format', 'service_1=1&date=05/03/2025', 'Data non valida'],
   ])('refuses %s with an Italian failure, never a 500', async (_name, query, text) => {
@@ -77,6 +80,40 @@ describe('slot proposals', () => {
     expect(new Set(day.proposals.map((p) => p.date))).toEqual(new Set(['2025-03-06']));
     expect((await propose('service_1=1&date=2025-04-30')).proposals).toEqual([]);
     expect((await propose('service_1=1&date=2025-03-01')).proposals).toEqual([]);
+  });
+});
+
+describe('a barber’s free starts, asked before any service is chosen', () => {
+  it('offers the starts at which the barber has room for the shortest service, with no service in them', async () => {
+    const services = bodyOf<Answer<{ records: ServiceInfo[] }>>(
+      await t.get('/service/read.php?pageno=1&pagesize=50&customer='),
+    ).document.records;
+    const shortest = services.reduce((found, service) =>
+      Number(service.duration) < Number(found.duration) ? service : found,
+    );
+    const free = await propose('staff_1=3');
+    const withService = await propose(`service_1=${shortest.service_id}&staff_1=3`);
+    const times = (option: BookingOption) => option.proposals.map((p) => [p.date, p.start, p.finish]);
+    expect(free.proposals.length).toBeGreaterThan(50);
+    expect(times(free)).toEqual(times(withService));
+    for (const proposal of free.proposals) {
+      expect(proposal).toMatchObject({ details: [], final_price: '0.00' });
+    }
+
+    const day = await propose('staff_1=3&date=2025-03-06');
+    expect(times(day)).toEqual(times(free).filter(([date]) => date === '2025-03-06'));
+  });
+
+  it('books none of them, and writes nothing', async () => {
+    const free = await propose('staff_1=2');
+    const before = (await list('future')).length;
+    const answer = await t.postAnswer('/booking/create.php', {
+      customer: DEMO,
+      request_id: free.request_id,
+      proposal_id: free.proposals[0]?.proposal_id,
+    });
+    expect(answer).toMatchObject({ status: 'failure', message: NO_SERVICE_CHOSEN, document: null });
+    expect(await list('future')).toHaveLength(before);
   });
 });
 

@@ -198,4 +198,21 @@ describe('bookingProposalsJson on a real search', () => {
       await shop.close();
     }
   });
+
+  it('writes a barber’s free starts, which hold no services, as the declaration does', async () => {
+    const shop = await startTestApp({ now: '2025-03-24T07:00:00Z' });
+    try {
+      const { bookingService, time: zoned } = shop.app.velmo;
+      const answer = bookingService.search({ staff_1: '2' }, shop.clock.now().getTime());
+      expect(answer.proposals.length).toBeGreaterThan(10);
+      const written = bookingProposalsJson(answer, zoned, 'Proposte disponibili.').toString('utf8');
+      expect(written).toBe(
+        JSON.stringify(
+          success(BookingProposalsResponse, declaredOption(answer, zoned), 'Proposte disponibili.'),
+        ),
+      );
+    } finally {
+      await shop.close();
+    }
+  });
 });

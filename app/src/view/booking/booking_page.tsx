@@ -14,8 +14,8 @@ import { BARBER_PICTURE_FALLBACK, BarberGridView, NoPreferenceBox } from './barb
 import { BookingConfirmationView } from './booking_confirmation_view';
 import { BookingPageState, BookingState } from './booking_page_state';
 import { BookingTotalView } from './booking_total_view';
-import { DateSelectionView } from './date_selection_view';
-import { ServiceGridView, ServiceTabsView } from './service_selection_view';
+import { DateStepView } from './date_selection_view';
+import { ServiceStepView } from './service_selection_view';
 import { StepBarView } from './step_bar_view';
 import './booking_page.css';
 
@@ -62,20 +62,14 @@ function StepSection({ state }: { state: BookingPageState }) {
   switch (state.bookingState) {
     case BookingState.serviceSelection:
       return (
-        <section className="booking-section">
-          <h2 className="booking-title">Seleziona il servizio</h2>
-          <p className="booking-text">Puoi combinare più di un servizio. Inizia scegliendo il primo.</p>
-          <ServiceTabsView
-            tabIndex={state.categoryIndex}
-            onTabTapped={(slot) => state.resetServiceDataList(slot)}
-          />
-          <ServiceGridView
-            services={state.categoryServices}
-            isChosen={(service) => state.isServiceChosen(service)}
-            anyChosen={state.selectedServices.get(state.categoryIndex) != null}
-            onServiceTapped={(service) => state._onServiceTapped(service)}
-          />
-        </section>
+        <ServiceStepView
+          tabIndex={state.categoryIndex}
+          onTabTapped={(slot) => state.resetServiceDataList(slot)}
+          services={state.categoryServices}
+          isChosen={(service) => state.isServiceChosen(service)}
+          anyChosen={state.selectedServices.get(state.categoryIndex) != null}
+          onServiceTapped={(service) => state._onServiceTapped(service)}
+        />
       );
     case BookingState.barberSelectionStep1:
       return <BarberList state={state} />;
@@ -95,21 +89,13 @@ function StepSection({ state }: { state: BookingPageState }) {
       );
     case BookingState.dateSelection:
       return (
-        <DateSelectionView
-          proposals={state.bookingOption?.proposals ?? []}
-          months={state.months}
-          days={state.days}
-          asSoonAsPossible={state.asSoonAsPossible}
-          monthIndex={state.monthIndex}
-          dayIndex={state.dayIndex}
+        <DateStepView
+          answer={state}
+          positions={state.dateStep}
           chosenProposal={state.selectedProposal}
+          onProposalTapped={(proposal) => state._onProposalTapped(proposal)}
           subtitle="Hai urgenza di prenotare un appuntamento il prima possibile? Scegli in base alle disponibilità mostrate."
           dayStripHeight={100}
-          onAsSoonAsPossibleChanged={(value) => state._onAsSoonAsPossibleChanged(value)}
-          onPreviousMonth={() => state._showPreviousMonth()}
-          onNextMonth={() => state._showNextMonth()}
-          onDayTapped={(index) => state._onDayTapped(index)}
-          onProposalTapped={(proposal) => state._onProposalTapped(proposal)}
         />
       );
     default:

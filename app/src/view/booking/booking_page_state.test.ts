@@ -3,6 +3,7 @@ import { it as italian } from 'date-fns/locale/it';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceInfo } from '../../model/service_list_response';
 import { jsonReply, type Reply } from '../../test_support/recording_server';
+import { proposalsReply as proposals } from '../../test_support/proposal_replies';
 import { testServices } from '../../test_support/test_services';
 import {
   failureReply as failure,
@@ -77,15 +78,6 @@ const proposal = (
   final_price: '40.00',
   details,
 });
-const proposals = (list: unknown[], request_id = 'r-1'): Reply =>
-  success({
-    pageno: 1,
-    pagesize: 500,
-    request_id,
-    proposals: list,
-    booking_prop: [],
-    total_count: list.length,
-  });
 const MARCH_TO_APRIL = [
   proposal('p-1', '2025-03-28', '09:00:00', '09:30:00', [
     {
@@ -501,8 +493,8 @@ describe('BookingPageState proposals', () => {
       '2025-04-01',
       '2025-04-02',
     ]);
-    expect(state.asSoonAsPossible).toBe(true);
-    expect([state.monthIndex, state.dayIndex]).toEqual([0, 0]);
+    expect(state.dateStep.asSoonAsPossible).toBe(true);
+    expect([state.dateStep.monthIndex, state.dateStep.dayIndex]).toEqual([0, 0]);
     expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['p-1', 'p-2']);
     expect(state._isNextButtonActive()).toBe(false);
     expect(test.services.snackBars).toEqual([]);
@@ -533,43 +525,45 @@ describe('BookingPageState proposals', () => {
 
   it('moves between months and days, and keeps positions and slot when the view changes', async () => {
     const state = await openDateStep();
-    state._showPreviousMonth();
-    expect(state.monthIndex).toBe(0);
-    state._onDayTapped(3);
+    state.dateStep._showPreviousMonth();
+    expect(state.dateStep.monthIndex).toBe(0);
+    state.dateStep._onDayTapped(3);
     expect(state.getFilteredProposalsForCalendar().map((p) => p.proposal_id)).toEqual(['p-3']);
-    state._onDayTapped(2);
+    state.dateStep._onDayTapped(2);
     expect(state.getFilteredProposalsForCalendar()).toEqual([]);
-    state._showNextMonth();
-    expect([state.monthIndex, state.dayIndex]).toEqual([1, 0]);
-    state._showNextMonth();
-    expect(state.monthIndex).toBe(1);
-    state._onDayTapped(1);
+    state.dateStep._showNextMonth();
+    expect([state.dateStep.monthIndex, state.dateStep.dayIndex]).toEqual([1, 0]);
+    state.dateStep._showNextMonth();
+    expect(state.dateStep.monthIndex).toBe(1);
+    state.dateStep._onDayTapped(1);
     const [slot] = state.getFilteredProposalsForCalendar();
     state._onProposalTapped(slot!);
     expect(state._isNextButtonActive()).toBe(true);
-    state._onAsSoonAsPossibleChanged(false);
-    state._onAsSoonAsPossibleChanged(true);
-    expect([state.monthIndex, state.dayIndex, state.selectedProposal]).toEqual([1, 1, slot]);
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    state.dateStep._onAsSoonAsPossibleChanged(true);
+    expect([state.dateStep.monthIndex, state.dateStep.dayIndex, state.selectedProposal]).toEqual([
+      1,
+      1,
+      slot,
+    ]);
     expect(state.getSelectedDateText()).toBe('mercoledì 2 aprile');
     expect(state.getSelectedTimeText()).toBe('18:00 > 18:45');
-    state._showPreviousMonth();
-    expect([state.monthIndex, state.dayIndex]).toEqual([0, 0]);
+    state.dateStep._showPreviousMonth();
+    expect([state.dateStep.monthIndex, state.dateStep.dayIndex]).toEqual([0, 0]);
   });
 
   it('back from the date step shows the next answer from its first month, as soon as possible, nothing chosen', async () => {
     const state = await openDateStep();
-    state._onAsSoonAsPossibleChanged(false);
-    state._showNextMonth();
-    state._onDayTapped(1);
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    state.dateStep._showNextMonth();
+    state.dateStep._onDayTapped(1);
     state._onProposalTapped(state.bookingOption!.proposals[3]!);
     state._onProcessBackAction();
     expect(state).toMatchObject({
       bookingState: BookingState.barberSelectionStep1,
       currentStep: 2,
       selectedProposal: null,
-      asSoonAsPossible: true,
-      monthIndex: 0,
-      dayIndex: 0,
+      dateStep: { asSoonAsPossible: true, monthIndex: 0, dayIndex: 0 },
     });
     test.server.reply(proposals([proposal('n-1', '2025-05-02')], 'r-9'));
     await state._onProcessNextAction();

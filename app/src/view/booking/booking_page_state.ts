@@ -1,24 +1,15 @@
-import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
-import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
 import {
   CATEGORY_TAB_INDICES,
   CATEGORY_TABS,
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
-import { keepProposalAnswer } from './proposal_answer';
-import {
-  canShowNextMonth,
-  canShowPreviousMonth,
-  proposalsOfChosenDay,
-  slotTimeText,
-} from './proposal_calendar';
+import { ProposalScreenState } from './proposal_screen_state';
 
 /** The wizard's steps; both barber steps are the second visible step. */
 export const BookingState = {
@@ -76,7 +67,7 @@ function isGuestInfo(value: unknown): value is GuestInfo {
  * empty), a barber per service or none, a time slot among the backend's proposals, for whom, a
  * summary, and the booking.
  */
-export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined> {
+export class BookingPageState extends ProposalScreenState<ServiceInfo | undefined> {
   bookingState: BookingState = BookingState.serviceSelection;
   /** The step indicator's position, 1 to 4. */
   currentStep = 1;
@@ -105,13 +96,6 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
   confirmedBarbers: (StaffInfo | null)[] = [];
   /** Services confirmed in the grid with "Nessuna Preferenza"; like attached barbers, they stay so. */
   readonly servicesWithoutPreference = new Set<ServiceInfo>();
-  bookingOption: BookingOption | null = null;
-  selectedProposal: BookingProposal | null = null;
-  asSoonAsPossible = true;
-  months: readonly string[] = [];
-  days: readonly Date[] = [];
-  monthIndex = 0;
-  dayIndex = 0;
   customerProfile: UserProfile | null = null;
   guests: GuestInfo[] | null = null;
   selectedGuest: GuestInfo | null = null;
@@ -364,9 +348,7 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
           this.bookingState = BookingState.barberSelectionStep1;
           this.currentStep--;
           this.selectedProposal = null;
-          this.asSoonAsPossible = true;
-          this.monthIndex = 0;
-          this.dayIndex = 0;
+          this.dateStep._reset();
         });
         return;
       case BookingState.confirmation:
@@ -402,54 +384,10 @@ export class BookingPageState extends LoadingScreenState<ServiceInfo | undefined
     const response = await this.loadWithToast((api) => api.getBookingProposals(parameters));
     if (!response.ok) return;
     this.setState(() => {
-      keepProposalAnswer(this, response.document, this.services.feedback);
+      this._takeProposals(response.document);
       this.bookingState = BookingState.dateSelection;
       this.currentStep++;
     });
-  }
-
-  /** "PRIMA POSSIBILE" (true) or "CALENDARIO" (false); the chosen slot and positions stay. */
-  _onAsSoonAsPossibleChanged(asSoonAsPossible: boolean): void {
-    this.setState(() => (this.asSoonAsPossible = asSoonAsPossible));
-  }
-
-  _showPreviousMonth(): void {
-    if (!canShowPreviousMonth(this.monthIndex)) return;
-    this.setState(() => {
-      this.monthIndex--;
-      this.dayIndex = 0;
-    });
-  }
-
-  _showNextMonth(): void {
-    if (!canShowNextMonth(this.monthIndex, this.months.length)) return;
-    this.setState(() => {
-      this.monthIndex++;
-      this.dayIndex = 0;
-    });
-  }
-
-  /** A day of the strip, by its position among the days of the month shown. */
-  _onDayTapped(dayIndex: number): void {
-    this.setState(() => (this.dayIndex = dayIndex));
-  }
-
-  _onProposalTapped(proposal: BookingProposal): void {
-    this.setState(() => (this.selectedProposal = proposal));
-  }
-
-  getFilteredProposalsForCalendar(): readonly BookingProposal[] {
-    if (!this.bookingOption) return [];
-    const span = { months: this.months, days: this.days };
-    return proposalsOfChosenDay(this.bookingOption.proposals, span, this.monthIndex, this.dayIndex);
-  }
-
-  getSelectedDateText(): string {
-    return this.selectedProposal ? convertServerOnlyDateToLocalDate(this.selectedProposal.date ?? '') : '';
-  }
-
-  getSelectedTimeText(): string {
-    return this.selectedProposal ? slotTimeText(this.selectedProposal) : '';
   }
 
   /** The recipient sheet: for themself or for a guest. */

@@ -3,6 +3,8 @@ import { format } from 'date-fns';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { Icon } from '../common/icons';
+import type { DateStepPositions } from './date_step_positions';
+import type { ProposalAnswerFields } from './proposal_answer';
 import {
   canShowNextMonth,
   canShowPreviousMonth,
@@ -99,6 +101,43 @@ export function DateSelectionView(props: DateSelectionViewProps) {
       )}
     </section>
   );
+}
+
+export interface DateStepViewProps {
+  /** The screen's last proposals answer and its span. */
+  answer: ProposalAnswerFields;
+  /** The positions of the screen's date step, or a sheet's own. */
+  positions: DateStepPositions;
+  /** The slot drawn as chosen, and what a tap on a slot does. */
+  chosenProposal: BookingProposal | null;
+  onProposalTapped: (proposal: BookingProposal) => void;
+  subtitle: string;
+  dayStripHeight: number;
+  listMaxHeight?: string;
+}
+
+/** {@link DateSelectionView} on a screen's proposals answer and a set of positions with their moves. */
+export function DateStepView({ answer, positions, ...rest }: DateStepViewProps) {
+  return (
+    <DateSelectionView
+      {...rest}
+      proposals={answer.bookingOption?.proposals ?? []}
+      months={answer.months}
+      days={answer.days}
+      asSoonAsPossible={positions.asSoonAsPossible}
+      monthIndex={positions.monthIndex}
+      dayIndex={positions.dayIndex}
+      onAsSoonAsPossibleChanged={(value) => positions._onAsSoonAsPossibleChanged(value)}
+      onPreviousMonth={() => positions._showPreviousMonth()}
+      onNextMonth={() => positions._showNextMonth()}
+      onDayTapped={(index) => positions._onDayTapped(index)}
+    />
+  );
+}
+
+/** The line under the date step's title on the screens that show one barber's free times. */
+export function barberDateSubtitle(barberName: string): string {
+  return `Hai urgenza di prenotare un appuntamento il prima possibile? Scegli in base alle disponibilità di ${barberName}.`;
 }
 
 function AsSoonAsPossibleList({

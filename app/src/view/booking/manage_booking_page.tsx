@@ -8,7 +8,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { BarberGridView, NoPreferenceBox } from './barber_grid_view';
 import { BookingConfirmationView } from './booking_confirmation_view';
 import { BookingTotalView } from './booking_total_view';
-import { DateSelectionView } from './date_selection_view';
+import { barberDateSubtitle, DateStepView } from './date_selection_view';
 import { ManageBookingPageState, ManageBookingState } from './manage_booking_page_state';
 import type { BarberSheet, DateSheet, ServiceSheet } from './manage_booking_sheets';
 import { ServiceGridView, ServiceTabsView } from './service_selection_view';
@@ -161,21 +161,13 @@ function DateSheetView({ state, sheet }: { state: ManageBookingPageState; sheet:
   );
   return (
     <SheetFrame state={state} bar={bar}>
-      <DateSelectionView
-        proposals={state.bookingOption?.proposals ?? []}
-        months={state.months}
-        days={state.days}
-        asSoonAsPossible={sheet.asSoonAsPossible}
-        monthIndex={sheet.monthIndex}
-        dayIndex={sheet.dayIndex}
+      <DateStepView
+        answer={state}
+        positions={sheet}
         chosenProposal={sheet.pendingProposal}
-        subtitle="Hai urgenza di prenotare un appuntamento il prima possibile? Scegli in base alle disponibilità di Tobiro."
+        subtitle={barberDateSubtitle('Tobiro')}
         dayStripHeight={90}
         listMaxHeight="50dvh"
-        onAsSoonAsPossibleChanged={(value) => sheet._onAsSoonAsPossibleChanged(value)}
-        onPreviousMonth={() => sheet._showPreviousMonth()}
-        onNextMonth={() => sheet._showNextMonth()}
-        onDayTapped={(index) => sheet._onDayTapped(index)}
         onProposalTapped={(proposal) => sheet._onProposalTapped(proposal)}
       />
     </SheetFrame>

@@ -2,6 +2,7 @@ import { setDefaultOptions } from 'date-fns';
 import { it as italian } from 'date-fns/locale/it';
 import { describe, expect, it, vi } from 'vitest';
 import { BookingInfoIntent } from '../../model/booking_info_intent';
+import { proposalRecord as proposal, proposalsReply as proposals } from '../../test_support/proposal_replies';
 import { jsonReply, type Reply } from '../../test_support/recording_server';
 import {
   failureReply as failure,
@@ -50,23 +51,6 @@ const BOOKING = {
 const entry = (booking: Record<string, unknown> = BOOKING): Reply =>
   success({ ...booking, services: SERVICES, team: TEAM, subscriptions: [] });
 
-const proposal = (id: string, date: string, start = '09:00:00', finish = '09:30:00') => ({
-  proposal_id: id,
-  date,
-  start,
-  finish,
-  final_price: '25.00',
-  details: [],
-});
-const proposals = (list: unknown[], request_id = 'r-1'): Reply =>
-  success({
-    pageno: 1,
-    pagesize: 500,
-    request_id,
-    proposals: list,
-    booking_prop: [],
-    total_count: list.length,
-  });
 const MARCH_TO_APRIL = [
   proposal('p-1', '2025-03-28'),
   proposal('p-2', '2025-03-28', '10:00:00', '10:30:00'),

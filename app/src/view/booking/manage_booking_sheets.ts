@@ -2,52 +2,21 @@ import type { BookingProposal } from '@protocol/booking_proposals_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { servicesOfTab, type CategoryTabIndex } from '../common/service_labels';
-import { canShowNextMonth, canShowPreviousMonth } from './proposal_calendar';
-
-/** Runs a change of a sheet's fields and redraws: the owning screen's `setState`. */
-export type SheetRedraw = (change: () => void) => void;
+import { DateStepPositions, type Redraw } from './date_step_positions';
 
 /**
  * The sheets of the manage booking screen. Each holds its own choices while it is open and is made
  * afresh each time it opens; only its "AVANTI " hands a choice to the screen.
  */
 
-/** The time slots of the last answer, on the sheet's own view, month, day and pending slot. */
-export class DateSheet {
+/** The time slots of the last answer, on the sheet's own positions and pending slot. */
+export class DateSheet extends DateStepPositions {
   readonly kind = 'date';
-  asSoonAsPossible = true;
-  monthIndex = 0;
-  dayIndex = 0;
   /** The slot tapped here; the screen's own slot changes only with "AVANTI ". */
   pendingProposal: BookingProposal | null = null;
 
-  constructor(
-    private readonly monthCount: number,
-    private readonly redraw: SheetRedraw,
-  ) {}
-
-  _onAsSoonAsPossibleChanged(asSoonAsPossible: boolean): void {
-    this.redraw(() => (this.asSoonAsPossible = asSoonAsPossible));
-  }
-
-  _showPreviousMonth(): void {
-    if (!canShowPreviousMonth(this.monthIndex)) return;
-    this.redraw(() => {
-      this.monthIndex--;
-      this.dayIndex = 0;
-    });
-  }
-
-  _showNextMonth(): void {
-    if (!canShowNextMonth(this.monthIndex, this.monthCount)) return;
-    this.redraw(() => {
-      this.monthIndex++;
-      this.dayIndex = 0;
-    });
-  }
-
-  _onDayTapped(dayIndex: number): void {
-    this.redraw(() => (this.dayIndex = dayIndex));
+  constructor(monthCount: number, redraw: Redraw) {
+    super(redraw, () => monthCount);
   }
 
   _onProposalTapped(proposal: BookingProposal): void {
@@ -71,7 +40,7 @@ export class BarberSheet {
 
   constructor(
     staffList: readonly StaffInfo[] | null,
-    private readonly redraw: SheetRedraw,
+    private readonly redraw: Redraw,
   ) {
     this.staffList = [...(staffList ?? [])];
   }
@@ -111,7 +80,7 @@ export class ServiceSheet {
 
   constructor(
     private readonly allServices: readonly ServiceInfo[] | null,
-    private readonly redraw: SheetRedraw,
+    private readonly redraw: Redraw,
   ) {
     this.services = servicesOfTab(allServices, 0);
   }

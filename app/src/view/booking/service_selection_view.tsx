@@ -76,3 +76,22 @@ export function ServiceGridView({ services, isChosen, anyChosen, onServiceTapped
     </ul>
   );
 }
+
+export type ServiceStepViewProps = ServiceTabsViewProps & ServiceGridViewProps;
+
+/** The service step of the booking screens: its title and line, the tabs, and the tab's tiles. */
+export function ServiceStepView(props: ServiceStepViewProps) {
+  return (
+    <section className="booking-section">
+      <h2 className="booking-title">Seleziona il servizio</h2>
+      <p className="booking-text">Puoi combinare più di un servizio. Inizia scegliendo il primo.</p>
+      <ServiceTabsView tabIndex={props.tabIndex} onTabTapped={props.onTabTapped} />
+      <ServiceGridView
+        services={props.services}
+        isChosen={props.isChosen}
+        anyChosen={props.anyChosen}
+        onServiceTapped={props.onServiceTapped}
+      />
+    </section>
+  );
+}

@@ -102,6 +102,11 @@ describe('HomePage', () => {
       'Marsello',
       'Ugo',
     ]);
+    fireEvent.click(team.getByRole('button', { name: 'Lindro' }));
+    expect(services.navigator.calls.at(-1)).toMatchObject({
+      name: '/team/details',
+      argument: { staff_id: '1', name: 'Lindro' },
+    });
 
     await inboxLoaded();
   });
@@ -128,18 +133,6 @@ describe('HomePage', () => {
       ['/subscriptions', undefined],
       ['/subscriptions', undefined],
     ]);
-    await inboxLoaded();
-  });
-
-  it('shows the barbers as pictures while their booking screen is still to come', async () => {
-    server.answerJson(customer);
-    renderHome(testServices({ server, customerId: '7' }));
-    await screen.findByRole('heading', { name: 'CIAO, Mario' });
-
-    // The barbers' cards stay as pictures.
-    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
-    expect(team.getAllByRole('listitem')).toHaveLength(4);
-    expect(team.getAllByRole('button').map((button) => button.textContent)).toEqual(['Vedi tutti']);
     await inboxLoaded();
   });
 

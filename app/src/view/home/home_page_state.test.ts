@@ -211,6 +211,22 @@ describe('HomePageState navigation', () => {
     expect(requestedUrls()).toHaveLength(2);
   });
 
+  it('a specialist opens the booking with that barber, and coming back reloads the dashboard', async () => {
+    server.reply(dashboard(), inboxOf(1));
+    const state = await startLoaded();
+    const lindro = state.specialists[1]!;
+
+    server.reply(dashboard({ name: 'Maria' }), inboxOf(1));
+    const returned = state._openBarber(lindro);
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/team/details', argument: lindro }]);
+    services.navigator.pop();
+    await returned;
+    await settle();
+
+    expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
+    expect(state.dashboard?.name).toBe('Maria');
+  });
+
   it.each([
     ['new booking', 'new', { upcoming_booking: null, last_booking: null }],
     ['booking as last time', 'past', { upcoming_booking: null }],
@@ -283,16 +299,6 @@ describe('HomePageState navigation', () => {
       expect(requestedUrls()).toEqual([DASHBOARD_URL, INBOX_URL, DASHBOARD_URL, INBOX_URL]);
     },
   );
-
-  it('leads nowhere from the controls of screens still to come, which the page does not show', async () => {
-    server.reply(dashboard(), inboxOf(1));
-    const state = await startLoaded();
-    expect(state._barberRoute).toBeNull();
-
-    await state._openBarber(state.specialists[0]!);
-    expect(services.navigator.calls).toEqual([]);
-    expect(requestedUrls()).toHaveLength(2);
-  });
 
   it.each([
     ['no dashboard', undefined],

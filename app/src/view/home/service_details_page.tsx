@@ -1,7 +1,7 @@
 import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
-import { HeartIcon } from '../common/heart_icon';
+import { FavouriteHeartButton } from '../common/favourite_heart_button';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { durationPriceText, serviceIconPath } from '../common/service_labels';
@@ -26,20 +26,10 @@ export function ServiceDetailsPage() {
           <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
-            <button
-              type="button"
-              className="service-details-page-heart"
-              aria-label="Preferito"
-              aria-pressed={state.isFavourite}
-              onClick={() => void state._toggleFavourite()}
-            >
-              {/* Brand red when a favourite, white otherwise. */}
-              <HeartIcon
-                filled={state.isFavourite}
-                color={state.isFavourite ? Palette.brand : Palette.white}
-                size={25}
-              />
-            </button>
+            <FavouriteHeartButton
+              isFavourite={state.isFavourite}
+              onTap={() => void state._toggleFavourite()}
+            />
           </div>
           <div className="service-details-page-heading">
             <h1 className="service-details-page-title">{service.title ?? 'Servizi'}</h1>

@@ -2,7 +2,7 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { BackgroundVideo } from '../common/background_video';
 import { LoadingScreenState } from '../common/loading_screen_state';
-import { FAVOURITE_UPDATE_FAILURE_TOAST } from '../common/messages';
+import { FAVOURITE_UPDATE_FAILURE_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
 export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
@@ -50,7 +50,7 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
       (api) => api.addDeleteFavourite(add, cache.customerId, { serviceId: this.serviceInfo?.service_id }),
       { failureToast: FAVOURITE_UPDATE_FAILURE_TOAST },
     );
-    if (loaded.ok) feedback.showToast('Preferiti aggiornati con successo!');
+    if (loaded.ok) feedback.showToast(FAVOURITES_UPDATED_TOAST);
   }
 
   /** The video pauses while the wizard is open and plays on once it closes. */

@@ -35,17 +35,26 @@ describe('TeamMembersPage', () => {
       ),
     ).toBeTruthy();
 
-    // The tiles take no tap while the barber's booking page is still to come.
     const [tobiro, lindro] = within(screen.getByRole('list', { name: 'Barbieri' })).getAllByRole('listitem');
     const sources = (tile: HTMLElement) =>
       [...tile.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(tobiro!.textContent).toBe('Tobiro');
     expect(sources(tobiro!)).toEqual(['assets/images/home/tobiro.png', 'https://cdn.example/tobiro.jpg']);
     expect(sources(lindro!)).toEqual(['assets/images/home/tobiro.png']);
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Indietro']);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Indietro',
+      'Tobiro',
+      'Lindro',
+    ]);
+    fireEvent.click(within(lindro!).getByRole('button'));
+    expect(services.navigator.calls.at(-1)).toMatchObject({
+      name: '/team/details',
+      argument: { staff_id: '4', name: 'Lindro' },
+    });
+    services.navigator.pop();
 
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
-    expect(services.navigator.pops).toHaveLength(1);
+    expect(services.navigator.pops).toHaveLength(2);
     expect(services.navigator.depth).toBe(1);
   });
 });

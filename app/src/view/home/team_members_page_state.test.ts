@@ -53,13 +53,15 @@ describe('TeamMembersPageState', () => {
     expect(state.staffList).toBeNull();
   });
 
-  it('opens no barber while the barber’s booking page is still to come', async () => {
+  it('opens the booking with the tapped barber, handing over that barber’s record', async () => {
     server.reply(STAFF_ANSWER);
     const services = testServices({ server });
     const state = await loadedPage(services);
-    expect(state._barberRoute).toBeNull();
-    state._openBarberBooking(state.staffList![1]!);
-    expect(services.navigator.calls).toEqual([]);
+    expect(state._barberRoute).toBe('/team/details');
+    const lindro = state.staffList![1]!;
+    state._openBarberBooking(lindro);
+    expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/team/details', argument: lindro }]);
+    expect(services.navigator.calls[0]?.argument).toBe(lindro);
   });
 
   it('closes on "Indietro"', async () => {

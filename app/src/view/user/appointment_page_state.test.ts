@@ -15,9 +15,9 @@ import {
   AppointmentPageState,
   AppointmentSection,
   FAVOURITE_ADDED_TOAST,
-  FAVOURITE_FAILURE_TOAST,
   FAVOURITE_REMOVED_TOAST,
 } from './appointment_page_state';
+import { FAVOURITE_UPDATE_FAILURE_TOAST } from '../common/messages';
 
 setDefaultOptions({ locale: italian });
 
@@ -189,7 +189,7 @@ describe('AppointmentPageState hearts', () => {
     const first = state.upcomingBookings[0]!;
     test.server.reply(reply);
     await state._onHeartTapped(first);
-    expect(test.services.toasts).toEqual([FAVOURITE_FAILURE_TOAST]);
+    expect(test.services.toasts).toEqual([FAVOURITE_UPDATE_FAILURE_TOAST]);
     expect(first.isMarkedFavourite).toBe(true);
     expect(test.server.requests).toHaveLength(3);
   });

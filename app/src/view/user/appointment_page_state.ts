@@ -4,13 +4,12 @@ import type { BookingAppointment } from '../../model/booking_list_response';
 import { convertServerDateTimeToLocalTime, convertServerDateTimeToLocalWeekDay } from '../../util/date_util';
 import { presentOr } from '../../util/text_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
-import { LOAD_FAILURE_TOAST } from '../common/messages';
+import { FAVOURITE_UPDATE_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The three sections, by `selectedTab`. */
 export const AppointmentSection = { upcoming: 0, past: 1, favourites: 2 } as const;
 export type AppointmentSection = (typeof AppointmentSection)[keyof typeof AppointmentSection];
 
-export const FAVOURITE_FAILURE_TOAST = 'Impossibile aggiornare il preferiti, riprova!';
 export const FAVOURITE_ADDED_TOAST = 'APPUNTAMENTO AGGIUNTO AI PREFERITI!';
 export const FAVOURITE_REMOVED_TOAST = 'APPUNTAMENTO RIMOSSO AI PREFERITI!';
 
@@ -127,7 +126,7 @@ export class AppointmentPageState extends LoadingScreenState {
     const { cache, feedback } = this.services;
     const loaded = await this.loadDocument(
       (api) => api.addDeleteFavourite(add, cache.customerId, { bookingId }),
-      { failureToast: FAVOURITE_FAILURE_TOAST },
+      { failureToast: FAVOURITE_UPDATE_FAILURE_TOAST },
     );
     if (!loaded.ok) return;
     feedback.showToast(add ? FAVOURITE_ADDED_TOAST : FAVOURITE_REMOVED_TOAST);

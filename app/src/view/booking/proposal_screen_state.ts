@@ -1,0 +1,51 @@
+import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
+import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
+import { LoadingScreenState } from '../common/loading_screen_state';
+import { DateStepPositions } from './date_step_positions';
+import { keepProposalAnswer, type ProposalAnswerFields } from './proposal_answer';
+import { proposalsOfChosenDay, slotTimeText } from './proposal_calendar';
+
+/**
+ * A booking screen with a date step of its own: the last proposals answer, the slot chosen in it,
+ * and the positions `DateStepView` is drawn from.
+ */
+export abstract class ProposalScreenState<A> extends LoadingScreenState<A> implements ProposalAnswerFields {
+  /** The document of the last proposals answer. */
+  bookingOption: BookingOption | null = null;
+  selectedProposal: BookingProposal | null = null;
+  /** The months ("marzo 2025") and every day from the first proposal's date to the last one's. */
+  months: readonly string[] = [];
+  days: readonly Date[] = [];
+  readonly dateStep = new DateStepPositions(
+    (change) => this.setState(change),
+    () => this.months.length,
+  );
+
+  /**
+   * Keeps a successful proposals answer; call it inside the screen's redraw. One with proposals
+   * spans the calendar anew, keeping the positions reached unless they lie beyond the new span.
+   */
+  protected _takeProposals(option: BookingOption | null): void {
+    const span = keepProposalAnswer(this, option, this.services.feedback);
+    if (span) this.dateStep._keepWithin(span);
+  }
+
+  _onProposalTapped(proposal: BookingProposal): void {
+    this.setState(() => (this.selectedProposal = proposal));
+  }
+
+  getFilteredProposalsForCalendar(): readonly BookingProposal[] {
+    if (!this.bookingOption) return [];
+    const span = { months: this.months, days: this.days };
+    const { monthIndex, dayIndex } = this.dateStep;
+    return proposalsOfChosenDay(this.bookingOption.proposals, span, monthIndex, dayIndex);
+  }
+
+  getSelectedDateText(): string {
+    return this.selectedProposal ? convertServerOnlyDateToLocalDate(this.selectedProposal.date ?? '') : '';
+  }
+
+  getSelectedTimeText(): string {
+    return this.selectedProposal ? slotTimeText(this.selectedProposal) : '';
+  }
+}
