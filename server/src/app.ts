@@ -1,7 +1,8 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { HttpFailure } from './api_failure';
 import { SESSION_HEADER } from './http/customer_access';
-import { handleError } from './http/error_handler';
+import { handleClientError, handleError } from './http/error_handler';
 import staticFiles from './http/static_files';
 import databasePlugin from './plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
@@ -40,12 +41,24 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       headersTimeout: Math.min(settings.requestTimeoutMs, MAX_HEADERS_MS),
       // How often those limits are looked at; by default only every 30 seconds.
       connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs / 4),
+      // Node would refuse an HTTP/1.1 request without Host with an empty 400 of its own; the hook
+      // below refuses it with the envelope.
+      requireHostHeader: false,
     },
     // Bodies must carry texts where texts are asked for: no silent coercion.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     return503OnClosing: true,
+    // Refusals before the router (an undecodable path) and before Fastify (a request the HTTP
+    // parser cannot read) are answered with the envelope too, never with the framework's own body.
+    frameworkErrors: handleError,
+    clientErrorHandler: handleClientError,
   });
   app.setErrorHandler(handleError);
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new HttpFailure(400, 'Richiesta non valida: manca l’intestazione Host.');
+    }
+  });
 
   // Preflight requests carry no token: CORS answers them outside the API's scope, where the
   // token and the session are checked.

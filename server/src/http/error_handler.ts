@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { ApiFailure, HttpFailure } from '../api_failure';
 import { failure } from './envelope';
 
@@ -51,6 +53,7 @@ const PROTOCOL_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Il corpo della richiesta supera il limite di 64 KB.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo di contenuto non supportato: usa application/json.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La lunghezza dichiarata del corpo non corrisponde.',
+  FST_ERR_BAD_URL: 'L’indirizzo della richiesta contiene una sequenza di escape non valida.',
   FST_REQ_FILE_TOO_LARGE: 'Il file supera il limite di 5 MB.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Il caricamento richiede un modulo multipart/form-data.',
   FST_FILES_LIMIT: 'Si può caricare un solo file per volta.',
@@ -102,4 +105,34 @@ export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): F
 
 export function unauthorised(reply: FastifyReply): FastifyReply {
   return reply.code(401).send(failure(401, STATUS_MESSAGES[401] ?? ''));
+}
+
+/** What a request that the HTTP parser refuses gets told, by the status the refusal takes. */
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'La richiesta non è arrivata in tempo.' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'Le intestazioni della richiesta sono troppo grandi.' },
+};
+const MALFORMED_REQUEST = { status: 400, message: 'La richiesta HTTP è malformata.' };
+
+/**
+ * A request the HTTP parser cannot read (a broken request line, bad headers, a request that came
+ * too slowly) never reaches the router: it still gets the envelope, then the connection ends.
+ */
+export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED_REQUEST;
+  const body = JSON.stringify(failure(status, message));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  // Closed once the answer is out, whatever the client goes on sending.
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+    () => socket.destroy(),
+  );
 }

@@ -1,0 +1,93 @@
+/**
+ * A mixed load on one server process (the real `server/src/main.ts` on a fresh demo shop), with
+ * autocannon over loopback: each of 50 connections asks, in turn, the demo customer's dashboard,
+ * slot proposals for two services, the customer's upcoming and past bookings, and a login of one
+ * of 1,000 customers (each logs in at most 10 times, as the per-address limit allows, within the
+ * client's budget of `VELMO_ACCOUNT_CALLS_PER_MIN`, here at its top of 10,000). Goals: no errors
+ * and no answer but 2xx; the p99 latency is reported. Run: npx tsx bench/server_mixed_load.ts
+ * (BENCH_SECONDS shortens the 60 s run on a busy machine).
+ */
+import autocannon, { type Request } from 'autocannon';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
+import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { reportGoal } from './bench_report';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const LOGIN_CUSTOMERS = 1_000;
+const loginEmail = (index: number) => `carico${index}@velmo.it`;
+
+/** Customers who log in with the demo customer's password (the same hash), written beside the demo shop. */
+function addLoginCustomers(databaseFile: string): void {
+  const db = new Database(databaseFile);
+  try {
+    const hash = db.prepare('SELECT password_hash FROM customer WHERE id = 1').pluck().get() as string;
+    const insert = db.prepare(
+      `INSERT INTO customer (name, surname, email, password_hash, email_verified, created_at, updated_at)
+       VALUES ('Carico', ?, ?, ?, 1, ?, ?)`,
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      for (let index = 0; index < LOGIN_CUSTOMERS; index++) {
+        insert.run(String(index), loginEmail(index), hash, now, now);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+const env = serverEnv(dir, { VELMO_ACCOUNT_CALLS_PER_MIN: '10000' });
+const server = await startServer(env);
+try {
+  addLoginCustomers(env.VELMO_DB!);
+  // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
+  const headers = { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) };
+  const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });
+  let logins = 0;
+  const requests: Request[] = [
+    get('/customer/dashboard.php?id=1'),
+    get('/booking/read_by_booking_content.php?service_1=1&service_2=5'),
+    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=future'),
+    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=past'),
+    {
+      method: 'POST',
+      path: `${BASE}/customer/login.php`,
+      headers: APP_HEADERS,
+      // Each login names the next customer in turn, so none goes past its ten tries.
+      setupRequest: (request) => ({
+        ...request,
+        body: JSON.stringify({ email: loginEmail(logins++ % LOGIN_CUSTOMERS), password: 'velmo-demo' }),
+      }),
+    },
+  ];
+  for (const request of requests.slice(0, 4)) {
+    const response = await fetch(server.origin + request.path, { headers });
+    const answer = (await response.json()) as { status: string };
+    if (answer.status !== 'success') throw new Error(`${request.path} answered ${JSON.stringify(answer)}`);
+  }
+  const result = await autocannon({
+    url: server.origin,
+    requests,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+  });
+  console.info(
+    `Dashboard, proposals, bookings and logins in turn, ${CONNECTIONS} connections for ${SECONDS} s: ` +
+      `${result.requests.total} requests (${result.requests.average.toFixed(0)} per second, ${logins} logins), ` +
+      `${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts, ` +
+      `latency median ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
+  reportGoal('Mixed load: errors and timeouts', result.errors + result.timeouts, 'requests', { max: 0 });
+  reportGoal('Mixed load: answers other than 2xx', result.non2xx, 'requests', { max: 0 });
+  console.info(`Mixed load: p99 latency ${result.latency.p99} ms (median ${result.latency.p50} ms)`);
+} finally {
+  server.child.kill('SIGTERM');
+  await server.exited;
+  rmSync(dir, { recursive: true, force: true });
+}
