@@ -38,6 +38,8 @@ export async function settle(page: Page, held = false): Promise<void> {
       Array.from(document.querySelectorAll('video'))
         .filter((video) => video.checkVisibility())
         .map(async (video) => {
+          // Held for good: the app may still be about to start it.
+          video.play = () => Promise.resolve();
           video.pause();
           // Seeked is not yet shown: the frame counts once the compositor presents it.
           const presented = new Promise((done) => video.requestVideoFrameCallback(() => done(null)));
