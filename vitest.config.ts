@@ -47,7 +47,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
           // Libraries that import React run through the bundler, so that the alias reaches them.
-          server: { deps: { inline: ['sonner', 'embla-carousel-react', 'input-otp', /@base-ui\//] } },
+          server: { deps: { inline: ['sonner', 'input-otp', /@base-ui\//] } },
         },
       },
       {

@@ -2,13 +2,15 @@
  * The app in Chromium against the reference backend, each run a first visit (empty cache, no
  * service worker), on loopback and on a throttled phone profile, half the runs taking brotli (the
  * browser's default) and half gzip only: the JavaScript received over HTTP before the splash shows,
- * before the login screen is interactive and before the home tab is shown, per encoding asked for;
- * the blank time after the taps "Cominciamo" to login, "LOG IN" to home and a home service to its
- * details (goal 0 ms); when the splash shows and the time from the login tap to the home greeting.
- * Medians of several runs.
+ * before the login screen is interactive and before the home tab is shown, per encoding asked for
+ * (gzip against its goals); the blank time after the taps "Cominciamo" to login, "LOG IN" to home
+ * and a home service to its details (goal 0 ms); the longest main-thread task while the home tab
+ * renders after the login and while it is shown again from another tab (goal 100 ms at 4x CPU);
+ * when the splash shows and the time from the login tap to the home greeting. Medians of several
+ * runs.
  */
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startReferenceBackend } from '../app/src/test_support/reference_backend';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app_flows';
@@ -16,7 +18,9 @@ import { launchChromium, openPhone } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';
 import {
   applyProfile,
+  longestTaskBetween,
   MARK_MILESTONES,
+  pageClock,
   readMilestones,
   ScriptTransfers,
   SLOW_PHONE,
@@ -30,6 +34,17 @@ const root = resolve(import.meta.dirname, '..');
 const MOVES = ['"Cominciamo" to login', '"LOG IN" to home', 'home service to its details'] as const;
 type Move = (typeof MOVES)[number];
 const MOMENTS = ['the splash shows', 'the login screen is interactive', 'the home tab is shown'] as const;
+/** What the gzip copies of the scripts may weigh, received over HTTP, by each moment. */
+const GZIP_GOALS_KB: Record<(typeof MOMENTS)[number], number> = {
+  'the splash shows': 35,
+  'the login screen is interactive': 60,
+  'the home tab is shown': 80,
+};
+const HOME_RENDERS = ['after the login', 'shown again from another tab'] as const;
+/** A task that holds the main thread longer than this is felt as a stutter. */
+const LONGEST_TASK_GOAL_MS = 100;
+/** After the home greeting shows, how long its first frames and late effects may still run. */
+const HOME_SETTLE_MS = 1500;
 
 /** What the browser says it takes: its own default (brotli first), or gzip alone. */
 const ENCODINGS = ['br', 'gzip'] as const;
@@ -42,6 +57,25 @@ interface Run {
   readonly kb: number[];
   readonly encodings: Set<string>;
   readonly changes: Record<Move, ScreenChange>;
+  /** Longest main-thread task, by HOME_RENDERS. */
+  readonly homeTaskMs: number[];
+}
+
+/** Waits, in real time, the given milliseconds of the page's clock after `since`. */
+async function waitInPage(page: Page, since: number, ms: number): Promise<number> {
+  await page.waitForFunction(`performance.now() >= ${since + ms}`, undefined, { polling: 50 });
+  return pageClock(page);
+}
+
+/** The home tab shown again: to the services tab and back, noting the longest task on the way back. */
+async function showHomeAgain(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Servizi', exact: true }).click();
+  await page.getByRole('heading', { name: 'I NOSTRI SERVIZI' }).waitFor();
+  const from = await pageClock(page);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('group', { name: /^1 di / }).waitFor();
+  const until = await waitInPage(page, await pageClock(page), HOME_SETTLE_MS);
+  return longestTaskBetween(page, from, until);
 }
 
 async function runOnce(
@@ -72,15 +106,20 @@ async function runOnce(
     await page.getByLabel('Il tuo indirizzo email').fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await transfers.settled();
+    const loginTap = await pageClock(page);
     const toHome = await timeScreenChange(
       page,
       { selector: 'button', text: 'LOG IN' },
       { selector: 'h1', text: 'CIAO,' },
     );
+    const homeShown = await waitInPage(page, loginTap + toHome.arrivalMs, HOME_SETTLE_MS);
+    const afterLogin = await longestTaskBetween(page, loginTap, homeShown);
     const marks = await readMilestones(page);
     const received = await Promise.all(
       [marks.splash, marks.login, marks.home].map((moment) => transfers.receivedBy(page, moment)),
     );
+    await transfers.settled();
+    const shownAgain = await showHomeAgain(page);
     await transfers.settled();
     const toDetails = await timeScreenChange(
       page,
@@ -96,6 +135,7 @@ async function runOnce(
         Move,
         ScreenChange
       >,
+      homeTaskMs: [afterLogin, shownAgain],
     };
   } finally {
     await context.close();
@@ -111,7 +151,9 @@ function report(profile: PhoneProfile, runs: readonly Run[]): void {
     console.info(`    Splash shown after ${median(mine.map((run) => run.splashMs)).toFixed(0)} ms`);
     MOMENTS.forEach((moment, index) => {
       const kb = median(mine.map((run) => run.kb[index]!));
-      console.info(`    JavaScript received over HTTP before ${moment}: ${kb.toFixed(1)} KB`);
+      const label = `    JavaScript received over HTTP before ${moment}`;
+      if (asked === 'gzip') reportGoal(label, kb, 'KB', { max: GZIP_GOALS_KB[moment] });
+      else console.info(`${label}: ${kb.toFixed(1)} KB`);
     });
   }
   for (const move of MOVES) {
@@ -125,6 +167,12 @@ function report(profile: PhoneProfile, runs: readonly Run[]): void {
       },
     );
   }
+  HOME_RENDERS.forEach((moment, index) => {
+    const longest = runs.map((run) => run.homeTaskMs[index]!);
+    const label = `  Longest main-thread task, home tab ${moment} (worst ${Math.max(...longest).toFixed(0)} ms)`;
+    if (profile.cpuSlowdown) reportGoal(label, median(longest), 'ms', { max: LONGEST_TASK_GOAL_MS });
+    else console.info(`${label}: ${median(longest).toFixed(0)} ms`);
+  });
   const loginTap = median(runs.map((run) => run.changes[MOVES[1]].arrivalMs));
   if (profile === UNTHROTTLED) reportGoal('  Login tap to home greeting', loginTap, 'ms', { max: 1000 });
   else console.info(`  Login tap to home greeting: ${loginTap.toFixed(0)} ms`);

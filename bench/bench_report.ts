@@ -4,10 +4,13 @@ export function reportGoal(
   value: number,
   unit: string,
   goal: { max?: number; min?: number },
+  digits = 2,
 ): void {
   const met = (goal.max === undefined || value <= goal.max) && (goal.min === undefined || value >= goal.min);
   const bound = goal.max !== undefined ? `<= ${goal.max}` : `>= ${goal.min}`;
-  console.info(`${label}: ${value.toFixed(2)} ${unit} (goal ${bound} ${unit}) ${met ? 'met' : 'MISSED'}`);
+  console.info(
+    `${label}: ${value.toFixed(digits)} ${unit} (goal ${bound} ${unit}) ${met ? 'met' : 'MISSED'}`,
+  );
 }
 
 export function median(values: readonly number[]): number {

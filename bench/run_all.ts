@@ -1,4 +1,7 @@
-/** `npm run bench`: every benchmark script in this folder, one after the other, each in its own process. */
+/**
+ * `npm run bench`: every benchmark script in this folder, one after the other, each in its own
+ * process, Lighthouse's audit included (also `npm run bench:lighthouse` on its own).
+ */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -133,6 +133,8 @@ describe('booking wizard', () => {
 
     await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
     const tab = page.getByRole('button', { name: /^(TAGLIO|BARBA|ALTRO)$/, pressed: true });
+    // The tab is chosen once the services have loaded, which may follow the heading.
+    await tab.first().waitFor();
     expect(await tab.count()).toBe(1);
     const chosen = page.getByRole('list', { name: 'Servizi' }).getByRole('button', { pressed: true });
     expect((await chosen.innerText()).toUpperCase()).toContain(title.toUpperCase());

@@ -12,7 +12,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { APP_PUBLIC, SERVICE_PICTURES, VIDEO_PATH, pictureSets, textFiles } from './assets/catalogue';
+import {
+  APP_PUBLIC,
+  SERVICE_PICTURES,
+  VIDEO_PATH,
+  densityPath,
+  pictureFiles,
+  pictureSets,
+  textFiles,
+} from './assets/catalogue';
 import { heightFor } from './assets/render';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -62,14 +70,25 @@ describe('the scan of asset paths in code', () => {
 });
 
 describe('shipped pictures', () => {
-  it('has every asset path the app code names', () => {
-    const missing = assetLiterals(join(repo, 'app/src')).filter((path) => !existsSync(join(appPublic, path)));
-    expect(missing).toEqual([]);
+  it('has every asset path the app code names, with the 2x file beside each picture', () => {
+    const named = assetLiterals(join(repo, 'app/src')).flatMap((path) =>
+      path.endsWith('.webp') ? [path, densityPath(path, 2)] : [path],
+    );
+    expect(named.filter((path) => !existsSync(join(appPublic, path)))).toEqual([]);
+  });
+
+  it('ships PNG only where a platform needs it: the icons of the manifest, home screens and tabs', () => {
+    const pngs = readdirSync(join(appPublic, 'assets'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.png'),
+    );
+    expect(pngs).toEqual([]);
   });
 
   it('has every file of the generator list', () => {
     const listed = [
-      ...pictureSets.flatMap((set) => set.pictures.map((p) => join(set.root, p.path))),
+      ...pictureSets.flatMap((set) =>
+        set.pictures.flatMap((p) => pictureFiles(set, p).map((f) => join(set.root, f.path))),
+      ),
       ...textFiles.map((t) => join(t.root, t.path)),
       join(APP_PUBLIC, VIDEO_PATH),
     ];
@@ -77,36 +96,46 @@ describe('shipped pictures', () => {
   });
 
   it.each([
-    'velmo_hair_cut.png',
-    'velmo_beard_cut.png',
-    'velmo_hair_beard.png',
-    'velmo_shave.png',
-    'velmo_kid_cut.png',
-    'velmo_hair_wash.png',
-    'velmo_beard_styling.png',
-    'velmo_hair_color.png',
+    'velmo_hair_cut.webp',
+    'velmo_beard_cut.webp',
+    'velmo_hair_beard.webp',
+    'velmo_shave.webp',
+    'velmo_kid_cut.webp',
+    'velmo_hair_wash.webp',
+    'velmo_beard_styling.webp',
+    'velmo_hair_color.webp',
   ])('has the service picture %s', (name) => {
     expect(SERVICE_PICTURES).toContain(name);
     expect(existsSync(join(appPublic, 'assets/images/services', name))).toBe(true);
   });
 
-  const pictures = pictureSets.flatMap((set) =>
-    set.pictures.map((p) => ({ ...p, file: join(set.root, p.path) })),
+  const files = pictureSets.flatMap((set) =>
+    set.pictures.flatMap((picture) =>
+      pictureFiles(set, picture).map((file) => ({
+        ...file,
+        format: set.format,
+        draw: picture.draw,
+        file: join(set.root, file.path),
+      })),
+    ),
   );
 
-  it.each(pictures)('$file decodes at its listed size and stays small', async ({ file, width, draw }) => {
-    const bytes = readFileSync(join(repo, file));
-    const meta = await sharp(bytes).metadata();
-    expect(meta.format).toBe('png');
-    expect(meta.width).toBe(width);
-    expect(meta.height).toBe(heightFor(draw(), width));
-    // Full-width banners may take more; everything else is icon or card sized.
-    expect(bytes.length).toBeLessThan(width >= 900 ? 150 * 1024 : 30 * 1024);
-  });
+  it.each(files)(
+    '$file is $format, drawn $width pixels wide, and stays small',
+    async ({ file, width, format, draw }) => {
+      const bytes = readFileSync(join(repo, file));
+      const meta = await sharp(bytes).metadata();
+      expect(meta.format).toBe(format);
+      expect(meta.width).toBe(width);
+      expect(meta.height).toBe(heightFor(draw(), width));
+      // Full-width banners at 2x may take more; everything else is icon or card sized.
+      expect(bytes.length).toBeLessThan(width > 430 ? 40 * 1024 : 20 * 1024);
+    },
+  );
 
   it('lists no file twice', () => {
-    const files = pictures.map((p) => p.file);
-    expect(new Set(files).size).toBe(files.length);
+    const paths = files.map((f) => f.file);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it('has the background video, non-empty and under 600 KB', () => {

@@ -3,8 +3,8 @@
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_PUBLIC, VIDEO_PATH, pictureSets, textFiles } from './assets/catalogue';
-import { renderPng } from './assets/render';
+import { APP_PUBLIC, VIDEO_PATH, pictureFiles, pictureSets, textFiles } from './assets/catalogue';
+import { renderPicture } from './assets/render';
 import { VIDEO, encodeVideo, ffmpegAvailable, probeVideo } from './assets/video';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,10 +26,12 @@ async function generatePictures(): Promise<number> {
   let total = 0;
   for (const set of pictureSets) {
     for (const picture of set.pictures) {
-      const png = await renderPng(picture.draw(), picture.width);
-      const changed = await writeIfChanged(join(repo, set.root, picture.path), png);
-      total += png.length;
-      console.info(`${changed ? 'wrote ' : 'same  '} ${join(set.root, picture.path)}  ${kb(png.length)}`);
+      for (const file of pictureFiles(set, picture)) {
+        const bytes = await renderPicture(picture.draw(), file.width, set.format);
+        const changed = await writeIfChanged(join(repo, set.root, file.path), bytes);
+        total += bytes.length;
+        console.info(`${changed ? 'wrote ' : 'same  '} ${join(set.root, file.path)}  ${kb(bytes.length)}`);
+      }
     }
   }
   for (const text of textFiles) {

@@ -15,7 +15,9 @@ function lazyScreen(load: () => Promise<ComponentType>): RouteScreen {
 /** Route names, tried in this order, with their screens. */
 const routeTable = [
   ['/', { screen: SplashPage }],
-  ['/onboarding', lazyScreen(async () => (await import('./view/onboarding_page')).OnboardingPage)],
+  // Onboarding never calls the backend: the API loads with the login screen it leads to, so its
+  // evaluation stays out of the splash's seconds.
+  ['/onboarding', loadableScreen(async () => (await import('./view/onboarding_page')).OnboardingPage)],
   ['/registration', lazyScreen(async () => (await import('./view/user/sign_up_page')).SignUpPage)],
   [
     '/registration/verification',

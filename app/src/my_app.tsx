@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { bindSystemBack } from './platform/back_navigation';
 import { cssColor } from './util/palette';
 import { createMaterialColor } from './util/style_util';
 import { NavigatorView } from './view/common/navigator_view';
 import { ServicesContext, type ScreenServices } from './view/common/screen_services';
+import { feedbackHostNeeded, subscribeFeedbackHost } from './view/common/sonner_feedback';
 
+// Mounted with the first message: sonner stays out of the start-up until a screen has something to say.
 const FeedbackHost = lazy(async () => ({
   default: (await import('./view/common/feedback_host')).FeedbackHost,
 }));
@@ -20,6 +22,7 @@ function themeVariables(): Record<string, string> {
 const THEME = themeVariables();
 
 export function MyApp({ services }: { services: ScreenServices }) {
+  const showsMessages = useSyncExternalStore(subscribeFeedbackHost, feedbackHostNeeded);
   useEffect(() => {
     document.title = 'Velmo';
     return bindSystemBack(services.navigator);
@@ -28,9 +31,11 @@ export function MyApp({ services }: { services: ScreenServices }) {
     <ServicesContext.Provider value={services}>
       <div className="app-column" style={THEME}>
         <NavigatorView navigator={services.navigator} />
-        <Suspense fallback={null}>
-          <FeedbackHost />
-        </Suspense>
+        {showsMessages && (
+          <Suspense fallback={null}>
+            <FeedbackHost />
+          </Suspense>
+        )}
       </div>
     </ServicesContext.Provider>
   );

@@ -112,9 +112,13 @@ export class ScriptTransfers {
 /**
  * Installed in the page before it loads (as text, so the bundler's helpers stay out of it): notes
  * when the splash logo, the "LOG IN" button and the home greeting first enter the document, in the
- * page's own clock.
+ * page's own clock, and keeps every main-thread task over 50 ms (the browser's long tasks).
  */
 export const MARK_MILESTONES = `(() => {
+  const tasks = (window.__velmoLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const marks = (window.__velmoMarks = {});
   new MutationObserver(() => {
     const now = performance.now();
@@ -122,7 +126,9 @@ export const MARK_MILESTONES = `(() => {
     if (marks.login === undefined && Array.from(document.querySelectorAll('button')).some((b) => b.textContent === 'LOG IN')) {
       marks.login = now;
     }
-    if (marks.home === undefined && document.body.innerText.includes('CIAO,')) marks.home = now;
+    // textContent, not innerText: reading the rendered text would force a layout inside the very
+    // tasks being timed.
+    if (marks.home === undefined && document.body.textContent.includes('CIAO,')) marks.home = now;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
@@ -134,6 +140,18 @@ export interface Milestones {
 
 export const readMilestones = (page: Page): Promise<Milestones> =>
   page.evaluate<Milestones>('window.__velmoMarks');
+
+/** The page's own clock, in which milestones and long tasks are noted. */
+export const pageClock = (page: Page): Promise<number> => page.evaluate<number>('performance.now()');
+
+/** The longest main-thread task that began between `from` and `until` (page clock), 0 when none passed 50 ms. */
+export async function longestTaskBetween(page: Page, from: number, until: number): Promise<number> {
+  const tasks = await page.evaluate<{ start: number; duration: number }[]>('window.__velmoLongTasks');
+  return Math.max(
+    0,
+    ...tasks.filter(({ start }) => start >= from && start <= until).map((task) => task.duration),
+  );
+}
 
 /** An element by CSS selector and text, the way the probe below finds what to tap and what to wait for. */
 export interface ElementQuery {

@@ -20,50 +20,84 @@ import { toSvg } from './svg';
 import type { Drawing } from './svg';
 import { googleMark, nav, profileRows, small } from './ui_icons';
 
-// Every picture the project ships: where it goes, how wide it is rendered and what it shows.
-// Widths are about three times the size the screens show them at; heights follow the drawing.
+// Every picture the project ships: where it goes, how wide the screens show it and what it shows.
+// Each is rendered at the densities its set asks for, heights following the drawing.
 
 export interface Picture {
   /** Path under its root folder, as the code that shows it names it. */
   readonly path: string;
-  readonly width: number;
+  /** Width in CSS pixels at which the screens show it at most (on the widest phone column, 430). */
+  readonly shownWidth: number;
   readonly draw: () => Drawing;
 }
+
+export type PictureFormat = 'webp' | 'png';
 
 export interface PictureSet {
   /** Folder of the repository the paths are relative to. */
   readonly root: string;
+  readonly format: PictureFormat;
+  /**
+   * Pixel densities written, the first under the picture's own path, the others beside it with
+   * "@2x" before the extension (for srcset and image-set).
+   */
+  readonly densities: readonly number[];
   readonly pictures: readonly Picture[];
 }
 
-function pic(path: string, width: number, draw: () => Drawing): Picture {
-  return { path, width, draw };
+/** One file of a picture: where it goes and how many pixels wide it is. */
+export interface PictureFile {
+  readonly path: string;
+  readonly width: number;
+}
+
+/** "a/b.webp" at density 2: "a/b@2x.webp". */
+export function densityPath(path: string, density: number): string {
+  const dot = path.lastIndexOf('.');
+  return `${path.slice(0, dot)}@${density}x${path.slice(dot)}`;
+}
+
+export function pictureFiles(set: PictureSet, picture: Picture): PictureFile[] {
+  return set.densities.map((density, index) => ({
+    path: index === 0 ? picture.path : densityPath(picture.path, density),
+    width: Math.round(picture.shownWidth * density),
+  }));
+}
+
+function pic(path: string, shownWidth: number, draw: () => Drawing): Picture {
+  return { path, shownWidth, draw };
 }
 
 const IMAGES = 'assets/images';
 
-/** The service pictures, named after the backend's service `icon` values. */
-export const SERVICE_PICTURES: readonly string[] = Object.keys(services).map((name) => `${name}.png`);
+/**
+ * The service pictures, named after the backend's service `icon` values ("velmo_hair_cut.png"),
+ * which the app shows from these WebP files.
+ */
+export const SERVICE_PICTURES: readonly string[] = Object.keys(services).map((name) => `${name}.webp`);
+
+/** The column the app never grows beyond: full-width pictures are shown this wide at most. */
+const COLUMN = 430;
 
 const appPictures: Picture[] = [
-  pic(`${IMAGES}/logo.png`, 432, logo),
-  pic(`${IMAGES}/logo_text.png`, 750, logoText),
-  pic(`${IMAGES}/highlight_border.png`, 600, highlightBorder),
-  pic(`${IMAGES}/avatar_crop.png`, 540, avatarCrop),
-  pic(`${IMAGES}/avatar_final.png`, 540, () => portrait(customer)),
-  pic(`${IMAGES}/order_header.png`, 420, orderHeader),
-  pic(`${IMAGES}/profile_header.png`, 450, profileHeader),
-  pic(`${IMAGES}/service_header.png`, 1080, serviceHeader),
-  pic(`${IMAGES}/service_details_header.png`, 960, serviceDetailsHeader),
-  pic(`${IMAGES}/ic_team_header.png`, 1080, teamHeader),
-  pic(`${IMAGES}/ic_box_left.png`, 600, subscriptionBoxOpen),
+  pic(`${IMAGES}/logo.webp`, 150, logo),
+  pic(`${IMAGES}/logo_text.webp`, 250, logoText),
+  pic(`${IMAGES}/highlight_border.webp`, COLUMN, highlightBorder),
+  pic(`${IMAGES}/avatar_crop.webp`, 180, avatarCrop),
+  pic(`${IMAGES}/avatar_final.webp`, 180, () => portrait(customer)),
+  pic(`${IMAGES}/order_header.webp`, 140, orderHeader),
+  pic(`${IMAGES}/profile_header.webp`, 150, profileHeader),
+  pic(`${IMAGES}/service_header.webp`, COLUMN, serviceHeader),
+  pic(`${IMAGES}/service_details_header.webp`, COLUMN, serviceDetailsHeader),
+  pic(`${IMAGES}/ic_team_header.webp`, COLUMN, teamHeader),
+  pic(`${IMAGES}/ic_box_left.webp`, 200, subscriptionBoxOpen),
 
-  pic(`${IMAGES}/home/ic_box.png`, 450, subscriptionBox),
-  pic(`${IMAGES}/home/ic_scheduled_slot.png`, 120, small.scheduledSlot),
-  pic(`${IMAGES}/home/insta_pic1.png`, 540, instaFlatLay),
-  pic(`${IMAGES}/home/insta_pic2.png`, 540, instaShopFront),
-  pic(`${IMAGES}/home/man_foto.png`, 480, () => portrait(headerBarber)),
-  pic(`${IMAGES}/home/tobiro.png`, 480, () =>
+  pic(`${IMAGES}/home/ic_box.webp`, 162, subscriptionBox),
+  pic(`${IMAGES}/home/ic_scheduled_slot.webp`, 35, small.scheduledSlot),
+  pic(`${IMAGES}/home/insta_pic1.webp`, 200, instaFlatLay),
+  pic(`${IMAGES}/home/insta_pic2.webp`, 200, instaShopFront),
+  pic(`${IMAGES}/home/man_foto.webp`, 190, () => portrait(headerBarber)),
+  pic(`${IMAGES}/home/tobiro.webp`, 190, () =>
     portrait({
       ...customer,
       hair: '#3A2A22',
@@ -73,49 +107,49 @@ const appPictures: Picture[] = [
       backdrop: colour.navy,
     }),
   ),
-  pic(`${IMAGES}/home/sales_tab_bg.png`, 1080, salesCard),
-  pic(`${IMAGES}/home/rewards_tab_bg.png`, 1080, rewardsCard),
-  pic(`${IMAGES}/home/prodotto_tab_bg.png`, 1080, productCard),
+  pic(`${IMAGES}/home/sales_tab_bg.webp`, COLUMN, salesCard),
+  pic(`${IMAGES}/home/rewards_tab_bg.webp`, COLUMN, rewardsCard),
+  pic(`${IMAGES}/home/prodotto_tab_bg.webp`, COLUMN, productCard),
 
-  pic(`${IMAGES}/icons/ic_appointment.png`, 525, spots.appointment),
-  pic(`${IMAGES}/icons/ic_booking.png`, 525, spots.booking),
-  pic(`${IMAGES}/icons/ic_profile.png`, 525, spots.barber),
-  pic(`${IMAGES}/icons/ic_cancel_confirmation.png`, 450, spots.cancelConfirmation),
-  pic(`${IMAGES}/icons/ic_email_verification.png`, 450, spots.emailVerification),
-  pic(`${IMAGES}/icons/ic_success.png`, 300, spots.success),
-  pic(`${IMAGES}/icons/ic_guests.png`, 360, spots.guests),
-  pic(`${IMAGES}/icons/ic_review.png`, 240, spots.review),
-  pic(`${IMAGES}/icons/ic_appointment_done.png`, 108, small.appointmentDone),
-  pic(`${IMAGES}/icons/ic_bonus.png`, 120, small.bonus),
-  pic(`${IMAGES}/icons/ic_frequent_service.png`, 120, small.frequentService),
-  pic(`${IMAGES}/icons/ic_favourite.png`, 96, small.favourite),
-  pic(`${IMAGES}/icons/ic_favourite_selected.png`, 96, small.favouriteSelected),
-  pic(`${IMAGES}/icons/ic_notifications.png`, 120, small.notifications),
-  pic(`${IMAGES}/icons/ic_google.png`, 144, googleMark),
+  pic(`${IMAGES}/icons/ic_appointment.webp`, 175, spots.appointment),
+  pic(`${IMAGES}/icons/ic_booking.webp`, 175, spots.booking),
+  pic(`${IMAGES}/icons/ic_profile.webp`, 175, spots.barber),
+  pic(`${IMAGES}/icons/ic_cancel_confirmation.webp`, 150, spots.cancelConfirmation),
+  pic(`${IMAGES}/icons/ic_email_verification.webp`, 150, spots.emailVerification),
+  pic(`${IMAGES}/icons/ic_success.webp`, 100, spots.success),
+  pic(`${IMAGES}/icons/ic_guests.webp`, 120, spots.guests),
+  pic(`${IMAGES}/icons/ic_review.webp`, 80, spots.review),
+  pic(`${IMAGES}/icons/ic_appointment_done.webp`, 36, small.appointmentDone),
+  pic(`${IMAGES}/icons/ic_bonus.webp`, 40, small.bonus),
+  pic(`${IMAGES}/icons/ic_frequent_service.webp`, 40, small.frequentService),
+  pic(`${IMAGES}/icons/ic_favourite.webp`, 32, small.favourite),
+  pic(`${IMAGES}/icons/ic_favourite_selected.webp`, 32, small.favouriteSelected),
+  pic(`${IMAGES}/icons/ic_notifications.webp`, 40, small.notifications),
+  pic(`${IMAGES}/icons/ic_google.webp`, 40, googleMark),
 
-  pic(`${IMAGES}/nav_items/home.png`, 72, () => nav.home(false)),
-  pic(`${IMAGES}/nav_items/home_selected.png`, 72, () => nav.home(true)),
-  pic(`${IMAGES}/nav_items/services.png`, 72, () => nav.services(false)),
-  pic(`${IMAGES}/nav_items/services_selected.png`, 72, () => nav.services(true)),
-  pic(`${IMAGES}/nav_items/appointments.png`, 72, () => nav.appointments(false)),
-  pic(`${IMAGES}/nav_items/appointments_selected.png`, 72, () => nav.appointments(true)),
+  pic(`${IMAGES}/nav_items/home.webp`, 24, () => nav.home(false)),
+  pic(`${IMAGES}/nav_items/home_selected.webp`, 24, () => nav.home(true)),
+  pic(`${IMAGES}/nav_items/services.webp`, 24, () => nav.services(false)),
+  pic(`${IMAGES}/nav_items/services_selected.webp`, 24, () => nav.services(true)),
+  pic(`${IMAGES}/nav_items/appointments.webp`, 24, () => nav.appointments(false)),
+  pic(`${IMAGES}/nav_items/appointments_selected.webp`, 24, () => nav.appointments(true)),
   // Also the stand-in for a missing profile photo, shown up to 120 high.
-  pic(`${IMAGES}/nav_items/profile.png`, 240, nav.profile),
-  pic(`${IMAGES}/nav_items/add_center.png`, 150, nav.addCentre),
+  pic(`${IMAGES}/nav_items/profile.webp`, 120, nav.profile),
+  pic(`${IMAGES}/nav_items/add_center.webp`, 50, nav.addCentre),
 
-  pic(`${IMAGES}/products/ic_hair_care.png`, 96, small.hairCare),
-  pic(`${IMAGES}/products/shaving_cream_1.png`, 360, () => productCutout('shavingCream')),
-  pic(`${IMAGES}/products/shaving_oil_1.png`, 600, shavingOil),
+  pic(`${IMAGES}/products/ic_hair_care.webp`, 32, small.hairCare),
+  pic(`${IMAGES}/products/shaving_cream_1.webp`, 120, () => productCutout('shavingCream')),
+  pic(`${IMAGES}/products/shaving_oil_1.webp`, 200, shavingOil),
 
-  pic(`${IMAGES}/profile/add_user.png`, 96, profileRows.addUser),
-  pic(`${IMAGES}/profile/award.png`, 96, profileRows.award),
-  pic(`${IMAGES}/profile/document.png`, 96, profileRows.document),
-  pic(`${IMAGES}/profile/settings.png`, 96, profileRows.settings),
-  pic(`${IMAGES}/profile/shield.png`, 96, profileRows.shield),
-  pic(`${IMAGES}/profile/thumbs-up.png`, 96, profileRows.thumbsUp),
-  pic(`${IMAGES}/profile/guest_avatar_1.png`, 360, guestAvatar),
+  pic(`${IMAGES}/profile/add_user.webp`, 32, profileRows.addUser),
+  pic(`${IMAGES}/profile/award.webp`, 32, profileRows.award),
+  pic(`${IMAGES}/profile/document.webp`, 32, profileRows.document),
+  pic(`${IMAGES}/profile/settings.webp`, 32, profileRows.settings),
+  pic(`${IMAGES}/profile/shield.webp`, 32, profileRows.shield),
+  pic(`${IMAGES}/profile/thumbs-up.webp`, 32, profileRows.thumbsUp),
+  pic(`${IMAGES}/profile/guest_avatar_1.webp`, 120, guestAvatar),
 
-  ...Object.entries(services).map(([name, draw]) => pic(`${IMAGES}/services/${name}.png`, 512, draw)),
+  ...Object.entries(services).map(([name, draw]) => pic(`${IMAGES}/services/${name}.webp`, 175, draw)),
 ];
 
 const pwaPictures: Picture[] = [
@@ -141,16 +175,20 @@ const PRODUCTS: readonly ProductName[] = [
 ];
 
 const serverPictures: Picture[] = [
-  ...barbers.map((person, i) => pic(`portraits/barber_${i + 1}.png`, 600, () => portrait(person))),
-  ...PRODUCTS.map((name, i) => pic(`products/product_${i + 1}.png`, 600, () => productShot(name))),
-  ...packBanners.map((draw, i) => pic(`subscriptions/subscription_${i + 1}.png`, 900, draw)),
+  ...barbers.map((person, i) => pic(`portraits/barber_${i + 1}.webp`, 190, () => portrait(person))),
+  ...PRODUCTS.map((name, i) => pic(`products/product_${i + 1}.webp`, 200, () => productShot(name))),
+  ...packBanners.map((draw, i) => pic(`subscriptions/subscription_${i + 1}.webp`, COLUMN, draw)),
 ];
 
 export const APP_PUBLIC = 'app/public';
 
 export const pictureSets: readonly PictureSet[] = [
-  { root: APP_PUBLIC, pictures: [...appPictures, ...pwaPictures] },
-  { root: 'server/assets', pictures: serverPictures },
+  // The app names each picture's 1x file and offers the 2x one beside it.
+  { root: APP_PUBLIC, format: 'webp', densities: [1, 2], pictures: appPictures },
+  // Launchers, home screens and older browsers take the icons as PNG, each at its exact size.
+  { root: APP_PUBLIC, format: 'png', densities: [1], pictures: pwaPictures },
+  // The backend gives one address per picture: drawn for a phone's 2x screen.
+  { root: 'server/assets', format: 'webp', densities: [2], pictures: serverPictures },
 ];
 
 /** Files written as text rather than rendered. */

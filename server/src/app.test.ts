@@ -189,14 +189,14 @@ describe('what the app reads', () => {
     });
     expect(
       bodyOf<{ document: { records: { image_public: string }[] } }>(byHost).document.records[0]?.image_public,
-    ).toBe('http://velmo.local:9000/media/portraits/barber_1.png');
+    ).toBe('http://velmo.local:9000/media/portraits/barber_1.webp');
     const configured = await startTestApp({ env: { VELMO_PUBLIC_URL: 'https://cdn.velmo.example' } });
     try {
       const response = await configured.get('/staff/read.php');
       expect(
         bodyOf<{ document: { records: { image_public: string }[] } }>(response).document.records[0]
           ?.image_public,
-      ).toBe('https://cdn.velmo.example/media/portraits/barber_1.png');
+      ).toBe('https://cdn.velmo.example/media/portraits/barber_1.webp');
     } finally {
       await configured.close();
     }

@@ -95,6 +95,30 @@ describe('ApiManager against the reference backend', () => {
     succeeded(await call());
   });
 
+  it('reads answers the backend sends compressed, as fetch hands them over decoded', async () => {
+    const encodings: string[] = [];
+    const apiBaseUrl = backend!.apiBaseUrl;
+    const recording = new ApiManager(
+      new ApiClient({
+        baseUrl: () => apiBaseUrl,
+        cache: new AppCache(),
+        fetch: async (input, init) => {
+          const response = await fetch(input, init);
+          encodings.push(response.headers.get('content-encoding') ?? 'identity');
+          return response;
+        },
+        log: () => {},
+      }),
+    );
+    const service = dashboard.services[0]!;
+    const option = succeeded(
+      await recording.getBookingProposals(new Map([['service_1', service.service_id]])),
+    );
+    expect(option.proposals.length).toBeGreaterThan(10);
+    expect(encodings).toHaveLength(1);
+    expect(['br', 'gzip']).toContain(encodings[0]);
+  });
+
   it('books a proposal, reads, changes and cancels the booking', async () => {
     const service = dashboard.services[0]!;
     const barber = dashboard.team[0]!;

@@ -33,21 +33,21 @@ describe('LandingPage', () => {
   it('marks the shown tab in the bar and swaps the selected icons, except Profilo’s', () => {
     renderLanding(quietServices());
     expect(tab('Home').getAttribute('aria-current')).toBe('page');
-    expect(iconOf('Home')).toBe('assets/images/nav_items/home_selected.png');
-    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services.png');
+    expect(iconOf('Home')).toBe('assets/images/nav_items/home_selected.webp');
+    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services.webp');
 
     fireEvent.click(tab('Servizi'));
     expect(tab('Servizi').getAttribute('aria-current')).toBe('page');
     expect(tab('Home').getAttribute('aria-current')).toBeNull();
-    expect(iconOf('Home')).toBe('assets/images/nav_items/home.png');
-    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services_selected.png');
+    expect(iconOf('Home')).toBe('assets/images/nav_items/home.webp');
+    expect(iconOf('Servizi')).toBe('assets/images/nav_items/services_selected.webp');
 
     fireEvent.click(tab('Appuntamenti'));
-    expect(iconOf('Appuntamenti')).toBe('assets/images/nav_items/appointments_selected.png');
-    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.png');
+    expect(iconOf('Appuntamenti')).toBe('assets/images/nav_items/appointments_selected.webp');
+    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.webp');
     fireEvent.click(tab('Profilo'));
     expect(tab('Profilo').getAttribute('aria-current')).toBe('page');
-    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.png');
+    expect(iconOf('Profilo')).toBe('assets/images/nav_items/profile.webp');
   });
 
   it('keeps only the shown tab, and a tab shown again loads afresh', async () => {

@@ -1,6 +1,7 @@
 import { useScreenState } from './common/use_screen_state';
 import { LandingPageState } from './landing_page_state';
 import './landing_page.css';
+import { pictureSources } from '../util/app_picture';
 
 interface TabItem {
   index: number;
@@ -15,15 +16,15 @@ const LEFT_ITEMS: readonly TabItem[] = [
   {
     index: 0,
     label: 'Home',
-    icon: 'assets/images/nav_items/home.png',
-    selectedIcon: 'assets/images/nav_items/home_selected.png',
+    icon: 'assets/images/nav_items/home.webp',
+    selectedIcon: 'assets/images/nav_items/home_selected.webp',
     width: 80,
   },
   {
     index: 1,
     label: 'Servizi',
-    icon: 'assets/images/nav_items/services.png',
-    selectedIcon: 'assets/images/nav_items/services_selected.png',
+    icon: 'assets/images/nav_items/services.webp',
+    selectedIcon: 'assets/images/nav_items/services_selected.webp',
     width: 80,
   },
 ];
@@ -32,16 +33,16 @@ const RIGHT_ITEMS: readonly TabItem[] = [
   {
     index: 2,
     label: 'Appuntamenti',
-    icon: 'assets/images/nav_items/appointments.png',
-    selectedIcon: 'assets/images/nav_items/appointments_selected.png',
+    icon: 'assets/images/nav_items/appointments.webp',
+    selectedIcon: 'assets/images/nav_items/appointments_selected.webp',
     width: 90,
   },
   // The profile icon has no selected variant: only its label changes colour.
   {
     index: 3,
     label: 'Profilo',
-    icon: 'assets/images/nav_items/profile.png',
-    selectedIcon: 'assets/images/nav_items/profile.png',
+    icon: 'assets/images/nav_items/profile.webp',
+    selectedIcon: 'assets/images/nav_items/profile.webp',
     width: 70,
   },
 ];
@@ -70,7 +71,12 @@ export function LandingPage() {
             aria-label="Prenota"
             onClick={() => state._openNewBooking()}
           >
-            <img src="assets/images/nav_items/add_center.png" alt="" width={50} height={50} />
+            <img
+              {...pictureSources('assets/images/nav_items/add_center.webp')}
+              alt=""
+              width={50}
+              height={50}
+            />
           </button>
         )}
         {RIGHT_ITEMS.map((item) => (
@@ -91,7 +97,7 @@ function TabItemButton({ state, item }: { state: LandingPageState; item: TabItem
       aria-current={selected ? 'page' : undefined}
       onClick={() => state._tapNav(item.index)}
     >
-      <img src={selected ? item.selectedIcon : item.icon} alt="" width={24} height={24} />
+      <img {...pictureSources(selected ? item.selectedIcon : item.icon)} alt="" width={24} height={24} />
       <span>{item.label}</span>
     </button>
   );

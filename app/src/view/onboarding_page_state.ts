@@ -4,10 +4,10 @@ import { ScreenState } from './common/screen_state';
 const BODY = 'Lorem ipsum dolor sit amet consectetur. At felis semper morbi feugiat.';
 
 const PAGES: readonly [string, string][] = [
-  ['Scegli il servizio di cui hai bisogno.', 'assets/images/services/velmo_hair_cut.png'],
-  ['Scegli la data e l’orario che preferisci.', 'assets/images/icons/ic_booking.png'],
-  ['Scegli il tuo barbiere preferito.', 'assets/images/icons/ic_profile.png'],
-  ['Prenota il tuo appuntamento dallo smartphone.', 'assets/images/icons/ic_appointment.png'],
+  ['Scegli il servizio di cui hai bisogno.', 'assets/images/services/velmo_hair_cut.webp'],
+  ['Scegli la data e l’orario che preferisci.', 'assets/images/icons/ic_booking.webp'],
+  ['Scegli il tuo barbiere preferito.', 'assets/images/icons/ic_profile.webp'],
+  ['Prenota il tuo appuntamento dallo smartphone.', 'assets/images/icons/ic_appointment.webp'],
 ];
 
 /** Four illustrated pages, then login (or the landing shell for a customer already logged in). */

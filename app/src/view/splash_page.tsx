@@ -9,6 +9,7 @@ import {
   type ChainedEffect,
 } from './splash_animation';
 import { SplashPageState } from './splash_page_state';
+import { pictureSources } from '../util/app_picture';
 
 function useChain<T extends HTMLElement>(startDelay: number, chain: readonly ChainedEffect[]) {
   const ref = useRef<T>(null);
@@ -23,7 +24,15 @@ export function SplashPage() {
   const second = useChain<HTMLDivElement>(TAGLINE_START_DELAY, SECOND_TAGLINE_CHAIN);
   return (
     <main className="splash-page">
-      <img ref={logo} className="splash-logo" src="assets/images/logo.png" alt="Velmo" height={200} />
+      <img
+        ref={logo}
+        className="splash-logo"
+        {...pictureSources('assets/images/logo.webp')}
+        alt="Velmo"
+        width={147}
+        height={200}
+        fetchPriority="high"
+      />
       <div ref={first} className="splash-tagline">
         <span>IL BARBIERE</span>
         <span className="shimmer" aria-hidden="true" />

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
-import { migrate } from './migrations';
+import { MIGRATIONS, migrate } from './migrations';
 
 let dir: string;
 beforeEach(() => {
@@ -44,6 +44,28 @@ describe('the schema', () => {
       expect(migrate(db, steps)).toBe(2);
       expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('a')).toEqual(['x', 'z']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('points a shop seeded with the PNG demo pictures at their WebP files, and leaves other names alone', () => {
+    const db = new Sqlite(join(dir, 'velmo.db'));
+    try {
+      migrate(db, MIGRATIONS.slice(0, -1));
+      const addStaff = db.prepare('INSERT INTO staff (name, image, position) VALUES (?, ?, 1)');
+      addStaff.run('Demo', 'barber_3.png');
+      addStaff.run('Own', 'barber_shop.png');
+      db.prepare(
+        `INSERT INTO service (category, position, title, price_cents, duration_min, icon, created_at, updated_at)
+         VALUES ('OTHER', 1, 'Shave', 100, 10, 'velmo_shave.png', 0, 0)`,
+      ).run();
+      migrate(db);
+      expect(db.prepare('SELECT image FROM staff ORDER BY id').pluck().all()).toEqual([
+        'barber_3.webp',
+        'barber_shop.png',
+      ]);
+      expect(db.prepare('SELECT icon FROM service').pluck().get()).toBe('velmo_shave.webp');
     } finally {
       db.close();
     }

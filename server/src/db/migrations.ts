@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
  * PRAGMA user_version; steps are only ever appended. Instants are epoch milliseconds (UTC), money
  * is in euro cents.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE service (
     id INTEGER PRIMARY KEY,
@@ -253,6 +253,15 @@ const MIGRATIONS: readonly string[] = [
   ) STRICT;
   CREATE INDEX session_by_customer ON customer_session (customer_id, last_used_at, id);
   CREATE INDEX session_by_expiry ON customer_session (expires_at);
+  `,
+  // The demo pictures are WebP now; a shop seeded before keeps showing them.
+  `
+  UPDATE service SET icon = substr(icon, 1, length(icon) - 4) || '.webp' WHERE icon GLOB 'velmo_*.png';
+  UPDATE staff SET image = substr(image, 1, length(image) - 4) || '.webp' WHERE image GLOB 'barber_[0-9]*.png';
+  UPDATE product SET cover_name = substr(cover_name, 1, length(cover_name) - 4) || '.webp'
+    WHERE cover_name GLOB 'product_[0-9]*.png';
+  UPDATE subscription SET image = substr(image, 1, length(image) - 4) || '.webp'
+    WHERE image GLOB 'subscription_[0-9]*.png';
   `,
 ];
 

@@ -21,7 +21,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Taglio su misura a forbice e macchinetta, con shampoo, asciugatura e styling finale.',
     price: 22,
     duration: 30,
-    icon: 'velmo_hair_cut.png',
+    icon: 'velmo_hair_cut.webp',
   },
   {
     key: 'taglio_barba',
@@ -31,7 +31,7 @@ export const SERVICES: readonly SeedService[] = [
     price: 35,
     discounted: 32,
     duration: 50,
-    icon: 'velmo_hair_beard.png',
+    icon: 'velmo_hair_beard.webp',
   },
   {
     key: 'bambino',
@@ -40,7 +40,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Per i più piccoli fino a 12 anni: un taglio veloce, con pazienza e un sorriso.',
     price: 15,
     duration: 20,
-    icon: 'velmo_kid_cut.png',
+    icon: 'velmo_kid_cut.webp',
   },
   {
     key: 'colore',
@@ -49,7 +49,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Colorazione uniforme o sfumata con prodotti senza ammoniaca, per un risultato naturale.',
     price: 30,
     duration: 45,
-    icon: 'velmo_hair_color.png',
+    icon: 'velmo_hair_color.webp',
   },
   {
     key: 'barba',
@@ -58,7 +58,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Definizione dei contorni e regolazione della lunghezza, con olio nutriente.',
     price: 14,
     duration: 20,
-    icon: 'velmo_beard_cut.png',
+    icon: 'velmo_beard_cut.webp',
   },
   {
     key: 'rasatura',
@@ -67,7 +67,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Rasatura a mano libera con panno caldo, schiuma al pennello e dopobarba lenitivo.',
     price: 20,
     duration: 30,
-    icon: 'velmo_shave.png',
+    icon: 'velmo_shave.webp',
   },
   {
     key: 'barba_styling',
@@ -76,7 +76,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Disegno della barba su misura del viso, rifinitura al rasoio e balsamo modellante.',
     price: 16,
     duration: 25,
-    icon: 'velmo_beard_styling.png',
+    icon: 'velmo_beard_styling.webp',
   },
   {
     key: 'shampoo',
@@ -85,7 +85,7 @@ export const SERVICES: readonly SeedService[] = [
     description: 'Shampoo rinfrescante, massaggio del cuoio capelluto e piega con prodotti professionali.',
     price: 10,
     duration: 15,
-    icon: 'velmo_hair_wash.png',
+    icon: 'velmo_hair_wash.webp',
   },
   {
     key: 'masking',
@@ -96,7 +96,7 @@ export const SERVICES: readonly SeedService[] = [
     price: 28,
     discounted: 19.6,
     duration: 25,
-    icon: 'velmo_hair_color.png',
+    icon: 'velmo_hair_color.webp',
   },
 ];
 

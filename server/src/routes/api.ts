@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiGuard } from '../http/auth';
+import { compressAnswers } from '../http/compression';
 import { APP_ONLY, customerAccess } from '../http/customer_access';
 import { acceptJsonBodies } from '../http/json_body';
 import { handleNotFound } from '../http/error_handler';
@@ -29,6 +30,8 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   // can be registered without one.
   customerAccess(app);
 
+  // Answers of a kilobyte or more go compressed (brotli or gzip) to clients that take them.
+  compressAnswers(app);
   acceptJsonBodies(app);
 
   // Unknown operations are answered here, behind the token and before any body is read, rather

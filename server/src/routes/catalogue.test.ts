@@ -68,6 +68,6 @@ describe('the packs on sale on a fresh database', () => {
       ],
     ]);
     for (const entry of records.flatMap((pack) => pack.service_coverage))
-      expect(entry.icon).toMatch(/\.png$/);
+      expect(entry.icon).toMatch(/\.webp$/);
   });
 });

@@ -430,7 +430,7 @@ describe('dashboard', () => {
     expect((dashboard.upcoming_booking?.service_date_start ?? '') > now).toBe(true);
     expect((dashboard.last_booking?.service_date_start ?? '') < now).toBe(true);
     expect(dashboard.upcoming_booking?.staff_image).toMatch(
-      /^http:\/\/localhost(:\d+)?\/media\/portraits\/barber_1\.png$/,
+      /^http:\/\/localhost(:\d+)?\/media\/portraits\/barber_1\.webp$/,
     );
     expect(dashboard.services.filter((s) => s.is_favorite === '1').map((s) => s.title)).toEqual([
       'Taglio Uomo',

@@ -63,7 +63,7 @@ describe('the dashboard text', () => {
     const team = async (host: string) =>
       DashboardResponse.fromJson(parseJsonText(await dashboardText('1', host))).document?.team[0]
         ?.image_public;
-    expect(await team('velmo.local:9000')).toBe('http://velmo.local:9000/media/portraits/barber_1.png');
-    expect(await team('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/media/portraits/barber_1.png');
+    expect(await team('velmo.local:9000')).toBe('http://velmo.local:9000/media/portraits/barber_1.webp');
+    expect(await team('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/media/portraits/barber_1.webp');
   });
 });

@@ -5,7 +5,7 @@ import type { PageModel } from './page_model';
 
 const pages: PageModel[] = ['UNO', 'DUE', 'TRE'].map((title) => ({
   backgroundColor: '#ffffff',
-  imagePath: 'assets/images/logo.png',
+  imagePath: 'assets/images/logo.webp',
   title,
   body: `Testo ${title}`,
   animateImage: false,
@@ -33,9 +33,9 @@ describe('OverBoard', () => {
   it('frames every page but the last with the highlight border', () => {
     const { container } = render(<OverBoard pages={pages} bulletsVisible onFinish={() => {}} />);
     const block = () => screen.getByRole('heading', { name: /UNO|TRE/ }).parentElement as HTMLElement;
-    expect(block().style.backgroundImage).toContain('assets/images/highlight_border.png');
+    expect(block().style.getPropertyValue('--picture')).toContain('assets/images/highlight_border.webp');
     fireEvent.click(screen.getByRole('button', { name: 'Salta' }));
-    expect(block().style.backgroundImage).toBe('none');
+    expect(block().style.getPropertyValue('--picture')).toBe('');
     expect(container.querySelectorAll('.bullet-active')).toHaveLength(2);
   });
 });

@@ -4,8 +4,9 @@ import { useViewState } from '../../view/common/use_view_state';
 import { circularClipPath } from './circular_clipper';
 import { OverBoardState, type OverBoardProps } from './over_board_state';
 import type { PageModel } from './page_model';
+import { pictureSources, pictureStyle } from '../../util/app_picture';
 
-const HIGHLIGHT_BORDER = 'assets/images/highlight_border.png';
+const HIGHLIGHT_BORDER = 'assets/images/highlight_border.webp';
 
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 8;
@@ -60,11 +61,11 @@ function OverBoardPage({
       <div
         className="over-board-block"
         style={{
-          backgroundImage: isLast ? 'none' : `url(${HIGHLIGHT_BORDER})`,
+          ...(isLast ? {} : pictureStyle(HIGHLIGHT_BORDER)),
           paddingInline: isLast ? 30 : 50,
         }}
       >
-        <img src={page.imagePath} width={175} height={175} alt="" />
+        <img {...pictureSources(page.imagePath)} width={175} height={175} alt="" />
         <h2 className="over-board-title">{page.title}</h2>
         <p className="over-board-body">{page.body}</p>
       </div>

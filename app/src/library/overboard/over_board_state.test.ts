@@ -6,7 +6,7 @@ import { SwipeDirection, type PageModel } from './page_model';
 
 const page = (title: string): PageModel => ({
   backgroundColor: '#fff',
-  imagePath: 'assets/images/logo.png',
+  imagePath: 'assets/images/logo.webp',
   title,
   body: '',
   animateImage: false,

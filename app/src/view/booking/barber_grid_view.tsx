@@ -3,7 +3,7 @@ import { NetworkImageView } from '../common/network_image_view';
 import './booking_views.css';
 
 /** Shown while a barber's picture loads and when it fails. */
-export const BARBER_PICTURE_FALLBACK = 'assets/images/home/tobiro.png';
+export const BARBER_PICTURE_FALLBACK = 'assets/images/home/tobiro.webp';
 
 export interface NoPreferenceBoxProps {
   on: boolean;

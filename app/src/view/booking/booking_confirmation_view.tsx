@@ -6,7 +6,7 @@ const REMINDER_TEXT = 'Tranquillo, ti manderemo una notifica per ricordarti del 
 export function BookingConfirmationView({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <ConfirmationView
-      image="assets/images/icons/ic_appointment.png"
+      image="assets/images/icons/ic_appointment.webp"
       title={title}
       text={REMINDER_TEXT}
       buttonLabel="TORNA ALLA HOME"

@@ -166,7 +166,7 @@ describe('ConfirmationView', () => {
     const onTap = vi.fn();
     const { rerender } = render(
       <ConfirmationView
-        image="assets/images/icons/ic_appointment.png"
+        image="assets/images/icons/ic_appointment.webp"
         title="FATTO"
         text=""
         buttonLabel="TORNA ALLA HOME"
@@ -180,7 +180,7 @@ describe('ConfirmationView', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(
       <ConfirmationView
-        image="assets/images/icons/ic_appointment.png"
+        image="assets/images/icons/ic_appointment.webp"
         title="FATTO"
         text="A presto!"
         buttonLabel="TORNA ALLA HOME"

@@ -18,6 +18,7 @@ import { DateStepView } from './date_selection_view';
 import { ServiceStepView } from './service_selection_view';
 import { StepBarView } from './step_bar_view';
 import './booking_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/booking", with the `ServiceInfo` to start from or nothing. */
 export function BookingPage() {
@@ -35,7 +36,7 @@ export function BookingPage() {
       <header className="booking-page-header">
         <img
           className="booking-page-header-picture"
-          src="assets/images/order_header.png"
+          {...pictureSources('assets/images/order_header.webp')}
           alt=""
           width={140}
         />
@@ -163,12 +164,17 @@ function Summary({ state }: { state: BookingPageState }) {
   return (
     <section className="booking-section booking-page-summary">
       <h2 className="booking-title">Ecco il riepilogo della tua prenotazione</h2>
-      <img className="booking-page-summary-icon" src="assets/images/icons/ic_booking.png" alt="" width={50} />
+      <img
+        className="booking-page-summary-icon"
+        {...pictureSources('assets/images/icons/ic_booking.webp')}
+        alt=""
+        width={50}
+      />
       <p className="booking-page-summary-date">{state.getSelectedDateText().toUpperCase()}</p>
       <p className="booking-page-summary-date">{state.getSelectedTimeText()}</p>
       <div className="booking-page-person">
         <span className="booking-page-avatar">
-          <NetworkImageView url={person.image} fallback="assets/images/nav_items/profile.png" />
+          <NetworkImageView url={person.image} fallback="assets/images/nav_items/profile.webp" />
         </span>
         <div>
           <p className="booking-page-person-label">Prenotazione per:</p>
@@ -323,7 +329,7 @@ function GuestCard({ guest, chosen, onTap }: { guest: GuestInfo; chosen: boolean
       <span className="booking-guest-name">{name}</span>
       <span className="booking-guest-row">
         <span className="booking-guest-avatar">
-          <NetworkImageView url={guest.image} fallback="assets/images/profile/guest_avatar_1.png" />
+          <NetworkImageView url={guest.image} fallback="assets/images/profile/guest_avatar_1.webp" />
         </span>
         <span className="booking-guest-lines">
           <span>{`${guest.relationship_type ?? 'Non'} di ${guest.customer_name ?? '-'}`}</span>

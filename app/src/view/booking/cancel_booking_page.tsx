@@ -5,6 +5,7 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
 import { CancelBookingPageState, CancelBookingState } from './cancel_booking_page_state';
 import './cancel_booking_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/fullDialog", with the `book_id` of the booking to cancel. */
 export function CancelBookingPage() {
@@ -15,7 +16,7 @@ export function CancelBookingPage() {
   if (state.cancelState === CancelBookingState.cancelSuccess) {
     return (
       <ConfirmationView
-        image="assets/images/icons/ic_appointment.png"
+        image="assets/images/icons/ic_appointment.webp"
         title="PRENOTAZIONE CANCELLATA."
         text=""
         buttonLabel="TORNA ALLA HOME"
@@ -28,7 +29,7 @@ export function CancelBookingPage() {
       <CloseControlView onTap={() => state._close()} />
       <img
         className="cancel-booking-image"
-        src="assets/images/icons/ic_cancel_confirmation.png"
+        {...pictureSources('assets/images/icons/ic_cancel_confirmation.webp')}
         alt=""
         width={150}
       />

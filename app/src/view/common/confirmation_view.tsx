@@ -1,8 +1,9 @@
 import { PrimaryButton } from './primary_button';
 import './confirmation_view.css';
+import { pictureSources } from '../../util/app_picture';
 
 export interface ConfirmationViewProps {
-  /** An app picture, e.g. "assets/images/icons/ic_appointment.png". */
+  /** An app picture, e.g. "assets/images/icons/ic_appointment.webp". */
   image: string;
   title: string;
   /** Left out entirely when empty. */
@@ -15,7 +16,7 @@ export interface ConfirmationViewProps {
 export function ConfirmationView({ image, title, text, buttonLabel, onTap }: ConfirmationViewProps) {
   return (
     <main className="confirmation-view" aria-label={title}>
-      <img className="confirmation-view-image" src={image} alt="" width={150} />
+      <img className="confirmation-view-image" {...pictureSources(image)} alt="" width={150} />
       <h1 className="confirmation-view-title">{title}</h1>
       {text !== '' && <p className="confirmation-view-text">{text}</p>}
       <PrimaryButton className="confirmation-view-button" onTap={onTap}>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pictureStyle } from '../../util/app_picture';
 import { cssColor } from '../../util/palette';
 import './heart_icon.css';
 
@@ -13,12 +14,11 @@ export interface HeartIconProps {
 
 /** The heart picture tinted through a mask, so one picture serves every colour. */
 export function HeartIcon({ filled, color, size }: HeartIconProps) {
-  const mask = `url("assets/images/icons/${filled ? 'ic_favourite_selected.png' : 'ic_favourite.png'}")`;
+  const picture = `assets/images/icons/${filled ? 'ic_favourite_selected.webp' : 'ic_favourite.webp'}`;
   const style: CSSProperties = {
+    ...pictureStyle(picture),
     width: size,
     height: size,
-    maskImage: mask,
-    WebkitMaskImage: mask,
     backgroundColor: cssColor(color),
   };
   return <span className="heart-icon" style={style} aria-hidden="true" />;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { pictureSources } from '../../util/app_picture';
 
 export interface NetworkImageViewProps {
   /** The address the backend gave; empty or absent shows the fallback. */
@@ -36,7 +37,7 @@ export function NetworkImageView({
       {status !== 'loaded' && (
         <img
           className="network-image-fallback"
-          src={fallback}
+          {...pictureSources(fallback)}
           alt={showNetwork ? '' : alt}
           style={{ objectFit }}
         />

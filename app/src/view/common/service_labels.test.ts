@@ -3,7 +3,9 @@ import { durationPriceText, serviceIconPath } from './service_labels';
 
 describe('service texts', () => {
   it.each([
-    ['VELMO_Hair_Cut.png', 'assets/images/services/velmo_hair_cut.png'],
+    ['VELMO_Hair_Cut.png', 'assets/images/services/velmo_hair_cut.webp'],
+    ['velmo_shave.webp', 'assets/images/services/velmo_shave.webp'],
+    ['png_cut', 'assets/images/services/png_cut'],
     [null, null],
   ])('the icon %s is the picture %s', (icon, path) => {
     expect(serviceIconPath(icon)).toBe(path);

@@ -1,4 +1,5 @@
 import './social_sign_in_row.css';
+import { pictureSources } from '../../util/app_picture';
 
 export interface SocialSignInRowProps {
   onApple: () => void;
@@ -37,7 +38,7 @@ export function SocialSignInRow({ onApple, onGoogle }: SocialSignInRowProps) {
           aria-label="Accedi con Google"
           onClick={onGoogle}
         >
-          <img src="assets/images/icons/ic_google.png" alt="" width={40} height={40} />
+          <img {...pictureSources('assets/images/icons/ic_google.webp')} alt="" width={40} height={40} />
         </button>
       </div>
     </div>

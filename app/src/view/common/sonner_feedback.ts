@@ -1,7 +1,35 @@
+import type { toast } from 'sonner';
 import { TOAST_DURATION_MS, type Feedback } from './feedback';
 
-// sonner is loaded with the first message, keeping it out of the start-up bundle.
-const sonner = () => import('sonner');
+interface Sonner {
+  readonly toast: typeof toast;
+}
+
+let sonnerModule: Promise<Sonner> | undefined;
+const onFirstMessage = new Set<() => void>();
+
+/**
+ * sonner, with the host that shows its messages, is fetched with the first message: most starts
+ * show none before the customer has moved on, so neither is part of the start-up.
+ */
+function sonner(): Promise<Sonner> {
+  if (!sonnerModule) {
+    sonnerModule = import('sonner');
+    for (const listener of onFirstMessage) listener();
+  }
+  return sonnerModule;
+}
+
+/** Whether a message has been asked for, so the host showing messages must be in place. */
+export function feedbackHostNeeded(): boolean {
+  return sonnerModule !== undefined;
+}
+
+/** Calls `listener` when the first message is asked for; returns the call that stops listening. */
+export function subscribeFeedbackHost(listener: () => void): () => void {
+  onFirstMessage.add(listener);
+  return () => onFirstMessage.delete(listener);
+}
 
 export const sonnerFeedback: Feedback = {
   showToast(message) {

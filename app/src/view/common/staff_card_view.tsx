@@ -2,7 +2,7 @@ import type { StaffInfo } from '@protocol/staff_list_response';
 import { NetworkImageView } from './network_image_view';
 import './staff_card_view.css';
 
-const STAFF_FALLBACK = 'assets/images/home/tobiro.png';
+const STAFF_FALLBACK = 'assets/images/home/tobiro.webp';
 
 export interface StaffCardViewProps {
   staff: StaffInfo;

@@ -22,7 +22,7 @@ export function FavBarberDetailsPage() {
         <NetworkImageView
           className="favourite-details-barber-picture"
           url={staff?.image_public}
-          fallback="assets/images/home/tobiro.png"
+          fallback="assets/images/home/tobiro.webp"
         />
         <div className="favourite-details-barber-texts">
           <div className="favourite-details-barber-head">

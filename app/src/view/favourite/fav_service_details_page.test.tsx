@@ -25,7 +25,7 @@ describe('FavServiceDetailsPage', () => {
         icon: 'velmo_hair_cut.png',
       }),
       'Taglio Uomo',
-      'assets/images/services/velmo_hair_cut.png',
+      'assets/images/services/velmo_hair_cut.webp',
     ],
     ['no service', undefined, 'Servizi', undefined],
   ])('shows %s with the five sample bookings', (_, argument, title, icon) => {

@@ -46,7 +46,7 @@ describe('FavouritePage', () => {
     expect(named!.getByText('Prenotato').textContent).toBe('Prenotato 34 volte');
     expect(unnamed!.getByText('SERVIZI')).toBeTruthy();
     expect(rows()[0]?.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/images/services/velmo_hair_cut.png',
+      'assets/images/services/velmo_hair_cut.webp',
     );
     expect(rows()[1]?.querySelector('img')).toBeNull();
   });

@@ -15,6 +15,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 const TABS: readonly TabButton[] = [
   { label: 'SERVIZI', width: 'calc((100% - 72px) / 3.2)' },
@@ -144,7 +145,7 @@ export function FavBarberItemView({
       <NetworkImageView
         className="favourite-barber-picture"
         url={staffInfo.image_public}
-        fallback="assets/images/home/tobiro.png"
+        fallback="assets/images/home/tobiro.webp"
         fit="fit-height"
       />
       <div className="favourite-barber-texts">
@@ -179,11 +180,21 @@ export function FavAppointmentItemView({
       <div className="favourite-row-line">
         <span className="favourite-row-title">{day}</span>
         <RemoveButton onTap={() => onFavouriteTap(rowId(appointment.book_id))}>
-          <img src="assets/images/icons/ic_favourite_selected.png" alt="" width={24} height={24} />
+          <img
+            {...pictureSources('assets/images/icons/ic_favourite_selected.webp')}
+            alt=""
+            width={24}
+            height={24}
+          />
         </RemoveButton>
       </div>
       <div className="favourite-appointment-body">
-        <img src="assets/images/icons/ic_appointment_done.png" alt="" width={35} height={35} />
+        <img
+          {...pictureSources('assets/images/icons/ic_appointment_done.webp')}
+          alt=""
+          width={35}
+          height={35}
+        />
         <span className="favourite-appointment-texts">
           <span className="favourite-appointment-service">{appointment.title ?? 'Servizi'}</span>
           <span>{appointment.staff_name ?? '-'}</span>

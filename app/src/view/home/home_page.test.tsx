@@ -82,20 +82,21 @@ describe('HomePage', () => {
       { kind: 'push', name: '/booking/edit', argument: new BookingInfoIntent('12', false) },
     ]);
 
-    // Four pages with the subscription first.
-    expect(screen.getAllByRole('group')).toHaveLength(4);
+    // The blocks under the header follow one task after another; four pages with the subscription first.
+    expect(screen.queryByRole('heading', { name: 'Ecco la tua dashboard' })).toBeNull();
+    expect(await screen.findAllByRole('group')).toHaveLength(4);
     expect(screen.getByText('I TUOI ABBONAMENTI')).toBeTruthy();
     expect(screen.getByText(/Ti rimangono 4 servizi/).textContent).toBe(
       'Ti rimangono 4 servizi\nScadenza: 01/03/2024',
     );
 
-    const chips = within(screen.getByRole('region', { name: 'I servizi più popolari' }));
+    const chips = within(await screen.findByRole('region', { name: 'I servizi più popolari' }));
     const chip = chips.getByRole('button', { name: 'Taglio' });
-    expect(chip.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.png');
+    expect(chip.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.webp');
     fireEvent.click(chips.getByRole('button', { name: 'Vedi tutti' }));
     expect(onSwitchTab).toHaveBeenCalledWith(1);
 
-    const team = within(screen.getByRole('region', { name: 'I nostri specialisti' }));
+    const team = within(await screen.findByRole('region', { name: 'I nostri specialisti' }));
     expect(team.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       'Tobiro',
       'Lindro',
@@ -124,7 +125,7 @@ describe('HomePage', () => {
       'Gestisci abbonamento',
       'Prenota subito!',
     ]) {
-      fireEvent.click(screen.getByRole('button', { name }));
+      fireEvent.click(await screen.findByRole('button', { name }));
     }
     expect(services.navigator.calls.map(({ name, argument }) => [name, argument])).toEqual([
       ['/products', '120'],
@@ -194,13 +195,12 @@ describe('HomePage', () => {
     expect(screen.getByText('SALDO 0PT')).toBeTruthy();
     expect(screen.getByText('Prenota il tuo primo appuntamento!')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'PRENOTA SUBITO' })).toBeTruthy();
-    expect(screen.getAllByRole('group')).toHaveLength(3);
+    expect(await screen.findAllByRole('group')).toHaveLength(3);
     expect(screen.queryByText('I TUOI ABBONAMENTI')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
     expect(
       within(screen.getByRole('region', { name: 'I nostri specialisti' })).queryAllByRole('listitem'),
     ).toEqual([]);
-
-    fireEvent.click(screen.getByRole('button', { name: 'SEGUICI SU INSTAGRAM' }));
     await vi.waitFor(() => expect(services.openedUrls).toHaveLength(1));
     await vi.waitFor(() =>
       expect(services.toasts).toEqual([

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale/it';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { RecentBookingInfo } from '../../model/dashboard_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { toTitleCase } from '../../util/text_util';
@@ -14,9 +14,29 @@ import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
 import './home_page.css';
+import { pictureSources } from '../../util/app_picture';
+
+/** The blocks of the page, top to bottom: greeting and header, dashboard, services, specialists, Instagram. */
+const BLOCK_COUNT = 5;
+
+/**
+ * How many of the page's blocks to draw: the first at once, then one more in each following task,
+ * top to bottom (nothing drawn moves). The tab is made afresh each time it is shown, and building
+ * all of it in one task would hold a slow phone's main thread for a third of a second.
+ */
+function useBlocksOneTaskEach(pageShown: boolean): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (!pageShown || shown >= BLOCK_COUNT) return;
+    const timer = setTimeout(() => setShown(shown + 1));
+    return () => clearTimeout(timer);
+  }, [pageShown, shown]);
+  return shown;
+}
 
 export function HomePage({ onSwitchTab }: HomePageProps) {
   const state = useScreenState((services) => new HomePageState(services, { onSwitchTab }));
+  const blocks = useBlocksOneTaskEach(!state.isLoading);
   if (state.isLoading) return <ProgressIndicator />;
   return (
     <div className="home-page">
@@ -31,56 +51,62 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
           <NetworkImageView
             className="home-header-photo"
             url={state.headerPhoto}
-            fallback="assets/images/home/man_foto.png"
+            fallback="assets/images/home/man_foto.webp"
           />
         </div>
-        <section className="home-dashboard" aria-labelledby="home-dashboard-title">
-          <h2 id="home-dashboard-title" className="home-block-title">
-            Ecco la tua dashboard
-          </h2>
-          <p className="home-block-text">
-            Tieni sott’occhio qua tutti i tuoi abbonamenti, i premi disponibili e le promozioni del momento
-            Velmo.
-          </p>
-          <DashboardCarousel state={state} />
-        </section>
-        <BlockWithAll
-          className="home-services"
-          title="I servizi più popolari"
-          onShowAll={() => state._showAllServices()}
-        >
-          {state.popularServices.map((service, index) => {
-            const icon = serviceIconPath(service.icon);
-            return (
+        {blocks > 1 && (
+          <section className="home-dashboard" aria-labelledby="home-dashboard-title">
+            <h2 id="home-dashboard-title" className="home-block-title">
+              Ecco la tua dashboard
+            </h2>
+            <p className="home-block-text">
+              Tieni sott’occhio qua tutti i tuoi abbonamenti, i premi disponibili e le promozioni del momento
+              Velmo.
+            </p>
+            <DashboardCarousel state={state} />
+          </section>
+        )}
+        {blocks > 2 && (
+          <BlockWithAll
+            className="home-services"
+            title="I servizi più popolari"
+            onShowAll={() => state._showAllServices()}
+          >
+            {state.popularServices.map((service, index) => {
+              const icon = serviceIconPath(service.icon);
+              return (
+                <li key={index}>
+                  <button
+                    type="button"
+                    className="home-service-chip"
+                    onClick={() => void state._openServiceDetails(service)}
+                  >
+                    {icon && <img src={icon} alt="" width={30} height={30} decoding="async" />}
+                    <span>{service.title ?? 'Servizi'}</span>
+                  </button>
+                </li>
+              );
+            })}
+          </BlockWithAll>
+        )}
+        {blocks > 3 && (
+          <BlockWithAll
+            className="home-specialists"
+            title="I nostri specialisti"
+            onShowAll={() => state._openTeam()}
+          >
+            {state.specialists.map((staff, index) => (
               <li key={index}>
-                <button
-                  type="button"
-                  className="home-service-chip"
-                  onClick={() => void state._openServiceDetails(service)}
-                >
-                  {icon && <img src={icon} alt="" width={30} height={30} />}
-                  <span>{service.title ?? 'Servizi'}</span>
-                </button>
+                <StaffCardView
+                  className="home-specialist"
+                  staff={staff}
+                  onTap={state._barberRoute ? () => void state._openBarber(staff) : undefined}
+                />
               </li>
-            );
-          })}
-        </BlockWithAll>
-        <BlockWithAll
-          className="home-specialists"
-          title="I nostri specialisti"
-          onShowAll={() => state._openTeam()}
-        >
-          {state.specialists.map((staff, index) => (
-            <li key={index}>
-              <StaffCardView
-                className="home-specialist"
-                staff={staff}
-                onTap={state._barberRoute ? () => void state._openBarber(staff) : undefined}
-              />
-            </li>
-          ))}
-        </BlockWithAll>
-        <InstagramBlock state={state} />
+            ))}
+          </BlockWithAll>
+        )}
+        {blocks > 4 && <InstagramBlock state={state} />}
       </main>
       <InboxPopup state={state} />
     </div>
@@ -90,7 +116,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
 function TopRow({ state }: { state: HomePageState }) {
   return (
     <div className="home-top-row">
-      <img className="home-logo" src="assets/images/logo.png" alt="Velmo" width={48} height={65} />
+      <img className="home-logo" src="assets/images/logo.webp" alt="Velmo" width={48} height={65} />
       <div className="home-top-actions">
         {/* The balance opens the catalogue; until that exists it is shown as text. */}
         {state._productsRoute ? (
@@ -101,7 +127,12 @@ function TopRow({ state }: { state: HomePageState }) {
           <span className="home-points">SALDO {state.pointsText}PT</span>
         )}
         <button type="button" className="home-bell" aria-label="Notifiche" onClick={() => state._openInbox()}>
-          <img src="assets/images/icons/ic_notifications.png" alt="" width={40} height={40} />
+          <img
+            {...pictureSources('assets/images/icons/ic_notifications.webp')}
+            alt=""
+            width={40}
+            height={40}
+          />
           {/* The badge always reads 1, whatever the inbox holds. */}
           <span className="home-bell-badge">1</span>
         </button>
@@ -207,15 +238,28 @@ function InstagramBlock({ state }: { state: HomePageState }) {
       </p>
       <div className="home-instagram-mosaic">
         <div className="home-instagram-column">
-          <img className="home-instagram-tall" src="assets/images/home/insta_pic2.png" alt="" />
-          <img className="home-instagram-short" src="assets/images/home/insta_pic1.png" alt="" />
+          <InstagramPicture tall picture="assets/images/home/insta_pic2.webp" />
+          <InstagramPicture picture="assets/images/home/insta_pic1.webp" />
         </div>
         <div className="home-instagram-column">
-          <img className="home-instagram-short" src="assets/images/home/insta_pic1.png" alt="" />
-          <img className="home-instagram-tall" src="assets/images/home/insta_pic2.png" alt="" />
+          <InstagramPicture picture="assets/images/home/insta_pic1.webp" />
+          <InstagramPicture tall picture="assets/images/home/insta_pic2.webp" />
         </div>
       </div>
       <PrimaryButton onTap={() => void state._followOnInstagram()}>SEGUICI SU INSTAGRAM</PrimaryButton>
     </section>
+  );
+}
+
+/** Below the fold: fetched once the customer scrolls near it. */
+function InstagramPicture({ picture, tall = false }: { picture: string; tall?: boolean }) {
+  return (
+    <img
+      className={tall ? 'home-instagram-tall' : 'home-instagram-short'}
+      {...pictureSources(picture)}
+      alt=""
+      loading="lazy"
+      decoding="async"
+    />
   );
 }

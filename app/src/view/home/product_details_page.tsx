@@ -7,6 +7,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { ProductDetailsPageState } from './product_details_page_state';
 import { pointsTagText, pricePointsText } from './product_page_state';
 import './product_details_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/product/details" with the `ProductItem` to show. */
 export function ProductDetailsPage() {
@@ -19,7 +20,7 @@ export function ProductDetailsPage() {
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
       <div className="product-details-head">
         {/* Every product shows the same picture. */}
-        <img src="assets/images/products/shaving_oil_1.png" alt="" height={300} />
+        <img {...pictureSources('assets/images/products/shaving_oil_1.webp')} alt="" height={300} />
         <h1 className="product-details-title">{product?.title ?? '-'}</h1>
         {product && (
           <p className="product-details-price">

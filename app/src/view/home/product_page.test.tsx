@@ -53,7 +53,7 @@ describe('ProductPage', () => {
     ]);
     // Every product has the same picture.
     expect(new Set(tiles().map((tile) => tile.querySelector('img')?.getAttribute('src')))).toEqual(
-      new Set(['assets/images/products/shaving_cream_1.png']),
+      new Set(['assets/images/products/shaving_cream_1.webp']),
     );
 
     fireEvent.click(chips[3]!);

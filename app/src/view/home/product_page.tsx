@@ -5,6 +5,7 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
 import { PRODUCT_CATEGORIES, pointsTagText, pricePointsText, ProductPageState } from './product_page_state';
 import './product_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/products" with the customer's points as text: the prize catalogue. */
 export function ProductPage() {
@@ -38,7 +39,12 @@ export function ProductPage() {
             aria-pressed={index === state.categoryIndex}
             onClick={() => state._selectCategory(index)}
           >
-            <img src="assets/images/products/ic_hair_care.png" alt="" width={25} height={25} />
+            <img
+              {...pictureSources('assets/images/products/ic_hair_care.webp')}
+              alt=""
+              width={25}
+              height={25}
+            />
             {category}
           </button>
         ))}
@@ -58,7 +64,7 @@ export function ProductPage() {
 function ProductTile({ product, onTap }: { product: ProductItem; onTap: () => void }) {
   return (
     <button type="button" className="product-tile" onClick={onTap}>
-      <img src="assets/images/products/shaving_cream_1.png" alt="" height={120} />
+      <img {...pictureSources('assets/images/products/shaving_cream_1.webp')} alt="" height={120} />
       <span className="product-tile-title">{(product.title ?? '-').toUpperCase()}</span>
       <span className="tag tag-brand">{pointsTagText(product)}</span>
       <span className="product-tile-offer">{pricePointsText(product)}</span>

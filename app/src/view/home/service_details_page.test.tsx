@@ -41,7 +41,7 @@ describe('ServiceDetailsPage', () => {
     expect(screen.getByText('Forbici e rasoio.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Prenota il tuo appuntamento!' })).toBeTruthy();
     expect(screen.getByText('Verifica la disponibilità e prenota subito il tuo appuntamento.')).toBeTruthy();
-    expect(container.querySelectorAll('img[src="assets/images/services/velmo_hair_cut.png"]')).toHaveLength(
+    expect(container.querySelectorAll('img[src="assets/images/services/velmo_hair_cut.webp"]')).toHaveLength(
       2,
     );
     expect(screen.getByRole('button', { name: 'Preferito' }).getAttribute('aria-pressed')).toBe('true');

@@ -9,6 +9,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/service/details" with the `ServiceInfo` to show. */
 export function ServiceDetailsPage() {
@@ -23,7 +24,11 @@ export function ServiceDetailsPage() {
       {state.isLoading && <ProgressIndicator />}
       <main className="service-details-page" hidden={state.isLoading}>
         <header className="picture-header picture-header-column service-details-page-header">
-          <img className="picture-header-picture" src="assets/images/service_details_header.png" alt="" />
+          <img
+            className="picture-header-picture"
+            {...pictureSources('assets/images/service_details_header.webp')}
+            alt=""
+          />
           <div className="service-details-page-top-row">
             <BackButtonView color={Palette.white} onTap={() => state._close()} />
             <FavouriteHeartButton

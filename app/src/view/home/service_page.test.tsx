@@ -35,13 +35,13 @@ describe('ServicePage', () => {
 
     const title = await screen.findByRole('heading', { name: 'I NOSTRI SERVIZI' });
     expect(title).toBeTruthy();
-    expect(container.querySelector('img[src="assets/images/service_header.png"]')).not.toBeNull();
+    expect(container.querySelector('img[src="assets/images/service_header.webp"]')).not.toBeNull();
     const tabs = ['TAGLIO', 'BARBA', 'ALTRO'].map((name) => screen.getByRole('button', { name }));
     expect(tabs.map((tab) => tab.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
 
     const tile = screen.getByRole('button', { name: /Taglio classico/ });
     expect(within(tile).getByText('30 min - 25€')).toBeTruthy();
-    expect(tile.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.png');
+    expect(tile.querySelector('img')?.getAttribute('src')).toBe('assets/images/services/velmo_hair_cut.webp');
     expect(screen.queryByText('Barba')).toBeNull();
 
     fireEvent.click(tabs[1]!);

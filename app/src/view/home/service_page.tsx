@@ -6,6 +6,7 @@ import { CATEGORY_TABS, durationPriceText, serviceIconPath } from '../common/ser
 import { useScreenState } from '../common/use_screen_state';
 import { ServicePageState } from './service_page_state';
 import './service_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 const SELECTED_CATEGORY_STYLE = {
   ...getButtonStyle(Palette.brand, Palette.brand),
@@ -20,7 +21,11 @@ export function ServicePage() {
   return (
     <main className="service-page">
       <header className="picture-header service-page-header">
-        <img className="picture-header-picture" src="assets/images/service_header.png" alt="" />
+        <img
+          className="picture-header-picture"
+          {...pictureSources('assets/images/service_header.webp')}
+          alt=""
+        />
         <h1 className="picture-header-title service-page-title">I NOSTRI SERVIZI</h1>
       </header>
       <div className="service-page-categories">

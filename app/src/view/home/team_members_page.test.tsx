@@ -39,8 +39,8 @@ describe('TeamMembersPage', () => {
     const sources = (tile: HTMLElement) =>
       [...tile.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(tobiro!.textContent).toBe('Tobiro');
-    expect(sources(tobiro!)).toEqual(['assets/images/home/tobiro.png', 'https://cdn.example/tobiro.jpg']);
-    expect(sources(lindro!)).toEqual(['assets/images/home/tobiro.png']);
+    expect(sources(tobiro!)).toEqual(['assets/images/home/tobiro.webp', 'https://cdn.example/tobiro.jpg']);
+    expect(sources(lindro!)).toEqual(['assets/images/home/tobiro.webp']);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
       'Indietro',
       'Tobiro',

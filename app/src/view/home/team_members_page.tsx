@@ -5,6 +5,7 @@ import { StaffCardView } from '../common/staff_card_view';
 import { useScreenState } from '../common/use_screen_state';
 import { TeamMembersPageState } from './team_members_page_state';
 import './team_members_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** "/team": the shop's barbers. */
 export function TeamMembersPage() {
@@ -13,7 +14,11 @@ export function TeamMembersPage() {
   return (
     <main className="team-members-page">
       <header className="picture-header picture-header-column team-members-page-header">
-        <img className="picture-header-picture" src="assets/images/ic_team_header.png" alt="" />
+        <img
+          className="picture-header-picture"
+          {...pictureSources('assets/images/ic_team_header.webp')}
+          alt=""
+        />
         <BackButtonView color={Palette.white} onTap={() => state._close()} />
         <h1 className="picture-header-title">IL NOSTRO TEAM</h1>
       </header>

@@ -6,6 +6,7 @@ import { InteractiveStarRatingBar } from '../common/star_rating_bar';
 import { useScreenState } from '../common/use_screen_state';
 import { CreateReviewPageState } from './create_review_page_state';
 import './create_review_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function CreateReviewPage() {
   const state = useScreenState((services) => new CreateReviewPageState(services));
@@ -14,7 +15,12 @@ export function CreateReviewPage() {
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
       <div className="create-review-page-head">
         <h1 className="create-review-page-title">COM’È STATA LA TUA ESPERIENZA?</h1>
-        <img className="create-review-page-icon" src="assets/images/icons/ic_review.png" alt="" height={80} />
+        <img
+          className="create-review-page-icon"
+          {...pictureSources('assets/images/icons/ic_review.webp')}
+          alt=""
+          height={80}
+        />
       </div>
       <p className="create-review-page-visit">Velmo Hair Cut - Tobiro</p>
       <p className="create-review-page-visit">20 febbraio 2024</p>
@@ -37,7 +43,7 @@ function SuccessDialog({ open, onBackToProfile }: { open: boolean; onBackToProfi
     <ModalDialog open={open} label="recensione inviata!">
       <img
         className="create-review-page-success-icon"
-        src="assets/images/icons/ic_success.png"
+        {...pictureSources('assets/images/icons/ic_success.webp')}
         alt=""
         height={90}
       />

@@ -7,6 +7,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { ReviewDetailsPageState } from './review_details_page_state';
 import { reviewPoint } from './review_point';
 import './review_details_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function ReviewDetailsPage() {
   const state = useScreenState((services) => new ReviewDetailsPageState(services));
@@ -23,7 +24,7 @@ export function ReviewDetailsPage() {
         </div>
         <img
           className="review-details-page-icon"
-          src="assets/images/icons/ic_review.png"
+          {...pictureSources('assets/images/icons/ic_review.webp')}
           alt=""
           height={75}
         />

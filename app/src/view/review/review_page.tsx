@@ -8,6 +8,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { ReviewPageState } from './review_page_state';
 import { reviewPoint } from './review_point';
 import './review_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function ReviewPage() {
   const state = useScreenState((services) => new ReviewPageState(services));
@@ -44,7 +45,12 @@ function ReviewBox({ review, onTap }: { review: ReviewItem; onTap: () => void })
         <StarRatingBar value={reviewPoint(review)} size={20} align="end" />
       </span>
       <span className="review-page-box-line">
-        <img className="review-page-box-icon" src="assets/images/icons/ic_review.png" alt="" height={40} />
+        <img
+          className="review-page-box-icon"
+          {...pictureSources('assets/images/icons/ic_review.webp')}
+          alt=""
+          height={40}
+        />
         <span className="review-page-box-texts">
           <span className="review-page-box-date">
             {convertServerDateTimeToLocal(review.created_at ?? '')}

@@ -36,7 +36,7 @@ describe('DispSubscriptionDetailsPage', () => {
     // A service without its own icon shows the haircut's.
     expect(
       screen.getAllByRole('listitem').map((box) => box.querySelector('img')?.getAttribute('src')),
-    ).toEqual(['assets/images/services/velmo_hair_cut.png', 'assets/images/services/velmo_hair_cut.png']);
+    ).toEqual(['assets/images/services/velmo_hair_cut.webp', 'assets/images/services/velmo_hair_cut.webp']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(services.navigator.pops).toEqual([undefined]);

@@ -10,6 +10,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { SubscriptionPageState, SubscriptionTab } from './subscription_page_state';
 import { availabilityText, fromPriceText, isCombo } from './subscription_texts';
 import './subscription_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 const TABS: readonly TabButton[] = [
   { label: 'DISPONIBILI', width: 'calc((100% - 52px) / 2)' },
@@ -65,7 +66,7 @@ function PackRow({ picture, onTap, children }: { picture: number; onTap: () => v
     <button type="button" className="pack-row" onClick={onTap}>
       <img
         className="pack-row-picture"
-        src="assets/images/ic_box_left.png"
+        {...pictureSources('assets/images/ic_box_left.webp')}
         alt=""
         style={{ width: picture }}
       />
@@ -105,7 +106,7 @@ function AcquSubscriptionItemView({
         <span className="pack-row-count"> x10</span>
       </span>
       <span className="pack-row-uses">
-        <img src="assets/images/home/ic_scheduled_slot.png" alt="" width={40} height={40} />
+        <img {...pictureSources('assets/images/home/ic_scheduled_slot.webp')} alt="" width={40} height={40} />
         <span>{usesAndExpiryText(subscriptionActivation)}</span>
       </span>
       <span className="pack-row-details">Vedi dettaglio</span>

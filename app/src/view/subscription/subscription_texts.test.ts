@@ -51,11 +51,11 @@ describe('the texts of a pack', () => {
     [
       'given',
       { icon: 'VELMO_Shave.png', service_quantity: 5, price: 20 },
-      'velmo_shave.png',
+      'velmo_shave.webp',
       'X5 Pack',
       '20€',
     ],
-    ['absent', {}, 'velmo_hair_cut.png', 'X0 Pack', '0.00€'],
+    ['absent', {}, 'velmo_hair_cut.webp', 'X0 Pack', '0.00€'],
   ])('shows a covered service with its values %s', (_, fields, icon, quantity, price) => {
     const coverage = entry(fields);
     expect([coverageIconPath(coverage), coverageQuantityText(coverage), coveragePriceText(coverage)]).toEqual(

@@ -1,5 +1,6 @@
 import type { ServiceCoverage, SubscriptionInfo } from '@protocol/subscription_list_response';
 import { presentOr } from '../../util/text_util';
+import { serviceIconPath } from '../common/service_labels';
 
 /** A pack covering two or more services is a combo. */
 export function isCombo(subscription: SubscriptionInfo): boolean {
@@ -18,7 +19,7 @@ export function fromPriceText(subscription: SubscriptionInfo): string {
 
 /** The service's picture; a service without one shows the haircut's. */
 export function coverageIconPath(coverage: ServiceCoverage): string {
-  return `assets/images/services/${coverage.icon === null ? 'velmo_hair_cut.png' : coverage.icon.toLowerCase()}`;
+  return serviceIconPath(coverage.icon) ?? 'assets/images/services/velmo_hair_cut.webp';
 }
 
 /** "X10 Pack": how many times the pack includes the service. */

@@ -5,6 +5,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { AppointmentPageState, AppointmentSection, appointmentCardOf } from './appointment_page_state';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import './appointment_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 const SECTIONS: readonly { section: AppointmentSection; label: string; widthDivisor: number }[] = [
   { section: AppointmentSection.upcoming, label: 'IN PROGRAMMA', widthDivisor: 2.4 },
@@ -86,18 +87,18 @@ function AppointmentCardView({
           onClick={() => void state._onHeartTapped(booking)}
         >
           <img
-            src={
+            {...pictureSources(
               filled
-                ? 'assets/images/icons/ic_favourite_selected.png'
-                : 'assets/images/icons/ic_favourite.png'
-            }
+                ? 'assets/images/icons/ic_favourite_selected.webp'
+                : 'assets/images/icons/ic_favourite.webp',
+            )}
             alt=""
             width={20}
           />
         </button>
       </div>
       <div className="appointment-card-body">
-        <img src="assets/images/icons/ic_appointment_done.png" alt="" width={35} />
+        <img {...pictureSources('assets/images/icons/ic_appointment_done.webp')} alt="" width={35} />
         <p className="appointment-card-lines">
           <span className="appointment-card-service">{card.title}</span>
           <span>{card.staff}</span>

@@ -5,6 +5,7 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
 import { CODE_LENGTH, EmailVerificationPageState } from './email_verification_page_state';
 import './email_verification_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function EmailVerificationPage() {
   const state = useScreenState<string | undefined, EmailVerificationPageState>(
@@ -15,7 +16,7 @@ export function EmailVerificationPage() {
     <main className="email-verification-page">
       <img
         className="email-verification-image"
-        src="assets/images/icons/ic_email_verification.png"
+        {...pictureSources('assets/images/icons/ic_email_verification.webp')}
         alt=""
         height={150}
       />
@@ -45,7 +46,7 @@ export function EmailVerificationPage() {
       </PrimaryButton>
       <p className="email-verification-change">Cambia indirizzo email</p>
       <ModalDialog open={state.isSuccessDialogOpen} label="ACCOUNT VERIFICATO!">
-        <img src="assets/images/icons/ic_success.png" alt="" height={100} />
+        <img {...pictureSources('assets/images/icons/ic_success.webp')} alt="" height={100} />
         <h2 className="verification-dialog-title">ACCOUNT VERIFICATO!</h2>
         <p className="verification-dialog-text">
           Fantastico! Il tuo account è stato verificato con successo.

@@ -17,7 +17,7 @@ describe('LoginPage', () => {
   it('shows the form in its order, with the masked password', () => {
     loginScreen();
     expect(screen.getByRole('img', { name: 'Velmo Barbiere' }).getAttribute('src')).toBe(
-      'assets/images/logo_text.png',
+      'assets/images/logo_text.webp',
     );
     const email = screen.getByRole('textbox', { name: 'Il tuo indirizzo email' });
     expect(email.getAttribute('inputmode')).toBe('email');
@@ -28,7 +28,7 @@ describe('LoginPage', () => {
     expect(screen.getByText('  oppure tramite  ', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Accedi con Apple' })).toBeTruthy();
     const google = screen.getByRole('button', { name: 'Accedi con Google' });
-    expect(google.querySelector('img')?.getAttribute('src')).toBe('assets/images/icons/ic_google.png');
+    expect(google.querySelector('img')?.getAttribute('src')).toBe('assets/images/icons/ic_google.webp');
     expect(screen.getByText(/Non hai ancora un account\?/)).toBeTruthy();
   });
 

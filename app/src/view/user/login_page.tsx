@@ -7,6 +7,7 @@ import { VideoBlock } from '../common/video_block';
 import { LoginPageState } from './login_page_state';
 import { PasswordField } from './password_field';
 import './login_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 export function LoginPage() {
   const state = useScreenState((services) => new LoginPageState(services));
@@ -25,7 +26,7 @@ export function LoginPage() {
 function LoginForm({ state }: { state: LoginPageState }) {
   return (
     <section className="login-panel">
-      <img className="login-logo" src="assets/images/logo_text.png" alt="Velmo Barbiere" />
+      <img className="login-logo" {...pictureSources('assets/images/logo_text.webp')} alt="Velmo Barbiere" />
       <TextField
         label="Il tuo indirizzo email"
         value={state.emailController.text}

@@ -32,7 +32,7 @@ describe('SignUpPage', () => {
     ).toBe(false);
     expect(screen.getByRole('button', { name: 'REGISTRATI' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Nessuna foto' }).getAttribute('src')).toBe(
-      'assets/images/icons/ic_profile.png',
+      'assets/images/icons/ic_profile.webp',
     );
   });
 
@@ -72,16 +72,16 @@ describe('SignUpPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Carica' }));
     const sheet = screen.getByRole('dialog', { name: 'CARICA UN TUO SELFIE' });
     expect(within(sheet).getByText('Allinea il tuo volto allo spazio tratteggiato.')).toBeTruthy();
-    expect(within(sheet).getByRole('img').getAttribute('src')).toBe('assets/images/avatar_crop.png');
+    expect(within(sheet).getByRole('img').getAttribute('src')).toBe('assets/images/avatar_crop.webp');
     expect(within(sheet).getByRole('button', { name: 'Nuova foto' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'SCATTA' }));
-    expect(within(sheet).getByRole('img').getAttribute('src')).toBe('assets/images/avatar_final.png');
+    expect(within(sheet).getByRole('img').getAttribute('src')).toBe('assets/images/avatar_final.webp');
     expect(within(sheet).getByRole('button', { name: 'Scatta Nuovo foto' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'AVANTI' }));
     // The sheet slides away before it leaves the page.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('img', { name: 'La tua foto' }).getAttribute('src')).toBe(
-      'assets/images/nav_items/profile.png',
+      'assets/images/nav_items/profile.webp',
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Carica' }));

@@ -8,6 +8,7 @@ import { useScreenState } from '../common/use_screen_state';
 import { PasswordField } from './password_field';
 import { SIGN_UP_FIELDS, SignUpPageState, type SignUpField } from './sign_up_page_state';
 import './sign_up_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** The keyboard and autofill of each field but the password. */
 const FIELD_INPUT: Readonly<Record<Exclude<SignUpField, 'password'>, Partial<TextFieldProps>>> = {
@@ -23,7 +24,11 @@ export function SignUpPage() {
   if (state.isLoading) return <ProgressIndicator />;
   return (
     <main className="sign-up-page">
-      <img className="sign-up-logo" src="assets/images/logo_text.png" alt="Velmo Barbiere" />
+      <img
+        className="sign-up-logo"
+        {...pictureSources('assets/images/logo_text.webp')}
+        alt="Velmo Barbiere"
+      />
       <h1 className="sign-up-title">CREA IL TUO ACCOUNT!</h1>
       <ProfilePicture photoTaken={state.photoTaken} onUpload={() => state.showDialogForPhotoCapture()} />
       <form className="sign-up-form" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -72,9 +77,9 @@ function ProfilePicture({ photoTaken, onUpload }: { photoTaken: boolean; onUploa
     <div className="sign-up-picture">
       <div className="sign-up-picture-ring">
         {photoTaken ? (
-          <img src="assets/images/nav_items/profile.png" alt="La tua foto" height={120} />
+          <img {...pictureSources('assets/images/nav_items/profile.webp')} alt="La tua foto" height={120} />
         ) : (
-          <img src="assets/images/icons/ic_profile.png" alt="Nessuna foto" height={75} />
+          <img {...pictureSources('assets/images/icons/ic_profile.webp')} alt="Nessuna foto" height={75} />
         )}
       </div>
       <button type="button" className="sign-up-picture-upload" onClick={onUpload}>
@@ -98,7 +103,9 @@ function SelfieSheet({ state }: { state: SignUpPageState }) {
         <p className="selfie-sheet-text">Allinea il tuo volto allo spazio tratteggiato.</p>
         <img
           className="selfie-sheet-picture"
-          src={state.selfieTaken ? 'assets/images/avatar_final.png' : 'assets/images/avatar_crop.png'}
+          {...pictureSources(
+            state.selfieTaken ? 'assets/images/avatar_final.webp' : 'assets/images/avatar_crop.webp',
+          )}
           alt={state.selfieTaken ? 'Il tuo selfie' : 'Spazio per il volto'}
         />
         <div className="selfie-sheet-actions">
