@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { expectAccessible } from './support/accessibility';
 import { button } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
@@ -9,6 +10,10 @@ const journey = useJourney();
 
 const card = (page: Page, label: string) => page.getByRole('group', { name: label });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Passaggio' });
+/** The empty cards' prompts are light grey by design. */
+const lightGreyPrompts = (page: Page) => ({
+  designContrast: [page.getByText('Che cosa vuoi fare?'), page.getByText('Quando?')],
+});
 
 /** Taps the barber's card in `list` at `position`; gives the barber's name once their page shows it. */
 async function openBarber(page: Page, list: Locator, position: number): Promise<string> {
@@ -17,6 +22,7 @@ async function openBarber(page: Page, list: Locator, position: number): Promise<
   await tile.click();
   await page.getByRole('heading', { level: 1, name: name.toUpperCase(), exact: true }).waitFor();
   await page.getByRole('heading', { name: `Prenota il tuo appuntamento con ${name}!` }).waitFor();
+  await expectAccessible(page, 'the barber screen', lightGreyPrompts(page));
   return name;
 }
 
@@ -24,6 +30,7 @@ async function openBarber(page: Page, list: Locator, position: number): Promise<
 async function chooseFirstHairCut(page: Page): Promise<string> {
   await button(card(page, 'Servizio'), 'Seleziona').click();
   await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
+  await expectAccessible(page, 'the barber screen: services', lightGreyPrompts(page));
   expect(await button(page, 'TAGLIO').getAttribute('aria-pressed')).toBe('true');
   const tile = page.getByRole('list', { name: 'Servizi' }).getByRole('button').first();
   await tile.click();
@@ -37,6 +44,7 @@ async function chooseFirstHairCut(page: Page): Promise<string> {
 async function chooseEarliestSlot(page: Page, barber: string): Promise<string> {
   await button(card(page, 'Data e orario'), 'Seleziona').click();
   await page.getByText(`Scegli in base alle disponibilità di ${barber}.`, { exact: false }).waitFor();
+  await expectAccessible(page, 'the barber screen: dates', lightGreyPrompts(page));
   const slot = page.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
   const times = await slot.innerText();
   await slot.click();
@@ -51,6 +59,7 @@ async function bookAndGoBack(page: Page): Promise<void> {
   expect(await book.isEnabled()).toBe(true);
   await book.click();
   await page.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' }).waitFor();
+  await expectAccessible(page, 'the barber screen: booked');
   await page
     .getByText('Tranquillo, ti manderemo una notifica per ricordarti del tuo appuntamento!')
     .waitFor();
@@ -65,6 +74,7 @@ describe('booking with a chosen barber', () => {
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await button(page.getByRole('region', { name: 'I nostri specialisti' }), 'Vedi tutti').click();
     await page.getByRole('heading', { name: 'IL NOSTRO TEAM' }).waitFor();
+    await expectAccessible(page, 'the team page');
     const barber = await openBarber(page, page.getByRole('list', { name: 'Barbieri' }), 1);
 
     const heart = page.getByRole('button', { name: 'Preferito' });

@@ -4,6 +4,10 @@ import type { StackedRoute } from '../view/common/navigator';
 import { RouteContext } from '../view/common/route_context';
 import { ServicesContext, type ScreenServices } from '../view/common/screen_services';
 
+/** A screen rendered alone has no navigator's layer to make inert under its sheets. */
+const holdBehindOverlay = () => () => {};
+const screenElement = () => null;
+
 /** Renders a screen as the navigator shows it: under the app services, on top of a route carrying `argument`. */
 export function renderScreen(
   element: ReactElement,
@@ -13,7 +17,9 @@ export function renderScreen(
   const route: StackedRoute = { id: 1, settings: { arguments: argument }, screen: () => null };
   return render(
     <ServicesContext.Provider value={services}>
-      <RouteContext.Provider value={{ route, isCurrent: true }}>{element}</RouteContext.Provider>
+      <RouteContext.Provider value={{ route, isCurrent: true, holdBehindOverlay, screenElement }}>
+        {element}
+      </RouteContext.Provider>
     </ServicesContext.Provider>,
   );
 }

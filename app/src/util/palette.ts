@@ -8,6 +8,8 @@ export const Palette = {
   lightGrey: 0xffe0e0e0,
   fieldOutline: 0xffcccccc,
   grey: 0xff9e9e9e,
+  /** A focused field's outline: the design's grey is too faint on white (2.7:1); this one is 4.6:1. */
+  focusedFieldOutline: 0xff757575,
   navLabel: 0xff424242,
   /** Outlines of what is not chosen. */
   greyBlue: 0xff8a8da1,

@@ -85,7 +85,7 @@ export function getTextFieldDecoration(label: string): TextFieldDecoration {
     labelStyle: { fontFamily: 'NobelBookCondensed', fontSize: 14, color: cssColor(Palette.text) },
     contentPadding: '0 10px',
     enabledBorder: `1px solid ${cssColor(Palette.fieldOutline)}`,
-    focusedBorder: `2px solid ${cssColor(Palette.grey)}`,
+    focusedBorder: `2px solid ${cssColor(Palette.focusedFieldOutline)}`,
     borderRadius: 4,
   };
 }

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import { useScreenTitleFocus } from './common/focus';
+import { useRoute } from './common/route_context';
 import { useScreenState } from './common/use_screen_state';
 import { LandingPageState } from './landing_page_state';
 import './landing_page.css';
@@ -54,10 +57,13 @@ function blurFocusedElement(): void {
 
 export function LandingPage() {
   const state = useScreenState((services) => new LandingPageState(services, blurFocusedElement));
+  const body = useRef<HTMLDivElement>(null);
+  // A tab shown is announced from its title, as a new screen is.
+  useScreenTitleFocus(body, useRoute().isCurrent, state._pageController.page);
   return (
     <div className="landing-page">
       {/* Keyed by tab, so a tab shown again is made afresh and loads its data again. */}
-      <div key={state._pageController.page} className="landing-page-body">
+      <div ref={body} key={state._pageController.page} className="landing-page-body">
         {state.shownTabPage}
       </div>
       <nav className="landing-page-bar" aria-label="Navigazione">

@@ -267,7 +267,8 @@ function CalendarCard({
                 aria-label={`${day.getDate()} ${weekday}, ${available ? 'disponibile' : 'non disponibile'}`}
                 onClick={() => onDayTapped(index)}
               >
-                <span className="booking-day-number">{day.getDate()}</span>
+                {/* The space keeps the visible text "23 MER" inside the spoken name. */}
+                <span className="booking-day-number">{day.getDate()}</span>{' '}
                 <span className="booking-day-weekday">{weekday}</span>
                 <span className={available ? 'booking-day-dot booking-day-dot-free' : 'booking-day-dot'} />
               </button>

@@ -1,4 +1,5 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useScreenTitleFocus } from './focus';
 import type { Navigator, StackedRoute } from './navigator';
 import { ProgressIndicator } from './progress_indicator';
 import { RouteContext } from './route_context';
@@ -15,6 +16,28 @@ const START_ROUTE = '/';
 
 function RouteLayer({ route, isCurrent, navigator }: RouteLayerProps) {
   const Screen = route.screen;
+  const layer = useRef<HTMLElement>(null);
+  // A screen shown, pushed or uncovered, is announced from its title.
+  useScreenTitleFocus(layer, isCurrent, isCurrent);
+  // Set on the element at once rather than through a redraw: a sheet that closes hands the focus
+  // back to its screen straight away, which an inert screen would refuse.
+  const overlays = useRef(0);
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
+  const holdBehindOverlay = useCallback(() => {
+    const element = layer.current;
+    overlays.current += 1;
+    if (element) element.inert = true;
+    return () => {
+      overlays.current -= 1;
+      if (element && overlays.current === 0) element.inert = !current.current;
+    };
+  }, []);
+  const screenElement = useCallback(() => layer.current, []);
+  const context = useMemo(
+    () => ({ route, isCurrent, holdBehindOverlay, screenElement }),
+    [route, isCurrent, holdBehindOverlay, screenElement],
+  );
   const leave = (goBack: boolean) => {
     if (goBack) navigator.popRoute(route.id);
     else void navigator.pushAndRemoveAll(START_ROUTE);
@@ -23,11 +46,12 @@ function RouteLayer({ route, isCurrent, navigator }: RouteLayerProps) {
     // A covered screen may still be drawn while the next one fades in over it: out of reach and out of
     // the accessibility tree all the same.
     <section
+      ref={layer}
       className={isCurrent ? 'route route-current' : 'route route-covered'}
       inert={!isCurrent}
       aria-hidden={isCurrent ? undefined : true}
     >
-      <RouteContext.Provider value={{ route, isCurrent }}>
+      <RouteContext.Provider value={context}>
         {/* Every screen, so that one failing to draw never leaves a blank page. */}
         <ScreenErrorBoundary canGoBack={() => navigator.canPop()} onLeave={leave}>
           {/* Screens come on the stack once their code is in; this only covers a render before that. */}

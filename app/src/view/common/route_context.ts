@@ -5,6 +5,13 @@ export interface RouteContextValue {
   readonly route: StackedRoute;
   /** True while this route is the top of the stack. */
   readonly isCurrent: boolean;
+  /**
+   * Makes the screen inert (out of reach of taps, Tab and screen readers) while something drawn
+   * over it outside its own element, a sheet, is open; the function returned ends that.
+   */
+  readonly holdBehindOverlay: () => () => void;
+  /** The screen's element in the page, where its title is found; null before it is drawn. */
+  readonly screenElement: () => HTMLElement | null;
 }
 
 export const RouteContext = createContext<RouteContextValue | null>(null);

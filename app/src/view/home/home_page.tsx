@@ -94,6 +94,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
             className="home-specialists"
             title="I nostri specialisti"
             onShowAll={() => state._openTeam()}
+            cardsAreButtons={state._barberRoute !== null}
           >
             {state.specialists.map((staff, index) => (
               <li key={index}>
@@ -126,15 +127,17 @@ function TopRow({ state }: { state: HomePageState }) {
         ) : (
           <span className="home-points">SALDO {state.pointsText}PT</span>
         )}
-        <button type="button" className="home-bell" aria-label="Notifiche" onClick={() => state._openInbox()}>
+        <button type="button" className="home-bell" onClick={() => state._openInbox()}>
           <img
             {...pictureSources('assets/images/icons/ic_notifications.webp')}
-            alt=""
+            alt="Notifiche"
             width={40}
             height={40}
           />
-          {/* The badge always reads 1, whatever the inbox holds. */}
-          <span className="home-bell-badge">1</span>
+          {/* The badge always reads 1, whatever the inbox holds: nothing to say aloud. */}
+          <span className="home-bell-badge" aria-hidden="true">
+            1
+          </span>
         </button>
       </div>
     </div>
@@ -207,11 +210,14 @@ function BlockWithAll({
   className,
   title,
   onShowAll,
+  cardsAreButtons = true,
   children,
 }: {
   className: string;
   title: string;
   onShowAll: () => void;
+  /** When the cards take no taps, the strip itself takes the focus, so the keyboard can scroll it. */
+  cardsAreButtons?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -222,7 +228,9 @@ function BlockWithAll({
           Vedi tutti
         </button>
       </div>
-      <ul className="home-strip">{children}</ul>
+      <ul className="home-strip" tabIndex={cardsAreButtons ? undefined : 0}>
+        {children}
+      </ul>
     </section>
   );
 }

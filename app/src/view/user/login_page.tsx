@@ -25,7 +25,15 @@ export function LoginPage() {
 
 function LoginForm({ state }: { state: LoginPageState }) {
   return (
-    <section className="login-panel">
+    // A real form, so the keyboard's Go key (Enter) in either field logs in like the button.
+    <form
+      className="login-panel"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void state._userLoginAction();
+      }}
+    >
       <img className="login-logo" {...pictureSources('assets/images/logo_text.webp')} alt="Velmo Barbiere" />
       <TextField
         label="Il tuo indirizzo email"
@@ -48,7 +56,7 @@ function LoginForm({ state }: { state: LoginPageState }) {
       <button type="button" className="login-forgot-password" onClick={() => {}}>
         Hai dimenticato la password?
       </button>
-      <PrimaryButton onTap={() => void state._userLoginAction()}>LOG IN</PrimaryButton>
+      <PrimaryButton submit>LOG IN</PrimaryButton>
       <SocialSignInRow
         onApple={() => void state._signInWithApple()}
         onGoogle={() => void state._signInWithGoogle()}
@@ -58,6 +66,6 @@ function LoginForm({ state }: { state: LoginPageState }) {
         link="Registrati!"
         onTap={() => state._openSignUp()}
       />
-    </section>
+    </form>
   );
 }
