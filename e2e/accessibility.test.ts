@@ -63,11 +63,11 @@ describe('accessibility', () => {
       .first()
       .waitFor();
     await expectAccessible(page, 'the home tab');
-    // Each tab's title; the profile tab, still empty, has only its named region.
+    // Each tab's title, which takes the focus when the tab is shown.
     const titles: readonly [string, Locator][] = [
       ['Servizi', page.getByRole('heading', { name: 'I NOSTRI SERVIZI' })],
       ['Appuntamenti', page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' })],
-      ['Profilo', page.getByRole('main', { name: 'Profilo' })],
+      ['Profilo', page.getByRole('heading', { name: 'IL TUO PROFILO' })],
       ['Home', page.getByRole('heading', { name: /^CIAO,/ })],
     ];
     for (const [tab, title] of titles) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import {
   DEMO_EMAIL,
+  emailCode,
   logIn,
   logInAsDemo,
   openLoginScreen,
@@ -66,11 +66,7 @@ describe('sign-up', () => {
     const verify = page.getByRole('button', { name: 'VERIFICA', exact: true });
     expect(await verify.isDisabled()).toBe(true);
 
-    const outbox = await page.request.get(
-      `${backend.apiBaseUrl}/dev/outbox.php?email=${encodeURIComponent(email)}`,
-      { headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}` } },
-    );
-    const code = ((await outbox.json()) as { document: { code: string } }).document.code;
+    const code = await emailCode(page, backend.apiBaseUrl, email);
     expect(code).toMatch(/^\d{4}$/);
     await page.keyboard.type(code);
     expect(await verify.isEnabled()).toBe(true);

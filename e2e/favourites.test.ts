@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openHomeAsDemo, waitForMessage } from './support/app_flows';
-import { pushRoute } from './support/app_navigation';
+import { button } from './support/booking_flows';
 import { useJourney } from './support/harness';
+import { openProfileTab } from './support/photo_flows';
 
 const journey = useJourney();
 
@@ -12,8 +13,8 @@ describe('favourites', () => {
   it('removes one favourite in each tab, each with its toast, and the removals stay', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    // No control opens the favourites until the profile tab exists.
-    await pushRoute(page, '/favourites');
+    await openProfileTab(page);
+    await button(page, 'I tuoi preferiti').click();
     await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
 
     for (const [tab, toast] of [
@@ -36,8 +37,8 @@ describe('favourites', () => {
 
     // A new visit starts on the services tab and reads the favourites again.
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByRole('main', { name: 'Home' }).waitFor();
-    await pushRoute(page, '/favourites');
+    await page.getByRole('heading', { name: 'IL TUO PROFILO' }).waitFor();
+    await button(page, 'I tuoi preferiti').click();
     await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
     expect(await page.getByRole('tab', { name: 'SERVIZI' }).getAttribute('aria-selected')).toBe('true');
     for (const tab of ['SERVIZI', 'SPECIALISTI', 'APPUNTAMENTI']) {
@@ -49,7 +50,8 @@ describe('favourites', () => {
   it('shows a favourite service’s and barber’s details with their sample bookings', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    await pushRoute(page, '/favourites');
+    await openProfileTab(page);
+    await button(page, 'I tuoi preferiti').click();
     await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
 
     for (const tab of ['SERVIZI', 'SPECIALISTI']) {

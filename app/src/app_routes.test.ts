@@ -16,6 +16,7 @@ describe('_routes', () => {
     '/booking',
     '/booking/edit',
     '/team',
+    '/profile/edit',
     '/team/details',
     '/products',
     '/product/details',
@@ -25,6 +26,9 @@ describe('_routes', () => {
     '/favourites',
     '/favourite/service/details',
     '/favourites/barber/details',
+    '/guests',
+    '/guest/registration',
+    '/guest/edit',
     '/reviews',
     '/review/details',
     '/notification/details',
@@ -69,6 +73,7 @@ describe('_routes', () => {
       | '/booking'
       | '/booking/edit'
       | '/team'
+      | '/profile/edit'
       | '/team/details'
       | '/products'
       | '/product/details'
@@ -78,6 +83,9 @@ describe('_routes', () => {
       | '/favourites'
       | '/favourite/service/details'
       | '/favourites/barber/details'
+      | '/guests'
+      | '/guest/registration'
+      | '/guest/edit'
       | '/reviews'
       | '/review/details'
       | '/notification/details'

@@ -35,6 +35,7 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/booking/manage_booking_page')).ManageBookingPage),
   ],
   ['/team', lazyScreen(async () => (await import('./view/home/team_members_page')).TeamMembersPage)],
+  ['/profile/edit', lazyScreen(async () => (await import('./view/user/edit_profile_page')).EditProfilePage)],
   [
     '/team/details',
     lazyScreen(async () => (await import('./view/booking/barber_booking_page')).BarberBookingPage),
@@ -71,6 +72,12 @@ const routeTable = [
     '/favourites/barber/details',
     lazyScreen(async () => (await import('./view/favourite/fav_barber_details_page')).FavBarberDetailsPage),
   ],
+  ['/guests', lazyScreen(async () => (await import('./view/user/guest_page')).GuestPage)],
+  [
+    '/guest/registration',
+    lazyScreen(async () => (await import('./view/user/guest_registration_page')).GuestRegistrationPage),
+  ],
+  ['/guest/edit', lazyScreen(async () => (await import('./view/user/guest_edit_page')).GuestEditPage)],
   ['/reviews', lazyScreen(async () => (await import('./view/review/review_page')).ReviewPage)],
   [
     '/review/details',
@@ -103,7 +110,6 @@ export type UpcomingRouteName = Exclude<
   | '/booking'
   | '/booking/edit'
   | '/team/details'
-  | '/profile/edit'
   | '/products'
   | '/product/details'
   | '/subscriptions'
@@ -112,9 +118,6 @@ export type UpcomingRouteName = Exclude<
   | '/favourites'
   | '/favourite/service/details'
   | '/favourites/barber/details'
-  | '/guests'
-  | '/guest/registration'
-  | '/guest/edit'
   | '/fullDialog',
   RouteName
 >;

@@ -7,6 +7,10 @@ import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/app_info';
+import { createCamera } from './platform/camera_factory';
+import { createImageCropper } from './platform/image_cropper';
+import { webClipboard } from './platform/clipboard';
+import { browserFileSaver } from './platform/file_saver';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -50,6 +54,14 @@ function main(): void {
       urlLauncher: createUrlLauncher(),
       packageInfo: getPackageInfo,
       videoPlayer: createVideoPlayer,
+      camera: createCamera(debugLog),
+      // The cropper covers the screen on top: the system back while it is open is its own.
+      imageCropper: createImageCropper((handler) => {
+        const top = navigator.getRoutes().at(-1);
+        return top ? navigator.addBackHandler(top.id, handler) : () => {};
+      }),
+      clipboard: webClipboard,
+      files: browserFileSaver,
     },
     log: debugLog,
   };

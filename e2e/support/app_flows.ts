@@ -75,3 +75,35 @@ export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<vo
   await page.goto(new URL(apiBaseUrl).origin);
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
 }
+
+/** The last e-mail code the backend sent to `email`, from its development outbox. */
+export async function emailCode(page: Page, apiBaseUrl: string, email: string): Promise<string> {
+  const outbox = await page.request.get(`${apiBaseUrl}/dev/outbox.php?email=${encodeURIComponent(email)}`, {
+    headers: { Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}` },
+  });
+  return ((await outbox.json()) as { document: { code: string } }).document.code;
+}
+
+/** The login the app holds in its store: the customer id and the session (null where absent). */
+export async function storedLogin(
+  page: Page,
+): Promise<{ customerId: string | null; session: string | null }> {
+  const [customerId, session] = await page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key)),
+    [STORED_ID, STORED_SESSION],
+  );
+  return { customerId: customerId ?? null, session: session ?? null };
+}
+
+/** The HTTP status the backend answers a profile read made with `session` (401 once it has ended). */
+export async function profileStatusWith(
+  page: Page,
+  apiBaseUrl: string,
+  customerId: string,
+  session: string,
+): Promise<number> {
+  const answer = await page.request.get(`${apiBaseUrl}/customer/read_one.php?id=${customerId}`, {
+    headers: { ...API_HEADERS, 'Velmo-Session': session },
+  });
+  return answer.status();
+}

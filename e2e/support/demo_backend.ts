@@ -15,6 +15,22 @@ export interface BookingRecord {
   cancellation: string;
 }
 
+export interface ProfileRecord {
+  name: string | null;
+  surname: string | null;
+  image: string | null;
+  point_value: string | null;
+  credit_value: string | null;
+  most_frequent: { service_name: string | null; staff_name: string | null } | null;
+}
+
+export interface GuestRecord {
+  guest_id: string;
+  name: string | null;
+  surname: string | null;
+  image: string | null;
+}
+
 export interface ProposalRecord {
   proposal_id: string;
   date: string;
@@ -68,6 +84,16 @@ export class DemoBackend {
 
   async customerId(): Promise<string> {
     return (await this.logIn()).customerId;
+  }
+
+  async profile(): Promise<ProfileRecord> {
+    return this.call<ProfileRecord>(`/customer/read_one.php?id=${await this.customerId()}`);
+  }
+
+  async guests(): Promise<GuestRecord[]> {
+    const customerId = await this.customerId();
+    const path = `/guest/read_by_inviting_customer_id.php?inviting_customer_id=${customerId}`;
+    return (await this.call<{ records: GuestRecord[] }>(path)).records;
   }
 
   async bookings(type: 'future' | 'past'): Promise<BookingRecord[]> {

@@ -15,16 +15,17 @@ export interface Journey {
 
 /**
  * One reference backend (serving the built app on a fresh database) and one Chromium per test file,
- * a new phone-sized page per test, and a check that the page logged no errors.
+ * a new phone-sized page per test, and a check that the page logged no errors. `backendEnv`: further
+ * settings of that backend (e.g. VELMO_DEV_CLOCK=1 for a journey that moves the shop's clock).
  */
-export function useJourney(): Journey {
+export function useJourney(backendEnv: Record<string, string> = {}): Journey {
   let backend: ReferenceBackend | undefined;
   let browser: Browser | undefined;
   let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
   let others: { context: BrowserContext; errors: string[] }[] = [];
 
   beforeAll(async () => {
-    [backend, browser] = await Promise.all([startReferenceBackend(), launchChromium()]);
+    [backend, browser] = await Promise.all([startReferenceBackend(backendEnv), launchChromium()]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -6,14 +6,16 @@ import { handleClientError, handleError } from './http/error_handler';
 import staticFiles from './http/static_files';
 import databasePlugin from './plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
+import calendarFeedRoutes from './routes/calendar_feed';
 import type { Settings } from './settings';
 
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_HEADERS_MS = 15_000;
 
 /**
- * The whole service: settings, database (connection, migrations, repositories), the token and
- * session checks and the routes of the API, the built app and the public pictures.
+ * The whole service: settings, database (connection, migrations, repositories, the reminder
+ * scheduler), the token and session checks and the routes of the API, the private calendar feeds,
+ * the built app and the public pictures.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -73,5 +75,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(databasePlugin, { settings });
   await app.register(staticFiles, { settings });
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
+  // Outside the API: calendar applications send no app token, the feed's own token is the key.
+  await app.register(calendarFeedRoutes);
   return app;
 }

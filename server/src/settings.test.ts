@@ -1,7 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
-import { loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
+import { DEVELOPMENT_CALENDAR_SECRET, loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
 
 describe('loadSettings', () => {
   it('has a working default for everything', () => {
@@ -18,6 +20,11 @@ describe('loadSettings', () => {
       demoPassword: 'velmo-demo',
       demoPasswordIsDefault: true,
       mailOutbox: false,
+      devClock: false,
+      shopName: 'Velmo',
+      shopAddress: 'Via Paolo Sarpi 24, 20154 Milano',
+      calendarSecret: DEVELOPMENT_CALENDAR_SECRET,
+      firebaseServiceAccount: null,
       appDir: join(REPOSITORY_ROOT, 'app/dist'),
       uploadDir: join(REPOSITORY_ROOT, 'data/uploads'),
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
@@ -44,6 +51,10 @@ describe('loadSettings', () => {
       VELMO_DEMO_EMAIL: ' Demo@Example.IT ',
       VELMO_DEMO_PASSWORD: 'segreta',
       VELMO_MAIL_OUTBOX: '1',
+      VELMO_DEV_CLOCK: '1',
+      VELMO_SHOP_NAME: 'Barberia Rossi',
+      VELMO_SHOP_ADDRESS: 'Corso Italia 1, 56125 Pisa',
+      VELMO_CALENDAR_SECRET: 'a-calendar-secret-of-32-characters',
       VELMO_APP_DIR: '/srv/app',
       VELMO_CORS_ORIGINS: 'https://a.example, https://b.example',
       VELMO_REQUEST_TIMEOUT_MS: '5000',
@@ -64,6 +75,10 @@ describe('loadSettings', () => {
       demoPassword: 'segreta',
       demoPasswordIsDefault: false,
       mailOutbox: true,
+      devClock: true,
+      shopName: 'Barberia Rossi',
+      shopAddress: 'Corso Italia 1, 56125 Pisa',
+      calendarSecret: 'a-calendar-secret-of-32-characters',
       appDir: '/srv/app',
       corsOrigins: ['https://a.example', 'https://b.example'],
       requestTimeoutMs: 5000,
@@ -88,6 +103,9 @@ describe('loadSettings', () => {
         VELMO_CONNECTION_TIMEOUT_MS: 'forever',
         VELMO_ACCOUNT_CALLS_PER_MIN: '0',
         VELMO_SESSION_DAYS: '0',
+        VELMO_DEV_CLOCK: 'sometimes',
+        VELMO_CALENDAR_SECRET: 'short',
+        VELMO_FIREBASE_SERVICE_ACCOUNT: 'no/such/file.json',
       });
     } catch (caught) {
       error = caught;
@@ -106,9 +124,32 @@ describe('loadSettings', () => {
       'VELMO_CONNECTION_TIMEOUT_MS',
       'VELMO_ACCOUNT_CALLS_PER_MIN',
       'VELMO_SESSION_DAYS',
+      'VELMO_DEV_CLOCK',
+      'VELMO_CALENDAR_SECRET',
+      'VELMO_FIREBASE_SERVICE_ACCOUNT',
     ]) {
       expect(problems).toContain(name);
     }
-    expect((error as SettingsError).problems).toHaveLength(11);
+    expect((error as SettingsError).problems).toHaveLength(14);
+  });
+
+  it('takes a Firebase service account file that has the keys push needs, never echoing its content', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-settings-'));
+    try {
+      const good = join(dir, 'account.json');
+      const partial = join(dir, 'partial.json');
+      writeFileSync(
+        good,
+        JSON.stringify({ project_id: 'velmo', client_email: 'push@velmo.example', private_key: 'KEY' }),
+      );
+      writeFileSync(partial, JSON.stringify({ project_id: 'velmo', private_key: 'SECRET-KEY' }));
+      expect(loadSettings({ VELMO_FIREBASE_SERVICE_ACCOUNT: good }).firebaseServiceAccount).toBe(good);
+      expect(() => loadSettings({ VELMO_FIREBASE_SERVICE_ACCOUNT: partial })).toThrow(
+        /VELMO_FIREBASE_SERVICE_ACCOUNT/,
+      );
+      expect(() => loadSettings({ VELMO_FIREBASE_SERVICE_ACCOUNT: partial })).not.toThrow(/SECRET-KEY/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

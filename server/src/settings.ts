@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { hasHiddenCharacters, normaliseEmail } from './account/email';
+import { SHOP_ADDRESS } from './db/seed_data';
 import { isValidTimeZone } from './time/zoned_time';
 
 /** The repository root: paths in settings are resolved from here, never from the working directory. */
@@ -8,6 +10,9 @@ export const REPOSITORY_ROOT = resolve(import.meta.dirname, '../..');
 
 const DEFAULT_DEMO_EMAIL = 'demo@velmo.it';
 const DEFAULT_DEMO_PASSWORD = 'velmo-demo';
+/** Signs the calendar feeds' addresses in development; set your own outside it. */
+export const DEVELOPMENT_CALENDAR_SECRET = 'velmo-development-calendar-secret-0123456789';
+const MIN_SECRET_LENGTH = 32;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -27,6 +32,15 @@ export interface Settings {
   /** Whether the demo credentials are the built-in ones (only those are printed at start). */
   demoPasswordIsDefault: boolean;
   mailOutbox: boolean;
+  /** Development and tests only: the clock can be moved through the API (`/dev/clock.php`). */
+  devClock: boolean;
+  /** The shop as calendar entries and reminders name it. */
+  shopName: string;
+  shopAddress: string;
+  /** With each customer's random feed id, gives the private calendar addresses. */
+  calendarSecret: string;
+  /** The Firebase service-account file that push messages are sent with; none: they are only logged. */
+  firebaseServiceAccount: string | null;
   appDir: string;
   uploadDir: string;
   corsOrigins: string[];
@@ -85,6 +99,25 @@ class Reader {
     return resolve(REPOSITORY_ROOT, this.text(name) ?? fallback);
   }
 
+  /** A readable JSON file of a Firebase service account, by path. */
+  serviceAccountFile(name: string): string | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    const path = resolve(REPOSITORY_ROOT, value);
+    try {
+      const account = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+      if (['project_id', 'client_email', 'private_key'].every((key) => typeof account[key] === 'string')) {
+        return path;
+      }
+    } catch {
+      // Reported below, without the file's content.
+    }
+    this.problems.push(
+      `${name} must name a readable Firebase service-account JSON file (project_id, client_email, private_key)`,
+    );
+    return null;
+  }
+
   origin(name: string): string | null {
     const value = this.text(name);
     if (value === undefined) return null;
@@ -116,6 +149,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     read.problems.push(`VELMO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   }
+  const calendarSecret = read.text('VELMO_CALENDAR_SECRET') ?? DEVELOPMENT_CALENDAR_SECRET;
+  if (calendarSecret.length < MIN_SECRET_LENGTH) {
+    read.problems.push(`VELMO_CALENDAR_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
   const corsOrigins = (read.text('VELMO_CORS_ORIGINS') ?? 'http://localhost:5173,http://127.0.0.1:5173')
     .split(',')
     .map((origin) => origin.trim())
@@ -134,6 +171,11 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,
     mailOutbox: read.flag('VELMO_MAIL_OUTBOX'),
+    devClock: read.flag('VELMO_DEV_CLOCK'),
+    shopName: read.text('VELMO_SHOP_NAME') ?? 'Velmo',
+    shopAddress: read.text('VELMO_SHOP_ADDRESS') ?? SHOP_ADDRESS,
+    calendarSecret,
+    firebaseServiceAccount: read.serviceAccountFile('VELMO_FIREBASE_SERVICE_ACCOUNT'),
     appDir: read.path('VELMO_APP_DIR', 'app/dist'),
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,

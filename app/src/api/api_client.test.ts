@@ -169,6 +169,22 @@ describe('ApiManager.uploadImage', () => {
   });
 
   it.each([
+    ['a guest', { guestId: '12' }, 'guest_id', '12'],
+    ['the customer', { customerId: '7' }, 'customer_id', '7'],
+  ] as const)(
+    'names %s whose picture it is in a text field before the file',
+    async (_name, owner, field, id) => {
+      server.reply({ status: 201 });
+      await new ApiManager(client).uploadImage({ name: 'cropped.jpg', content: new Blob(['x']) }, owner);
+      const body = server.last.body.toString('latin1');
+      expect(body.match(/Content-Disposition/g)).toHaveLength(2);
+      const fieldAt = body.indexOf(`Content-Disposition: form-data; name="${field}"\r\n\r\n${id}\r\n`);
+      expect(fieldAt).toBeGreaterThan(-1);
+      expect(fieldAt).toBeLessThan(body.indexOf('name="file"; filename="cropped.jpg"'));
+    },
+  );
+
+  it.each([
     [200, 'success'],
     [201, 'success'],
     [204, 'failure'],

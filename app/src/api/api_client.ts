@@ -110,9 +110,18 @@ export class ApiClient {
     return this.send(this.url(path), { method: 'POST', body: JSON.stringify(fields) });
   }
 
-  /** Posts one file as the multipart field "file"; only the status line matters to the caller. */
-  async postFile(path: string, file: UploadFile): Promise<number> {
+  /**
+   * Posts one file as the multipart field "file", after the text `fields` (so that a backend
+   * reading the form as it streams knows them before the file); only the status line matters to
+   * the caller.
+   */
+  async postFile(
+    path: string,
+    file: UploadFile,
+    fields: Readonly<Record<string, string>> = {},
+  ): Promise<number> {
     const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
     const lastSegment = file.name.split(/[/\\]/).pop() ?? file.name;
     form.append('file', new Blob([file.content], { type: 'application/octet-stream' }), lastSegment);
     // No Content-Type of our own: the multipart encoding sets it with its boundary.

@@ -14,7 +14,7 @@ import { RecordParseError } from '@protocol/field_kinds';
 import { GuestInfo } from '@protocol/guest_list_response';
 import { UserProfile } from '@protocol/profile_response';
 import { ServiceCategory } from '../model/service_list_response';
-import { RecordingServer } from '../test_support/recording_server';
+import { jsonReply, RecordingServer } from '../test_support/recording_server';
 import { AppCache } from '../util/app_cache';
 import { maskPasswords } from '../util/debug_log';
 import { ApiClient } from './api_client';
@@ -324,6 +324,15 @@ const operations: OperationCase[] = [
     ...commonDocument,
   },
   {
+    name: 'deleteAccount',
+    call: (a) => a.deleteAccount('7'),
+    method: 'POST',
+    url: '/customer/delete.php',
+    body: '{"customer_id":"7"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
     name: 'getAllFavorites',
     call: (a) => a.getAllFavorites('7'),
     method: 'GET',
@@ -527,5 +536,79 @@ describe('ApiManager.logout', () => {
   it('gives the write frame’s failure record when the backend does not know the operation', async () => {
     server.replyJson({ status: 'failure', code: 404, message: 'Risorsa non trovata.' }, 404);
     expect(await api.logout()).toEqual({ status: 'failure', code: null, message: 'Error', document: null });
+  });
+});
+
+describe('ApiManager settings and calendar', () => {
+  const SETTINGS = {
+    remind_day_before: '1',
+    remind_shortly_before: '0',
+    sync_with_calendar: '1',
+    calendar_url: 'https://velmo.example.it/calendar/abc.ics',
+  };
+
+  it('reads the settings of a customer by the read frame', async () => {
+    server.replyJson({ status: 'success', code: 200, message: 'Impostazioni caricate.', document: SETTINGS });
+    const record = await api.getCustomerSettings('7');
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe('/velmo/1.2/customer/settings.php?id=7');
+    expect(record).toEqual({
+      status: 'success',
+      code: 200,
+      message: 'Impostazioni caricate.',
+      document: SETTINGS,
+    });
+  });
+
+  it('posts the three choices as "1"/"0" texts by the write frame', async () => {
+    server.replyJson(
+      { status: 'success', code: 200, message: 'Impostazioni salvate.', document: SETTINGS },
+      201,
+    );
+    const record = await api.saveCustomerSettings('7', {
+      remindDayBefore: true,
+      remindShortlyBefore: false,
+      syncWithCalendar: true,
+    });
+    const body =
+      '{"customer_id":"7","remind_day_before":"1","remind_shortly_before":"0","sync_with_calendar":"1"}';
+    expect(server.last.method).toBe('POST');
+    expect(server.last.url).toBe('/velmo/1.2/customer/settings.php');
+    expect(server.last.body.toString('utf8')).toBe(body);
+    expect(debug).toHaveBeenCalledWith(body);
+    expect(record.document).toEqual(SETTINGS);
+  });
+
+  const saveAllOff = (a: ApiManager) =>
+    a.saveCustomerSettings('7', {
+      remindDayBefore: false,
+      remindShortlyBefore: false,
+      syncWithCalendar: false,
+    });
+
+  it.each([
+    ['getCustomerSettings', (a: ApiManager) => a.getCustomerSettings('7'), 404, 404, 'Request error'],
+    ['getCustomerSettings', (a: ApiManager) => a.getCustomerSettings('7'), 500, 0, 'Request error'],
+    ['saveCustomerSettings', saveAllOff, 404, 404, 'Error'],
+    ['saveCustomerSettings', saveAllOff, 500, null, 'Error'],
+  ])(
+    '%s answered with %i gives code %s: a backend without settings is told apart',
+    async (_name, call, status, code, message) => {
+      server.replyJson({ status: 'failure', code: status, message: 'x' }, status);
+      expect(await call(api)).toEqual({ status: 'failure', code, message, document: null });
+    },
+  );
+
+  it('gives the text of a visit’s calendar file, and null for anything else', async () => {
+    const ics = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+    server.reply(
+      { status: 200, headers: { 'Content-Type': 'text/calendar; charset=utf-8' }, body: ics },
+      jsonReply({ status: 'failure', code: 404, message: 'Prenotazione non trovata.' }),
+      { status: 404, body: '' },
+    );
+    expect(await api.getVisitCalendar('12')).toBe(ics);
+    expect(server.last.url).toBe('/velmo/1.2/booking/calendar.php?combo_id=12');
+    expect(await api.getVisitCalendar('12')).toBeNull();
+    expect(await api.getVisitCalendar('12')).toBeNull();
   });
 });

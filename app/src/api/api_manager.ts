@@ -1,6 +1,7 @@
 import { BookingDetailsResponse, BookingListResponse } from '../model/booking_list_response';
 import { BookingProposalsResponse } from '@protocol/booking_proposals_response';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
+import { CustomerSettingsResponse, flagText } from '@protocol/customer_settings_response';
 import { DashboardResponse } from '../model/dashboard_response';
 import { FavoriteListResponse } from '../model/favorite_list_response';
 import { GuestInfo, GuestListResponse } from '@protocol/guest_list_response';
@@ -16,8 +17,18 @@ import { getApiParamsFromMapData } from '../util/query_util';
 import { ApiClient, type ApiResponse, type PostFields, type UploadFile } from './api_client';
 import { logFields, readFrame, writeFrame } from './endpoint_frame';
 
+/** Whose picture an upload becomes: a guest's (guest editing) or the customer's (profile editing). */
+export type PictureOwner = { readonly guestId: string } | { readonly customerId: string };
+
 /** Which bookings of the customer: the upcoming or the past ones. */
 export type BookingListType = 'future' | 'past';
+
+/** The three switches of the settings screen. */
+export interface SettingsChoices {
+  remindDayBefore: boolean;
+  remindShortlyBefore: boolean;
+  syncWithCalendar: boolean;
+}
 
 /** What a favourite is about; every caller gives exactly one. */
 export interface FavouriteTarget {
@@ -155,9 +166,16 @@ export class ApiManager {
     return readFrame(this.get(`/customer/dashboard.php?id=${customerId}`), DashboardResponse);
   }
 
-  /** The status line decides; the body is not read. */
-  async uploadImage(file: UploadFile): Promise<CommonResponse> {
-    const status = await this.client.postFile('/files/uploadimage.php', file);
+  /**
+   * The status line decides; the body is not read. With an `owner` the form also names whose
+   * picture it is ("guest_id" or "customer_id"), so the backend stores it as theirs; a backend
+   * that ignores the field keeps the picture unattached, as without one.
+   */
+  async uploadImage(file: UploadFile, owner?: PictureOwner): Promise<CommonResponse> {
+    const fields: Record<string, string> = {};
+    if (owner && 'guestId' in owner) fields.guest_id = owner.guestId;
+    if (owner && 'customerId' in owner) fields.customer_id = owner.customerId;
+    const status = await this.client.postFile('/files/uploadimage.php', file, fields);
     const uploaded = status === 200 || status === 201;
     return {
       status: uploaded ? 'success' : 'failure',
@@ -254,9 +272,45 @@ export class ApiManager {
     );
   }
 
+  /** Deletes the customer's account for good, with every session of it. */
+  deleteAccount(customerId: string): Promise<CommonResponse> {
+    return writeFrame(this.post('/customer/delete.php', { customer_id: customerId }), CommonResponse);
+  }
+
   /** Ends the session the request carries, on the backend; the app forgets it whatever the answer. */
   logout(): Promise<CommonResponse> {
     return writeFrame(this.post('/customer/logout.php', {}), CommonResponse);
+  }
+
+  /** The customer's settings; a backend without the operation answers code 404 (`UNKNOWN_OPERATION`). */
+  getCustomerSettings(customerId: string): Promise<CustomerSettingsResponse> {
+    return readFrame(
+      this.get(`/customer/settings.php?id=${encodeURIComponent(customerId)}`),
+      CustomerSettingsResponse,
+      {
+        tellsUnknownOperation: true,
+      },
+    );
+  }
+
+  /** Keeps the three choices; the answer is the settings as kept, the calendar feed included. */
+  saveCustomerSettings(customerId: string, choices: SettingsChoices): Promise<CustomerSettingsResponse> {
+    return writeFrame(
+      this.post('/customer/settings.php', {
+        customer_id: customerId,
+        remind_day_before: flagText(choices.remindDayBefore),
+        remind_shortly_before: flagText(choices.remindShortlyBefore),
+        sync_with_calendar: flagText(choices.syncWithCalendar),
+      }),
+      CustomerSettingsResponse,
+      { tellsUnknownOperation: true },
+    );
+  }
+
+  /** A visit (the services booked together as `comboId`) as an iCalendar file; null unless the backend gives one. */
+  async getVisitCalendar(comboId: string): Promise<string | null> {
+    const response = await this.get(`/booking/calendar.php?combo_id=${encodeURIComponent(comboId)}`);
+    return response.statusCode === 200 && response.body.startsWith('BEGIN:VCALENDAR') ? response.body : null;
   }
 
   /** The four-digit code mailed at sign-up; "success" when it matches the one sent to `email`. */

@@ -147,6 +147,29 @@ describe('ApiManager against the reference backend', () => {
     succeeded(await api.deleteBooking(booking!.book_id));
   });
 
+  it('keeps the settings, gives the calendar feed, and a booked visit as a calendar file', async () => {
+    const off = succeeded(await api.getCustomerSettings(customerId));
+    expect(off).toMatchObject({ sync_with_calendar: '0', calendar_url: null });
+    const choices = { remindDayBefore: true, remindShortlyBefore: false, syncWithCalendar: true };
+    const saved = succeeded(await api.saveCustomerSettings(customerId, choices));
+    expect(saved).toMatchObject({
+      remind_day_before: '1',
+      remind_shortly_before: '0',
+      sync_with_calendar: '1',
+    });
+    expect(saved.calendar_url).toMatch(/\/calendar\/[A-Za-z0-9_-]{64}\.ics$/);
+    expect(succeeded(await api.getCustomerSettings(customerId))).toEqual(saved);
+
+    const service = dashboard.services[0]!;
+    const { requestId, proposal } = await firstProposal(new Map([['service_1', service.service_id]]));
+    const comboId = succeeded(await api.addBooking(proposal.proposal_id, requestId, customerId));
+    const ics = await api.getVisitCalendar(comboId);
+    expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*\r\nBEGIN:VEVENT\r\n[\s\S]*\r\nEND:VCALENDAR\r\n$/);
+    const booking = await futureBookingAt(proposal);
+    succeeded(await api.deleteBooking(booking!.book_id));
+    expect(await api.getVisitCalendar(comboId)).toBeNull();
+  });
+
   it('registers, edits, books for and deletes a guest', async () => {
     const guestId = succeeded(
       await api.addNewGuest(
@@ -228,6 +251,15 @@ describe('ApiManager against the reference backend', () => {
     expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) })).toMatchObject({
       status: 'success',
     });
+    // Given to a guest, the picture is the guest's in the list.
+    const guestId = succeeded(await api.getAllGuests(customerId)).records[0]!.guest_id;
+    expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) }, { guestId })).toMatchObject(
+      {
+        status: 'success',
+      },
+    );
+    const guest = succeeded(await api.getAllGuests(customerId)).records.find((g) => g.guest_id === guestId);
+    expect(guest?.image).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.png$/);
   });
 
   it('gives another customer’s data to no session but theirs: a failure record, the session kept', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { RecordParseError } from '@protocol/field_kinds';
 import type { ApiResponse } from './api_client';
-import { readFrame, writeFrame } from './endpoint_frame';
+import { readFrame, UNKNOWN_OPERATION, writeFrame } from './endpoint_frame';
 
 const answer = (statusCode: number, body: string): Promise<ApiResponse> =>
   Promise.resolve({ statusCode, body });
@@ -20,6 +20,26 @@ describe('endpoint frames', () => {
   ])('status %i through %o gives the frame record', async (status, frame, expected) => {
     expect(await frame(answer(status, ok), CommonResponse)).toEqual(expected);
   });
+
+  it.each([
+    [
+      404,
+      readFrame,
+      { status: 'failure', code: UNKNOWN_OPERATION, message: 'Request error', document: null },
+    ],
+    [500, readFrame, { status: 'failure', code: 0, message: 'Request error', document: null }],
+    [404, writeFrame, { status: 'failure', code: UNKNOWN_OPERATION, message: 'Error', document: null }],
+    [500, writeFrame, { status: 'failure', code: null, message: 'Error', document: null }],
+  ])(
+    'an operation the backend may lack tells status %i through %o apart only when it is 404',
+    async (status, frame, expected) => {
+      expect(await frame(answer(status, ok), CommonResponse, { tellsUnknownOperation: true })).toEqual(
+        expected,
+      );
+      // The protocol's own operations keep their frame's record.
+      expect((await frame(answer(404, ok), CommonResponse)).code).toBe(frame === readFrame ? 0 : null);
+    },
+  );
 
   it('keeps a backend refusal as an ordinary record', async () => {
     const body = '{"status":"failure","code":7,"message":"Email già registrata"}';

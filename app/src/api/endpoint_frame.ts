@@ -19,6 +19,23 @@ export const WRITE_FAILURE: Envelope<never> = {
   document: null,
 };
 
+/**
+ * The failure code of an operation newer than the protocol (the settings, the calendar) when the
+ * backend does not have it (HTTP 404), so the screen can do without it; other statuses keep the
+ * frame's own failure record.
+ */
+export const UNKNOWN_OPERATION = 404;
+
+export interface FrameOptions {
+  /** A 404 gives the frame's failure record with code {@link UNKNOWN_OPERATION}. */
+  readonly tellsUnknownOperation?: boolean;
+}
+
+function failureOf<R>(statusCode: number, failure: Envelope<never>, options: FrameOptions): R {
+  const unknown = options.tellsUnknownOperation === true && statusCode === UNKNOWN_OPERATION;
+  return (unknown ? { ...failure, code: UNKNOWN_OPERATION } : { ...failure }) as R;
+}
+
 function decodeRecord<R>(body: string, type: RecordType<R>): R {
   let json;
   try {
@@ -33,19 +50,25 @@ function decodeRecord<R>(body: string, type: RecordType<R>): R {
 export async function readFrame<R extends Envelope<unknown>>(
   call: Promise<ApiResponse>,
   type: RecordType<R>,
+  options: FrameOptions = {},
 ): Promise<R> {
   const response = await call;
-  return response.statusCode === 200 ? decodeRecord(response.body, type) : ({ ...READ_FAILURE } as R);
+  return response.statusCode === 200
+    ? decodeRecord(response.body, type)
+    : failureOf(response.statusCode, READ_FAILURE, options);
 }
 
 /** POST operations that create or change: 200 and 201 carry a record. */
 export async function writeFrame<R extends Envelope<unknown>>(
   call: Promise<ApiResponse>,
   type: RecordType<R>,
+  options: FrameOptions = {},
 ): Promise<R> {
   const response = await call;
   const accepted = response.statusCode === 200 || response.statusCode === 201;
-  return accepted ? decodeRecord(response.body, type) : ({ ...WRITE_FAILURE } as R);
+  return accepted
+    ? decodeRecord(response.body, type)
+    : failureOf(response.statusCode, WRITE_FAILURE, options);
 }
 
 /** Every POST operation writes its field map to the debug log first, passwords masked. */

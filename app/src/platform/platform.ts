@@ -1,3 +1,7 @@
+import type { Camera } from './camera';
+import type { ImageCropper } from './image_cropper';
+import type { Clipboard } from './clipboard';
+import type { FileSaver } from './file_saver';
 import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
@@ -9,4 +13,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
+  readonly camera: Camera;
+  readonly imageCropper: ImageCropper;
+  readonly clipboard: Clipboard;
+  readonly files: FileSaver;
 }

@@ -10,6 +10,7 @@ import { _routes, type RouteName } from '../app_routes';
 import { customerSessionListener } from '../view/common/customer_session';
 import { Navigator } from '../view/common/navigator';
 import type { ScreenServices } from '../view/common/screen_services';
+import { FakeCamera, FakeImageCropper } from './fake_camera';
 import type { RecordingServer } from './recording_server';
 
 export interface NavigationCall {
@@ -101,6 +102,13 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 }
 
+/** A file handed to the device, as the file saver received it. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface TestServices extends ScreenServices {
   readonly navigator: RecordingNavigator;
   readonly toasts: string[];
@@ -108,8 +116,13 @@ export interface TestServices extends ScreenServices {
   readonly logs: string[];
   readonly openedUrls: string[];
   readonly videoPlayers: FakeVideoPlayer[];
+  /** What was copied to the clipboard, and the files saved, in order. */
+  readonly copied: string[];
+  readonly savedFiles: SavedFile[];
   readonly push: LocalPushMessaging;
   readonly stored: Map<string, string>;
+  readonly camera: FakeCamera;
+  readonly imageCropper: FakeImageCropper;
 }
 
 export interface TestServicesOptions {
@@ -143,12 +156,16 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const snackBars: SnackBar[] = [];
   const openedUrls: string[] = [];
   const videoPlayers: FakeVideoPlayer[] = [];
+  const copied: string[] = [];
+  const savedFiles: SavedFile[] = [];
   // Opens what the browser's launcher would (web and mail links), recording it instead of a new tab.
   const urlLauncher: UrlLauncher = {
     canLaunch: browserUrlLauncher.canLaunch,
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
+  const camera = new FakeCamera();
+  const imageCropper = new FakeImageCropper();
   const services: TestServices = {
     api: () => new ApiManager(client),
     navigator: new RecordingNavigator(),
@@ -171,6 +188,10 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         videoPlayers.push(player);
         return player;
       },
+      camera,
+      imageCropper,
+      clipboard: { copyText: async (text) => void copied.push(text) },
+      files: { saveTextFile: async (name, mimeType, text) => void savedFiles.push({ name, mimeType, text }) },
     },
     log: (line) => logs.push(line),
     toasts,
@@ -178,8 +199,12 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     logs,
     openedUrls,
     videoPlayers,
+    copied,
+    savedFiles,
     push,
     stored,
+    camera,
+    imageCropper,
   };
   // As in the app: a refused session ends the login and shows the login screen.
   cache.sessionListener = customerSessionListener(services);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferenceBacking } from '../platform/preference_store';
-import { KEY_SESSION, KEY_USER_ID, SharedPref } from './shared_preference';
+import { KEY_SESSION, KEY_SETTINGS, KEY_USER_ID, SharedPref } from './shared_preference';
 
 /** A backing store whose writes finish only when the test lets them. */
 function slowBacking(initial: Record<string, string> = {}) {
@@ -83,6 +83,28 @@ describe('SharedPref', () => {
     expect(await prefs.getSession()).toBe('');
     store.flush();
     expect(store.values.get(KEY_SESSION)).toBe('none');
+  });
+
+  it('keeps the settings switches on the device for their customer only, across starts', async () => {
+    const values = new Map<string, string>();
+    const backing: PreferenceBacking = {
+      get: async (key) => values.get(key) ?? null,
+      set: async (key, value) => void values.set(key, value),
+      remove: async (key) => void values.delete(key),
+    };
+    const choices = { remindDayBefore: true, remindShortlyBefore: false, syncWithCalendar: true };
+    await new SharedPref(backing).saveDeviceSettings('42', choices);
+    const restarted = new SharedPref(backing);
+    expect(await restarted.getDeviceSettings('42')).toEqual(choices);
+    expect(await restarted.getDeviceSettings('43')).toBeUndefined();
+    // Logging out leaves them; they were the device's, not the login's.
+    await restarted.clearCache();
+    expect(await restarted.getDeviceSettings('42')).toEqual(choices);
+  });
+
+  it('reads switches stored damaged as none kept', async () => {
+    const prefs = new SharedPref(slowBacking({ [KEY_SETTINGS]: '{"customer_id":' }).backing);
+    expect(await prefs.getDeviceSettings('42')).toBeUndefined();
   });
 
   it('lets a failing store reach the caller', async () => {

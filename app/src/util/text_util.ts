@@ -15,3 +15,9 @@ export function toTitleCase(text: string): string {
 export function presentOr(text: string | null | undefined, fallback: string): string {
   return text === undefined || text === null || text === 'null' ? fallback : text;
 }
+
+/** A record id as sent; none for an absent or empty one. */
+export function idOrNone(text: string | null | undefined): string | null {
+  const id = presentOr(text, '');
+  return id === '' ? null : id;
+}

@@ -77,7 +77,7 @@ describe('LandingPage', () => {
     await vi.waitFor(() => expect(loads('/favorite/read_by_customer_id.php')).toBe(1));
     expect(loads('/booking/read_by_requiring_customer.php')).toBe(1);
     fireEvent.click(tab('Profilo'));
-    expect(screen.getByRole('main', { name: 'Profilo' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Profilo' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Appuntamenti' })).toBeNull();
 
     fireEvent.click(tab('Home'));

@@ -6,6 +6,7 @@ import type { HomePageProps } from './home/home_page_state';
 import { ServicePage } from './home/service_page';
 import { LandingPageState } from './landing_page_state';
 import { AppointmentPage } from './user/appointment_page';
+import { ProfilePage } from './user/profile_page';
 
 function landing(stored: Record<string, string> = { key_user_id: '42' }) {
   const services = testServices({ stored });
@@ -14,11 +15,9 @@ function landing(stored: Record<string, string> = { key_user_id: '42' }) {
   return { state, services, clearFocus };
 }
 
-/** What a tab page is: its screen, or the white page of a tab still to come with its name. */
+/** Which screen a tab page shows. */
 function describeTab(page: ReactNode): unknown {
-  if (!isValidElement(page)) return page;
-  if (page.type === 'main') return (page.props as Record<string, unknown>)['aria-label'];
-  return page.type;
+  return isValidElement(page) ? page.type : page;
 }
 
 function homeProps(state: LandingPageState): HomePageProps {
@@ -32,7 +31,7 @@ describe('LandingPageState', () => {
     const { state } = landing();
     state.start(undefined);
     expect(state.selectedTabIndex).toBe(0);
-    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, AppointmentPage, 'Profilo']);
+    expect(state.tabPages.map(describeTab)).toEqual([HomePage, ServicePage, AppointmentPage, ProfilePage]);
     expect(state.shownTabPage).toBe(state.tabPages[0]);
   });
 

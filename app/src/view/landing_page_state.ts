@@ -3,13 +3,9 @@ import type { ScreenServices } from './common/screen_services';
 import { ScreenState } from './common/screen_state';
 import { HomePage } from './home/home_page';
 import { ServicePage } from './home/service_page';
-import { AppointmentPage } from './user/appointment_page';
 import { TabPageController } from './landing_page_controller';
-
-/** A tab whose screen has not been built yet: just its white page. */
-function emptyTabPage(label: string): ReactNode {
-  return createElement('main', { className: 'landing-empty-tab', 'aria-label': label });
-}
+import { AppointmentPage } from './user/appointment_page';
+import { ProfilePage } from './user/profile_page';
 
 /** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
 export class LandingPageState extends ScreenState {
@@ -33,7 +29,7 @@ export class LandingPageState extends ScreenState {
         createElement(HomePage, { onSwitchTab: (index: number) => this._switchFromHomeToAnotherTab(index) }),
         createElement(ServicePage, null),
         createElement(AppointmentPage, null),
-        emptyTabPage('Profilo'),
+        createElement(ProfilePage, null),
       ];
     });
     this._pageController.addListener(this._handleTabSelection);

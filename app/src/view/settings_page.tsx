@@ -1,6 +1,7 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Palette } from '../util/palette';
 import { BackButtonView } from './common/back_button_view';
+import { ProgressIndicator } from './common/progress_indicator';
 import { useScreenState } from './common/use_screen_state';
 import { SettingsPageState, type SettingsSwitch } from './settings_page_state';
 import './settings_page.css';
@@ -34,16 +35,25 @@ const CALENDAR_ROWS: readonly SettingsRowModel[] = [
 
 export function SettingsPage() {
   const state = useScreenState((services) => new SettingsPageState(services));
+  if (state.isLoading) return <ProgressIndicator />;
   const section = (heading: string, rows: readonly SettingsRowModel[]) => (
     <section className="settings-page-section">
       <h2 className="settings-page-heading">{heading}</h2>
       {rows.map((row) => (
-        <SettingsRow key={row.name} row={row} on={state[row.name]} onToggle={() => state._toggle(row.name)} />
+        <SettingsRow
+          key={row.name}
+          row={row}
+          on={state[row.name]}
+          enabled={state.keeper !== null}
+          onToggle={() => void state._toggle(row.name)}
+        >
+          {row.name === 'syncWithCalendar' && <CalendarActions state={state} />}
+        </SettingsRow>
       ))}
     </section>
   );
   return (
-    <main className="text-page">
+    <main className="text-page" aria-busy={state.isSaving}>
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
       <h1 className="text-page-title settings-page-title">impostazioni</h1>
       {section('Notifiche', NOTIFICATION_ROWS)}
@@ -52,7 +62,19 @@ export function SettingsPage() {
   );
 }
 
-function SettingsRow({ row, on, onToggle }: { row: SettingsRowModel; on: boolean; onToggle: () => void }) {
+function SettingsRow({
+  row,
+  on,
+  enabled,
+  onToggle,
+  children,
+}: {
+  row: SettingsRowModel;
+  on: boolean;
+  enabled: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}) {
   const labelId = useId();
   const explanationId = useId();
   return (
@@ -64,6 +86,7 @@ function SettingsRow({ row, on, onToggle }: { row: SettingsRowModel; on: boolean
         <p id={explanationId} className="settings-page-row-explanation">
           {row.explanation}
         </p>
+        {children}
       </div>
       <button
         type="button"
@@ -72,9 +95,26 @@ function SettingsRow({ row, on, onToggle }: { row: SettingsRowModel; on: boolean
         aria-labelledby={labelId}
         aria-describedby={explanationId}
         className="settings-page-switch"
+        disabled={!enabled}
         onClick={onToggle}
       >
         <span className="settings-page-switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
+/** While the calendar is synchronised: the private feed, to subscribe to or to copy. */
+function CalendarActions({ state }: { state: SettingsPageState }) {
+  const subscription = state.calendarSubscriptionUrl;
+  if (subscription === null) return null;
+  return (
+    <div className="settings-page-calendar">
+      <a className="settings-page-link" href={subscription}>
+        Aggiungi al calendario
+      </a>
+      <button type="button" className="settings-page-link" onClick={() => void state._copyCalendarUrl()}>
+        Copia link
       </button>
     </div>
   );

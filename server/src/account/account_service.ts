@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type { MailAdapter } from '../mail/mail_adapter';
+import type { AccountDeletionRepository, ErasedAccount } from '../repositories/account_deletion_repository';
 import type { CustomerRepository, CustomerRow } from '../repositories/customer_repository';
 import type { CustomerSession, SessionRepository } from '../repositories/session_repository';
 import type { VerificationRepository } from '../repositories/verification_repository';
@@ -32,6 +33,7 @@ export interface AccountServiceDeps {
   customers: CustomerRepository;
   verifications: VerificationRepository;
   sessions: SessionRepository;
+  deletions: AccountDeletionRepository;
   mail: MailAdapter;
   /** Runs `work` as one write transaction. */
   writeTransaction: <T>(work: () => T) => T;
@@ -128,6 +130,20 @@ export class AccountService {
       return updated;
     });
     if (!saved) throw new ApiFailure(FailureCode.conflict, EMAIL_TAKEN);
+  }
+
+  /**
+   * Deletes the customer's account and ends every session of it, in one transaction; the address
+   * can sign up again at once. Gives the stored pictures that are left to remove.
+   */
+  deleteAccount(customerId: number, now: number): ErasedAccount {
+    const { customers, deletions, sessions, writeTransaction } = this.deps;
+    if (!customers.find(customerId)) throw new ApiFailure(FailureCode.notFound, 'Cliente non trovato.');
+    return writeTransaction(() => {
+      const erased = deletions.erase(customerId, now);
+      sessions.revokeAll(customerId);
+      return erased;
+    });
   }
 }
 

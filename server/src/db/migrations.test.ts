@@ -52,7 +52,14 @@ describe('the schema', () => {
   it('points a shop seeded with the PNG demo pictures at their WebP files, and leaves other names alone', () => {
     const db = new Sqlite(join(dir, 'velmo.db'));
     try {
-      migrate(db, MIGRATIONS.slice(0, -1));
+      // The schema as it stood before the pictures became WebP.
+      migrate(
+        db,
+        MIGRATIONS.slice(
+          0,
+          MIGRATIONS.findIndex((step) => step.includes("|| '.webp'")),
+        ),
+      );
       const addStaff = db.prepare('INSERT INTO staff (name, image, position) VALUES (?, ?, 1)');
       addStaff.run('Demo', 'barber_3.png');
       addStaff.run('Own', 'barber_shop.png');

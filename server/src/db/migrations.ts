@@ -263,6 +263,71 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE subscription SET image = substr(image, 1, length(image) - 4) || '.webp'
     WHERE image GLOB 'subscription_[0-9]*.png';
   `,
+  // The customer's choices of the settings screen, the private calendar feed, personal inbox
+  // entries and the durable schedule of appointment reminders.
+  `
+  CREATE TABLE customer_settings (
+    customer_id INTEGER PRIMARY KEY REFERENCES customer (id) ON DELETE CASCADE,
+    remind_day_before INTEGER NOT NULL DEFAULT 0 CHECK (remind_day_before IN (0, 1)),
+    remind_shortly_before INTEGER NOT NULL DEFAULT 0 CHECK (remind_shortly_before IN (0, 1)),
+    sync_with_calendar INTEGER NOT NULL DEFAULT 0 CHECK (sync_with_calendar IN (0, 1)),
+    -- Random; with the server's calendar secret it gives the feed's token, which is never stored.
+    -- Null while the calendar is not synchronised: turning it off revokes the feed.
+    calendar_feed_id BLOB UNIQUE,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  -- An entry with a customer is that customer's alone (a reminder); the others go to everyone.
+  ALTER TABLE inbox_message ADD COLUMN customer_id INTEGER REFERENCES customer (id) ON DELETE CASCADE;
+  CREATE INDEX inbox_by_customer ON inbox_message (customer_id, sent_at) WHERE customer_id IS NOT NULL;
+  CREATE INDEX inbox_for_everyone ON inbox_message (sent_at) WHERE customer_id IS NULL;
+
+  -- Two reminders per live booking. A pending one without due_at is still to be planned (the
+  -- booking is new or was moved); it is settled once, as sent or skipped with the reason.
+  CREATE TABLE reminder (
+    booking_id INTEGER NOT NULL REFERENCES booking (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('day_before', 'shortly_before')),
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'sent', 'skipped')),
+    due_at INTEGER,
+    sent_at INTEGER,
+    skip_reason TEXT,
+    PRIMARY KEY (booking_id, kind)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX reminder_to_plan ON reminder (booking_id) WHERE state = 'pending' AND due_at IS NULL;
+  CREATE INDEX reminder_due ON reminder (due_at) WHERE state = 'pending' AND due_at IS NOT NULL;
+
+  -- Whatever writes a booking, its reminders follow in the same transaction.
+  CREATE TRIGGER reminder_booked AFTER INSERT ON booking WHEN NEW.cancellation = 0
+  BEGIN
+    INSERT INTO reminder (booking_id, kind) VALUES (NEW.id, 'day_before'), (NEW.id, 'shortly_before');
+  END;
+  -- A visit's later services are reminded of with its first; a move or a cancellation can change
+  -- which that is, so the reminders of the visit not yet sent are planned again.
+  CREATE TRIGGER reminder_moved AFTER UPDATE OF start_at ON booking
+  WHEN NEW.start_at <> OLD.start_at AND NEW.cancellation = 0
+  BEGIN
+    UPDATE reminder SET state = 'pending', due_at = NULL, sent_at = NULL, skip_reason = NULL
+    WHERE booking_id = NEW.id;
+    UPDATE reminder SET state = 'pending', due_at = NULL, skip_reason = NULL
+    WHERE state <> 'sent' AND booking_id IN (SELECT id FROM booking WHERE combo_id = NEW.combo_id AND id <> NEW.id);
+  END;
+  CREATE TRIGGER reminder_cancelled AFTER UPDATE OF cancellation ON booking
+  WHEN NEW.cancellation <> 0 AND OLD.cancellation = 0
+  BEGIN
+    DELETE FROM reminder WHERE booking_id = NEW.id AND state = 'pending';
+    UPDATE reminder SET state = 'pending', due_at = NULL, skip_reason = NULL
+    WHERE state <> 'sent' AND booking_id IN (SELECT id FROM booking WHERE combo_id = NEW.combo_id AND id <> NEW.id);
+  END;
+
+  -- Bookings made before reminders existed, still ahead.
+  INSERT INTO reminder (booking_id, kind)
+  SELECT b.id, k.kind FROM booking b, (SELECT 'day_before' AS kind UNION ALL SELECT 'shortly_before') k
+  WHERE b.cancellation = 0 AND b.start_at > CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  `,
+  // A deleted account keeps its row, emptied of everything personal, for the past visits that name it.
+  `
+  ALTER TABLE customer ADD COLUMN deleted_at INTEGER;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -6,6 +6,7 @@ import type { BookingOption } from '@protocol/booking_proposals_response';
 import databasePlugin from '../plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from '../routes/api';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { uploadForm } from '../test_support/upload_form';
 import { customerAccess, SESSION_HEADER, type AccessRule } from './customer_access';
 
 const DAY = 24 * 60 * 60_000;
@@ -80,20 +81,11 @@ async function proposal(query: string): Promise<{ request_id: string; proposal_i
 const upcomingOfA = () =>
   t.app.velmo.bookings.ofCustomer(A, 'future', now(), { pageno: 1, pagesize: 10 }).rows.map((row) => row.id);
 
-async function pngForm(): Promise<Call['form']> {
+async function pngForm(fields: { name: string; value: string }[] = []): Promise<Call['form']> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
     .png()
     .toBuffer();
-  const boundary = '----velmo-access-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+  return uploadForm(png, fields);
 }
 
 interface Operation {
@@ -127,6 +119,28 @@ async function pendingCustomer(): Promise<{ id: number; email: string }> {
   return pending;
 }
 
+let leaving: number | undefined;
+
+/** A customer who will delete their account, made once. */
+async function leavingCustomer(): Promise<number> {
+  if (leaving === undefined) {
+    const created = await t.postAnswer(
+      '/customer/create.php',
+      {
+        name: 'Marta',
+        surname: 'Gialli',
+        email: 'in.partenza@example.it',
+        phone_number: '',
+        password: 'una-password',
+        mandatory_privacy_check: '1',
+      },
+      null,
+    );
+    leaving = Number(created.document);
+  }
+  return leaving;
+}
+
 const ofA = (call: () => Call | Promise<Call>): Operation => ({
   owner: () => A,
   namesOwner: true,
@@ -135,8 +149,8 @@ const ofA = (call: () => Call | Promise<Call>): Operation => ({
 
 /** Every operation that concerns a customer, keyed by its path; the request names customer A's data. */
 const CUSTOMER_OPERATIONS: Record<string, Operation> = {
-  '/customer/read_one.php': ofA(() => ({ method: 'GET', path: `/customer/read_one.php?id=${A}` })),
-  '/customer/update_patch.php': ofA(() => ({
+  'GET /customer/read_one.php': ofA(() => ({ method: 'GET', path: `/customer/read_one.php?id=${A}` })),
+  'POST /customer/update_patch.php': ofA(() => ({
     method: 'POST',
     path: '/customer/update_patch.php',
     body: {
@@ -149,8 +163,8 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
       birth_date: null,
     },
   })),
-  '/customer/dashboard.php': ofA(() => ({ method: 'GET', path: `/customer/dashboard.php?id=${A}` })),
-  '/customer/verify_email.php': {
+  'GET /customer/dashboard.php': ofA(() => ({ method: 'GET', path: `/customer/dashboard.php?id=${A}` })),
+  'POST /customer/verify_email.php': {
     owner: () => pending?.id ?? 0,
     namesOwner: true,
     call: async () => {
@@ -163,25 +177,34 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
       };
     },
   },
-  '/customer/logout.php': {
+  'POST /customer/delete.php': {
+    owner: () => leaving ?? 0,
+    namesOwner: true,
+    call: async () => ({
+      method: 'POST',
+      path: '/customer/delete.php',
+      body: { customer_id: String(await leavingCustomer()) },
+    }),
+  },
+  'POST /customer/logout.php': {
     owner: () => A,
     namesOwner: false,
     call: async () => ({ method: 'POST', path: '/customer/logout.php', body: {} }),
   },
-  '/booking/read_by_requiring_customer.php': ofA(() => ({
+  'GET /booking/read_by_requiring_customer.php': ofA(() => ({
     method: 'GET',
     path: `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${A}&type=future`,
   })),
-  '/booking/read_one.php': ofA(() => ({
+  'GET /booking/read_one.php': ofA(() => ({
     method: 'GET',
     path: `/booking/read_one.php?id=${upcomingOfA()[0]}`,
   })),
-  '/booking/create.php': ofA(async () => ({
+  'POST /booking/create.php': ofA(async () => ({
     method: 'POST',
     path: '/booking/create.php',
     body: { customer: String(A), ...(await proposal('service_1=3&date=2025-03-11')) },
   })),
-  '/booking/update_patch.php': ofA(async () => ({
+  'POST /booking/update_patch.php': ofA(async () => ({
     method: 'POST',
     path: '/booking/update_patch.php',
     body: {
@@ -190,16 +213,16 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
       ...(await proposal('service_1=5&date=2025-03-12')),
     },
   })),
-  '/booking/delete.php': ofA(() => ({
+  'POST /booking/delete.php': ofA(() => ({
     method: 'POST',
     path: '/booking/delete.php',
     body: { book_id: String(upcomingOfA().at(-1)) },
   })),
-  '/guest/read_by_inviting_customer_id.php': ofA(() => ({
+  'GET /guest/read_by_inviting_customer_id.php': ofA(() => ({
     method: 'GET',
     path: `/guest/read_by_inviting_customer_id.php?inviting_customer_id=${A}`,
   })),
-  '/guest/create.php': ofA(() => ({
+  'POST /guest/create.php': ofA(() => ({
     method: 'POST',
     path: '/guest/create.php',
     body: {
@@ -214,7 +237,7 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
       active: '1',
     },
   })),
-  '/guest/update_patch.php': ofA(() => ({
+  'POST /guest/update_patch.php': ofA(() => ({
     method: 'POST',
     path: '/guest/update_patch.php',
     body: {
@@ -227,32 +250,51 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
       relationship_type: null,
     },
   })),
-  '/guest/delete.php': ofA(() => ({ method: 'POST', path: '/guest/delete.php', body: { guest_id: '2' } })),
-  '/favorite/read_by_customer_id.php': ofA(() => ({
+  'POST /guest/delete.php': ofA(() => ({
+    method: 'POST',
+    path: '/guest/delete.php',
+    body: { guest_id: '2' },
+  })),
+  'GET /favorite/read_by_customer_id.php': ofA(() => ({
     method: 'GET',
     path: `/favorite/read_by_customer_id.php?customer_id=${A}`,
   })),
-  '/favorite/create.php': ofA(() => ({
+  'POST /favorite/create.php': ofA(() => ({
     method: 'POST',
     path: '/favorite/create.php',
     body: { customer_id: String(A), service_id: '4' },
   })),
-  '/favorite/delete.php': ofA(() => ({
+  'POST /favorite/delete.php': ofA(() => ({
     method: 'POST',
     path: '/favorite/delete.php',
     body: { customer_id: String(A), service_id: '1' },
   })),
-  '/review/read_by_customer_id.php': ofA(() => ({
+  'GET /review/read_by_customer_id.php': ofA(() => ({
     method: 'GET',
     path: `/review/read_by_customer_id.php?customer_id=${A}&pageno=1&pagesize=30`,
   })),
-  '/cash_and_sale/read_by_sub_activation_id.php': ofA(() => ({
+  'GET /cash_and_sale/read_by_sub_activation_id.php': ofA(() => ({
     method: 'GET',
     path: `/cash_and_sale/read_by_sub_activation_id.php?pageno=1&pagesize=30&sub_activation_id=${String(
       one('SELECT id FROM subscription_activation WHERE customer_id = ?', A),
     )}`,
   })),
-  '/files/uploadimage.php': {
+  'GET /customer/settings.php': ofA(() => ({ method: 'GET', path: `/customer/settings.php?id=${A}` })),
+  'POST /customer/settings.php': ofA(() => ({
+    method: 'POST',
+    path: '/customer/settings.php',
+    body: {
+      customer_id: String(A),
+      remind_day_before: '1',
+      remind_shortly_before: '0',
+      sync_with_calendar: '1',
+    },
+  })),
+  'GET /booking/calendar.php': ofA(() => ({
+    method: 'GET',
+    path: `/booking/calendar.php?combo_id=${String(one('SELECT combo_id FROM booking WHERE id = ?', upcomingOfA()[0]))}`,
+  })),
+  'POST /files/uploadimage.php': {
     owner: () => A,
     namesOwner: false,
     call: async () => ({ method: 'POST', path: '/files/uploadimage.php', form: await pngForm() }),
@@ -331,8 +373,12 @@ describe('every customer-scoped operation', () => {
       expect(snapshot()).toEqual(before);
       return;
     }
-    expect(bodyOf(answer)).toMatchObject({ status: 'success' });
-    if (path === '/customer/logout.php') {
+    if (String(answer.headers['content-type']).startsWith('text/calendar')) {
+      expect(answer.body).toContain('BEGIN:VEVENT');
+    } else {
+      expect(bodyOf(answer)).toMatchObject({ status: 'success' });
+    }
+    if (path === 'POST /customer/logout.php') {
       // Logging out ends that session only.
       expect((await send(call, session)).statusCode).toBe(401);
       expect((await t.get(`/customer/read_one.php?id=${A}`)).statusCode).toBe(200);
@@ -401,6 +447,33 @@ describe('a record named by its id', () => {
         method: 'POST',
         path: '/favorite/create.php',
         body: { customer_id: String(B), booking_id: String(upcomingOfA()[0]) },
+      }),
+    ],
+    [
+      'giving A’s guest a picture',
+      async () => ({
+        method: 'POST',
+        path: '/files/uploadimage.php',
+        form: await pngForm([{ name: 'guest_id', value: '1' }]),
+      }),
+    ],
+    [
+      'giving A a picture',
+      async () => ({
+        method: 'POST',
+        path: '/files/uploadimage.php',
+        form: await pngForm([{ name: 'customer_id', value: String(A) }]),
+      }),
+    ],
+    [
+      'deleting A’s account',
+      async () => ({ method: 'POST', path: '/customer/delete.php', body: { customer_id: String(A) } }),
+    ],
+    [
+      'downloading A’s visit as a calendar file',
+      async () => ({
+        method: 'GET',
+        path: `/booking/calendar.php?combo_id=${String(one('SELECT combo_id FROM booking WHERE id = ?', upcomingOfA()[0]))}`,
       }),
     ],
     [
@@ -604,7 +677,7 @@ describe('the access rules', () => {
   beforeAll(async () => {
     routes = [];
     app = Fastify({ logger: false });
-    await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true } });
+    await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true, devClock: true } });
     app.addHook('onRoute', (route) => void routes.push(route));
     await app.register(apiRoutes, { prefix: API_BASE_PATH });
     await app.ready();
@@ -613,6 +686,8 @@ describe('the access rules', () => {
 
   const ruleOf = (route: RouteOptions): AccessRule | undefined => route.config?.access;
   const operation = (route: RouteOptions) => route.url.slice(API_BASE_PATH.length);
+  // HEAD routes follow their GET ones.
+  const withMethod = (route: RouteOptions) => `${String(route.method)} ${operation(route)}`;
 
   it('are declared by every route of the API', () => {
     expect(routes.length).toBeGreaterThan(25);
@@ -621,7 +696,9 @@ describe('the access rules', () => {
   });
 
   it('put every customer-scoped route in the table above, and nothing else there', () => {
-    const scoped = new Set(routes.filter((route) => ruleOf(route)?.kind === 'customer').map(operation));
+    const scoped = new Set(
+      routes.filter((route) => ruleOf(route)?.kind === 'customer' && route.method !== 'HEAD').map(withMethod),
+    );
     expect([...scoped].sort()).toEqual(Object.keys(CUSTOMER_OPERATIONS).sort());
   });
 
@@ -634,6 +711,7 @@ describe('the access rules', () => {
         '/booking/read_by_booking_content.php',
         '/customer/create.php',
         '/customer/login.php',
+        '/dev/clock.php',
         '/dev/outbox.php',
         '/inbox/read.php',
         '/product_warehouse/read.php',

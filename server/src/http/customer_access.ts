@@ -6,9 +6,14 @@ import type { CustomerSession } from '../repositories/session_repository';
 /** The request header that carries the customer's session, and the answer header that hands out a new one. */
 export const SESSION_HEADER = 'Velmo-Session';
 
-/** Where a request names something: a key of its query or of its JSON body. */
+/**
+ * Where a request names something: a key of its query, of its JSON body, or a field of its
+ * multipart form. A form is read by the handler itself, as it streams, so what it names is checked
+ * when the handler hands the fields over ({@link checkFormAccess}); a form field names something
+ * only when it is there.
+ */
 export interface Named {
-  readonly from: 'query' | 'body';
+  readonly from: 'query' | 'body' | 'form';
   readonly key: string;
 }
 
@@ -47,6 +52,7 @@ declare module 'fastify' {
 
 export const inQuery = (key: string): Named => ({ from: 'query', key });
 export const inBody = (key: string): Named => ({ from: 'body', key });
+export const inForm = (key: string): Named => ({ from: 'form', key });
 
 export const APP_ONLY: AccessRule = { kind: 'app' };
 export const SIGN_IN: AccessRule = { kind: 'sign-in' };
@@ -79,7 +85,7 @@ function requireAccessRule(route: RouteOptions): void {
   }
 }
 
-/** The text a request gives under `named`, if it gives one. */
+/** The text a request gives under `named` in its query or body, if it gives one. */
 function valueAt(request: FastifyRequest, named: Named): string | undefined {
   const source: unknown = named.from === 'query' ? request.query : request.body;
   if (typeof source !== 'object' || source === null) return undefined;
@@ -89,6 +95,49 @@ function valueAt(request: FastifyRequest, named: Named): string | undefined {
 
 function namesCustomer(request: FastifyRequest, named: Named, customerId: number): boolean {
   return parseId(valueAt(request, named)) === customerId;
+}
+
+/** Where the named values come from in one check: the query and body, or the form. */
+type Source = 'request' | 'form';
+
+const sourceOf = (named: Named): Source => (named.from === 'form' ? 'form' : 'request');
+
+/**
+ * Refuses (403) a request whose named customer is not the session's, or that names a record of
+ * another customer; only the names of `source` are looked at.
+ */
+function checkNamed(
+  request: FastifyRequest,
+  rule: Extract<AccessRule, { kind: 'customer' }>,
+  session: CustomerSession,
+  source: Source,
+  valueOf: (named: Named) => string | undefined,
+): void {
+  const { owners } = request.server.velmo;
+  const customer = rule.customer;
+  if (customer && sourceOf(customer) === source) {
+    const value = valueOf(customer);
+    const optional = source === 'form' && value === undefined;
+    if (!optional && parseId(value) !== session.customerId) throw new HttpFailure(403, NOT_YOURS);
+  }
+  for (const named of rule.records) {
+    if (sourceOf(named) !== source) continue;
+    const id = parseId(valueOf(named));
+    // An id that names no record is the handler's to refuse.
+    const owner = id === null ? undefined : owners.ownerOf(named.record, id);
+    if (owner !== undefined && owner !== session.customerId) throw new HttpFailure(403, NOT_YOURS);
+  }
+}
+
+/**
+ * The check of what a multipart form names, for the handler to call with the form's fields once
+ * it has read them and before it acts on them: 403 when they name another customer or another
+ * customer's record, by the route's own rule.
+ */
+export function checkFormAccess(request: FastifyRequest, fields: ReadonlyMap<string, string>): void {
+  const rule = request.routeOptions.config.access;
+  if (rule?.kind !== 'customer') throw new Error(`${request.url} names no customer data in its form`);
+  checkNamed(request, rule, sessionOf(request), 'form', (named) => fields.get(named.key));
 }
 
 /** The session a request carries once the route has required it: a fault of the server otherwise. */
@@ -110,7 +159,7 @@ export function answerNewSession(request: FastifyRequest, reply: FastifyReply, c
  * (403 when it is another customer's). Both refusals come before the handler, so nothing changes.
  */
 export function customerAccess(app: FastifyInstance): void {
-  const { sessions, owners, settings } = app.velmo;
+  const { sessions, settings } = app.velmo;
   app.decorateRequest('customerSession', null);
   app.addHook('onRoute', requireAccessRule);
 
@@ -144,14 +193,6 @@ export function customerAccess(app: FastifyInstance): void {
       return;
     }
     if (rule.kind !== 'customer') return;
-    if (rule.customer && !namesCustomer(request, rule.customer, session.customerId)) {
-      throw new HttpFailure(403, NOT_YOURS);
-    }
-    for (const named of rule.records) {
-      const id = parseId(valueAt(request, named));
-      // An id that names no record is the handler's to refuse.
-      const owner = id === null ? undefined : owners.ownerOf(named.record, id);
-      if (owner !== undefined && owner !== session.customerId) throw new HttpFailure(403, NOT_YOURS);
-    }
+    checkNamed(request, rule, session, 'request', (named) => valueAt(request, named));
   });
 }

@@ -4,24 +4,35 @@ import fastifyPlugin from 'fastify-plugin';
 import { AccountService } from '../account/account_service';
 import { BookingService } from '../booking/booking_service';
 import { ProposalStore } from '../booking/proposal_store';
+import { CalendarFeedTokens } from '../calendar/feed_token';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
 import { OutboxMailAdapter } from '../mail/mail_adapter';
+import { AccountDeletionRepository } from '../repositories/account_deletion_repository';
 import { AccountRepository } from '../repositories/account_repository';
 import { BookingRepository } from '../repositories/booking_repository';
+import { CalendarRepository } from '../repositories/calendar_repository';
 import { CatalogueRepository } from '../repositories/catalogue_repository';
 import { CustomerRepository } from '../repositories/customer_repository';
+import { CustomerSettingsRepository } from '../repositories/customer_settings_repository';
 import { FavouriteRepository } from '../repositories/favourite_repository';
 import { GuestRepository } from '../repositories/guest_repository';
 import { OwnershipRepository } from '../repositories/ownership_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { VerificationRepository } from '../repositories/verification_repository';
+import { pushSender } from '../reminders/push_sender';
+import { ReminderRepository } from '../reminders/reminder_repository';
+import { ReminderScheduler } from '../reminders/reminder_scheduler';
 import type { Settings } from '../settings';
+import { AdjustableClock } from '../time/adjustable_clock';
 import { ZonedTime } from '../time/zoned_time';
 
 /** Everything the routes work with: settings, the shop's clock, repositories and services. */
 export interface Velmo {
+  /** `now` included: the dev clock's, when that is on. */
   settings: Settings;
+  /** The clock `/dev/clock.php` moves (VELMO_DEV_CLOCK=1); null otherwise. */
+  clock: AdjustableClock | null;
   time: ZonedTime;
   db: Database;
   catalogue: CatalogueRepository;
@@ -33,8 +44,13 @@ export interface Velmo {
   verifications: VerificationRepository;
   sessions: SessionRepository;
   owners: OwnershipRepository;
+  customerSettings: CustomerSettingsRepository;
+  calendars: CalendarRepository;
+  calendarTokens: CalendarFeedTokens;
   bookingService: BookingService;
   accountService: AccountService;
+  /** Runs every minute once the server listens; tests drive `runDue` themselves. */
+  reminders: ReminderScheduler;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -45,9 +61,13 @@ declare module 'fastify' {
   }
 }
 
-/** Opens and migrates the database, seeds the demo shop when it is empty, and closes it with the server. */
+/**
+ * Opens and migrates the database, seeds the demo shop when it is empty, starts the reminders once
+ * the server listens, and stops them and closes the database with the server.
+ */
 async function databasePlugin(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
-  const { settings } = options;
+  const clock = options.settings.devClock ? new AdjustableClock(options.settings.now) : null;
+  const settings = clock ? { ...options.settings, now: clock.now } : options.settings;
   const time = new ZonedTime(settings.timeZone);
   const db = openDatabase(settings.databaseFile);
   try {
@@ -66,7 +86,6 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     db.close();
     throw error;
   }
-  app.addHook('onClose', () => db.close());
 
   const catalogue = new CatalogueRepository(db);
   const customers = new CustomerRepository(db);
@@ -74,8 +93,22 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
   const bookings = new BookingRepository(db);
   const verifications = new VerificationRepository(db);
   const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
+  const reminders = new ReminderScheduler({
+    reminders: new ReminderRepository(db),
+    time,
+    push: pushSender(settings.firebaseServiceAccount, app.log),
+    now: () => settings.now().getTime(),
+    log: app.log,
+    shop: { name: settings.shopName, address: settings.shopAddress },
+  });
+  app.addHook('onListen', async () => reminders.start());
+  app.addHook('onClose', async () => {
+    await reminders.stop();
+    db.close();
+  });
   app.decorate('velmo', {
     settings,
+    clock,
     time,
     db,
     catalogue,
@@ -87,6 +120,9 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     verifications,
     sessions,
     owners: new OwnershipRepository(db),
+    customerSettings: new CustomerSettingsRepository(db),
+    calendars: new CalendarRepository(db),
+    calendarTokens: new CalendarFeedTokens(settings.calendarSecret),
     bookingService: new BookingService({
       bookings,
       catalogue,
@@ -101,9 +137,11 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
       customers,
       verifications,
       sessions,
+      deletions: new AccountDeletionRepository(db),
       writeTransaction: (work) => db.transaction(work).immediate(),
       mail: new OutboxMailAdapter(verifications, app.log),
     }),
+    reminders,
   });
 }
 

@@ -26,6 +26,8 @@ export interface UseRow {
 
 export interface InboxRow {
   id: number;
+  /** The one customer an entry is for (a reminder); null for the entries every customer gets. */
+  customerId: number | null;
   title: string;
   subtitle: string | null;
   body: string | null;
@@ -46,13 +48,15 @@ export interface ReviewRow {
   createdAt: number;
 }
 
-/** The customer's packs and their uses, the shop-wide inbox and the customer's reviews. */
+/** The customer's packs and their uses, the inbox and the customer's reviews. */
 export class AccountRepository {
   private readonly activations;
   private readonly uses;
   private readonly useCount;
-  private readonly inbox;
-  private readonly inboxCount;
+  private readonly sharedInbox;
+  private readonly sharedInboxCount;
+  private readonly personalInbox;
+  private readonly personalInboxCount;
   private readonly reviews;
   private readonly reviewCount;
 
@@ -72,11 +76,24 @@ export class AccountRepository {
     this.useCount = db
       .prepare<[number], number>('SELECT COUNT(*) FROM subscription_use WHERE activation_id = ?')
       .pluck();
-    this.inbox = db.prepare<[number, number], InboxRow>(
-      `SELECT id, title, subtitle, body, extra, sender, sent_at AS sentAt FROM inbox_message
+    const inboxColumns =
+      'id, customer_id AS customerId, title, subtitle, body, extra, sender, sent_at AS sentAt';
+    this.sharedInbox = db.prepare<[number, number], InboxRow>(
+      `SELECT ${inboxColumns} FROM inbox_message WHERE customer_id IS NULL
        ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
-    this.inboxCount = db.prepare<[], number>('SELECT COUNT(*) FROM inbox_message').pluck();
+    this.sharedInboxCount = db
+      .prepare<[], number>('SELECT COUNT(*) FROM inbox_message WHERE customer_id IS NULL')
+      .pluck();
+    this.personalInbox = db.prepare<[number, number, number], InboxRow>(
+      `SELECT ${inboxColumns} FROM inbox_message WHERE customer_id IS NULL OR customer_id = ?
+       ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
+    );
+    this.personalInboxCount = db
+      .prepare<[number], number>(
+        'SELECT COUNT(*) FROM inbox_message WHERE customer_id IS NULL OR customer_id = ?',
+      )
+      .pluck();
     this.reviews = db.prepare<[number, number, number], ReviewRow>(
       `SELECT id, point, customer_id AS customerId, booking_id AS bookingId, good, bad, name, note,
          created_at AS createdAt
@@ -98,8 +115,18 @@ export class AccountRepository {
     };
   }
 
-  inboxPage(page: Page): { rows: InboxRow[]; total: number } {
-    return { rows: this.inbox.all(page.pagesize, pageOffset(page)), total: this.inboxCount.get() ?? 0 };
+  /** The entries every customer gets and, for a customer, their own as well (their reminders). */
+  inboxPage(page: Page, customerId: number | null): { rows: InboxRow[]; total: number } {
+    if (customerId === null) {
+      return {
+        rows: this.sharedInbox.all(page.pagesize, pageOffset(page)),
+        total: this.sharedInboxCount.get() ?? 0,
+      };
+    }
+    return {
+      rows: this.personalInbox.all(customerId, page.pagesize, pageOffset(page)),
+      total: this.personalInboxCount.get(customerId) ?? 0,
+    };
   }
 
   reviewsOf(customerId: number, page: Page): { rows: ReviewRow[]; total: number } {

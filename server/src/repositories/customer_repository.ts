@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ReplacedPicture } from './guest_repository';
 
 export interface CustomerRow {
   id: number;
@@ -71,16 +72,22 @@ export class CustomerRepository {
   private readonly updateStatement;
   private readonly touchStatement;
   private readonly verifyStatement;
+  private readonly setImageTransaction;
   private readonly frequentService;
   private readonly frequentStaff;
 
   constructor(db: Database) {
-    this.byId = db.prepare<[number], CustomerRow>(`SELECT ${COLUMNS} FROM customer WHERE id = ?`);
+    // A deleted account is a row without personal data, kept for the past visits that name it: no one's.
+    this.byId = db.prepare<[number], CustomerRow>(
+      `SELECT ${COLUMNS} FROM customer WHERE id = ? AND deleted_at IS NULL`,
+    );
     // The dashboard is the busiest read: a row of four columns costs half a row of twenty.
     this.summaryById = db.prepare<[number], CustomerSummary>(
-      'SELECT id, name, credit_cents AS creditCents, points FROM customer WHERE id = ?',
+      'SELECT id, name, credit_cents AS creditCents, points FROM customer WHERE id = ? AND deleted_at IS NULL',
     );
-    this.byEmail = db.prepare<[string], CustomerRow>(`SELECT ${COLUMNS} FROM customer WHERE email = ?`);
+    this.byEmail = db.prepare<[string], CustomerRow>(
+      `SELECT ${COLUMNS} FROM customer WHERE email = ? AND deleted_at IS NULL`,
+    );
     this.insertStatement = db.prepare<[string, string, string, string, string, number, number, number]>(
       `INSERT INTO customer (name, surname, email, phone_number, password_hash, privacy_accepted_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -95,6 +102,16 @@ export class CustomerRepository {
     this.touchStatement = db.prepare<[number, number]>('UPDATE customer SET last_activity = ? WHERE id = ?');
     this.verifyStatement = db.prepare<[number, number]>(
       'UPDATE customer SET email_verified = 1, updated_at = ? WHERE id = ?',
+    );
+    const imageOf = db.prepare<[number], string | null>('SELECT image FROM customer WHERE id = ?').pluck();
+    const setImage = db.prepare<[string, number, number]>(
+      'UPDATE customer SET image = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
+    );
+    this.setImageTransaction = db.transaction(
+      (id: number, image: string, now: number): ReplacedPicture | null => {
+        const replaced = imageOf.get(id) ?? null;
+        return setImage.run(image, now, id).changes > 0 ? { replaced } : null;
+      },
     );
     // Past visits that took place, counted per service and per barber; ties go to the latest.
     this.frequentService = db.prepare<[number, number], { id: number; name: string }>(
@@ -159,6 +176,11 @@ export class CustomerRepository {
       if (isUniqueViolation(error)) return false;
       throw error;
     }
+  }
+
+  /** Makes `image` the customer's picture, with the picture it replaces; null without such a customer. */
+  setImage(id: number, image: string, now: number): ReplacedPicture | null {
+    return this.setImageTransaction.immediate(id, image, now);
   }
 
   touch(id: number, now: number): void {

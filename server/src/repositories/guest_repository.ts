@@ -10,6 +10,11 @@ export interface GuestFields {
   relationshipType: string | null;
 }
 
+/** A picture given to someone, and the stored picture it takes the place of. */
+export interface ReplacedPicture {
+  readonly replaced: string | null;
+}
+
 export interface GuestRow extends GuestFields {
   id: number;
   invitingCustomerId: number;
@@ -32,6 +37,7 @@ export class GuestRepository {
   private readonly insertStatement;
   private readonly updateStatement;
   private readonly deactivateStatement;
+  private readonly setImageTransaction;
 
   constructor(db: Database) {
     this.byId = db.prepare<[number], GuestRow>(
@@ -80,6 +86,16 @@ export class GuestRepository {
     this.deactivateStatement = db.prepare<[number, number]>(
       'UPDATE guest SET active = 0, updated_at = ? WHERE id = ? AND active = 1',
     );
+    const imageOf = db.prepare<[number], string | null>('SELECT image FROM guest WHERE id = ?').pluck();
+    const setImage = db.prepare<[string, number, number]>(
+      'UPDATE guest SET image = ?, updated_at = ? WHERE id = ? AND active = 1',
+    );
+    this.setImageTransaction = db.transaction(
+      (id: number, image: string, now: number): ReplacedPicture | null => {
+        const replaced = imageOf.get(id) ?? null;
+        return setImage.run(image, now, id).changes > 0 ? { replaced } : null;
+      },
+    );
   }
 
   find(id: number): GuestRow | undefined {
@@ -121,6 +137,11 @@ export class GuestRepository {
       id,
     );
     return result.changes > 0;
+  }
+
+  /** Makes `image` the (active) guest's picture, with the picture it replaces; null without such a guest. */
+  setImage(id: number, image: string, now: number): ReplacedPicture | null {
+    return this.setImageTransaction.immediate(id, image, now);
   }
 
   deactivate(id: number, now: number): boolean {

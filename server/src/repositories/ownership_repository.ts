@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 /** The records a request may name by id alone, each of which belongs to one customer. */
-export type OwnedRecord = 'booking' | 'guest' | 'activation';
+/** `combo`: a visit, the services booked together under one combination id. */
+export type OwnedRecord = 'booking' | 'combo' | 'guest' | 'activation';
 
 /** Whose a record is, whatever its state (a cancelled booking, a removed guest still belong to someone). */
 export class OwnershipRepository {
@@ -11,6 +12,7 @@ export class OwnershipRepository {
     const owner = (sql: string) => db.prepare<[number], number>(sql).pluck();
     this.owners = {
       booking: owner('SELECT customer_id FROM booking WHERE id = ?'),
+      combo: owner('SELECT customer_id FROM booking WHERE combo_id = ? LIMIT 1'),
       guest: owner('SELECT inviting_customer_id FROM guest WHERE id = ?'),
       activation: owner('SELECT customer_id FROM subscription_activation WHERE id = ?'),
     };

@@ -5,6 +5,7 @@ import { APP_ONLY, customerAccess } from '../http/customer_access';
 import { acceptJsonBodies } from '../http/json_body';
 import { handleNotFound } from '../http/error_handler';
 import bookingRoutes from './booking';
+import calendarRoutes from './calendar';
 import cashAndSaleRoutes from './cash_and_sale';
 import catalogueRoutes from './catalogue';
 import customerRoutes from './customer';
@@ -14,6 +15,7 @@ import fileRoutes from './files';
 import guestRoutes from './guest';
 import inboxRoutes from './inbox';
 import reviewRoutes from './review';
+import settingsRoutes from './settings';
 
 export const API_BASE_PATH = '/velmo/1.2';
 
@@ -58,8 +60,11 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     reviewRoutes,
     cashAndSaleRoutes,
     fileRoutes,
+    settingsRoutes,
+    calendarRoutes,
   ]) {
     await app.register(routes);
   }
-  if (app.velmo.settings.mailOutbox) await app.register(devRoutes);
+  const { mailOutbox, devClock } = app.velmo.settings;
+  if (mailOutbox || devClock) await app.register(devRoutes);
 }

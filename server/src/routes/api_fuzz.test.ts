@@ -366,6 +366,19 @@ function isEnvelope(response: LightMyRequestResponse): boolean {
   );
 }
 
+/**
+ * The one operation whose success is not an envelope but a file: a visit as iCalendar, for the
+ * booking confirmations' "Aggiungi al calendario" (its refusals are envelopes like any other).
+ */
+function isCalendarFile(operation: Operation, response: LightMyRequestResponse): boolean {
+  return (
+    operation.path === '/booking/calendar.php' &&
+    response.statusCode === 200 &&
+    response.headers['content-type'] === 'text/calendar; charset=utf-8' &&
+    response.body.startsWith('BEGIN:VCALENDAR\r\n')
+  );
+}
+
 /** A few thousand by default; FUZZ_RUNS asks for a longer hunt. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 4000);
 
@@ -463,7 +476,10 @@ describe('the API under random and malformed requests', () => {
           // Every fault is gathered rather than the first one shrunk, so one run names them all.
           // Preflights are the CORS plugin's, answered before the API (no body, or its own 400).
           const hasEnvelope =
-            request.method === 'HEAD' || request.method === 'OPTIONS' || isEnvelope(response);
+            request.method === 'HEAD' ||
+            request.method === 'OPTIONS' ||
+            isEnvelope(response) ||
+            isCalendarFile(request.operation, response);
           if (response.statusCode >= 500 || !hasEnvelope) {
             faults.push(described);
           }

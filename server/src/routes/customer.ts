@@ -20,6 +20,7 @@ import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
 import { userProfile } from '../wire/records';
 import { TEXT } from '../http/request_schemas';
+import { removeUploads } from '../upload_folder';
 import { CUSTOMER_UNKNOWN, existingCustomer, nowOf, wireContext } from './route_support';
 
 function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
@@ -34,7 +35,7 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
 
 /** The customer's account: login, sign-up with e-mail verification, profile and dashboard. */
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accountService, bookings, catalogue, account, customers, sessions } = app.velmo;
+  const { accountService, bookings, catalogue, account, customers, sessions, settings } = app.velmo;
   const limits = accountLimits(app);
 
   app.post(
@@ -86,6 +87,23 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       sessions.revoke(sessionOf(request).token);
       return success(CommonResponse, null, 'Sessione chiusa.');
+    },
+  );
+
+  // Deleting the account, as app stores ask of any app with a sign-up: the customer's own session,
+  // for the customer it names; every session ends with it.
+  app.post(
+    '/customer/delete.php',
+    {
+      ...limits.perClient,
+      schema: { body: Type.Object({ customer_id: TEXT }) },
+      config: { access: customerData({ customer: inBody('customer_id') }) },
+    },
+    async (request) => {
+      const customer = existingCustomer(request, request.body.customer_id);
+      const { pictures } = accountService.deleteAccount(customer.id, nowOf(request));
+      await removeUploads(settings.uploadDir, pictures, request.log);
+      return success(CommonResponse, null, 'Account cancellato.');
     },
   );
 

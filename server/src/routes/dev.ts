@@ -4,26 +4,65 @@ import { ApiFailure, FailureCode } from '../api_failure';
 import { normaliseEmail } from '../account/email';
 import { APP_ONLY } from '../http/customer_access';
 import { TEXT } from '../http/request_schemas';
+import type { ZonedTime } from '../time/zoned_time';
+
+const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
+
+/** The instant a "yyyy-MM-dd HH:mm:ss" text of the shop's clock names, or null. */
+function localInstant(text: string, time: ZonedTime): number | null {
+  const match = LOCAL_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, date = '', hours, minutes, seconds] = match;
+  const minute = time.instant(date, Number(hours) * 60 + Number(minutes));
+  return minute === null ? null : minute + Number(seconds) * 1000;
+}
 
 /**
- * Development only (VELMO_MAIL_OUTBOX=1): the last verification code sent to an address, so that
- * browser tests can complete a sign-up without a mailbox.
+ * Development and tests only, each behind its own setting: the last verification code sent to an
+ * address (VELMO_MAIL_OUTBOX=1), so that browser tests can complete a sign-up without a mailbox;
+ * and the shop's clock moved to a given time (VELMO_DEV_CLOCK=1), with the reminders due by then
+ * sent at once, so that a journey reaches the evening before an appointment without waiting.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/dev/outbox.php',
-    { schema: { querystring: Type.Object({ email: TEXT }) }, config: { access: APP_ONLY } },
-    async (request) => {
-      const mail = app.velmo.verifications.lastCodeSentTo(normaliseEmail(request.query.email));
-      if (!mail) throw new ApiFailure(FailureCode.notFound, 'Nessun codice inviato a questo indirizzo.');
-      return {
-        status: 'success',
-        code: 200,
-        message: 'Ultimo codice inviato.',
-        document: { email: mail.recipient, code: mail.code, sent_at: app.velmo.time.dateTime(mail.sentAt) },
-      };
-    },
-  );
+  const { settings, clock, time, reminders } = app.velmo;
+
+  if (settings.mailOutbox) {
+    app.get(
+      '/dev/outbox.php',
+      { schema: { querystring: Type.Object({ email: TEXT }) }, config: { access: APP_ONLY } },
+      async (request) => {
+        const mail = app.velmo.verifications.lastCodeSentTo(normaliseEmail(request.query.email));
+        if (!mail) throw new ApiFailure(FailureCode.notFound, 'Nessun codice inviato a questo indirizzo.');
+        return {
+          status: 'success',
+          code: 200,
+          message: 'Ultimo codice inviato.',
+          document: { email: mail.recipient, code: mail.code, sent_at: time.dateTime(mail.sentAt) },
+        };
+      },
+    );
+  }
+
+  if (clock) {
+    app.post(
+      '/dev/clock.php',
+      { schema: { body: Type.Object({ now: TEXT }) }, config: { access: APP_ONLY } },
+      async (request) => {
+        const instant = localInstant(request.body.now, time);
+        if (instant === null) {
+          throw new ApiFailure(FailureCode.invalid, 'Ora non valida: "aaaa-mm-gg hh:mm:ss" del negozio.');
+        }
+        clock.moveTo(instant);
+        const report = await reminders.runDue();
+        return {
+          status: 'success',
+          code: 200,
+          message: 'Orologio spostato.',
+          document: { now: time.dateTime(settings.now().getTime()), reminders_sent: String(report.sent) },
+        };
+      },
+    );
+  }
 };
 
 export default devRoutes;

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
+import { multipartForm, type FormPart } from '../test_support/upload_form';
 import { MAX_UPLOAD_BYTES } from './files';
 import sharp from 'sharp';
 
@@ -39,31 +40,13 @@ beforeAll(async () => {
   [PNG, JPEG, WEBP] = await Promise.all([picture('png'), picture('jpeg'), picture('webp')]);
 });
 
-interface Part {
-  field: string;
-  filename?: string;
-  content: Buffer;
-}
+type Part = FormPart;
 
-/** A multipart/form-data body as the app's HTTP client writes it. */
+/** A multipart/form-data body with the app's headers and session. */
 function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----velmo-test-boundary';
-  const chunks = parts.flatMap((part) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"` +
-        (part.filename === undefined
-          ? ''
-          : `; filename="${part.filename}"\r\nContent-Type: application/octet-stream`) +
-        '\r\n\r\n',
-    ),
-    part.content,
-    Buffer.from('\r\n'),
-  ]);
+  const form = multipartForm(parts);
   const { 'content-type': _json, ...headers } = t.headers();
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
+  return { payload: form.payload, headers: { ...headers, 'content-type': form.contentType } };
 }
 
 function upload(parts: Part[], options: { token?: boolean } = {}) {
@@ -167,12 +150,45 @@ describe('the photo upload', () => {
     ],
     ['a field other than "file"', () => [{ field: 'photo', filename: 'p.png', content: PNG }], 400],
     [
-      'a text field besides the file',
+      'a text field the upload does not know',
       () => [
+        { field: 'note', content: Buffer.from('1') },
         { field: 'file', filename: 'p.png', content: PNG },
-        { field: 'guest_id', content: Buffer.from('1') },
       ],
-      413,
+      400,
+    ],
+    [
+      'a guest and the customer at once',
+      () => [
+        { field: 'guest_id', content: Buffer.from('1') },
+        { field: 'customer_id', content: Buffer.from('1') },
+        { field: 'file', filename: 'p.png', content: PNG },
+      ],
+      400,
+    ],
+    [
+      'a guest id that is no id',
+      () => [
+        { field: 'guest_id', content: Buffer.from('uno') },
+        { field: 'file', filename: 'p.png', content: PNG },
+      ],
+      400,
+    ],
+    [
+      'a guest id longer than any id',
+      () => [
+        { field: 'guest_id', content: Buffer.from('1'.repeat(40)) },
+        { field: 'file', filename: 'p.png', content: PNG },
+      ],
+      400,
+    ],
+    [
+      'a guest the shop does not have',
+      () => [
+        { field: 'guest_id', content: Buffer.from('9999') },
+        { field: 'file', filename: 'p.png', content: PNG },
+      ],
+      404,
     ],
     [
       'two files',
@@ -228,5 +244,73 @@ describe('the photo upload', () => {
     expect(storedFiles()).toEqual(before);
     const json = await t.post('/files/uploadimage.php', { file: 'iVBORw0KGgo=' });
     expect(json.statusCode).toBe(415);
+  });
+});
+
+describe('a picture given to a guest or to the customer', () => {
+  const withFields = (fields: [string, string][], session = t.demoSession, fileFirst = false) => {
+    const picture: Part = { field: 'file', filename: 'p.png', content: PNG };
+    const texts: Part[] = fields.map(([field, value]) => ({ field, content: Buffer.from(value) }));
+    const form = multipartForm(fileFirst ? [picture, ...texts] : [...texts, picture]);
+    return t.inject({
+      method: 'POST',
+      url: `${BASE}/files/uploadimage.php`,
+      payload: form.payload,
+      headers: { ...t.headers(session), 'content-type': form.contentType },
+    });
+  };
+  const storedName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/').pop()!);
+  const guestImage = async (guestId: string) => {
+    const answer = await t.get('/guest/read_by_inviting_customer_id.php?inviting_customer_id=1');
+    const guests = bodyOf<{ document: { records: { guest_id: string; image: string | null }[] } }>(answer)
+      .document.records;
+    return guests.find((guest) => guest.guest_id === guestId)?.image;
+  };
+
+  it('becomes the guest’s picture in the list, and a new one replaces it, the old file gone', async () => {
+    const first = await withFields([['guest_id', '1']]);
+    expect(first.statusCode).toBe(201);
+    const firstUrl = bodyOf<{ document: string }>(first).document;
+    expect(await guestImage('1')).toBe(firstUrl);
+    expect(storedFiles()).toContain(storedName(firstUrl));
+
+    // The field may also follow the file.
+    const second = await withFields([['guest_id', '1']], t.demoSession, true);
+    expect(second.statusCode).toBe(201);
+    const secondUrl = bodyOf<{ document: string }>(second).document;
+    expect(await guestImage('1')).toBe(secondUrl);
+    expect(storedFiles()).toContain(storedName(secondUrl));
+    expect(storedFiles()).not.toContain(storedName(firstUrl));
+    expect(await guestImage('2')).toBeNull();
+  });
+
+  it('becomes the customer’s own picture in the profile', async () => {
+    const answer = await withFields([['customer_id', '1']]);
+    expect(answer.statusCode).toBe(201);
+    const url = bodyOf<{ document: string }>(answer).document;
+    const profile = bodyOf<{ document: { image: string | null } }>(
+      await t.get('/customer/read_one.php?id=1'),
+    );
+    expect(profile.document.image).toBe(url);
+  });
+
+  it.each<[string, [string, string][], number]>([
+    ['another customer’s guest', [['guest_id', '1']], 403],
+    ['another customer', [['customer_id', '1']], 403],
+  ])('is refused for %s, keeping nothing', async (_name, fields, status) => {
+    const before = storedFiles();
+    const images = [await guestImage('1'), await guestImage('2')];
+    const answer = await withFields(fields, t.sessionFor(2));
+    expect(answer.statusCode).toBe(status);
+    expect(storedFiles()).toEqual(before);
+    expect([await guestImage('1'), await guestImage('2')]).toEqual(images);
+  });
+
+  it('is refused for a guest the customer has removed', async () => {
+    expect((await t.postAnswer('/guest/delete.php', { guest_id: '2' })).status).toBe('success');
+    const before = storedFiles();
+    const answer = await withFields([['guest_id', '2']]);
+    expect(answer.statusCode).toBe(404);
+    expect(storedFiles()).toEqual(before);
   });
 });

@@ -7,17 +7,22 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import sharp, { type Sharp } from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
-import { HttpFailure } from '../api_failure';
-import { customerData } from '../http/customer_access';
+import { HttpFailure, parseId } from '../api_failure';
+import { checkFormAccess, customerData, inForm, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { handleError } from '../http/error_handler';
-import { wireContext } from './route_support';
+import type { ReplacedPicture } from '../repositories/guest_repository';
+import { removeUploads } from '../upload_folder';
+import { nowOf, wireContext } from './route_support';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Far above any phone camera, far below what a small file can unpack to (a decompression bomb). */
 export const MAX_UPLOAD_PIXELS = 50_000_000;
 
 type PictureExtension = 'jpg' | 'png' | 'webp';
+
+const UNEXPECTED_FIELDS =
+  'Il modulo deve contenere il campo "file" e, al più, uno dei campi "guest_id" o "customer_id".';
 
 const MALFORMED_FORM =
   'Il modulo multipart/form-data è malformato (confine mancante o corpo interrotto): riprova il caricamento.';
@@ -90,27 +95,67 @@ async function reencode(source: string, target: string, extension: PictureExtens
   }
 }
 
-/**
- * Streams the part into the upload folder under a random name (the client's file name is never
- * used) and stores the picture written again. Returns the stored name, or throws when the bytes
- * are no picture or too many.
- */
-async function store(part: MultipartFile, folder: string): Promise<string> {
+/** A picture received but not yet checked: its bytes in a temporary file of the upload folder. */
+interface Incoming {
+  readonly id: string;
+  readonly path: string;
+}
+
+/** Streams the part into the upload folder under a random name (the client's file name is never used). */
+async function receive(part: MultipartFile, folder: string): Promise<Incoming> {
   const id = randomUUID();
-  const incoming = join(folder, `.${id}.part`);
-  const written = join(folder, `.${id}.out`);
+  const path = join(folder, `.${id}.part`);
   try {
-    await pipeline(part.file, createWriteStream(incoming, { flags: 'wx' }));
-    if (part.file.truncated) throw new HttpFailure(413, 'Il file supera il limite di 5 MB.');
-    const extension = imageExtension(await firstBytes(incoming, 12));
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+  } catch (error) {
+    await rm(path, { force: true });
+    throw error;
+  }
+  if (part.file.truncated) {
+    await rm(path, { force: true });
+    throw new HttpFailure(413, 'Il file supera il limite di 5 MB.');
+  }
+  return { id, path };
+}
+
+/**
+ * Stores the picture received, written again, and returns its stored name; throws when the bytes
+ * are no picture or too many. The temporary files are gone in every case.
+ */
+async function store(incoming: Incoming, folder: string): Promise<string> {
+  const written = join(folder, `.${incoming.id}.out`);
+  try {
+    const extension = imageExtension(await firstBytes(incoming.path, 12));
     if (extension === null) throw new HttpFailure(415, 'Sono accettate solo immagini JPEG, PNG o WebP.');
-    await reencode(incoming, written, extension);
-    const name = `${id}.${extension}`;
+    await reencode(incoming.path, written, extension);
+    const name = `${incoming.id}.${extension}`;
     await rename(written, join(folder, name));
     return name;
   } finally {
-    await Promise.all([rm(incoming, { force: true }), rm(written, { force: true })]);
+    await Promise.all([rm(incoming.path, { force: true }), rm(written, { force: true })]);
   }
+}
+
+/** The form fields that tie the picture to someone: a guest of the customer, or the customer. */
+const OWNER_FIELDS = new Set(['guest_id', 'customer_id']);
+/** An id is a few digits; anything longer is no id. */
+const MAX_FIELD_BYTES = 32;
+
+/** Who the form gives the picture to: nobody (a plain upload), one of the customer's guests, or the customer. */
+type PictureOwner = { kind: 'none' } | { kind: 'guest'; id: number } | { kind: 'customer'; id: number };
+
+function ownerOf(fields: ReadonlyMap<string, string>): PictureOwner {
+  const guest = fields.get('guest_id');
+  const customer = fields.get('customer_id');
+  if (guest !== undefined && customer !== undefined) {
+    throw new HttpFailure(400, 'Il modulo può indicare un ospite oppure il cliente, non entrambi.');
+  }
+  const text = guest ?? customer;
+  if (text === undefined) return { kind: 'none' };
+  const id = parseId(text);
+  if (id === null)
+    throw new HttpFailure(400, `Il campo "${guest === undefined ? 'customer_id' : 'guest_id'}" non è un id.`);
+  return guest === undefined ? { kind: 'customer', id } : { kind: 'guest', id };
 }
 
 /** The photo upload: one multipart field "file" holding one picture of at most 5 MB. */
@@ -118,8 +163,16 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   // The static files plugin has created the folder.
   const folder = app.velmo.settings.uploadDir;
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 50 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: OWNER_FIELDS.size,
+      fieldSize: MAX_FIELD_BYTES,
+      parts: 1 + OWNER_FIELDS.size,
+      headerPairs: 50,
+    },
   });
+  const { guests, customers } = app.velmo;
 
   // A form whose content type cannot even be read (an empty boundary) is malformed, not of another type.
   const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void =>
@@ -131,10 +184,19 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       reply,
     );
 
-  // The form names no customer, yet only a logged-in customer may store pictures.
+  // Only a logged-in customer may store pictures; a picture given to a guest or to the customer
+  // must be given by that customer (the form's fields are checked once the handler has read them).
   app.post(
     '/files/uploadimage.php',
-    { errorHandler, config: { access: customerData() } },
+    {
+      errorHandler,
+      config: {
+        access: customerData({
+          customer: inForm('customer_id'),
+          records: [ownedRecord('guest', inForm('guest_id'))],
+        }),
+      },
+    },
     async (request, reply) => {
       if (!request.isMultipart()) {
         if (claimsForm(request)) throw new HttpFailure(400, MALFORMED_FORM);
@@ -143,21 +205,43 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
           'Il caricamento richiede un modulo multipart/form-data con il campo "file".',
         );
       }
+      const fields = new Map<string, string>();
+      let incoming: Incoming | null = null;
       let stored: string | null = null;
+      let replaced: string | null;
       try {
         for await (const part of request.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file' || stored !== null) {
-            if (part.type === 'file') part.file.resume();
-            throw new HttpFailure(400, 'Il modulo deve contenere soltanto il campo "file".');
+          if (part.type === 'field') {
+            if (!OWNER_FIELDS.has(part.fieldname) || fields.has(part.fieldname) || part.valueTruncated) {
+              throw new HttpFailure(400, UNEXPECTED_FIELDS);
+            }
+            fields.set(part.fieldname, String(part.value));
+            continue;
           }
-          stored = await store(part, folder);
+          if (part.fieldname !== 'file' || incoming !== null) {
+            part.file.resume();
+            throw new HttpFailure(400, UNEXPECTED_FIELDS);
+          }
+          incoming = await receive(part, folder);
         }
+        if (incoming === null) throw new HttpFailure(400, 'Manca il campo "file" con l’immagine.');
+        // Before anything is kept: whoever the form names must be this customer or one of their guests.
+        checkFormAccess(request, fields);
+        const owner = ownerOf(fields);
+        if (owner.kind === 'guest' && !guests.find(owner.id))
+          throw new HttpFailure(404, 'Ospite non trovato.');
+        stored = await store(incoming, folder);
+        const given = givePicture(owner, stored, nowOf(request));
+        // The guest was removed while the picture was being written.
+        if (given === null) throw new HttpFailure(404, 'Ospite non trovato.');
+        replaced = given.replaced;
       } catch (error) {
-        // A form refused after its file arrived keeps nothing.
+        // A form refused keeps nothing.
+        if (incoming !== null) await rm(incoming.path, { force: true });
         if (stored !== null) await rm(join(folder, stored), { force: true });
         throw isFormError(error) ? new HttpFailure(400, MALFORMED_FORM) : error;
       }
-      if (stored === null) throw new HttpFailure(400, 'Manca il campo "file" con l’immagine.');
+      await removeUploads(folder, [replaced], request.log);
       reply.code(201);
       return success(
         CommonResponse,
@@ -167,4 +251,11 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       );
     },
   );
+
+  /** Makes the picture the guest's or the customer's, with the picture it replaces; null when they are gone. */
+  function givePicture(owner: PictureOwner, name: string, now: number): ReplacedPicture | null {
+    if (owner.kind === 'guest') return guests.setImage(owner.id, name, now);
+    if (owner.kind === 'customer') return customers.setImage(owner.id, name, now);
+    return { replaced: null };
+  }
 }

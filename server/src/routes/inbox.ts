@@ -6,15 +6,17 @@ import { inboxItem } from '../wire/records';
 import { pagedQuery } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
 
-/** The notifications every customer receives. */
+/** The notifications every customer receives, and a customer's own reminders. */
 const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The same notifications for everyone: nothing of a customer's own.
+  // The app token alone gives the entries every customer gets; a customer's session adds that
+  // customer's own (the app sends it with every request), never anyone else's.
   app.get(
     '/inbox/read.php',
     { schema: { querystring: pagedQuery({}) }, config: { access: APP_ONLY } },
     async (request) => {
       const page = pageOf(request.query, 50);
-      const { rows, total } = app.velmo.account.inboxPage(page);
+      const customerId = request.customerSession?.customerId ?? null;
+      const { rows, total } = app.velmo.account.inboxPage(page, customerId);
       const wire = wireContext(request);
       return success(
         InboxResponse,

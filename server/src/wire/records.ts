@@ -35,7 +35,7 @@ export interface WireContext {
 
 /** Bookings made through the app carry its app_type. */
 const APP_PLATFORM = { code: '3', title: 'App Velmo' };
-/** Inbox messages go to every customer. */
+/** The addressee of the inbox entries every customer gets. */
 const EVERY_CUSTOMER = '0';
 
 const SERVICE_CATEGORY_NAMES: Record<ServiceCategory, string> = {
@@ -303,7 +303,7 @@ export function subscriptionUseInfo(row: UseRow, ctx: WireContext): Subscription
 export function inboxItem(row: InboxRow, ctx: WireContext): InboxItem {
   return {
     id: String(row.id),
-    customer_id: EVERY_CUSTOMER,
+    customer_id: row.customerId === null ? EVERY_CUSTOMER : String(row.customerId),
     title: row.title,
     subtitle: row.subtitle,
     body: row.body,

@@ -21,7 +21,13 @@ export function BarberBookingPage() {
   );
   if (state.isLoading) return <ProgressIndicator />;
   if (state.barberState === BarberBookingState.success) {
-    return <BookingConfirmationView title="LA TUA PRENOTAZIONE È CONFERMATA!" onTap={() => state._close()} />;
+    return (
+      <BookingConfirmationView
+        title="LA TUA PRENOTAZIONE È CONFERMATA!"
+        onTap={() => state._close()}
+        onAddToCalendar={state.bookedComboId === null ? null : () => void state._addToCalendar()}
+      />
+    );
   }
   const onSummary = state.barberState === BarberBookingState.initial;
   return (

@@ -376,6 +376,11 @@ describe('BarberBookingPageState booking', () => {
     expect(server.last.url).toBe(`${API}/booking/create.php`);
     expect(server.last.body.toString()).toBe('{"customer":"7","request_id":"r-9","proposal_id":"p-3"}');
     expect(state.barberState).toBe(BarberBookingState.success);
+    // "Aggiungi al calendario": the visit the answer named, as a file.
+    server.reply({ status: 200, headers: { 'Content-Type': 'text/calendar' }, body: 'BEGIN:VCALENDAR\r\n' });
+    await state._addToCalendar();
+    expect(server.last.url).toBe(`${API}/booking/calendar.php?combo_id=40`);
+    expect(services.savedFiles.map((file) => file.name)).toEqual(['velmo-prenotazione-40.ics']);
     void services.navigator.push('/team/details', TOBIRO);
     state._close();
     expect(services.navigator.pops).toEqual([undefined]);

@@ -1,9 +1,11 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
+import { idOrNone } from '../../util/text_util';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 import { bookingDurationPriceText, servicesOfTab, type CategoryTabIndex } from '../common/service_labels';
 import { ProposalScreenState } from './proposal_screen_state';
+import { saveVisitCalendar } from './visit_calendar';
 
 /** What the screen shows: the summary (`initial`) is the hub the two steps open from and return to. */
 export const BarberBookingState = {
@@ -35,6 +37,8 @@ export class BarberBookingPageState extends ProposalScreenState<StaffInfo | unde
    * service than the chosen one is not kept.
    */
   proposalsServiceId: string | null = null;
+  /** The visit just booked, for the confirmation's calendar file; none when the backend named none. */
+  bookedComboId: string | null = null;
 
   override initState(): void {
     void this._loadServices();
@@ -184,7 +188,16 @@ export class BarberBookingPageState extends ProposalScreenState<StaffInfo | unde
     const proposalId = this.selectedProposal?.proposal_id ?? '';
     const requestId = this.bookingOption?.request_id ?? '';
     const loaded = await this.loadWithToast((api) => api.addBooking(proposalId, requestId, cache.customerId));
-    if (loaded.ok) this.setState(() => (this.barberState = BarberBookingState.success));
+    if (!loaded.ok) return;
+    this.setState(() => {
+      this.barberState = BarberBookingState.success;
+      this.bookedComboId = idOrNone(loaded.document);
+    });
+  }
+
+  /** "Aggiungi al calendario" on the confirmation: the visit just booked as a calendar file. */
+  async _addToCalendar(): Promise<void> {
+    if (this.bookedComboId !== null) await saveVisitCalendar(this.services, this.bookedComboId);
   }
 
   /** The heart: told at once, then sent; it keeps its new look whatever the backend answers. */

@@ -105,8 +105,8 @@ describe('BookingPage', () => {
 });
 
 describe('BookingPage guest sheet', () => {
-  it('lists the guests to book for, without the add icon while guest registration is still to come', async () => {
-    await renderWizard();
+  it('lists the guests to book for, with the add icon that opens guest registration', async () => {
+    const services = await renderWizard();
     server.reply(
       jsonReply({
         status: 'success',
@@ -136,9 +136,10 @@ describe('BookingPage guest sheet', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Scegli ospite' });
     const card = within(sheet).getByRole('button', { name: /ANNA ROSSI/ });
     expect(card.textContent).toBe('ANNA ROSSISorella di -No emailNo telefono');
-    expect(within(sheet).queryByRole('button', { name: 'Aggiungi ospite' })).toBeNull();
     fireEvent.click(card);
     expect(card.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Aggiungi ospite' }));
+    expect(services.navigator.calls.at(-1)).toMatchObject({ kind: 'push', name: '/guest/registration' });
   });
 });
 

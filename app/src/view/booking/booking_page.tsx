@@ -17,6 +17,7 @@ import { BookingTotalView } from './booking_total_view';
 import { DateStepView } from './date_selection_view';
 import { ServiceStepView } from './service_selection_view';
 import { StepBarView } from './step_bar_view';
+import { GUEST_AVATAR, guestLines, guestName } from '../user/guest_texts';
 import './booking_page.css';
 import { pictureSources } from '../../util/app_picture';
 
@@ -28,7 +29,11 @@ export function BookingPage() {
   if (state.isLoading) return <ProgressIndicator />;
   if (state.bookingState === BookingState.success) {
     return (
-      <BookingConfirmationView title="LA TUA PRENOTAZIONE È CONFERMATA!" onTap={() => state._backToHome()} />
+      <BookingConfirmationView
+        title="LA TUA PRENOTAZIONE È CONFERMATA!"
+        onTap={() => state._backToHome()}
+        onAddToCalendar={state.bookedComboId === null ? null : () => void state._addToCalendar()}
+      />
     );
   }
   return (
@@ -318,7 +323,7 @@ function GuestSheet({ state }: { state: BookingPageState }) {
 }
 
 function GuestCard({ guest, chosen, onTap }: { guest: GuestInfo; chosen: boolean; onTap: () => void }) {
-  const name = `${guest.name ?? ''} ${guest.surname ?? ''}`.toUpperCase();
+  const name = guestName(guest).toUpperCase();
   return (
     <button
       type="button"
@@ -329,12 +334,12 @@ function GuestCard({ guest, chosen, onTap }: { guest: GuestInfo; chosen: boolean
       <span className="booking-guest-name">{name}</span>
       <span className="booking-guest-row">
         <span className="booking-guest-avatar">
-          <NetworkImageView url={guest.image} fallback="assets/images/profile/guest_avatar_1.webp" />
+          <NetworkImageView url={guest.image} fallback={GUEST_AVATAR} />
         </span>
         <span className="booking-guest-lines">
-          <span>{`${guest.relationship_type ?? 'Non'} di ${guest.customer_name ?? '-'}`}</span>
-          <span>{guest.email ?? 'No email'}</span>
-          <span>{guest.phone_number ?? 'No telefono'}</span>
+          {guestLines(guest).map((line, index) => (
+            <span key={index}>{line}</span>
+          ))}
         </span>
       </span>
     </button>

@@ -1,3 +1,4 @@
+import { GuestInfo } from '@protocol/guest_list_response';
 import { setDefaultOptions } from 'date-fns';
 import { it as italian } from 'date-fns/locale/it';
 import { describe, expect, it, vi } from 'vitest';
@@ -716,19 +717,33 @@ describe('BookingPageState recipient', () => {
     expect(state.bookingPerson).toEqual({ image: '', name: '' });
   });
 
-  it('offers no guest registration while that screen is still to come: the sheet stays and nothing is pushed', async () => {
+  it('a guest registered from the sheet is the one booked for; coming back without one changes nothing', async () => {
     const state = await openDateStep();
     state._onProposalTapped(state.bookingOption!.proposals[0]!);
     await state._onProcessNextAction();
     test.server.reply(guests);
     await state._bookForGuest();
-    const pushed = test.services.navigator.calls.length;
 
-    expect(state._guestRegistrationRoute).toBeNull();
-    await state._openGuestRegistration();
-    expect(test.services.navigator.calls).toHaveLength(pushed);
-    expect(state.sheet).toEqual({ kind: 'guest' });
+    expect(state._guestRegistrationRoute).toBe('/guest/registration');
+    const empty = state._openGuestRegistration();
+    expect(test.services.navigator.calls.at(-1)).toEqual({
+      kind: 'push',
+      name: '/guest/registration',
+      argument: undefined,
+    });
+    expect(state.sheet).toBeNull();
+    test.services.navigator.pop();
+    await empty;
     expect(state.bookingState).toBe(BookingState.dateSelection);
+
+    const registered = state._openGuestRegistration();
+    const guest = GuestInfo.fromJson({ guest_id: 15, name: 'Nuovo', surname: 'Ospite' });
+    test.services.navigator.pop(guest);
+    await registered;
+    expect(state.selectedGuest).toBe(guest);
+    expect(state.bookingState).toBe(BookingState.confirmation);
+    expect(state.currentStep).toBe(4);
+    expect(state.bookingPerson).toEqual({ image: '', name: 'Nuovo Ospite' });
   });
 });
 
@@ -744,6 +759,15 @@ describe('BookingPageState booking', () => {
     expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-1"}');
     expect(state.bookingState).toBe(BookingState.success);
     expect(state.currentStep).toBe(4);
+
+    // "Aggiungi al calendario": the visit the answer named, as a file.
+    const ics = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+    test.server.reply({ status: 200, headers: { 'Content-Type': 'text/calendar' }, body: ics });
+    await state._addToCalendar();
+    expect(test.server.last.url).toBe(`${API}/booking/calendar.php?combo_id=5`);
+    expect(test.services.savedFiles).toEqual([
+      { name: 'velmo-prenotazione-5.ics', mimeType: 'text/calendar', text: ics },
+    ]);
 
     state._backToHome();
     expect(test.services.navigator.calls.at(-1)).toEqual({

@@ -2,7 +2,7 @@ import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
-import { presentOr } from '../../util/text_util';
+import { idOrNone, presentOr } from '../../util/text_util';
 import {
   CATEGORY_TAB_INDICES,
   CATEGORY_TABS,
@@ -10,6 +10,7 @@ import {
   type CategoryTabIndex,
 } from '../common/service_labels';
 import { ProposalScreenState } from './proposal_screen_state';
+import { saveVisitCalendar } from './visit_calendar';
 
 /** The wizard's steps; both barber steps are the second visible step. */
 export const BookingState = {
@@ -103,6 +104,8 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   sheet: BookingSheet | null = null;
   /** The guest sheet's own chosen position; −1 each time it opens. */
   guestSheetIndex = -1;
+  /** The visit just booked, for the confirmation's calendar file; none when the backend named none. */
+  bookedComboId: string | null = null;
 
   override initState(): void {
     void this._loadData();
@@ -505,7 +508,15 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
       api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
     if (!response.ok) return;
-    this.setState(() => (this.bookingState = BookingState.success));
+    this.setState(() => {
+      this.bookingState = BookingState.success;
+      this.bookedComboId = idOrNone(response.document);
+    });
+  }
+
+  /** "Aggiungi al calendario" on the confirmation: the visit just booked as a calendar file. */
+  async _addToCalendar(): Promise<void> {
+    if (this.bookedComboId !== null) await saveVisitCalendar(this.services, this.bookedComboId);
   }
 
   /** "TORNA ALLA HOME": the landing shell alone, whose home tab shows the new booking. */

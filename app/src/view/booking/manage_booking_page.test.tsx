@@ -39,6 +39,7 @@ const BOOKING = {
   staff_required: 1,
   title: 'Taglio classico',
   staff_name: 'Tobiro',
+  combo_id: 30,
 };
 
 async function renderManage(intent: BookingInfoIntent, booking: Record<string, unknown> = BOOKING) {
@@ -85,6 +86,12 @@ describe('ManageBookingPage', () => {
     server.reply(success('42'));
     fireEvent.click(screen.getByRole('button', { name: 'MODIFICA PRENOTAZIONE' }));
     await screen.findByRole('heading', { name: 'LA TUA PRENOTAZIONE È STATA MODIFICATA!' });
+    const ics = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n';
+    server.reply({ status: 200, headers: { 'Content-Type': 'text/calendar' }, body: ics });
+    fireEvent.click(screen.getByRole('button', { name: 'Aggiungi al calendario' }));
+    await waitFor(() =>
+      expect(services.savedFiles.map((file) => file.name)).toEqual(['velmo-prenotazione-30.ics']),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'TORNA ALLA HOME' }));
     expect(services.navigator.depth).toBe(1);
   });

@@ -21,17 +21,23 @@ export function ManageBookingPage() {
     (services) => new ManageBookingPageState(services),
   );
   if (state.isLoading) return <ProgressIndicator />;
+  const onAddToCalendar = state.savedComboId === null ? null : () => void state._addToCalendar();
   switch (state.manageState) {
     case ManageBookingState.editSuccess:
       return (
         <BookingConfirmationView
           title="LA TUA PRENOTAZIONE È STATA MODIFICATA!"
           onTap={() => state._close()}
+          onAddToCalendar={onAddToCalendar}
         />
       );
     case ManageBookingState.createNewSuccess:
       return (
-        <BookingConfirmationView title="LA TUA PRENOTAZIONE È CONFERMATA!" onTap={() => state._close()} />
+        <BookingConfirmationView
+          title="LA TUA PRENOTAZIONE È CONFERMATA!"
+          onTap={() => state._close()}
+          onAddToCalendar={onAddToCalendar}
+        />
       );
     default:
       return (

@@ -42,6 +42,7 @@ const BOOKING = {
   staff_name: 'Tobiro',
   service_date_start: '2025-03-20 10:00:00',
   guest_id: null,
+  combo_id: 30,
 };
 
 /**
@@ -369,6 +370,10 @@ describe('ManageBookingPageState saving', () => {
       '{"booking":"42","customer":"7","request_id":"r-1","proposal_id":"p-2"}',
     );
     expect(state.manageState).toBe(ManageBookingState.editSuccess);
+    // A move keeps the booking in its visit: that one goes to the calendar.
+    expect(state.savedComboId).toBe('30');
+    await state._addToCalendar();
+    expect(test.server.last.url).toBe(`${API}/booking/calendar.php?combo_id=30`);
   });
 
   it.each([
@@ -383,6 +388,7 @@ describe('ManageBookingPageState saving', () => {
     expect(test.server.last.url).toBe(`${API}/booking/create.php`);
     expect(test.server.last.body.toString()).toBe(body);
     expect(state.manageState).toBe(ManageBookingState.createNewSuccess);
+    expect(state.savedComboId).toBe('77');
   });
 
   it.each<[string, Reply | undefined]>([

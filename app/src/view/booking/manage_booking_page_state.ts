@@ -6,12 +6,13 @@ import type { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
-import { presentOr, toTitleCase } from '../../util/text_util';
+import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
 import { keepProposalAnswer } from './proposal_answer';
 import { slotTimeText } from './proposal_calendar';
+import { saveVisitCalendar } from './visit_calendar';
 
 /** What the screen shows: the summary, or the success of a change or of a new booking. */
 export const ManageBookingState = {
@@ -22,13 +23,6 @@ export const ManageBookingState = {
 export type ManageBookingState = (typeof ManageBookingState)[keyof typeof ManageBookingState];
 
 export const NO_SLOT_TOAST = 'Scegli Data e Orario!';
-
-/** A record id as sent; none for an absent one. */
-function idOrNone(text: string | undefined): string | null {
-  if (text === undefined) return null;
-  const id = presentOr(text, '');
-  return id === '' ? null : id;
-}
 
 /**
  * Manage booking: one existing booking, whose service, barber and time slot the customer replaces in
@@ -49,6 +43,8 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   days: readonly Date[] = [];
   /** The sheet on screen, with its own state; none when no sheet is. */
   sheet: ManageBookingSheet | null = null;
+  /** The visit saved, for the success views' calendar file; none before, or when the backend named none. */
+  savedComboId: string | null = null;
 
   override initState(): void {
     void this._loadServicesAndStaffs();
@@ -242,7 +238,18 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     const requestId = this.bookingOption?.request_id ?? '';
     const { customerId } = this.services.cache;
     const loaded = await this.loadWithToast((api) => send(api, proposalId, requestId, customerId));
-    if (loaded.ok) this.setState(() => (this.manageState = success));
+    if (!loaded.ok) return;
+    // A move keeps the booking in its visit; a new booking answers with its own visit.
+    const comboId = this._isEditBooking ? this.booking?.combo_id : loaded.document;
+    this.setState(() => {
+      this.manageState = success;
+      this.savedComboId = idOrNone(comboId);
+    });
+  }
+
+  /** "Aggiungi al calendario" on the success views: the visit as it now stands, as a calendar file. */
+  async _addToCalendar(): Promise<void> {
+    if (this.savedComboId !== null) await saveVisitCalendar(this.services, this.savedComboId);
   }
 
   /** "Cancella prenotazione", edit mode only; nothing changes when that screen closes. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PrimaryButton } from './primary_button';
 import './confirmation_view.css';
 import { pictureSources } from '../../util/app_picture';
@@ -10,10 +11,19 @@ export interface ConfirmationViewProps {
   text: string;
   buttonLabel: string;
   onTap: () => void;
+  /** Further actions, under the button. */
+  children?: ReactNode;
 }
 
 /** The end of a booking flow: a picture, a title, a line of text and one button, centred on white. */
-export function ConfirmationView({ image, title, text, buttonLabel, onTap }: ConfirmationViewProps) {
+export function ConfirmationView({
+  image,
+  title,
+  text,
+  buttonLabel,
+  onTap,
+  children,
+}: ConfirmationViewProps) {
   return (
     <main className="confirmation-view" aria-label={title}>
       <img className="confirmation-view-image" {...pictureSources(image)} alt="" width={150} />
@@ -22,6 +32,7 @@ export function ConfirmationView({ image, title, text, buttonLabel, onTap }: Con
       <PrimaryButton className="confirmation-view-button" onTap={onTap}>
         {buttonLabel}
       </PrimaryButton>
+      {children}
     </main>
   );
 }

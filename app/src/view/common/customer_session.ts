@@ -34,6 +34,12 @@ export function customerSessionListener(services: SessionServices): SessionListe
   };
 }
 
+/** Ends the login on this device: forgotten, and the login screen alone on the stack. */
+export function endLogin(services: SessionServices): void {
+  forgetLogin(services);
+  void services.navigator.pushAndRemoveAll('/login');
+}
+
 /**
  * Logs the customer out: the backend is asked to end the session (sent with it, and only when
  * there is one, so a backend without sessions sees no new request), the login is forgotten and the
@@ -46,6 +52,5 @@ export function logOut(services: SessionServices & Pick<ScreenServices, 'api'>):
       .logout()
       .catch((error: unknown) => services.log(`Logout not confirmed: ${String(error)}`));
   }
-  forgetLogin(services);
-  void services.navigator.pushAndRemoveAll('/login');
+  endLogin(services);
 }

@@ -70,7 +70,7 @@ describe('LoadingScreenState.loadDocument', () => {
   ])('after %s takes the failure toast (%s)', async (_, reply, reason) => {
     server.reply(reply);
     const probe = started();
-    expect(await probe.run()).toEqual({ ok: false, reason });
+    expect(await probe.run()).toMatchObject({ ok: false, reason });
     expect(services.toasts).toEqual([FAILED]);
     expect(probe.isLoading).toBe(false);
   });
@@ -122,9 +122,9 @@ describe('LoadingScreenState.loadDocument', () => {
     expect(offline.logs.some((line) => line.startsWith('Load failed: TypeError'))).toBe(true);
   });
 
-  it('fails silently when the screen says so', async () => {
+  it('fails silently when the screen says so, giving the refusal’s code', async () => {
     server.reply(answer('failure'));
-    expect(await started().run({ failureToast: null })).toEqual({ ok: false, reason: 'refused' });
+    expect(await started().run({ failureToast: null })).toEqual({ ok: false, reason: 'refused', code: 200 });
     expect(services.toasts).toEqual([]);
   });
 

@@ -15,12 +15,14 @@ export interface LoadOptions {
 
 /**
  * How a load ended. Only `ok` carries the answer's document (none when the backend sent none). A
- * failure has already been told to the customer; `closed` means the screen went away meanwhile,
- * or is going (the session ended and the customer is sent to log in), and nothing is to be done.
+ * failure has already been told to the customer; a refusal carries the failure record's code;
+ * `closed` means the screen went away meanwhile, or is going (the session ended and the customer
+ * is sent to log in), and nothing is to be done.
  */
 export type Loaded<D> =
   | { readonly ok: true; readonly document: D | null }
-  | { readonly ok: false; readonly reason: 'refused' | 'error' | 'closed' };
+  | { readonly ok: false; readonly reason: 'refused'; readonly code: number | null }
+  | { readonly ok: false; readonly reason: 'error' | 'closed' };
 
 /** A screen that loads from the backend, showing a spinner while it waits. */
 export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
@@ -56,7 +58,7 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
     }
     if (!isSuccess(response)) {
       this._toast(failureToast);
-      return { ok: false, reason: 'refused' };
+      return { ok: false, reason: 'refused', code: response.code };
     }
     return { ok: true, document: response.document };
   }

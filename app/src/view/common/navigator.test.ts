@@ -66,6 +66,17 @@ describe('Navigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('lets the removed screens resume from their pushes only after the new stack is announced', async () => {
+    const navigator = new Navigator(routes);
+    void navigator.push('/');
+    // A view redraws on a later microtask, as Preact does, and closes the screens no longer stacked.
+    let closed = false;
+    const resumed = navigator.push('/a').then(() => closed);
+    navigator.subscribe(() => queueMicrotask(() => (closed = navigator.depth === 1)));
+    void navigator.pushAndRemoveAll('/landing');
+    expect(await resumed).toBe(true);
+  });
+
   it('refuses a name outside the table', () => {
     const navigator = new Navigator(routes);
     expect(() => navigator.push('/nowhere')).toThrow('No route named "/nowhere"');

@@ -107,14 +107,22 @@ export class Navigator<N extends string = string> {
   private navigate<T>(route: PageRoute, removeBelow: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const complete = resolve as (result: unknown) => void;
+      let removed: Entry[] = [];
       const show = () => {
-        if (removeBelow) this.removeAll();
+        if (removeBelow) removed = this.removeAll();
         this.entries.push({ route: { ...route, id: this.nextId++ }, complete });
+      };
+      // The screens removed hear of it only once the new stack is announced, so that a screen
+      // awaiting its push resumes already closed and sends nothing more.
+      const completeRemoved = () => {
+        for (const entry of removed) entry.complete(undefined);
+        removed = [];
       };
       const code = route.preload && !route.isLoaded?.() ? route.preload() : undefined;
       if (!code && !this.waiting) {
         show();
         this.changed();
+        completeRemoved();
         return;
       }
       const generation = this.generation;
@@ -123,6 +131,7 @@ export class Navigator<N extends string = string> {
         if (generation === this.generation) run();
         else complete(undefined);
         this.changed();
+        completeRemoved();
       };
       const turn: Promise<void> = Promise.all([this.waiting, code]).then(
         () => finish(show),
@@ -138,13 +147,11 @@ export class Navigator<N extends string = string> {
     });
   }
 
-  private removeAll(): void {
+  private removeAll(): Entry[] {
     const removed = this.entries;
     this.entries = [];
-    for (const entry of removed) {
-      this.backHandlers.delete(entry.route.id);
-      entry.complete(undefined);
-    }
+    for (const entry of removed) this.backHandlers.delete(entry.route.id);
+    return removed;
   }
 
   /**

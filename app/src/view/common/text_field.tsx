@@ -3,6 +3,8 @@ import { getTextFieldDecoration } from '../../util/style_util';
 
 export interface TextFieldProps {
   label: string;
+  /** The field's accessible name where it differs from its label (a caption above the field). */
+  name?: string;
   value: string;
   onChange: (value: string) => void;
   type?: 'text' | 'password' | 'tel';
@@ -18,6 +20,7 @@ export interface TextFieldProps {
 /** A form field with the app's outline; its label sits inside and gives way to the text. */
 export function TextField({
   label,
+  name = label,
   value,
   onChange,
   type = 'text',
@@ -43,7 +46,7 @@ export function TextField({
         }
       >
         <input
-          aria-label={label}
+          aria-label={name}
           placeholder={label}
           style={decoration.labelStyle}
           value={value}

@@ -1,11 +1,11 @@
-import { BottomSheet } from '../common/bottom_sheet';
-import { Icon } from '../common/icons';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { AccountSwitch, SocialSignInRow } from '../common/social_sign_in_row';
 import { TextField, type TextFieldProps } from '../common/text_field';
 import { useScreenState } from '../common/use_screen_state';
+import { PictureEditButton } from './account_views';
 import { PasswordField } from './password_field';
+import { SelfieSheetView } from './selfie_sheet_view';
 import { SIGN_UP_FIELDS, SignUpPageState, type SignUpField } from './sign_up_page_state';
 import './sign_up_page.css';
 import { pictureSources } from '../../util/app_picture';
@@ -82,55 +82,24 @@ function ProfilePicture({ photoTaken, onUpload }: { photoTaken: boolean; onUploa
           <img {...pictureSources('assets/images/icons/ic_profile.webp')} alt="Nessuna foto" height={75} />
         )}
       </div>
-      <button type="button" className="sign-up-picture-upload" onClick={onUpload}>
-        <Icon name="camera" size={16} />
-        <span>{' Carica'}</span>
-      </button>
+      <PictureEditButton text="Carica" onTap={onUpload} />
     </div>
   );
 }
 
 function SelfieSheet({ state }: { state: SignUpPageState }) {
+  const taken = state.selfieTaken;
   return (
-    <BottomSheet
+    <SelfieSheetView
       open={state.isPhotoSheetOpen}
       onDismiss={() => state._closePhotoSheet()}
-      heightFraction={0.75}
-      label="CARICA UN TUO SELFIE"
-    >
-      <div className="selfie-sheet">
-        <h2 className="selfie-sheet-title">CARICA UN TUO SELFIE</h2>
-        <p className="selfie-sheet-text">Allinea il tuo volto allo spazio tratteggiato.</p>
-        <img
-          className="selfie-sheet-picture"
-          {...pictureSources(
-            state.selfieTaken ? 'assets/images/avatar_final.webp' : 'assets/images/avatar_crop.webp',
-          )}
-          alt={state.selfieTaken ? 'Il tuo selfie' : 'Spazio per il volto'}
-        />
-        <div className="selfie-sheet-actions">
-          {state.selfieTaken ? (
-            <>
-              <button type="button" className="selfie-sheet-link" onClick={() => state._retakeSelfie()}>
-                Scatta Nuovo foto
-              </button>
-              <PrimaryButton className="selfie-sheet-button" onTap={() => state._confirmSelfie()}>
-                AVANTI
-              </PrimaryButton>
-            </>
-          ) : (
-            <>
-              {/* The sheet takes no real photo yet; the link only takes the tap. */}
-              <button type="button" className="selfie-sheet-link" onClick={() => {}}>
-                Nuova foto
-              </button>
-              <PrimaryButton className="selfie-sheet-button" onTap={() => state._takeSelfie()}>
-                SCATTA
-              </PrimaryButton>
-            </>
-          )}
-        </div>
-      </div>
-    </BottomSheet>
+      picture={taken ? 'assets/images/avatar_final.webp' : 'assets/images/avatar_crop.webp'}
+      pictureAlt={taken ? 'Il tuo selfie' : 'Spazio per il volto'}
+      // The sheet takes no real photo; before the demo one its link only takes the tap.
+      link={taken ? 'Scatta Nuovo foto' : 'Nuova foto'}
+      onLink={taken ? () => state._retakeSelfie() : () => {}}
+      button={taken ? 'AVANTI' : 'SCATTA'}
+      onButton={taken ? () => state._confirmSelfie() : () => state._takeSelfie()}
+    />
   );
 }

@@ -1,0 +1,154 @@
+import { UserProfile } from '@protocol/profile_response';
+import { describe, expect, it } from 'vitest';
+import { jsonReply } from '../../test_support/recording_server';
+import { failureReply, serverPerTest, successReply } from '../../test_support/server_per_test';
+import { EditProfilePageState } from './edit_profile_page_state';
+
+const API = '/velmo/1.2';
+const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
+const test = serverPerTest('7');
+
+const profileJson = {
+  customer_id: '7',
+  name: 'Andrea',
+  surname: 'Bianchi',
+  email: 'andrea@example.it',
+  phone_number: '+39 333 1',
+  password: '',
+  birth_date: '1990-01-01',
+};
+
+/** The editor opened with the demo profile, or with none (`null`: opened before the profile loaded). */
+function open(profile: UserProfile | null = UserProfile.fromJson(profileJson)) {
+  const state = new EditProfilePageState(test.services);
+  state.start(profile ?? undefined);
+  return state;
+}
+
+const requests = () => test.server.requests.map(({ method, url }) => `${method} ${url}`);
+const saved = (message?: string) =>
+  jsonReply({ status: 'success', code: 200, ...(message === undefined ? {} : { message }), document: '7' });
+
+describe('EditProfilePageState saving', () => {
+  it('fills the fields from the profile and, with no new photo, sends exactly the profile update', async () => {
+    const state = open();
+    expect(
+      ['name', 'surname', 'email', 'phone', 'birthDate', 'password'].map(
+        (field) => state.controllerOf(field as never).text,
+      ),
+    ).toEqual(['Andrea', 'Bianchi', 'andrea@example.it', '+39 333 1', '1990-01-01', '']);
+    state._onFieldChanged('name', 'Andreina');
+    test.server.reply(saved('Profilo aggiornato con successo.'));
+    await state._updateUserProfile();
+
+    expect(requests()).toEqual([`POST ${API}/customer/update_patch.php`]);
+    expect(JSON.parse(test.server.last.body.toString())).toMatchObject({
+      customer_id: '7',
+      name: 'Andreina',
+    });
+    expect(test.services.toasts).toEqual(['Profilo aggiornato con successo.']);
+    expect(test.services.navigator.pops).toEqual([undefined]);
+  });
+
+  it.each([
+    ['an answer without a message toasts an empty text and closes', saved(), [''], 1],
+    ['a refusal toasts the failure and stays', failureReply, [LOAD_FAILED], 0],
+  ])('%s', async (_, reply, toasts, pops) => {
+    const state = open();
+    test.server.reply(reply);
+    await state._updateUserProfile();
+    expect(test.services.toasts).toEqual(toasts);
+    expect(test.services.navigator.pops).toHaveLength(pops);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('sends nothing before the profile has loaded', async () => {
+    const state = open(null);
+    expect(state.nameController.text).toBe('');
+    await state._updateUserProfile();
+    expect(requests()).toEqual([]);
+  });
+
+  it('uploads a new photo as the customer’s before the update, and only once', async () => {
+    const state = open();
+    state.showDialogForPhotoCapture();
+    await state._onPhotoSheetButton();
+    // Kept on the screen, shown in the sheet, not sent yet.
+    expect(state.isImageChosen).toBe(true);
+    expect(state.croppedImageFile).not.toBeNull();
+    expect(state.isPhotoSheetOpen).toBe(true);
+    expect(requests()).toEqual([]);
+    await state._onPhotoSheetButton();
+    expect(state.isPhotoSheetOpen).toBe(false);
+
+    // A failed upload keeps the screen and the photo, and sends no update.
+    test.server.reply({ status: 500 });
+    await state._updateUserProfile();
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.navigator.pops).toEqual([]);
+
+    test.server.reply({ status: 201 }, failureReply, saved('ok'));
+    await state._updateUserProfile();
+    await state._updateUserProfile();
+    expect(requests()).toEqual([
+      `POST ${API}/files/uploadimage.php`,
+      `POST ${API}/files/uploadimage.php`,
+      `POST ${API}/customer/update_patch.php`,
+      `POST ${API}/customer/update_patch.php`,
+    ]);
+    const form = test.server.requests[1]!.body.toString('latin1');
+    expect(form).toMatch(/name="customer_id"\r\n\r\n7\r\n/);
+    expect(form).not.toContain('guest_id');
+    expect(test.services.toasts).toEqual([LOAD_FAILED, LOAD_FAILED, 'ok']);
+  });
+
+  it('"Nuova foto" takes another photo and releases the one it replaces', async () => {
+    const state = open();
+    await state._onPhotoSheetButton();
+    const first = state.croppedImageFile!;
+    await state._takeNewPhoto();
+    expect(state.croppedImageFile).not.toBe(first);
+    expect(first.isReleased).toBe(true);
+    expect(test.services.camera.taken.every((photo) => photo.isReleased)).toBe(true);
+  });
+});
+
+describe('EditProfilePageState leaving', () => {
+  it('deletes the account, then forgets the login and shows the login screen alone', async () => {
+    test.services.stored.set('key_user_id', '7');
+    const state = open();
+    state._showDeleteAccountConfirmation();
+    expect(state.isDeleteAccountDialogOpen).toBe(true);
+    test.server.reply(successReply(null));
+    await state._deleteAccount();
+
+    expect(requests()).toEqual([`POST ${API}/customer/delete.php`]);
+    expect(JSON.parse(test.server.last.body.toString())).toEqual({ customer_id: '7' });
+    expect(state.isDeleteAccountDialogOpen).toBe(false);
+    expect(test.services.navigator.calls.at(-1)).toMatchObject({ kind: 'pushAndRemoveAll', name: '/login' });
+    await expect.poll(() => test.services.stored.has('key_user_id')).toBe(false);
+  });
+
+  it('keeps the customer logged in here when the deletion is refused', async () => {
+    test.services.stored.set('key_user_id', '7');
+    const state = open();
+    test.server.reply(failureReply);
+    await state._deleteAccount();
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    expect(test.services.navigator.calls).toEqual([]);
+    expect(test.services.stored.get('key_user_id')).toBe('7');
+  });
+
+  it('logs out with the session, to the login screen alone', async () => {
+    test.services.cache.sessionToken = 's-1';
+    const state = open();
+    state._showLogoutConfirmation();
+    expect(state.logout.isOpen).toBe(true);
+    test.server.reply(successReply(null));
+    state.logout.confirm();
+    expect(state.logout.isOpen).toBe(false);
+    expect(test.services.navigator.calls.at(-1)).toMatchObject({ kind: 'pushAndRemoveAll', name: '/login' });
+    await expect.poll(() => requests()).toEqual([`POST ${API}/customer/logout.php`]);
+    expect(test.server.last.headers['velmo-session']).toBe('s-1');
+  });
+});

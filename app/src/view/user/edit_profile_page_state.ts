@@ -1,0 +1,176 @@
+import type { UserProfile } from '@protocol/profile_response';
+import { endLogin } from '../common/customer_session';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
+import { TextController } from './account_form';
+import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
+import { LogoutConfirmation } from './logout_confirmation';
+import { PhotoFormState } from './photo_form_state';
+
+export type ProfileField = 'name' | 'surname' | 'email' | 'phone' | 'birthDate' | 'password';
+
+/** The editing form's fields, in the order shown. */
+export const PROFILE_FIELDS: readonly FormFieldInfo<ProfileField>[] = [
+  { field: 'name', caption: 'Il suo nome', label: 'nome', input: NAME_INPUT },
+  { field: 'surname', caption: 'Il suo cognome', label: 'cognome', input: NAME_INPUT },
+  { field: 'email', caption: 'Il sua email', label: 'email', input: EMAIL_INPUT },
+  { field: 'phone', caption: 'Il tuo numero di telefono', label: 'telefono', input: PHONE_INPUT },
+  { field: 'birthDate', caption: 'La sua data di nascita', label: '* opzionale', input: DATE_INPUT },
+  // Always masked, without suggestions.
+  {
+    field: 'password',
+    caption: 'La tua password',
+    label: 'password',
+    input: { type: 'password', autoComplete: 'new-password', autoCapitalize: 'none' },
+  },
+];
+
+/**
+ * "/profile/edit" with the profile the tab showed: the personal data, a new photo, logout and
+ * deleting the account. A new photo is uploaded as the customer's own when the customer saves.
+ */
+export class EditProfilePageState extends PhotoFormState<UserProfile | undefined> {
+  profile: UserProfile | null = null;
+  readonly nameController = new TextController();
+  readonly surnameController = new TextController();
+  readonly emailController = new TextController();
+  readonly phoneController = new TextController();
+  readonly birthDateController = new TextController();
+  readonly passwordController = new TextController();
+  isPhotoSheetOpen = false;
+  readonly logout = new LogoutConfirmation((change) => this.setState(change), this.services);
+  isDeleteAccountDialogOpen = false;
+  /** The cropped photo the backend already has, so that saving again does not send it twice. */
+  private uploadedPhoto: unknown = null;
+
+  override didAttach(argument: UserProfile | undefined): void {
+    this._loadIntent(argument);
+    this._loadUserProfile();
+  }
+
+  _loadIntent(argument: UserProfile | undefined): void {
+    this.profile = argument ?? null;
+  }
+
+  _loadUserProfile(): void {
+    const profile = this.profile;
+    this.setState(() => {
+      this.nameController.text = profile?.name ?? '';
+      this.surnameController.text = profile?.surname ?? '';
+      this.emailController.text = profile?.email ?? '';
+      this.phoneController.text = profile?.phone_number ?? '';
+      this.birthDateController.text = profile?.birth_date ?? '';
+      this.passwordController.text = profile?.password ?? '';
+    });
+  }
+
+  controllerOf(field: ProfileField): TextController {
+    switch (field) {
+      case 'name':
+        return this.nameController;
+      case 'surname':
+        return this.surnameController;
+      case 'email':
+        return this.emailController;
+      case 'phone':
+        return this.phoneController;
+      case 'birthDate':
+        return this.birthDateController;
+      case 'password':
+        return this.passwordController;
+    }
+  }
+
+  _onFieldChanged(field: ProfileField, text: string): void {
+    this.setState(() => (this.controllerOf(field).text = text));
+  }
+
+  /**
+   * "SALVA LE MODIFICHE": a new photo goes first, as the customer's picture (a failure keeps the
+   * screen and the photo, for another try); then the Part's profile update, whose own message is
+   * the toast, and the screen closes.
+   */
+  async _updateUserProfile(): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    profile.name = this.nameController.text;
+    profile.surname = this.surnameController.text;
+    profile.email = this.emailController.text;
+    profile.phone_number = this.phoneController.text;
+    profile.password = this.passwordController.text;
+    profile.birth_date = this.birthDateController.text;
+    const { cache, feedback, navigator } = this.services;
+    const photo = this.croppedImageFile;
+    if (photo && photo !== this.uploadedPhoto) {
+      const uploaded = await this.loadDocument(
+        (api) => api.uploadImage(photo, { customerId: cache.customerId }),
+        { failureToast: LOAD_FAILURE_TOAST },
+      );
+      if (!uploaded.ok) return;
+      this.uploadedPhoto = photo;
+    }
+    let message = '';
+    const saved = await this.loadDocument(
+      async (api) => {
+        const response = await api.editProfile(profile);
+        message = response.message ?? '';
+        return response;
+      },
+      { failureToast: LOAD_FAILURE_TOAST },
+    );
+    if (!saved.ok) return;
+    feedback.showToast(message);
+    navigator.pop();
+  }
+
+  showDialogForPhotoCapture(): void {
+    this.setState(() => (this.isPhotoSheetOpen = true));
+  }
+
+  _closePhotoSheet(): void {
+    this.setState(() => (this.isPhotoSheetOpen = false));
+  }
+
+  /** The sheet's button: "AVANTI" once a photo is kept closes the sheet; "SCATTA" takes one. */
+  async _onPhotoSheetButton(): Promise<void> {
+    if (this.isImageChosen) this._closePhotoSheet();
+    else await this._askPermissionCamera();
+  }
+
+  /** "Nuova foto": another photo, as "SCATTA" takes one. */
+  async _takeNewPhoto(): Promise<void> {
+    await this._askPermissionCamera();
+  }
+
+  /** The sheet shows the new photo and "AVANTI"; nothing is sent until the customer saves. */
+  protected override _onPhotoCropped(): void {}
+
+  _close(): void {
+    this.services.navigator.pop();
+  }
+
+  /** The logout dialog; its "Esci" logs out. */
+  _showLogoutConfirmation(): void {
+    this.logout.ask();
+  }
+
+  _showDeleteAccountConfirmation(): void {
+    this.setState(() => (this.isDeleteAccountDialogOpen = true));
+  }
+
+  _closeDeleteAccountDialog(): void {
+    this.setState(() => (this.isDeleteAccountDialogOpen = false));
+  }
+
+  /**
+   * "Cancella": the account goes for good, with every session of it; then the login is forgotten
+   * and the login screen replaces everything. A failure keeps the customer here, logged in.
+   */
+  async _deleteAccount(): Promise<void> {
+    const { cache } = this.services;
+    this.setState(() => (this.isDeleteAccountDialogOpen = false));
+    const deleted = await this.loadDocument((api) => api.deleteAccount(cache.customerId), {
+      failureToast: LOAD_FAILURE_TOAST,
+    });
+    if (deleted.ok) endLogin(this.services);
+  }
+}

@@ -1,0 +1,177 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ZonedTime } from '../time/zoned_time';
+import type { PushMessage, PushSender } from './push_sender';
+import type { DueReminder, ReminderRepository } from './reminder_repository';
+import { planReminder, type ReminderKind, type SkipReason } from './reminder_schedule';
+import { REMINDER_TITLE, reminderText } from './reminder_text';
+
+/** How often the schedule is looked at: a reminder goes out within this of its time. */
+export const TICK_MS = 60_000;
+/** Rows handled per transaction, so that a large backlog never holds the write lock for long. */
+const BATCH = 2_000;
+
+export interface SchedulerDeps {
+  reminders: ReminderRepository;
+  time: ZonedTime;
+  push: PushSender;
+  now: () => number;
+  log: FastifyBaseLogger;
+  shop: { name: string; address: string };
+}
+
+/** What one run did. */
+export interface RunReport {
+  planned: number;
+  sent: number;
+  skipped: number;
+}
+
+function wants(reminder: DueReminder, kind: ReminderKind): boolean {
+  return kind === 'day_before' ? reminder.wantsDayBefore : reminder.wantsShortlyBefore;
+}
+
+/**
+ * Sends the appointment reminders. Each run first plans the reminders of new and moved bookings
+ * (the database's triggers mark them), then settles those whose time has come: each goes out once,
+ * as a personal inbox entry written in the same transaction that marks it sent, and then as a
+ * push message. A reminder that fell due while the server was down goes out at the next run only
+ * if its appointment is still ahead.
+ */
+export class ReminderScheduler {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<RunReport> | undefined;
+  private stopped = false;
+
+  constructor(private readonly deps: SchedulerDeps) {}
+
+  /** A run now (for what fell due while the server was down), then one at every minute. */
+  start(): void {
+    this.stopped = false;
+    const next = (): void => {
+      if (this.stopped) return;
+      // At the turn of the minute, so a reminder due at 20.00 goes out just after.
+      const wait = TICK_MS - (this.deps.now() % TICK_MS) + 50;
+      this.timer = setTimeout(() => void this.runDue().finally(next), wait);
+    };
+    void this.runDue().finally(next);
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await this.running?.catch(() => undefined);
+  }
+
+  /** One run; a run asked for while one is under way waits for it and then runs again. */
+  async runDue(): Promise<RunReport> {
+    const previous = this.running;
+    const run = (async () => {
+      await previous?.catch(() => undefined);
+      return this.run();
+    })();
+    this.running = run;
+    try {
+      return await run;
+    } finally {
+      if (this.running === run) this.running = undefined;
+    }
+  }
+
+  private async run(): Promise<RunReport> {
+    const report: RunReport = { planned: 0, sent: 0, skipped: 0 };
+    try {
+      this.plan(report);
+      const messages = this.settleDue(report);
+      for (const message of messages) await this.push(message);
+    } catch (error) {
+      this.deps.log.error({ err: error }, 'Reminder run failed');
+    }
+    return report;
+  }
+
+  private plan(report: RunReport): void {
+    const { reminders, time } = this.deps;
+    for (;;) {
+      const batch = reminders.unplannedReminders(BATCH);
+      if (batch.length === 0) return;
+      reminders.writeTransaction(() => {
+        for (const reminder of batch) {
+          const plan = planReminder(reminder.kind, reminder, time);
+          reminders.setPlan(reminder.bookingId, reminder.kind, plan);
+          if ('dueAt' in plan) report.planned++;
+          else report.skipped++;
+        }
+      });
+      if (batch.length < BATCH) return;
+    }
+  }
+
+  /** Settles every due reminder; gives the push messages of those sent. */
+  private settleDue(report: RunReport): PushMessage[] {
+    const { reminders } = this.deps;
+    const messages: PushMessage[] = [];
+    for (;;) {
+      const now = this.deps.now();
+      const batch = reminders.dueReminders(now, BATCH);
+      if (batch.length === 0) return messages;
+      // A booking whose two wanted reminders are both due (the server was down) gets only the later one.
+      const latest = new Map<number, DueReminder>();
+      for (const reminder of batch)
+        if (wants(reminder, reminder.kind)) latest.set(reminder.bookingId, reminder);
+      reminders.writeTransaction(() => {
+        for (const reminder of batch) {
+          const reason = this.skipReason(reminder, latest.get(reminder.bookingId), now);
+          if (reason !== null) {
+            reminders.skip(reminder.bookingId, reminder.kind, reason);
+            report.skipped++;
+            continue;
+          }
+          const message = this.deliver(reminder, now);
+          if (message) {
+            messages.push(message);
+            report.sent++;
+          }
+        }
+      });
+      if (batch.length < BATCH) return messages;
+    }
+  }
+
+  private skipReason(reminder: DueReminder, latest: DueReminder | undefined, now: number): SkipReason | null {
+    if (reminder.startAt <= now) return 'passed';
+    if (!wants(reminder, reminder.kind)) return 'not_wanted';
+    return latest === reminder ? null : 'superseded';
+  }
+
+  /** The inbox entry, with the reminder marked sent; inside the run's transaction. */
+  private deliver(reminder: DueReminder, now: number): PushMessage | null {
+    const { reminders, time, shop } = this.deps;
+    if (!reminders.markSent(reminder.bookingId, reminder.kind, now)) return null;
+    const text = reminderText(reminders.visitStartingWith(reminder.bookingId), now, time);
+    const bookId = String(reminder.bookingId);
+    reminders.addInboxEntry({
+      customerId: reminder.customerId,
+      title: REMINDER_TITLE,
+      subtitle: text,
+      body: `Ti aspettiamo in ${shop.address}.`,
+      extra: JSON.stringify({ book_id: bookId }),
+      sender: shop.name,
+      sentAt: now,
+    });
+    return {
+      topic: `user_${reminder.customerId}`,
+      title: REMINDER_TITLE,
+      body: text,
+      data: { book_id: bookId },
+    };
+  }
+
+  /** The inbox entry is already kept: a push that fails is logged, not tried again. */
+  private async push(message: PushMessage): Promise<void> {
+    try {
+      await this.deps.push.send(message);
+    } catch (error) {
+      this.deps.log.warn({ err: error, topic: message.topic }, 'Reminder push failed');
+    }
+  }
+}
