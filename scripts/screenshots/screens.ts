@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RouteName } from '../../app/src/app_routes';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../e2e/support/app_flows';
-import { pushRoute } from '../../e2e/support/app_navigation';
 import { button, declinePrompt, next } from '../../e2e/support/booking_flows';
+import { openProfileTab } from '../../e2e/support/photo_flows';
 import { settle } from './capture';
 
 /** Where the pictures go, from the repository root, and how they are named. */
@@ -33,6 +33,13 @@ const SPLASH_MOMENT_MS = 3_300;
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const profileTab = (page: Page) => page.getByRole('main', { name: 'Profilo' });
+
+/** The phone's back to the profile tab, then one of its rows. */
+async function fromProfileTab(page: Page, row: string): Promise<void> {
+  await backTo(page, (shown) => profileTab(shown).getByRole('heading', { name: 'IL TUO PROFILO' }));
+  await button(profileTab(page), row).click();
+}
 
 /** The phone's back, then waits for the screen below. */
 async function backTo(page: Page, shown: (page: Page) => Locator): Promise<void> {
@@ -43,7 +50,7 @@ async function backTo(page: Page, shown: (page: Page) => Locator): Promise<void>
 /**
  * Every main screen, in the order one customer walks them on one phone: a first start up to the
  * sign-up form, the demo customer's login, then the tabs and the screens they open, a booking made
- * through the wizard, and the screens that the profile tab will open.
+ * through the wizard, and the profile tab with the screens its rows open.
  */
 export const SCREENS = [
   {
@@ -293,12 +300,50 @@ export const SCREENS = [
     },
   },
   {
+    file: 'profile',
+    caption: 'Profile tab',
+    route: '/landing',
+    reach: async (page) => {
+      await openProfileTab(page);
+      await profileTab(page).getByRole('group', { name: 'Staff preferito' }).waitFor();
+    },
+  },
+  {
+    file: 'profile_edit',
+    caption: 'Profile editing',
+    route: '/profile/edit',
+    reach: async (page) => {
+      await button(profileTab(page), 'Modifica profilo').click();
+      await heading(page, 'Modifica profilo').waitFor();
+      await page.getByLabel('Il suo nome', { exact: true }).waitFor();
+    },
+  },
+  {
+    file: 'favourites',
+    caption: 'Favourites',
+    route: '/favourites',
+    reach: async (page) => {
+      await fromProfileTab(page, 'I tuoi preferiti');
+      await heading(page, 'I TUOI PREFERITI').waitFor();
+      await page.getByRole('tabpanel').getByRole('article').first().waitFor();
+    },
+  },
+  {
+    file: 'guests',
+    caption: 'Guests',
+    route: '/guests',
+    reach: async (page) => {
+      await fromProfileTab(page, 'Gestione ospiti');
+      await heading(page, 'GESTIONE OSPITI').waitFor();
+      await page.getByRole('list', { name: 'Ospiti' }).getByRole('article').first().waitFor();
+    },
+  },
+  {
     file: 'reviews',
     caption: 'Reviews',
     route: '/reviews',
-    // No control opens it until the profile tab is in.
     reach: async (page) => {
-      await pushRoute(page, '/reviews');
+      await fromProfileTab(page, 'Recensioni');
       await heading(page, 'RECENSIONI').waitFor();
     },
   },
@@ -307,20 +352,10 @@ export const SCREENS = [
     caption: 'Settings',
     route: '/settings',
     reach: async (page) => {
-      await backTo(page, (shown) => heading(shown, 'I TUOI APPUNTAMENTI'));
-      await pushRoute(page, '/settings');
-      await page.getByRole('heading', { name: 'impostazioni' }).waitFor();
-    },
-  },
-  {
-    file: 'favourites',
-    caption: 'Favourites',
-    route: '/favourites',
-    reach: async (page) => {
-      await backTo(page, (shown) => heading(shown, 'I TUOI APPUNTAMENTI'));
-      await pushRoute(page, '/favourites');
-      await heading(page, 'I TUOI PREFERITI').waitFor();
-      await page.getByRole('tabpanel').getByRole('article').first().waitFor();
+      await fromProfileTab(page, 'Impostazioni');
+      const settings = page.getByRole('main').filter({ has: heading(page, 'impostazioni') });
+      // The switches take taps once the reminder choices have loaded.
+      await settings.getByRole('switch', { disabled: false }).first().waitFor();
     },
   },
 ] as const satisfies readonly Screen[];
@@ -340,6 +375,8 @@ export const NOT_PICTURED = {
   '/notification/details': 'the review form, one inbox message opened',
   '/notifications': 'the inbox pictured above, on a screen of its own',
   '/terms': 'a page of legal text',
+  '/guest/registration': 'the profile editing form pictured above, its fields empty, for a guest',
+  '/guest/edit': 'the profile editing form pictured above, filled in with one guest',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 type Accounted = (typeof SCREENS)[number]['route'] | keyof typeof NOT_PICTURED;
