@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { serviceWorker } from './scripts/service_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,8 +18,9 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  // Brotli and gzip copies of the text files, which the backend sends to browsers that take them.
-  plugins: [preact({ reactAliasesEnabled: false }), precompress()],
+  // The web manifest and the service worker, then brotli and gzip copies of the text files (the
+  // worker among them), which the backend sends to browsers that take them.
+  plugins: [preact({ reactAliasesEnabled: false }), serviceWorker(), precompress()],
   resolve: {
     alias: {
       react: 'preact/compat',

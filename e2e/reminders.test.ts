@@ -82,7 +82,7 @@ describe('appointment reminders', () => {
       .getAttribute('href');
     expect(subscription).toMatch(/^webcal:\/\/127\.0\.0\.1:\d+\/calendar\/[A-Za-z0-9_-]{64}\.ics$/);
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByRole('main', { name: 'Home' }).waitFor();
+    await page.getByRole('main', { name: 'Profilo' }).waitFor();
 
     // A hair cut on the second day offered, for the customer.
     await hairCutWithBarber(page, 0);

@@ -16,6 +16,7 @@ const INPUTS = [
   'app/index.html',
   'vite.config.ts',
   'scripts/precompress.ts',
+  'scripts/service_worker.ts',
   'package-lock.json',
 ];
 

@@ -7,6 +7,7 @@ import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/app_info';
+import { browserNetworkStatus } from './platform/network_status';
 import { createCamera } from './platform/camera_factory';
 import { createImageCropper } from './platform/image_cropper';
 import { webClipboard } from './platform/clipboard';
@@ -54,6 +55,7 @@ function main(): void {
       urlLauncher: createUrlLauncher(),
       packageInfo: getPackageInfo,
       videoPlayer: createVideoPlayer,
+      network: browserNetworkStatus,
       camera: createCamera(debugLog),
       // The cropper covers the screen on top: the system back while it is open is its own.
       imageCropper: createImageCropper((handler) => {

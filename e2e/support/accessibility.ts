@@ -88,9 +88,13 @@ export async function expectTabStaysInside(
 ): Promise<void> {
   for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    expect(
-      await area.evaluate((node) => node.contains(document.activeElement) && document.activeElement !== node),
-      `focus inside after Tab ${press + 1}`,
-    ).toBe(true);
+    // A focus guard at the edge of a sheet hands the focus back inside on the next frame, not at once.
+    await expect
+      .poll(
+        () =>
+          area.evaluate((node) => node.contains(document.activeElement) && document.activeElement !== node),
+        { message: `focus inside after Tab ${press + 1}`, timeout: 2000 },
+      )
+      .toBe(true);
   }
 }

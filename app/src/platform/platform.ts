@@ -1,3 +1,4 @@
+import type { NetworkStatus } from './network_status';
 import type { Camera } from './camera';
 import type { ImageCropper } from './image_cropper';
 import type { Clipboard } from './clipboard';
@@ -13,6 +14,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly videoPlayer: VideoPlayerFactory;
+  readonly network: NetworkStatus;
   readonly camera: Camera;
   readonly imageCropper: ImageCropper;
   readonly clipboard: Clipboard;

@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { LocalPushMessaging } from '../platform/local_push_messaging';
+import type { NetworkStatus } from '../platform/network_status';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
@@ -102,6 +103,24 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
 }
 
+/** The device's connection as a test drives it: `reconnect()` is the connection coming back. */
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<() => void>();
+
+  onReconnect(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  reconnect(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A file handed to the device, as the file saver received it. */
 export interface SavedFile {
   name: string;
@@ -120,6 +139,7 @@ export interface TestServices extends ScreenServices {
   readonly copied: string[];
   readonly savedFiles: SavedFile[];
   readonly push: LocalPushMessaging;
+  readonly network: FakeNetworkStatus;
   readonly stored: Map<string, string>;
   readonly camera: FakeCamera;
   readonly imageCropper: FakeImageCropper;
@@ -164,6 +184,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     launch: async (url) => void openedUrls.push(url),
   };
   const push = new LocalPushMessaging({ permission: () => 'granted' });
+  const network = new FakeNetworkStatus();
   const camera = new FakeCamera();
   const imageCropper = new FakeImageCropper();
   const services: TestServices = {
@@ -188,6 +209,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
         videoPlayers.push(player);
         return player;
       },
+      network,
       camera,
       imageCropper,
       clipboard: { copyText: async (text) => void copied.push(text) },
@@ -202,6 +224,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     copied,
     savedFiles,
     push,
+    network,
     stored,
     camera,
     imageCropper,

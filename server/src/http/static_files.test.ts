@@ -7,6 +7,12 @@ import { startTestApp, type TestApp } from '../test_support/test_app';
 
 const SCRIPT = `export const greeting = ${JSON.stringify('Ciao! '.repeat(400))};\n`;
 const PAGE = `<!doctype html><title>Velmo</title><body>${'<p>Prenota il tuo barbiere</p>'.repeat(50)}</body>`;
+const WORKER = `self.addEventListener('fetch', () => {});\n${'// precache list\n'.repeat(40)}`;
+const MANIFEST = JSON.stringify({
+  name: 'Velmo',
+  theme_color: '#6B231F',
+  icons: Array(12).fill({ src: 'icon.png' }),
+});
 /** A built app as the build leaves it: text files with their brotli and gzip copies, pictures without. */
 function writeBuild(appDir: string): void {
   mkdirSync(join(appDir, 'assets', 'images'), { recursive: true });
@@ -17,6 +23,8 @@ function writeBuild(appDir: string): void {
   };
   withCopies(join(appDir, 'index.html'), PAGE);
   withCopies(join(appDir, 'assets', 'index-abc123.js'), SCRIPT);
+  withCopies(join(appDir, 'sw.js'), WORKER);
+  withCopies(join(appDir, 'manifest.webmanifest'), MANIFEST);
   writeFileSync(join(appDir, 'assets', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 }
 
@@ -71,6 +79,38 @@ describe('the app files, compressed at build time', () => {
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['identity', undefined],
+  ])(
+    'sends the service worker (%s) as a script that is always revalidated, so a new release is found',
+    async (accept, encoding) => {
+      const response = await t.inject({
+        method: 'GET',
+        url: '/sw.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString()).toBe(WORKER);
+    },
+  );
+
+  it('sends the web manifest with its own type', async () => {
+    const response = await t.inject({
+      method: 'GET',
+      url: '/manifest.webmanifest',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(MANIFEST);
   });
 
   it('sends a file without compressed copies as it is', async () => {

@@ -24,7 +24,8 @@ const NO_APP_BUILD = 'The app is not built yet: run `npm run build`, then reload
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 /**
- * The built app at "/" (index.html always revalidated, hashed assets cached for a year) and the
+ * The built app at "/" (the page and its service worker always revalidated, hashed assets cached
+ * for a year) and the
  * public pictures under "/media". The app's files go out as their brotli or gzip copy made at
  * build time when the browser takes one (`Vary: Accept-Encoding` either way), as they are
  * otherwise. Paths that lead nowhere and ask for a page get the app, which has its own routes.
@@ -33,6 +34,9 @@ async function staticFiles(app: FastifyInstance, options: { settings: Settings }
   const { appDir } = options.settings;
   const indexFile = join(appDir, 'index.html');
   const assetsDir = join(appDir, 'assets') + sep;
+  // The worker decides which build a phone runs: an old copy kept in a cache would hold a new
+  // release back. The page is served by it once installed, and revalidated when it is not.
+  const alwaysRevalidated = new Set([indexFile, join(appDir, 'sw.js')]);
 
   await app.register(fastifyStatic, {
     root: appDir,
@@ -47,7 +51,7 @@ async function staticFiles(app: FastifyInstance, options: { settings: Settings }
       // pictures and the video in its subfolders keep their names from release to release.
       const hashed = path.startsWith(assetsDir) && !path.slice(assetsDir.length).includes(sep);
       const cache = hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
-      reply.header('Cache-Control', path === indexFile ? 'no-cache' : cache);
+      reply.header('Cache-Control', alwaysRevalidated.has(path) ? 'no-cache' : cache);
     },
   });
   // Uploads arrive later; the folder must exist to be served.

@@ -5,6 +5,7 @@ import { NotificationPageState } from '../home/notification_page_state';
 import { ServicePageState } from '../home/service_page_state';
 import { TeamMembersPageState } from '../home/team_members_page_state';
 import { ReviewPageState } from '../review/review_page_state';
+import { HomePageState } from '../home/home_page_state';
 import { LoadingScreenState, type Loaded, type LoadOptions } from './loading_screen_state';
 
 const FAILED = 'Impossibile caricare i dati, riprova!';
@@ -171,5 +172,122 @@ describe('LoadingScreenState.loadDocument', () => {
     state.stop();
     await load.mock.results[0]?.value;
     expect(offline.toasts).toEqual([]);
+  });
+});
+
+/** A screen that loads the services as it starts, noting its lifecycle. */
+class StartProbe extends LoadingScreenState<string> {
+  readonly lifecycle: string[] = [];
+  document: unknown = null;
+
+  override initState(): void {
+    this.lifecycle.push('initState');
+    void this.load();
+  }
+
+  override didAttach(argument: string): void {
+    this.lifecycle.push(`didAttach ${argument}`);
+  }
+
+  override dispose(): void {
+    this.lifecycle.push('dispose');
+  }
+
+  /** Also what a tap would run, after the start. */
+  async load(): Promise<void> {
+    const loaded = await this.loadWithToast((api) => api.getAllServices('7'));
+    if (loaded.ok) this.setState(() => (this.document = loaded.document));
+  }
+}
+
+/** `services` whose calls find no connection until `link.connected` is set. */
+function behindALink(on: TestServices): { services: TestServices; link: { connected: boolean } } {
+  const unreachable = testServices();
+  const link = { connected: false };
+  return { link, services: { ...on, api: () => (link.connected ? on : unreachable).api() } };
+}
+
+describe('LoadingScreenState when the connection comes back', () => {
+  it('starts again, on the same argument, a screen whose first load found no connection', async () => {
+    const { services: offline, link } = behindALink(services);
+    const probe = new StartProbe(offline);
+    probe.start('turno');
+    await vi.waitFor(() => expect(services.toasts).toEqual([FAILED]));
+    expect([probe.isLoading, probe.document]).toEqual([false, null]);
+
+    link.connected = true;
+    server.reply(answer('success'));
+    services.network.reconnect();
+    expect(probe.isLoading).toBe(true);
+    await vi.waitFor(() =>
+      expect(probe.document).toEqual(expect.objectContaining({ records: [expect.anything()] })),
+    );
+    expect(probe.lifecycle).toEqual([
+      'initState',
+      'didAttach turno',
+      'dispose',
+      'initState',
+      'didAttach turno',
+    ]);
+    expect(server.requests).toHaveLength(1);
+
+    // Once filled in, a later reconnection leaves the screen as it is.
+    services.network.reconnect();
+    expect(probe.lifecycle).toHaveLength(5);
+  });
+
+  it('tries again at each reconnection while the start keeps finding no connection', async () => {
+    const { services: offline } = behindALink(services);
+    const probe = new StartProbe(offline);
+    probe.start('turno');
+    await vi.waitFor(() => expect(services.toasts).toHaveLength(1));
+    services.network.reconnect();
+    await vi.waitFor(() => expect(services.toasts).toHaveLength(2));
+    services.network.reconnect();
+    expect(probe.lifecycle.filter((step) => step === 'initState')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the first load was answered', 'answered'],
+    ['the backend refused it', 'refused'],
+    ['only a later load found no connection', 'later'],
+    ['the screen has closed', 'closed'],
+  ])('leaves the screen alone when %s', async (_, story) => {
+    const { services: on, link } = behindALink(services);
+    // A screen that closes has missed its start: only its closing keeps it from starting again.
+    link.connected = story !== 'closed';
+    server.reply(answer(story === 'refused' ? 'failure' : 'success'));
+    const probe = new StartProbe(on);
+    probe.start('turno');
+    await vi.waitFor(() => expect(probe.isLoading).toBe(false));
+    if (story === 'later') {
+      link.connected = false;
+      await probe.load();
+    }
+    if (story === 'closed') probe.stop();
+    const before = [...probe.lifecycle];
+
+    link.connected = true;
+    services.network.reconnect();
+    expect(probe.lifecycle).toEqual(before);
+    expect(services.network.listenerCount).toBe(story === 'closed' ? 0 : 1);
+  });
+
+  it('fills the home in for a logged-in customer whose app started offline', async () => {
+    const { services: offline, link } = behindALink(services);
+    services.cache.customerId = '7';
+    const home = new HomePageState(offline, { onSwitchTab: () => {} });
+    home.start(undefined);
+    await vi.waitFor(() => expect(services.toasts).toEqual([FAILED]));
+    expect([home.dashboard, home.pointsText]).toEqual([null, '0']);
+
+    link.connected = true;
+    server.reply(
+      jsonReply({ status: 'success', document: { customer_id: '7', name: 'Mario', point_value: '120' } }),
+      jsonReply({ status: 'success', document: { records: [] } }),
+    );
+    services.network.reconnect();
+    await vi.waitFor(() => expect(home.inboxItems).toEqual([]));
+    expect([home.dashboard?.name, home.pointsText, home.isLoading]).toEqual(['Mario', '120', false]);
   });
 });

@@ -24,9 +24,59 @@ export type Loaded<D> =
   | { readonly ok: false; readonly reason: 'refused'; readonly code: number | null }
   | { readonly ok: false; readonly reason: 'error' | 'closed' };
 
-/** A screen that loads from the backend, showing a spinner while it waits. */
+/**
+ * A screen that loads from the backend, showing a spinner while it waits. When a load the screen
+ * made as it started got no answer (no connection), the screen starts again, on the same route
+ * argument, once the connection comes back: so a screen opened offline fills itself in by itself.
+ */
 export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
   isLoading = false;
+  /** The route argument the screen started with, to start again on; none before it has. */
+  private _attached: { readonly argument: A } | null = null;
+  /** True while initState and didAttach run: the loads they make are what the screen shows. */
+  private _starting = false;
+  /** A load made at the start found no connection. */
+  private _startMissed = false;
+  private _stopListening: (() => void) | undefined;
+
+  /** @internal */
+  override start(argument: A): void {
+    this._attached = { argument };
+    this._stopListening = this.services.platform.network.onReconnect(() => this._onReconnect());
+    this._runStart(() => super.start(argument));
+  }
+
+  /** @internal */
+  override stop(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
+    super.stop();
+  }
+
+  /**
+   * Starts over as when the screen was opened: `dispose` releases what `initState` took (players,
+   * listeners), so running the two again leaves nothing behind, and the fields keep what they show
+   * until the new answers arrive.
+   */
+  private _onReconnect(): void {
+    if (!this.mounted || !this._startMissed || !this._attached) return;
+    const { argument } = this._attached;
+    this.dispose();
+    this._runStart(() => {
+      this.initState();
+      this.didAttach(argument);
+    });
+  }
+
+  private _runStart(start: () => void): void {
+    this._startMissed = false;
+    this._starting = true;
+    try {
+      start();
+    } finally {
+      this._starting = false;
+    }
+  }
 
   /**
    * The one way screens talk to the backend: runs `call` with a fresh ApiManager behind the spinner,
@@ -40,6 +90,7 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
   ): Promise<Loaded<D>> {
     // A tab already gone (its shell replaced) loads nothing.
     if (!this.mounted) return { ok: false, reason: 'closed' };
+    const atStart = this._starting;
     if (withSpinner) this.setState(() => (this.isLoading = true));
     let response: Envelope<D> | undefined;
     let sessionEnded = false;
@@ -49,6 +100,8 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
       // The shell has sent the customer to log in again: this screen is on its way out.
       if (error instanceof SessionEndedError) sessionEnded = true;
       else this.services.log(`Load failed: ${String(error)}`);
+      // A TypeError is how fetch says that no answer came.
+      if (atStart && error instanceof TypeError) this._startMissed = true;
     }
     if (withSpinner) this.setState(() => (this.isLoading = false));
     if (sessionEnded || !this.mounted) return { ok: false, reason: 'closed' };

@@ -42,6 +42,8 @@ describe('SubscriptionPage', () => {
       screen.getByText('Noi puntiamo sempre alla massima qualità, tu punta anche al risparmio!'),
     ).toBeTruthy();
 
+    // The packs arrive after the title: wait for both rows rather than reading them at once.
+    await waitFor(() => expect(rows()).toHaveLength(2));
     const [single, combo] = rows().map((row) => within(row));
     expect(single!.queryByText('COMBO')).toBeNull();
     expect(single!.getByText('PACCHETTO TAGLIO')).toBeTruthy();
@@ -52,6 +54,7 @@ describe('SubscriptionPage', () => {
 
     await waitFor(() => expect(ctx.server.requests).toHaveLength(2));
     fireEvent.click(screen.getByRole('tab', { name: 'ACQUISTATI' }));
+    await waitFor(() => expect(rows()[0]?.textContent).toContain('PACCHETTO TAGLIO x10'));
     const [mine, bare] = rows();
     expect(mine!.textContent).toContain('PACCHETTO TAGLIO x10');
     expect(within(mine!).getByText(/Ti rimangono/).textContent).toBe(

@@ -43,15 +43,12 @@ function Header({ state }: { state: ProfilePageState }) {
         <button type="button" className="profile-points" onClick={() => state._openProducts()}>
           {`SALDO ${state.pointsText}PT`}
         </button>
-        <button
-          type="button"
-          className="profile-bell"
-          aria-label="Notifiche"
-          onClick={() => state._openNotifications()}
-        >
-          <img src="assets/images/icons/ic_notifications.webp" alt="" width={36} height={36} />
-          {/* The badge always reads 1, whatever the inbox holds. */}
-          <span className="profile-bell-badge">1</span>
+        <button type="button" className="profile-bell" onClick={() => state._openNotifications()}>
+          <img src="assets/images/icons/ic_notifications.webp" alt="Notifiche" width={36} height={36} />
+          {/* The badge always reads 1, whatever the inbox holds: nothing to say aloud. */}
+          <span className="profile-bell-badge" aria-hidden="true">
+            1
+          </span>
         </button>
       </div>
       <div className="profile-header-bottom">
