@@ -24,11 +24,21 @@ async function bulletState(page: Page): Promise<{ marked: number; widths: number
   return { marked, widths };
 }
 
-/** The page the bullets mark (from 0), which must also be the one bullet drawn wide. */
+/**
+ * The page the bullets mark (from 0), which must also be the one bullet drawn wide once the bullets'
+ * width animation, which may still run when the page's text shows, has ended.
+ */
 async function activeBullet(page: Page): Promise<number> {
-  const { marked, widths } = await bulletState(page);
-  expect(widths.indexOf(Math.max(...widths))).toBe(marked);
-  return marked;
+  await expect
+    .poll(
+      async () => {
+        const { marked, widths } = await bulletState(page);
+        return widths.indexOf(Math.max(...widths)) - marked;
+      },
+      { message: 'the widest bullet is the marked one' },
+    )
+    .toBe(0);
+  return (await bulletState(page)).marked;
 }
 
 /** The width of the bullet the strip marks, in px. */
