@@ -11,9 +11,9 @@
  *   six seconds, whatever the login screen costs. The bench therefore loads the root, waits
  *   through the splash, taps "Salta", and has Lighthouse record the time span from the tap on
  *   "Cominciamo" until the login screen has settled, under the same throttling applied for real:
- *   Lighthouse gives a time span its blocking time and layout shift (a score and a largest paint
- *   belong to page loads only), and the bench adds when the login screen's logo, its largest
- *   picture, was drawn after the tap.
+ *   Lighthouse scores a time span from the metrics a time span has, blocking time and layout
+ *   shift (a largest paint belongs to page loads only), and the bench adds when the login
+ *   screen's logo, its largest picture, was drawn after the tap.
  *
  * Medians of several runs (VELMO_LIGHTHOUSE_RUNS, 5 by default), each beside its goal;
  * VELMO_LIGHTHOUSE_REPORTS=folder keeps every Lighthouse report as JSON.
@@ -50,6 +50,8 @@ interface PageLoad {
 }
 
 interface ScreenChange {
+  /** Lighthouse's time-span score: blocking time and layout shift, weighted as in a page load. */
+  readonly score: number;
   readonly tbtMs: number;
   readonly cls: number;
   /** From the tap to the frame that shows the screen's logo, its largest picture. */
@@ -125,16 +127,20 @@ async function auditLogin(page: Page, origin: string): Promise<ScreenChange> {
   const steps = (await flow.createFlowResult()).steps;
   const timespan = checked(steps.at(-1)?.lhr, 'login');
   return {
+    score: (timespan.categories.performance?.score ?? 0) * 100,
     tbtMs: audited(timespan, 'total-blocking-time'),
     cls: audited(timespan, 'cumulative-layout-shift'),
     largestPaintMs: paintedAt - tappedAt,
   };
 }
 
-/** The goals a page load and a screen change share: blocking time and layout shift. */
-function reportBlockingAndShift(runs: readonly { readonly tbtMs: number; readonly cls: number }[]): void {
+/** The figures a page load and a screen change share: blocking time, layout shift, each run's score. */
+function reportShared(
+  runs: readonly { readonly score: number; readonly tbtMs: number; readonly cls: number }[],
+): void {
   reportGoal('  Total Blocking Time', median(runs.map((run) => run.tbtMs)), 'ms', { max: 100 }, 0);
   reportGoal('  Cumulative Layout Shift', median(runs.map((run) => run.cls)), '', { max: 0 }, 4);
+  console.info(`  Scores: ${runs.map((run) => run.score.toFixed(0)).join(', ')}`);
 }
 
 function reportPageLoads(name: string, runs: readonly PageLoad[]): void {
@@ -148,20 +154,28 @@ function reportPageLoads(name: string, runs: readonly PageLoad[]): void {
     0,
   );
   reportGoal('  Largest Contentful Paint', of((f) => f.lcpMs) / 1000, 's', { max: 1.8 });
-  reportBlockingAndShift(runs);
+  reportShared(runs);
   console.info(`  First Contentful Paint: ${(of((f) => f.fcpMs) / 1000).toFixed(2)} s`);
   console.info(`  Speed Index: ${(of((f) => f.speedIndexMs) / 1000).toFixed(2)} s`);
-  console.info(`  Scores: ${runs.map((f) => f.score.toFixed(0)).join(', ')}`);
 }
 
 function reportScreenChanges(name: string, runs: readonly ScreenChange[]): void {
   const of = (pick: (change: ScreenChange) => number): number => median(runs.map(pick));
   console.info(`\n${name}, ${runs.length} first visits (medians):`);
-  console.info(
-    "  Performance score and Largest Contentful Paint: a page load's only (see the top of the script)",
+  reportGoal(
+    '  Performance score (time span: blocking time and layout shift)',
+    of((f) => f.score),
+    'points',
+    { min: 97 },
+    0,
   );
-  reportGoal('  Logo drawn after the tap', of((f) => f.largestPaintMs) / 1000, 's', { max: 1.8 });
-  reportBlockingAndShift(runs);
+  reportGoal(
+    '  Logo drawn after the tap (in place of the largest paint)',
+    of((f) => f.largestPaintMs) / 1000,
+    's',
+    { max: 1.8 },
+  );
+  reportShared(runs);
 }
 
 /** Runs `audit` RUNS times, each in a browser context of its own: nothing cached from the run before. */

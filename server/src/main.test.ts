@@ -66,6 +66,9 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(first.output()).toContain('Demo customer: demo@velmo.it');
     expect(first.output()).toContain('Demo password: velmo-demo');
     expect(first.output()).not.toContain(APP_HEADERS.authorization.slice(7));
+    expect(first.output()).toContain(
+      'Development values in use for VELMO_CALENDAR_SECRET: set your own before going public',
+    );
     const session = await demoSession(first);
     expect(first.output()).not.toContain(session);
     const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1', { session });
@@ -75,8 +78,12 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(await first.exited).toEqual({ code: 0, signal: null });
     const bookings = readNumber('SELECT COUNT(*) FROM booking');
 
-    const second = await start({ VELMO_DEMO_PASSWORD: 'una-password-segreta' });
+    const second = await start({
+      VELMO_DEMO_PASSWORD: 'una-password-segreta',
+      VELMO_CALENDAR_SECRET: 'un-segreto-del-negozio-lungo-abbastanza',
+    });
     expect(second.output()).not.toContain('una-password-segreta');
+    expect(second.output()).not.toContain('Development values');
     expect(second.output()).not.toContain('Demo shop seeded');
     // Sessions live in the database: the customer stays logged in across a restart.
     expect((await call(second, '/customer/dashboard.php?id=1', { session })).status).toBe('success');

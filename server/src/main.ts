@@ -2,8 +2,9 @@
  * Starts the reference backend: `node --import tsx server/src/main.ts`. Settings come from the
  * environment; a bad value stops the start with one message per problem.
  */
+import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { buildApp } from './app';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { DEVELOPMENT_CALENDAR_SECRET, loadSettings, SettingsError, type Settings } from './settings';
 
 function settingsOrExit(): Settings {
   try {
@@ -39,10 +40,18 @@ process.once('SIGINT', () => void shutDown('SIGINT'));
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+// The built-in secrets are public (they are in this repository): fine on a laptop, not for a shop.
+const developmentSecrets = [
+  ...(settings.apiToken === DEVELOPMENT_API_TOKEN ? ['VELMO_API_TOKEN'] : []),
+  ...(settings.calendarSecret === DEVELOPMENT_CALENDAR_SECRET ? ['VELMO_CALENDAR_SECRET'] : []),
+];
 // One write, the listening line last: whoever waits for that line has the whole banner.
 const banner = [
   `Demo customer: ${settings.demoEmail}`,
   ...(settings.demoPasswordIsDefault ? [`Demo password: ${settings.demoPassword}`] : []),
+  ...(developmentSecrets.length > 0
+    ? [`Development values in use for ${developmentSecrets.join(', ')}: set your own before going public`]
+    : []),
   `Velmo listening on http://localhost:${port}`,
 ];
 console.info(banner.join('\n'));

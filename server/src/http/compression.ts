@@ -75,11 +75,12 @@ export function compressAnswers(app: FastifyInstance): void {
     varyByEncoding(reply);
     if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
     const encoding = answerEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed = await compress(body, encoding);
+    // Measured without copying: most answers go out as they are, and a copy per answer shows.
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (length < COMPRESS_MIN_BYTES) return payload;
+    const compressed = await compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('Content-Length');
     return compressed;

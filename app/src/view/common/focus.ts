@@ -89,14 +89,25 @@ export function useScreenTitleFocus(
       if (focusIsLost()) focusTitle(element);
     };
     settle();
-    const observer = new MutationObserver(settle);
+    // Reading what is visible lays the page out: do it once a frame, when the browser lays it out
+    // anyway, rather than inside every task that adds to the screen.
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        settle();
+      });
+    });
     observer.observe(element, {
       childList: true,
       subtree: true,
       attributes: true,
       attributeFilter: ['hidden'],
     });
-    const stop = () => observer.disconnect();
+    const stop = () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
     const events = ['keydown', 'pointerdown'] as const;
     for (const event of events) document.addEventListener(event, stop, { capture: true, once: true });
     return () => {
