@@ -129,6 +129,9 @@ try {
   const { page, cdp, close } = renderPage!;
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The thirty proposal answers fetched above leave megabytes of garbage: collected first, so
+    // that the figures are the redraw's and not the collector catching up inside it.
+    await cdp.send('HeapProfiler.collectGarbage');
     const asSoonAsPossible: number[] = [];
     const calendar: number[] = [];
     for (let run = 0; run < RUNS; run++) {
