@@ -6,6 +6,7 @@ import {
   DEMO_PASSWORD,
   openHomeAsDemo,
   openLoginScreen,
+  popularServiceChip,
   waitForMessage,
 } from './support/app_flows';
 import { button, chooseFirstService, declinePrompt, next, openWizard } from './support/booking_flows';
@@ -57,11 +58,7 @@ describe('accessibility', () => {
   it('home and each tab pass axe; a tab shown takes the focus on its title', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    await page
-      .getByRole('region', { name: 'I servizi più popolari' })
-      .getByRole('listitem')
-      .first()
-      .waitFor();
+    await popularServiceChip(page).waitFor();
     await expectAccessible(page, 'the home tab');
     // Each tab's title, which takes the focus when the tab is shown.
     const titles: readonly [string, Locator][] = [
@@ -112,11 +109,7 @@ describe('accessibility', () => {
   it('service details pass axe; the heart toggled by keyboard keeps the focus', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    const chip = page
-      .getByRole('region', { name: 'I servizi più popolari' })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button');
+    const chip = popularServiceChip(page);
     const title = (await chip.innerText()).trim();
     await chip.press('Enter');
     await expectFocused(page.getByRole('heading', { level: 1 }));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { openHomeAsDemo, popularServiceChip, waitForMessage } from './support/app_flows';
 import {
   button,
   chooseBarber,
@@ -121,11 +121,7 @@ describe('booking wizard', () => {
   it('service details\' "PRENOTA" opens the wizard on that service\'s tab with it chosen', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    const chip = page
-      .getByRole('region', { name: 'I servizi più popolari' })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button');
+    const chip = popularServiceChip(page);
     const title = (await chip.innerText()).trim();
     await chip.click();
     await page.getByRole('heading', { name: 'Descrizione' }).waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { message, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { message, openHomeAsDemo, popularServiceChip, waitForMessage } from './support/app_flows';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
@@ -24,8 +24,7 @@ describe('home', () => {
   it('opens a popular service and toggles its heart twice, with both snack bars', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    const services = page.getByRole('region', { name: 'I servizi più popolari' });
-    const chip = services.getByRole('listitem').first().getByRole('button');
+    const chip = popularServiceChip(page);
     const title = (await chip.innerText()).trim();
     await chip.click();
 
@@ -144,12 +143,7 @@ describe('home', () => {
     const { page } = journey;
     await page.goto('about:blank');
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    await page
-      .getByRole('region', { name: 'I servizi più popolari' })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button')
-      .click();
+    await popularServiceChip(page).click();
     await page.getByRole('heading', { name: 'Descrizione' }).waitFor();
 
     await page.goBack();

@@ -32,6 +32,15 @@ export async function logInAsDemo(page: Page, origin: string): Promise<void> {
   await page.getByText('CIAO,', { exact: false }).first().waitFor();
 }
 
+/** The first service of the home's "I servizi più popolari" strip, the button that opens its details. */
+export function popularServiceChip(page: Page): Locator {
+  return page
+    .getByRole('region', { name: 'I servizi più popolari' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button');
+}
+
 /** A toast or snack bar with this text, where the app shows its messages. */
 export function message(page: Page, text: string): Locator {
   return page.getByRole('region', { name: 'Messaggi' }).getByText(text, { exact: true });

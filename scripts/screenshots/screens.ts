@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { RouteName } from '../../app/src/app_routes';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../e2e/support/app_flows';
+import { DEMO_EMAIL, DEMO_PASSWORD, popularServiceChip } from '../../e2e/support/app_flows';
 import { button, declinePrompt, next } from '../../e2e/support/booking_flows';
 import { openProfileTab } from '../../e2e/support/photo_flows';
 import { settle } from './capture';
@@ -161,12 +161,7 @@ export const SCREENS = [
     reach: async (page) => {
       await backTo(page, (shown) => heading(shown, 'IL NOSTRO TEAM'));
       await backTo(page, home);
-      await page
-        .getByRole('region', { name: 'I servizi più popolari' })
-        .getByRole('listitem')
-        .first()
-        .getByRole('button')
-        .click();
+      await popularServiceChip(page).click();
       await heading(page, 'Descrizione').waitFor();
       await button(page, 'Attiva audio').waitFor();
     },

@@ -13,6 +13,7 @@ const PATHS = {
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5v.5',
   check: 'M5 12.5 10 17l9-10',
   personAdd: 'M15 20a6 6 0 0 0-12 0M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm10-3v6m-3-3h6',
+  logout: 'M10 4H5v16h5M14 8l4 4-4 4M18 12H8',
 } as const;
 
 export type IconName = keyof typeof PATHS;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { RecentBookingInfo } from '../../model/dashboard_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { toTitleCase } from '../../util/text_util';
+import { BellButton } from '../common/bell_button';
 import { NetworkImageView } from '../common/network_image_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
@@ -127,18 +128,7 @@ function TopRow({ state }: { state: HomePageState }) {
         ) : (
           <span className="home-points">SALDO {state.pointsText}PT</span>
         )}
-        <button type="button" className="home-bell" onClick={() => state._openInbox()}>
-          <img
-            {...pictureSources('assets/images/icons/ic_notifications.webp')}
-            alt="Notifiche"
-            width={40}
-            height={40}
-          />
-          {/* The badge always reads 1, whatever the inbox holds: nothing to say aloud. */}
-          <span className="home-bell-badge" aria-hidden="true">
-            1
-          </span>
-        </button>
+        <BellButton size={40} onTap={() => state._openInbox()} />
       </div>
     </div>
   );

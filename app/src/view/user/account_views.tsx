@@ -85,16 +85,7 @@ export function CaptionedFields<F extends string>({
 export function LogoutRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <button type="button" className="logout-row" onClick={onTap}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'scaleX(-1)' }}>
-        <path
-          d="M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <Icon name="logout" />
       <span>{text}</span>
     </button>
   );

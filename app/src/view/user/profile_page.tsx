@@ -1,3 +1,4 @@
+import { BellButton } from '../common/bell_button';
 import { NetworkImageView } from '../common/network_image_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
@@ -43,13 +44,7 @@ function Header({ state }: { state: ProfilePageState }) {
         <button type="button" className="profile-points" onClick={() => state._openProducts()}>
           {`SALDO ${state.pointsText}PT`}
         </button>
-        <button type="button" className="profile-bell" onClick={() => state._openNotifications()}>
-          <img src="assets/images/icons/ic_notifications.webp" alt="Notifiche" width={36} height={36} />
-          {/* The badge always reads 1, whatever the inbox holds: nothing to say aloud. */}
-          <span className="profile-bell-badge" aria-hidden="true">
-            1
-          </span>
-        </button>
+        <BellButton size={36} onTap={() => state._openNotifications()} />
       </div>
       <div className="profile-header-bottom">
         <NetworkImageView
