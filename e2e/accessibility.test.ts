@@ -23,9 +23,12 @@ function isInert(page: Page, text: string): Promise<boolean> {
 describe('accessibility', () => {
   it('splash, onboarding and login pass axe; Enter in the password field logs in, and home takes the focus on its title', async () => {
     const { page } = journey;
+    // The splash is its animation from start to end: it is checked as it stands without motion.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(journey.backend.origin);
     await page.getByRole('img', { name: 'Velmo' }).waitFor();
     await expectAccessible(page, 'the splash');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the onboarding');
     await page.getByRole('button', { name: 'Salta' }).click();

@@ -68,8 +68,11 @@ describe('sign-up', () => {
 
     const code = await emailCode(page, backend.apiBaseUrl, email);
     expect(code).toMatch(/^\d{4}$/);
+    // As on a phone: a tap on the code boxes, then the digits.
+    await page.getByLabel('Codice di verifica').click();
     await page.keyboard.type(code);
-    expect(await verify.isEnabled()).toBe(true);
+    // The code boxes take the last digit in their own update, a moment after the key.
+    await expect.poll(() => verify.isEnabled()).toBe(true);
     await verify.click();
 
     await page.getByText('ACCOUNT VERIFICATO!').waitFor();

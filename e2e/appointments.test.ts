@@ -6,8 +6,7 @@ import { openHomeAsDemo } from './support/app_flows';
 import { button, hairCutWithBarber } from './support/booking_flows';
 import { DemoBackend, type ProposalRecord } from './support/demo_backend';
 import { useJourney } from './support/harness';
-
-const journey = useJourney();
+import { SHOP_INSTANTS } from './support/shop_clock';
 
 /** A day as the date cards name it: GIOVEDÌ 20 MARZO. */
 const cardDay = (date: string): string =>
@@ -39,7 +38,9 @@ async function chooseSlotInSheet(page: Page, position: number): Promise<{ day: s
   return { day, slot: text };
 }
 
-describe('appointments', () => {
+describe.each(SHOP_INSTANTS)('appointments, on $name', ({ at }) => {
+  const journey = useJourney({ at });
+
   it('changes the next appointment’s time slot from the home header, and the backend holds the new time', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);

@@ -5,8 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { button } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
-
-const journey = useJourney();
+import { SHOP_INSTANTS } from './support/shop_clock';
 
 const card = (page: Page, label: string) => page.getByRole('group', { name: label });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Passaggio' });
@@ -66,7 +65,9 @@ async function bookAndGoBack(page: Page): Promise<void> {
   await button(page, 'TORNA ALLA HOME').click();
 }
 
-describe('booking with a chosen barber', () => {
+describe.each(SHOP_INSTANTS)('booking with a chosen barber, on $name', ({ at }) => {
+  const journey = useJourney({ at });
+
   it('from the team page: the heart, a hair cut, the earliest slot, booked with that barber', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);

@@ -14,8 +14,7 @@ import {
 } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
-
-const journey = useJourney();
+import { SHOP_INSTANTS } from './support/shop_clock';
 
 /** Drags from the top of `target` down by `distance` with a finger, as a phone user does. */
 async function dragDownWithFinger(page: Page, target: Locator, distance: number): Promise<void> {
@@ -31,7 +30,9 @@ async function dragDownWithFinger(page: Page, target: Locator, distance: number)
   await cdp.detach();
 }
 
-describe('booking wizard', () => {
+describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
+  const journey = useJourney({ at });
+
   it('books a hair cut with a named barber and a beard with no preference; home shows it next, the appointments tab lists it', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
@@ -94,8 +95,9 @@ describe('booking wizard', () => {
       .waitFor();
     await button(page, 'TORNA ALLA HOME').click();
     await page.getByRole('main', { name: 'Home' }).waitFor();
-    await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
-    await page.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
+    // The booked day may be today, whose date the home's own date line also reads.
+    const nextAppointment = page.getByRole('region', { name: 'IL TUO PROSSIMO APPUNTAMENTO' });
+    await nextAppointment.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
     // The wizard is gone from the stack, not just covered.
     await expect
       .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())

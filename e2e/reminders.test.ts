@@ -1,19 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { API_HEADERS, openHomeAsDemo } from './support/app_flows';
+import { openHomeAsDemo } from './support/app_flows';
 import { button, hairCutWithBarber, next } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
+import { SHOP_INSTANTS } from './support/shop_clock';
 import { openProfileTab } from './support/photo_flows';
 
-const journey = useJourney({ VELMO_DEV_CLOCK: '1' });
 const SHOP_TIME_ZONE = 'Europe/Rome';
-
-/** Today's date on the shop's clock, "yyyy-MM-dd". */
-function shopToday(): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: SHOP_TIME_ZONE }).format(new Date());
-}
 
 /** The day before a "yyyy-MM-dd" date. */
 function dayBefore(date: string): string {
@@ -26,16 +21,6 @@ function dayBefore(date: string): string {
 function hourBefore(hhmm: string): string {
   const [hours = 0, minutes = 0] = hhmm.split(':').map(Number);
   return `${String(hours - 1).padStart(2, '0')}:${String(minutes).padStart(2, '0')}:30`;
-}
-
-/** Moves the shop's clock; the backend sends at once the reminders due by then. Gives how many it sent. */
-async function moveShopClock(page: Page, now: string): Promise<string> {
-  const answer = await page.request.post(`${journey.backend.apiBaseUrl}/dev/clock.php`, {
-    headers: API_HEADERS,
-    data: { now },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { document: { reminders_sent: string } }).document.reminders_sent;
 }
 
 const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name });
@@ -62,11 +47,13 @@ async function inboxRows(page: Page): Promise<string[]> {
   return popup.getByRole('listitem').allInnerTexts();
 }
 
-describe('appointment reminders', () => {
+describe.each(SHOP_INSTANTS)('appointment reminders, on $name', ({ at }) => {
+  const journey = useJourney({ at });
+
   it('with the reminders on, a booking made is reminded of the evening before and an hour before, in the inbox; the calendar feed holds it', async () => {
     const { page } = journey;
     // The morning of today, so that the evening before the booking is still to come.
-    await moveShopClock(page, `${shopToday()} 08:00:00`);
+    await journey.clock.moveTo(`${await journey.clock.today()} 08:00:00`);
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
     await backend.clearUpcoming();
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
@@ -116,16 +103,18 @@ describe('appointment reminders', () => {
     expect(await feed.text()).toContain(`SUMMARY:${booking!.title}`);
 
     const what = `${booking!.title} con ${booking!.staff_name}`;
-    expect(await moveShopClock(page, `${dayBefore(date)} 19:59:00`)).toBe('0');
-    expect(await moveShopClock(page, `${dayBefore(date)} 20:00:30`)).toBe('1');
-    const evening = await inboxRows(page);
-    expect(evening[0]).toContain('Promemoria appuntamento');
+    expect(await journey.clock.moveTo(`${dayBefore(date)} 19:59:00`)).toBe('0');
+    expect(await journey.clock.moveTo(`${dayBefore(date)} 20:00:30`)).toBe('1');
+    // The shop's own messages may be dated after the clock moved back, so reminders are found by title.
+    const reminders = (rows: string[]) => rows.filter((row) => row.includes('Promemoria appuntamento'));
+    const evening = reminders(await inboxRows(page));
+    expect(evening).toHaveLength(1);
     expect(evening[0]).toContain(`Domani alle ${hhmm}: ${what}`);
 
-    expect(await moveShopClock(page, `${date} ${hourBefore(hhmm)}`)).toBe('1');
-    const shortly = await inboxRows(page);
+    expect(await journey.clock.moveTo(`${date} ${hourBefore(hhmm)}`)).toBe('1');
+    const shortly = reminders(await inboxRows(page));
+    expect(shortly).toHaveLength(2);
     expect(shortly[0]).toContain(`Oggi alle ${hhmm}: ${what}`);
-    expect(shortly.filter((row) => row.includes('Promemoria appuntamento'))).toHaveLength(2);
 
     // The choices were kept by the backend: the screen shows them again.
     await page.reload();

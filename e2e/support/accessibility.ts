@@ -31,14 +31,50 @@ async function insideAreas(
 }
 
 /**
- * Runs axe on what the page shows now and fails, naming `screen`, on any serious or critical
- * violation, listing the rule and the elements it found, so the failure says what to mend.
+ * What keeps the screen from being settled, or null once it is: a load still running (a spinner or a
+ * busy region) or an animation or transition still under way (a screen fading in, a sheet rising,
+ * a picture fading up). Endless animations, such as a spinner's turn, are not waited for.
+ */
+function unsettledBy(): string | null {
+  const moving = document.getAnimations().filter((animation) => {
+    if (animation.playState !== 'running') return false;
+    return animation.effect?.getComputedTiming().endTime !== Infinity;
+  });
+  if (moving.length > 0) return `${moving.length} animation(s) running`;
+  const visible = (element: Element): boolean => element.getClientRects().length > 0;
+  // A spinner tells no value; a progress bar with a value (the onboarding's pages) is part of a screen.
+  const spinners = Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])'));
+  if (spinners.some(visible)) return 'a spinner shown';
+  if (Array.from(document.querySelectorAll('[aria-busy="true"]')).some(visible)) return 'a busy region';
+  return null;
+}
+
+/** Waits until the screen has been settled for two checks in a row, a few frames apart. */
+async function waitForSettledScreen(page: Page, screen: string): Promise<void> {
+  let settledChecks = 0;
+  await expect
+    .poll(
+      async () => {
+        const reason = await page.evaluate(unsettledBy);
+        settledChecks = reason === null ? settledChecks + 1 : 0;
+        return settledChecks >= 2 ? 'settled' : (reason ?? 'settled once');
+      },
+      { message: `${screen} settles before it is checked`, timeout: 10_000, interval: 50 },
+    )
+    .toBe('settled');
+}
+
+/**
+ * Runs axe on what the page shows once it has settled (loads ended, animations finished) and fails,
+ * naming `screen`, on any serious or critical violation, listing the rule and the elements it found,
+ * so the failure says what to mend.
  */
 export async function expectAccessible(
   page: Page,
   screen: string,
   { designContrast = [] }: AccessibilityOptions = {},
 ): Promise<void> {
+  await waitForSettledScreen(page, screen);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking: string[] = [];
   for (const violation of results.violations) {

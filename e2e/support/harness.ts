@@ -2,37 +2,59 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startReferenceBackend, type ReferenceBackend } from '../../app/src/test_support/reference_backend';
 import { launchChromium, openPhone } from './browser';
+import { ShopClock, USUAL_INSTANT } from './shop_clock';
 
 export interface Journey {
   readonly backend: ReferenceBackend;
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The shop's clock, which the backend and every page of the journey read. */
+  readonly clock: ShopClock;
   /** Console errors and uncaught exceptions of the page so far. */
   readonly errors: string[];
   /** A second phone (its own context, so its own stored login) for this test, checked and closed like the first. */
   openAnotherPhone(): Promise<Page>;
 }
 
+export interface JourneyOptions {
+  /** The instant the shop's clock starts at, with its offset ("2027-01-02T15:00:00+01:00"); it runs on from there. */
+  at?: string;
+  /** Further settings of the backend. */
+  env?: Record<string, string>;
+}
+
 /**
  * One reference backend (serving the built app on a fresh database) and one Chromium per test file,
- * a new phone-sized page per test, and a check that the page logged no errors. `backendEnv`: further
- * settings of that backend (e.g. VELMO_DEV_CLOCK=1 for a journey that moves the shop's clock).
+ * a new phone-sized page per test, and a check that the page logged no errors. The backend's clock
+ * starts at `at` (an ordinary Tuesday morning unless told), and every page reads the backend's time,
+ * so that a journey gives the same verdict whatever the day and hour of the run.
  */
-export function useJourney(backendEnv: Record<string, string> = {}): Journey {
+export function useJourney({ at = USUAL_INSTANT.at, env = {} }: JourneyOptions = {}): Journey {
   let backend: ReferenceBackend | undefined;
   let browser: Browser | undefined;
+  let clock: ShopClock | undefined;
   let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
   let others: { context: BrowserContext; errors: string[] }[] = [];
 
+  async function openFollowingPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const phone = await openPhone(browser!);
+    await clock!.follow(phone.context);
+    return phone;
+  }
+
   beforeAll(async () => {
-    [backend, browser] = await Promise.all([startReferenceBackend(backendEnv), launchChromium()]);
+    [backend, browser] = await Promise.all([
+      startReferenceBackend({ VELMO_DEV_CLOCK_START: at, ...env }),
+      launchChromium(),
+    ]);
+    clock = new ShopClock(backend.apiBaseUrl);
   });
   afterAll(async () => {
     await browser?.close();
     await backend?.stop();
   });
   beforeEach(async () => {
-    current = await openPhone(browser!);
+    current = await openFollowingPhone();
   });
   afterEach(async () => {
     const errors = [...(current?.errors ?? []), ...others.flatMap((other) => other.errors)];
@@ -51,11 +73,14 @@ export function useJourney(backendEnv: Record<string, string> = {}): Journey {
     get context() {
       return current!.context;
     },
+    get clock() {
+      return clock!;
+    },
     get errors() {
       return current!.errors;
     },
     async openAnotherPhone() {
-      const phone = await openPhone(browser!);
+      const phone = await openFollowingPhone();
       others.push(phone);
       return phone.page;
     },

@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       demoPasswordIsDefault: true,
       mailOutbox: false,
       devClock: false,
+      devClockStart: null,
       shopName: 'Velmo',
       shopAddress: 'Via Paolo Sarpi 24, 20154 Milano',
       calendarSecret: DEVELOPMENT_CALENDAR_SECRET,
@@ -51,7 +52,7 @@ describe('loadSettings', () => {
       VELMO_DEMO_EMAIL: ' Demo@Example.IT ',
       VELMO_DEMO_PASSWORD: 'segreta',
       VELMO_MAIL_OUTBOX: '1',
-      VELMO_DEV_CLOCK: '1',
+      VELMO_DEV_CLOCK_START: '2027-03-27T23:50:00+01:00',
       VELMO_SHOP_NAME: 'Barberia Rossi',
       VELMO_SHOP_ADDRESS: 'Corso Italia 1, 56125 Pisa',
       VELMO_CALENDAR_SECRET: 'a-calendar-secret-of-32-characters',
@@ -76,6 +77,7 @@ describe('loadSettings', () => {
       demoPasswordIsDefault: false,
       mailOutbox: true,
       devClock: true,
+      devClockStart: Date.parse('2027-03-27T22:50:00Z'),
       shopName: 'Barberia Rossi',
       shopAddress: 'Corso Italia 1, 56125 Pisa',
       calendarSecret: 'a-calendar-secret-of-32-characters',
@@ -104,6 +106,7 @@ describe('loadSettings', () => {
         VELMO_ACCOUNT_CALLS_PER_MIN: '0',
         VELMO_SESSION_DAYS: '0',
         VELMO_DEV_CLOCK: 'sometimes',
+        VELMO_DEV_CLOCK_START: '2027-03-27 23:50',
         VELMO_CALENDAR_SECRET: 'short',
         VELMO_FIREBASE_SERVICE_ACCOUNT: 'no/such/file.json',
       });
@@ -125,12 +128,13 @@ describe('loadSettings', () => {
       'VELMO_ACCOUNT_CALLS_PER_MIN',
       'VELMO_SESSION_DAYS',
       'VELMO_DEV_CLOCK',
+      'VELMO_DEV_CLOCK_START',
       'VELMO_CALENDAR_SECRET',
       'VELMO_FIREBASE_SERVICE_ACCOUNT',
     ]) {
       expect(problems).toContain(name);
     }
-    expect((error as SettingsError).problems).toHaveLength(14);
+    expect((error as SettingsError).problems).toHaveLength(15);
   });
 
   it('takes a Firebase service account file that has the keys push needs, never echoing its content', () => {

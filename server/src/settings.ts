@@ -34,6 +34,8 @@ export interface Settings {
   mailOutbox: boolean;
   /** Development and tests only: the clock can be moved through the API (`/dev/clock.php`). */
   devClock: boolean;
+  /** Development and tests only: the instant the moveable clock starts at (it runs on from there). */
+  devClockStart: number | null;
   /** The shop as calendar entries and reminders name it. */
   shopName: string;
   shopAddress: string;
@@ -118,6 +120,22 @@ class Reader {
     return null;
   }
 
+  /** An instant written with its offset or in UTC, as "2027-01-02T15:00:00+01:00". */
+  instant(name: string): number | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    const instant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value)
+      ? Date.parse(value)
+      : Number.NaN;
+    if (Number.isNaN(instant)) {
+      this.problems.push(
+        `${name} must be an instant with its offset, such as 2027-01-02T15:00:00+01:00 (got "${value}")`,
+      );
+      return null;
+    }
+    return instant;
+  }
+
   origin(name: string): string | null {
     const value = this.text(name);
     if (value === undefined) return null;
@@ -158,6 +176,8 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
 
+  const devClockStart = read.instant('VELMO_DEV_CLOCK_START');
+
   const settings: Settings = {
     port: read.integer('PORT', 8080, 0, 65535),
     host: read.text('VELMO_HOST') ?? '0.0.0.0',
@@ -171,7 +191,8 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,
     mailOutbox: read.flag('VELMO_MAIL_OUTBOX'),
-    devClock: read.flag('VELMO_DEV_CLOCK'),
+    devClock: read.flag('VELMO_DEV_CLOCK') || devClockStart !== null,
+    devClockStart,
     shopName: read.text('VELMO_SHOP_NAME') ?? 'Velmo',
     shopAddress: read.text('VELMO_SHOP_ADDRESS') ?? SHOP_ADDRESS,
     calendarSecret,

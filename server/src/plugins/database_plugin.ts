@@ -66,7 +66,9 @@ declare module 'fastify' {
  * the server listens, and stops them and closes the database with the server.
  */
 async function databasePlugin(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
-  const clock = options.settings.devClock ? new AdjustableClock(options.settings.now) : null;
+  const clock = options.settings.devClock
+    ? new AdjustableClock(options.settings.now, options.settings.devClockStart)
+    : null;
   const settings = clock ? { ...options.settings, now: clock.now } : options.settings;
   const time = new ZonedTime(settings.timeZone);
   const db = openDatabase(settings.databaseFile);

@@ -41,6 +41,19 @@ describe('the development clock', () => {
     expect(time.dateTime(settings.now().getTime())).toBe('2025-03-12 20:00:35');
   });
 
+  it('starts at the instant it is set to start at, and tells where it is', async () => {
+    const started = await startTestApp({ env: { VELMO_DEV_CLOCK_START: '2027-03-27T23:50:00+01:00' } });
+    try {
+      const answer = await started.get('/dev/clock.php', null);
+      expect(bodyOf(answer)).toMatchObject({
+        status: 'success',
+        document: { now: '2027-03-27 23:50:00', instant: '2027-03-27T22:50:00.000Z' },
+      });
+    } finally {
+      await started.close();
+    }
+  });
+
   it.each(['2025-03-12 24:00:00', '2025-02-30 10:00:00', 'domani'])('refuses "%s"', async (now) => {
     const answer = await t.post('/dev/clock.php', { now });
     expect(bodyOf(answer)).toMatchObject({ status: 'failure', code: 400 });

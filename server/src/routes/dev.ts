@@ -20,8 +20,9 @@ function localInstant(text: string, time: ZonedTime): number | null {
 /**
  * Development and tests only, each behind its own setting: the last verification code sent to an
  * address (VELMO_MAIL_OUTBOX=1), so that browser tests can complete a sign-up without a mailbox;
- * and the shop's clock moved to a given time (VELMO_DEV_CLOCK=1), with the reminders due by then
- * sent at once, so that a journey reaches the evening before an appointment without waiting.
+ * and the shop's clock (VELMO_DEV_CLOCK=1, or VELMO_DEV_CLOCK_START to start it at an instant) read,
+ * or moved to a given time with the reminders due by then sent at once, so that a journey runs on a
+ * day and hour of its choosing and reaches the evening before an appointment without waiting.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, clock, time, reminders } = app.velmo;
@@ -44,6 +45,17 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   if (clock) {
+    // Where the clock is now, so that a browser test can start the page's clock at the same instant.
+    app.get('/dev/clock.php', { config: { access: APP_ONLY } }, async () => {
+      const now = settings.now().getTime();
+      return {
+        status: 'success',
+        code: 200,
+        message: 'Ora del negozio.',
+        document: { now: time.dateTime(now), instant: new Date(now).toISOString() },
+      };
+    });
+
     app.post(
       '/dev/clock.php',
       { schema: { body: Type.Object({ now: TEXT }) }, config: { access: APP_ONLY } },

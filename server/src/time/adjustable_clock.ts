@@ -5,7 +5,13 @@
 export class AdjustableClock {
   private offsetMs = 0;
 
-  constructor(private readonly base: () => Date) {}
+  /** `start`: the instant the clock reads now; none: the base clock's. */
+  constructor(
+    private readonly base: () => Date,
+    start: number | null = null,
+  ) {
+    if (start !== null) this.moveTo(start);
+  }
 
   readonly now = (): Date => new Date(this.base().getTime() + this.offsetMs);
 

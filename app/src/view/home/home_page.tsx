@@ -48,7 +48,13 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
         </h1>
         <p className="home-date">{toTitleCase(format(new Date(), 'EEEE d MMMM', { locale: it }))}</p>
         <div className="home-header">
-          <div className="home-header-box">{getHeaderView(state)}</div>
+          {/* Named when it holds the next appointment, so that it can be found beside the date line. */}
+          <section
+            className="home-header-box"
+            aria-labelledby={state.header.kind === 'upcoming' ? 'home-next-label' : undefined}
+          >
+            {getHeaderView(state)}
+          </section>
           <NetworkImageView
             className="home-header-photo"
             url={state.headerPhoto}
@@ -177,7 +183,9 @@ function getPastBookingView(state: HomePageState, booking: RecentBookingInfo): R
 function getUpcomingBookingView(state: HomePageState, booking: RecentBookingInfo): ReactNode {
   return (
     <>
-      <p className="home-header-label">IL TUO PROSSIMO APPUNTAMENTO</p>
+      <p id="home-next-label" className="home-header-label">
+        IL TUO PROSSIMO APPUNTAMENTO
+      </p>
       <p className="home-header-headline home-upper">
         {convertServerOnlyDateToLocalDate(booking.date ?? '')}
       </p>
