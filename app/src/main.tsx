@@ -12,6 +12,7 @@ import { createCamera } from './platform/camera_factory';
 import { createImageCropper } from './platform/image_cropper';
 import { webClipboard } from './platform/clipboard';
 import { createFileSaver } from './platform/file_saver';
+import { fetchLicenceNotices } from './platform/licence_notices';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -64,6 +65,7 @@ function main(): void {
       }),
       clipboard: webClipboard,
       files: createFileSaver(),
+      licenceNotices: () => fetchLicenceNotices(),
     },
     log: debugLog,
   };
