@@ -150,7 +150,7 @@ describe('the app offline', () => {
     expect(everything.filter((path) => path.includes('/velmo/'))).toEqual([]);
   });
 
-  it('serves a manifest that names the app, in its colour, with icons of the sizes it states', async () => {
+  it('serves a manifest that names the app, in the page’s colour, with icons of the sizes it states', async () => {
     const { page } = journey;
     await page.goto(journey.backend.origin);
     const manifest = await page.evaluate(async () => {
@@ -171,7 +171,7 @@ describe('the app offline', () => {
     });
     expect(manifest).toEqual({
       name: 'Velmo',
-      theme: '#6B231F',
+      theme: '#ffffff',
       icons: [
         ['192x192', '192x192', 'any'],
         ['512x512', '512x512', 'any'],

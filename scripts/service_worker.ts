@@ -9,7 +9,12 @@ import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
 
-export const THEME_COLOUR = '#6B231F';
+/**
+ * The page's white, which its `theme-color` gives too (app/index.html, and the status bar's set-up
+ * at start): the browser's bars and the installed app's title bar run on into the white screens
+ * under them, as the native shells' transparent status bar does.
+ */
+export const THEME_COLOUR = '#ffffff';
 
 export const WEB_MANIFEST: Partial<ManifestOptions> = {
   name: 'Velmo',
