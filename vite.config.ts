@@ -3,7 +3,7 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
-import { serviceWorker } from './scripts/service_worker.ts';
+import { serviceWorker, WORKER_PACKAGES } from './scripts/service_worker.ts';
 import { licenceNotices } from './scripts/licence_notices.ts';
 import { LICENCE_NOTICES_FILE } from './app/src/platform/licence_notices.ts';
 
@@ -20,13 +20,13 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  // The web manifest and the service worker, the licence notices completed with what the worker
-  // carries, then brotli and gzip copies of the text files (the worker among them), which the
-  // backend sends to browsers that take them.
+  // The licence notices completed with the fonts and what the worker carries, the web manifest and
+  // the service worker, then brotli and gzip copies of the text files (the worker among them),
+  // which the backend sends to browsers that take them.
   plugins: [
     preact({ reactAliasesEnabled: false }),
+    licenceNotices(LICENCE_NOTICES_FILE, WORKER_PACKAGES),
     serviceWorker(),
-    licenceNotices(LICENCE_NOTICES_FILE),
     precompress(),
   ],
   resolve: {

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { startReferenceBackend } from '../app/src/test_support/reference_backend';
 import { message, openHomeAsDemo } from './support/app_flows';
 import { useJourney } from './support/harness';
+import { workerPackages } from '../scripts/licence_notices';
+import { WORKER_PACKAGES } from '../scripts/service_worker';
 
 const journey = useJourney();
 
@@ -148,6 +150,13 @@ describe('the app offline', () => {
       .toContainEqual(expect.stringMatching(/^\/media\//));
     const everything = await cachedPaths(page, '');
     expect(everything.filter((path) => path.includes('/velmo/'))).toEqual([]);
+  });
+
+  it('names in the licence notices every Workbox module the built worker carries', () => {
+    const carried = workerPackages(readFileSync(join(APP_DIR, 'sw.js'), 'utf8'));
+    expect([...carried].sort()).toEqual(WORKER_PACKAGES);
+    const notices = JSON.parse(readFileSync(join(APP_DIR, 'licenses.json'), 'utf8')) as { name: string }[];
+    expect(WORKER_PACKAGES.filter((name) => !notices.some((notice) => notice.name === name))).toEqual([]);
   });
 
   it('serves a manifest that names the app, in the page’s colour, with icons of the sizes it states', async () => {

@@ -2,13 +2,12 @@
  * The licence notices the app shows from its terms screen. Vite writes those of the libraries
  * in the scripts (`build.license`, as JSON); this completes the file with the packages whose files
  * ship by another way: fonts and pictures that a style sheet takes from a package, and the
- * Workbox modules built into the service worker, which marks each with "workbox:<module>:".
+ * Workbox modules built into the service worker (which marks each with "workbox:<module>:").
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
 import { readLicenceNotices, type LicenceNotice } from '../app/src/platform/licence_notices.ts';
 
 /** The package a file inside node_modules belongs to ("@fontsource/jost"), else null. */
@@ -59,43 +58,32 @@ export function completedNotices(
 }
 
 /**
- * Completes `fileName` in the build folder once the service worker is written: it runs after the
- * worker's plugin, which comes late as this does, and before the compressed copies are made.
+ * Completes `fileName` in the bundle, after Vite has written it and before the files are written
+ * (so the service worker precaches the whole list): with the packages of the bundle's assets, and
+ * `alsoShipped`, those the build ships outside the bundle.
  */
-export function licenceNotices(fileName: string): Plugin {
-  let config: ResolvedConfig;
-  const assetPackages = new Set<string>();
+export function licenceNotices(fileName: string, alsoShipped: readonly string[]): Plugin {
   return {
     name: 'velmo-licence-notices',
     apply: 'build',
-    enforce: 'post',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset') continue;
-        for (const original of file.originalFileNames) {
-          const name = packageOf(original);
-          if (name !== null) assetPackages.add(name);
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const notices = bundle[fileName];
+        if (notices?.type !== 'asset')
+          return this.error(`${fileName} is not in the bundle: is build.license on?`);
+        const shipped = new Set(alsoShipped);
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset') continue;
+          for (const original of file.originalFileNames) {
+            const name = packageOf(original);
+            if (name !== null) shipped.add(name);
+          }
         }
-      }
-    },
-    closeBundle: {
-      order: 'pre',
-      sequential: true,
-      async handler() {
-        const outDir = join(config.root, config.build.outDir);
-        const target = join(outDir, fileName);
-        const worker = join(outDir, 'sw.js');
-        const listed = readLicenceNotices(JSON.parse(await readFile(target, 'utf8')));
-        const shipped = [
-          ...assetPackages,
-          ...(existsSync(worker) ? workerPackages(await readFile(worker, 'utf8')) : []),
-        ];
-        const notices = completedNotices(listed, shipped, NODE_MODULES);
-        await writeFile(target, `${JSON.stringify(notices, null, 2)}\n`);
-        config.logger.info(`Licence notices: ${notices.length} packages in ${fileName}`);
+        const listed = readLicenceNotices(JSON.parse(String(notices.source)));
+        const completed = completedNotices(listed, shipped, NODE_MODULES);
+        notices.source = `${JSON.stringify(completed, null, 2)}\n`;
+        this.info(`Licence notices: ${completed.length} packages in ${fileName}`);
       },
     },
   };
