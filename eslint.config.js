@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage'] },
+  // The native shells are Android Studio's and Xcode's, with a copy of the build inside.
+  { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

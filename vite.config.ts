@@ -3,7 +3,9 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
-import { serviceWorker } from './scripts/service_worker.ts';
+import { serviceWorker, WORKER_PACKAGES } from './scripts/service_worker.ts';
+import { licenceNotices } from './scripts/licence_notices.ts';
+import { LICENCE_NOTICES_FILE } from './app/src/platform/licence_notices.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,9 +20,15 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  // The web manifest and the service worker, then brotli and gzip copies of the text files (the
-  // worker among them), which the backend sends to browsers that take them.
-  plugins: [preact({ reactAliasesEnabled: false }), serviceWorker(), precompress()],
+  // The licence notices completed with the fonts and what the worker carries, the web manifest and
+  // the service worker, then brotli and gzip copies of the text files (the worker among them),
+  // which the backend sends to browsers that take them.
+  plugins: [
+    preact({ reactAliasesEnabled: false }),
+    licenceNotices(LICENCE_NOTICES_FILE, WORKER_PACKAGES),
+    serviceWorker(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       react: 'preact/compat',
@@ -37,6 +45,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The licence notices of every library in the bundle, which the terms screen shows.
+    license: { fileName: LICENCE_NOTICES_FILE },
   },
   server: {
     port: 5173,

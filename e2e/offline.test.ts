@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { startReferenceBackend } from '../app/src/test_support/reference_backend';
 import { message, openHomeAsDemo } from './support/app_flows';
 import { useJourney } from './support/harness';
+import { workerPackages } from '../scripts/licence_notices';
+import { WORKER_PACKAGES } from '../scripts/service_worker';
 
 const journey = useJourney();
 
@@ -150,7 +152,14 @@ describe('the app offline', () => {
     expect(everything.filter((path) => path.includes('/velmo/'))).toEqual([]);
   });
 
-  it('serves a manifest that names the app, in its colour, with icons of the sizes it states', async () => {
+  it('names in the licence notices every Workbox module the built worker carries', () => {
+    const carried = workerPackages(readFileSync(join(APP_DIR, 'sw.js'), 'utf8'));
+    expect([...carried].sort()).toEqual(WORKER_PACKAGES);
+    const notices = JSON.parse(readFileSync(join(APP_DIR, 'licenses.json'), 'utf8')) as { name: string }[];
+    expect(WORKER_PACKAGES.filter((name) => !notices.some((notice) => notice.name === name))).toEqual([]);
+  });
+
+  it('serves a manifest that names the app, in the page’s colour, with icons of the sizes it states', async () => {
     const { page } = journey;
     await page.goto(journey.backend.origin);
     const manifest = await page.evaluate(async () => {
@@ -171,7 +180,7 @@ describe('the app offline', () => {
     });
     expect(manifest).toEqual({
       name: 'Velmo',
-      theme: '#6B231F',
+      theme: '#ffffff',
       icons: [
         ['192x192', '192x192', 'any'],
         ['512x512', '512x512', 'any'],

@@ -72,6 +72,37 @@ describe('profile tab', () => {
     await page.getByText(`${points} PUNTI`, { exact: true }).waitFor();
   });
 
+  it('shows the terms of use, and from them the licence notices of every library the build ships', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openProfileTab(page);
+    await button(profileTab(page), 'Termini di utilizzo').click();
+    await page.getByRole('heading', { name: 'TERMINI DI UTILIZZO' }).waitFor();
+
+    await button(page, 'Licenze di terze parti').click();
+    const sheet = page.getByRole('dialog', { name: 'Licenze di terze parti' });
+    const names = sheet.getByRole('heading', { level: 3 });
+    await names.first().waitFor();
+    const shipped = await names.allInnerTexts();
+    // The libraries of the scripts, the fonts of the style sheets and the service worker's Workbox.
+    for (const library of ['preact', '@fontsource/jost', 'workbox-precaching']) {
+      expect(shipped.some((name) => name.startsWith(`${library} `))).toBe(true);
+    }
+    await sheet
+      .getByText(/SIL OPEN FONT LICENSE Version 1\.1/)
+      .first()
+      .waitFor();
+    // The notices scroll inside the sheet, down to the last library, below the screen at first.
+    const top = async () => (await names.last().boundingBox())?.y ?? -1;
+    expect(await top()).toBeGreaterThan(page.viewportSize()!.height);
+    await names.last().scrollIntoViewIfNeeded();
+    expect(await top()).toBeGreaterThan(0);
+    expect(await top()).toBeLessThan(page.viewportSize()!.height);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'TERMINI DI UTILIZZO' }).waitFor();
+  });
+
   it('saves an edited name with the backend’s own message, and a reload shows it', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);

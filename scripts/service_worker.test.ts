@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HASHED_FILE, isBackendPicture, NOT_THE_APP } from './service_worker';
+import { PAGE_THEME_COLOUR } from '../app/src/platform/status_bar';
+import { HASHED_FILE, isBackendPicture, NOT_THE_APP, WEB_MANIFEST } from './service_worker';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
@@ -41,5 +43,14 @@ describe('the service worker build', () => {
     ['index.html', false],
   ])('takes %s as hashed in its name (no revision needed): %s', (path, hashed) => {
     expect(HASHED_FILE.test(path)).toBe(hashed);
+  });
+
+  it('gives the installed app the theme colour of the page', () => {
+    const page = readFileSync(new URL('../app/index.html', import.meta.url), 'utf8');
+    const meta = [...page.matchAll(/<meta\s+name="theme-color"\s+content="([^"]*)"/g)].map(
+      (match) => match[1],
+    );
+    expect(meta).toHaveLength(1);
+    expect([WEB_MANIFEST.theme_color, PAGE_THEME_COLOUR]).toEqual([meta[0], meta[0]]);
   });
 });

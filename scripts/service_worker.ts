@@ -9,7 +9,12 @@ import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
 
-export const THEME_COLOUR = '#6B231F';
+/**
+ * The page's white, which its `theme-color` gives too (app/index.html, and the status bar's set-up
+ * at start): the browser's bars and the installed app's title bar run on into the white screens
+ * under them, as the native shells' transparent status bar does.
+ */
+export const THEME_COLOUR = '#ffffff';
 
 export const WEB_MANIFEST: Partial<ManifestOptions> = {
   name: 'Velmo',
@@ -30,8 +35,8 @@ export const WEB_MANIFEST: Partial<ManifestOptions> = {
   ],
 };
 
-/** What the precache holds: the whole build but the compressed copies the backend sends in its place (the manifest is added by the plugin). */
-export const PRECACHED_FILES = ['**/*.{html,js,css,woff2,png,svg,webp,avif,jpg,mp4}'];
+/** What the precache holds: the whole build (the licence notices too, so the terms screen shows them offline) but the compressed copies the backend sends in its place (the manifest is added by the plugin). */
+export const PRECACHED_FILES = ['**/*.{html,js,css,json,woff2,png,svg,webp,avif,jpg,mp4}'];
 
 /**
  * Only the build's own files directly in assets/ carry a content hash in their name; pictures and
@@ -64,6 +69,20 @@ export const RUNTIME_CACHING: RuntimeCaching[] = [
       cacheableResponse: { statuses: [200] },
     },
   },
+];
+
+/**
+ * The Workbox modules that the generated worker carries inside it, for the licence notices: those
+ * of precaching, routing, the cache-first strategy with its expiration and answer check, and their
+ * core. The offline journey checks them against the built worker.
+ */
+export const WORKER_PACKAGES = [
+  'workbox-cacheable-response',
+  'workbox-core',
+  'workbox-expiration',
+  'workbox-precaching',
+  'workbox-routing',
+  'workbox-strategies',
 ];
 
 export function serviceWorker(): PluginOption {

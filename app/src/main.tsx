@@ -11,7 +11,8 @@ import { browserNetworkStatus } from './platform/network_status';
 import { createCamera } from './platform/camera_factory';
 import { createImageCropper } from './platform/image_cropper';
 import { webClipboard } from './platform/clipboard';
-import { browserFileSaver } from './platform/file_saver';
+import { createFileSaver } from './platform/file_saver';
+import { fetchLicenceNotices } from './platform/licence_notices';
 import { createPushMessaging } from './platform/push_messaging_factory';
 import { setSystemStatusBarStyle } from './platform/status_bar';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -63,7 +64,8 @@ function main(): void {
         return top ? navigator.addBackHandler(top.id, handler) : () => {};
       }),
       clipboard: webClipboard,
-      files: browserFileSaver,
+      files: createFileSaver(),
+      licenceNotices: () => fetchLicenceNotices(),
     },
     log: debugLog,
   };

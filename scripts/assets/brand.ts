@@ -88,18 +88,43 @@ export function logoText(): Drawing {
   return drawing(320, mark.height + 2, translate(0, 0, mark.body));
 }
 
-/** App icon: the pole and scissors on a dark-red field; `inset` shrinks the art for a safe zone. */
-export function appIcon(inset: number, rounded: boolean): Drawing {
-  const scale = 1 - inset * 2;
+/** The icons' art on a 200 x 200 square, shrunk by `inset` on each side for a safe zone. */
+function iconArt(inset: number): string {
   // Scaling about the origin, then shifting by the inset, keeps the art centred.
   const offset = 200 * inset;
+  return translate(offset, offset, scissors(colour.sand) + pole(colour.brand, colour.white), 1 - inset * 2);
+}
+
+/** App icon: the pole and scissors on a dark-red field; `inset` shrinks the art for a safe zone. */
+export function appIcon(inset: number, rounded: boolean): Drawing {
   const field = rounded
     ? `<rect width="200" height="200" rx="44" fill="${colour.brand}"/>`
     : `<rect width="200" height="200" fill="${colour.brand}"/>`;
+  return drawing(200, 200, field + iconArt(inset));
+}
+
+/** The round launcher icon of older Android versions: the art on a dark-red disc. */
+export function roundAppIcon(): Drawing {
+  return drawing(200, 200, `<circle cx="100" cy="100" r="100" fill="${colour.brand}"/>` + iconArt(0.12));
+}
+
+/**
+ * The foreground of Android's adaptive icon, over the brand colour the launcher lays beneath: the
+ * art alone, inside the central circle of 66 of 108 units that every launcher's mask keeps.
+ */
+export function adaptiveIconForeground(): Drawing {
+  return drawing(200, 200, iconArt(0.15));
+}
+
+/** The native shells' launch screen, `width` by `height`: the logo on white, `logoShare` of the width. */
+export function launchScreen(width: number, height: number, logoShare: number): Drawing {
+  const mark = logo();
+  const scale = (width * logoShare) / mark.width;
   return drawing(
-    200,
-    200,
-    field + translate(offset, offset, scissors(colour.sand) + pole(colour.brand, colour.white), scale),
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${colour.white}"/>` +
+      translate((width - mark.width * scale) / 2, (height - mark.height * scale) / 2, mark.body, scale),
   );
 }
 

@@ -1,4 +1,12 @@
-import { appIcon, favicon, logo, logoText } from './brand';
+import {
+  adaptiveIconForeground,
+  appIcon,
+  favicon,
+  launchScreen,
+  logo,
+  logoText,
+  roundAppIcon,
+} from './brand';
 import {
   headerBarber,
   packBanners,
@@ -162,6 +170,56 @@ const pwaPictures: Picture[] = [
   pic('icons/favicon-32.png', 32, favicon),
 ];
 
+/** Android's screen densities, by the folder suffix that names them, as multiples of mdpi. */
+const ANDROID_DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+/** The portrait launch screens of older Android versions, in pixels (landscape: the same turned). */
+const ANDROID_LAUNCH_SCREENS = [
+  ['mdpi', 320, 480],
+  ['hdpi', 480, 800],
+  ['xhdpi', 720, 1280],
+  ['xxhdpi', 960, 1600],
+  ['xxxhdpi', 1280, 1920],
+] as const;
+
+/** The logo takes this share of a phone's width on the launch screens. */
+const LAUNCH_LOGO_SHARE = 0.4;
+
+// The native shells' launcher icons and launch screens, where Android Studio and Xcode look for them.
+const androidPictures: Picture[] = [
+  ...ANDROID_DENSITIES.flatMap(([name, scale]) => [
+    pic(`mipmap-${name}/ic_launcher.png`, 48 * scale, () => appIcon(0.05, true)),
+    pic(`mipmap-${name}/ic_launcher_round.png`, 48 * scale, roundAppIcon),
+    pic(`mipmap-${name}/ic_launcher_foreground.png`, 108 * scale, adaptiveIconForeground),
+  ]),
+  ...ANDROID_LAUNCH_SCREENS.flatMap(([name, width, height]) => [
+    pic(`drawable-port-${name}/splash.png`, width, () => launchScreen(width, height, LAUNCH_LOGO_SHARE)),
+    pic(`drawable-land-${name}/splash.png`, height, () =>
+      launchScreen(height, width, (LAUNCH_LOGO_SHARE * width) / height),
+    ),
+  ]),
+  pic('drawable/splash.png', 480, () => launchScreen(480, 320, (LAUNCH_LOGO_SHARE * 320) / 480)),
+];
+
+/** iOS fills the screen with the middle of a 2732-pixel square, so the logo is drawn smaller in it. */
+const IOS_LAUNCH_SIDE = 2732;
+
+const iosPictures: Picture[] = [
+  // The App Store takes one opaque square; iOS rounds its corners.
+  pic('AppIcon.appiconset/AppIcon-512@2x.png', 1024, () => appIcon(0.08, false)),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) =>
+    pic(`Splash.imageset/${name}`, IOS_LAUNCH_SIDE, () =>
+      launchScreen(IOS_LAUNCH_SIDE, IOS_LAUNCH_SIDE, 0.2),
+    ),
+  ),
+];
+
 const PRODUCTS: readonly ProductName[] = [
   'beardOil',
   'hairWax',
@@ -189,6 +247,9 @@ export const pictureSets: readonly PictureSet[] = [
   { root: APP_PUBLIC, format: 'png', densities: [1], pictures: pwaPictures },
   // The backend gives one address per picture: drawn for a phone's 2x screen.
   { root: 'server/assets', format: 'webp', densities: [2], pictures: serverPictures },
+  // The native projects name each file at its exact size.
+  { root: 'android/app/src/main/res', format: 'png', densities: [1], pictures: androidPictures },
+  { root: 'ios/App/App/Assets.xcassets', format: 'png', densities: [1], pictures: iosPictures },
 ];
 
 /** Files written as text rather than rendered. */

@@ -7,6 +7,7 @@ import type { PushMessaging } from './push_messaging';
 import type { UrlLauncher } from './url_launcher';
 import type { PackageInfo } from './app_info';
 import type { VideoPlayerFactory } from './video_player';
+import type { LicenceNotice } from './licence_notices';
 
 /** The device facilities screens use, each behind a small adapter so tests can stand in for them. */
 export interface Platform {
@@ -19,4 +20,6 @@ export interface Platform {
   readonly imageCropper: ImageCropper;
   readonly clipboard: Clipboard;
   readonly files: FileSaver;
+  /** The licence notices of the libraries the app ships, from the app's own files. */
+  readonly licenceNotices: () => Promise<LicenceNotice[]>;
 }

@@ -1,6 +1,9 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
+/** The page's white, for the browser's toolbar; index.html and the web manifest give the same. */
+export const PAGE_THEME_COLOUR = '#ffffff';
+
 /** Transparent status bar with dark icons; on the web, the browser's toolbar takes the page's white. */
 export async function setSystemStatusBarStyle(): Promise<void> {
   if (isNativePlatform()) {
@@ -14,5 +17,5 @@ export async function setSystemStatusBarStyle(): Promise<void> {
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = '#ffffff';
+  meta.content = PAGE_THEME_COLOUR;
 }

@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
+import { fetchLicenceNotices } from '../platform/licence_notices';
 import { LocalPushMessaging } from '../platform/local_push_messaging';
 import type { NetworkStatus } from '../platform/network_status';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
@@ -214,6 +215,9 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
       imageCropper,
       clipboard: { copyText: async (text) => void copied.push(text) },
       files: { saveTextFile: async (name, mimeType, text) => void savedFiles.push({ name, mimeType, text }) },
+      // The app's own files, from the test server (beside the page, as in the app) when there is one.
+      licenceNotices: () =>
+        fetchLicenceNotices(options.server ? `${options.server.origin}/` : 'http://127.0.0.1:9/'),
     },
     log: (line) => logs.push(line),
     toasts,

@@ -10,19 +10,26 @@ export interface FeedAnswer {
 }
 
 /**
- * The last feed document of each customer, kept while their bookings stay as they were. Calendar
- * applications poll a feed every few hours whether or not it changed, and writing the document is
- * by far the dearest part of an answer; the bookings are read each time, so a change shows at once.
+ * The last feed document of each customer, kept while what it is written from (their bookings, the
+ * host that qualifies the UIDs) stays as it was. Calendar applications poll a feed every few hours
+ * whether or not it changed, and writing the document is by far the dearest part of an answer; the
+ * bookings are read each time, so a change shows at once. A kept document keeps the DTSTAMP of
+ * when it was made; one written again for the same bookings differs only there, which the weak
+ * tag allows.
  */
 export class CalendarFeedCache {
   private readonly answers = new Map<number, FeedAnswer>();
 
   constructor(private readonly capacity: number) {}
 
-  /** `bookings`' document for `customerId`, written by `render` only when they changed. */
-  answer(customerId: number, bookings: readonly BookingRow[], render: () => string): FeedAnswer {
+  /** The document of `customerId` made of `source`, written by `render` only when that changed. */
+  answer(
+    customerId: number,
+    source: { host: string; bookings: readonly BookingRow[] },
+    render: () => string,
+  ): FeedAnswer {
     // Weak: the same document is sent plain or gzipped.
-    const etag = `W/"${createHash('sha256').update(JSON.stringify(bookings)).digest('base64url')}"`;
+    const etag = `W/"${createHash('sha256').update(JSON.stringify(source)).digest('base64url')}"`;
     const kept = this.answers.get(customerId);
     // Delete and set again: the map's order is then the order of last use.
     this.answers.delete(customerId);

@@ -328,6 +328,17 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE customer ADD COLUMN deleted_at INTEGER;
   `,
+  // A booking's revision is the SEQUENCE of its calendar event: calendars that hold the event take
+  // a changed time only from a higher one. Whatever moves a booking raises it.
+  `
+  ALTER TABLE booking ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER booking_revised AFTER UPDATE OF start_at, end_at, service_id, staff_id, price_cents ON booking
+  WHEN NEW.start_at <> OLD.start_at OR NEW.end_at <> OLD.end_at OR NEW.service_id <> OLD.service_id
+    OR NEW.staff_id <> OLD.staff_id OR NEW.price_cents <> OLD.price_cents
+  BEGIN
+    UPDATE booking SET revision = OLD.revision + 1 WHERE id = NEW.id;
+  END;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -9,3 +9,8 @@ export function publicOrigin(request: FastifyRequest, configured: string | null)
   const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort ?? 80}`;
   return `${request.protocol}://${host}`;
 }
+
+/** The host name of {@link publicOrigin}, without its port. */
+export function publicHost(request: FastifyRequest, configured: string | null): string {
+  return new URL(publicOrigin(request, configured)).hostname;
+}

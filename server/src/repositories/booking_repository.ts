@@ -24,6 +24,8 @@ export interface BookingRow {
   note: string | null;
   createdAt: number;
   updatedAt: number;
+  /** Raised by every change of what the booking is (time, service, barber, price). */
+  revision: number;
 }
 
 /** One service of a visit, as it is written. */
@@ -52,7 +54,8 @@ export const BOOKING_COLUMNS = `b.id, b.combo_id AS comboId, b.customer_id AS cu
   c.surname AS customerSurname, b.guest_id AS guestId, g.name AS guestName, g.surname AS guestSurname,
   b.service_id AS serviceId, s.title AS serviceTitle, b.staff_id AS staffId, st.name AS staffName,
   st.image AS staffImage, b.no_preference AS noPreference, b.start_at AS startAt, b.end_at AS endAt,
-  b.price_cents AS priceCents, b.cancellation, b.note, b.created_at AS createdAt, b.updated_at AS updatedAt`;
+  b.price_cents AS priceCents, b.cancellation, b.note, b.created_at AS createdAt, b.updated_at AS updatedAt,
+  b.revision`;
 export const BOOKING_JOINS = `JOIN customer c ON c.id = b.customer_id
   JOIN service s ON s.id = b.service_id
   JOIN staff st ON st.id = b.staff_id

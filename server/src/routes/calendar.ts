@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { calendarDocument } from '../calendar/calendar_document';
 import { customerData, inQuery, ownedRecord } from '../http/customer_access';
+import { publicHost } from '../http/request_origin';
 import { TEXT } from '../http/request_schemas';
 
 /** One visit as an iCalendar file, for the "Aggiungi al calendario" of the booking confirmations. */
@@ -23,7 +24,13 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply
         .type('text/calendar; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="velmo-prenotazione-${comboId}.ics"`)
-        .send(calendarDocument(bookings, shop, `${shop.name}: la tua prenotazione`));
+        .send(
+          calendarDocument(bookings, shop, {
+            title: `${shop.name}: la tua prenotazione`,
+            host: publicHost(request, settings.publicUrl),
+            madeAt: settings.now(),
+          }),
+        );
     },
   );
 };

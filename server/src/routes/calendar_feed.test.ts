@@ -8,6 +8,8 @@ import { BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_a
 
 const CUSTOMER = 1;
 const LOCATION = 'Velmo, Via Paolo Sarpi 24, 20154 Milano';
+/** The UID of a booking's event, as the shop reached at `host` gives it. */
+const uid = (bookingId: number | undefined, host = 'localhost') => `velmo-booking-${bookingId}@${host}`;
 
 let t: TestApp;
 beforeAll(async () => {
@@ -53,7 +55,8 @@ async function feedUrl(): Promise<string> {
 }
 
 /** Asked as calendar applications ask: no app token, no session. */
-const fetchFeed = (path: string) => t.inject({ method: 'GET', url: path });
+const fetchFeed = (path: string, headers: Record<string, string> = {}) =>
+  t.inject({ method: 'GET', url: path, headers });
 
 let ids: { hairCut: number; guest: number; visit: number[]; cancelled: number; past: number };
 
@@ -90,6 +93,8 @@ describe('the private calendar feed', () => {
     expect(answer.body.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
     const calendar = readCalendar(answer.body);
     expect(calendar).toMatchObject({ name: 'Velmo: i tuoi appuntamenti', timeZones: ['Europe/Rome'] });
+    // Stamped when the document was made; no booking has moved yet.
+    const made = { sequence: 0, stamp: t.clock.now().toISOString() };
     const description = (title: string, barber: string, person?: string) =>
       [
         `Servizio: ${title}`,
@@ -99,25 +104,27 @@ describe('the private calendar feed', () => {
       ].join('\n');
     expect(calendar.events).toEqual([
       {
-        uid: `velmo-booking-${ids.hairCut}`,
+        uid: uid(ids.hairCut),
         summary: 'Taglio Uomo con Marco',
         description: description('Taglio Uomo', 'Marco'),
         location: LOCATION,
         zone: 'Europe/Rome',
         start: '2025-03-13T09:30:00.000Z',
         end: '2025-03-13T10:00:00.000Z',
+        ...made,
       },
       {
-        uid: `velmo-booking-${ids.guest}`,
+        uid: uid(ids.guest),
         summary: 'Taglio Bambino con Luca',
         description: description('Taglio Bambino', 'Luca', 'Leonardo Bianchi'),
         location: LOCATION,
         zone: 'Europe/Rome',
         start: '2025-03-14T15:00:00.000Z',
         end: '2025-03-14T15:30:00.000Z',
+        ...made,
       },
       {
-        uid: `velmo-booking-${ids.visit[0]}`,
+        uid: uid(ids.visit[0]),
         summary: 'Taglio Uomo con Marco',
         description: description('Taglio Uomo', 'Marco'),
         location: LOCATION,
@@ -125,30 +132,83 @@ describe('the private calendar feed', () => {
         // Summer time from that night on: 10.30 in Rome is 8.30 UTC.
         start: '2025-03-30T08:30:00.000Z',
         end: '2025-03-30T09:00:00.000Z',
+        ...made,
       },
       {
-        uid: `velmo-booking-${ids.visit[1]}`,
+        uid: uid(ids.visit[1]),
         summary: 'Rasatura Tradizionale con Luca',
         description: description('Rasatura Tradizionale', 'Luca'),
         location: LOCATION,
         zone: 'Europe/Rome',
         start: '2025-03-30T09:00:00.000Z',
         end: '2025-03-30T09:30:00.000Z',
+        ...made,
       },
     ]);
   });
 
-  it('follows a move under the same UID and leaves out a booking once cancelled', async () => {
+  it('follows a move under the same UID with a higher SEQUENCE, and leaves out a booking once cancelled', async () => {
     const path = await feedUrl();
     const { bookings } = t.app.velmo;
+    const read = async () =>
+      readCalendar((await fetchFeed(path)).body).events.map((event) => [
+        event.uid,
+        event.start,
+        event.sequence,
+      ]);
     bookings.move(ids.hairCut, service('Taglio Uomo', 'Marco', '2025-03-18', '15:00', '15:30'), Date.now());
     bookings.cancel(ids.guest, Date.now());
-    const events = readCalendar((await fetchFeed(path)).body).events;
-    expect(events.map((event) => [event.uid, event.start])).toEqual([
-      [`velmo-booking-${ids.hairCut}`, '2025-03-18T14:00:00.000Z'],
-      [`velmo-booking-${ids.visit[0]}`, '2025-03-30T08:30:00.000Z'],
-      [`velmo-booking-${ids.visit[1]}`, '2025-03-30T09:00:00.000Z'],
+    expect(await read()).toEqual([
+      [uid(ids.hairCut), '2025-03-18T14:00:00.000Z', 1],
+      [uid(ids.visit[0]), '2025-03-30T08:30:00.000Z', 0],
+      [uid(ids.visit[1]), '2025-03-30T09:00:00.000Z', 0],
     ]);
+    // Another barber at the same time is a change too; writing the booking unchanged is none.
+    bookings.move(
+      ids.visit[1]!,
+      service('Rasatura Tradizionale', 'Marco', '2025-03-30', '11:00', '11:30'),
+      Date.now(),
+    );
+    bookings.move(ids.hairCut, service('Taglio Uomo', 'Marco', '2025-03-18', '15:00', '15:30'), Date.now());
+    bookings.move(ids.hairCut, service('Taglio Uomo', 'Marco', '2025-03-19', '15:00', '15:30'), Date.now());
+    expect(await read()).toEqual([
+      [uid(ids.hairCut), '2025-03-19T14:00:00.000Z', 2],
+      [uid(ids.visit[0]), '2025-03-30T08:30:00.000Z', 0],
+      [uid(ids.visit[1]), '2025-03-30T09:00:00.000Z', 1],
+    ]);
+  });
+
+  it('qualifies the UIDs with the host the shop is reached at, and stamps the time the document is made', async () => {
+    const path = await feedUrl();
+    const first = readCalendar((await fetchFeed(path, { host: 'barbiere.example:8443' })).body);
+    expect(first.events.map((event) => event.uid)).toEqual(
+      [ids.hairCut, ids.guest, ...ids.visit].map((id) => uid(id, 'barbiere.example')),
+    );
+    // A document written anew (a booking changed) is stamped with that moment.
+    t.clock.set('2025-03-05T17:45:00Z');
+    t.app.velmo.bookings.cancel(ids.guest, t.clock.now().getTime());
+    const later = readCalendar((await fetchFeed(path, { host: 'barbiere.example:8443' })).body);
+    expect(new Set(later.events.map((event) => event.stamp))).toEqual(new Set(['2025-03-05T17:45:00.000Z']));
+    t.clock.set('2025-03-04T08:00:00Z');
+
+    // The configured address wins over the Host header (the same database, seen by a second server).
+    const configured = await startTestApp({
+      dir: t.dir,
+      env: { VELMO_PUBLIC_URL: 'https://prenota.velmo.example' },
+    });
+    try {
+      const { comboId } = configured.app.velmo.bookings.find(ids.visit[0]!)!;
+      const file = await configured.inject({
+        method: 'GET',
+        url: `${BASE}/booking/calendar.php?combo_id=${comboId}`,
+        headers: { ...configured.headers(), host: 'barbiere.example' },
+      });
+      expect(readCalendar(file.body).events.map((event) => event.uid)).toEqual(
+        ids.visit.map((id) => uid(id, 'prenota.velmo.example')),
+      );
+    } finally {
+      await configured.close();
+    }
   });
 
   it('sends the same document gzipped, and "not modified" while the bookings stay as they were', async () => {
@@ -173,9 +233,7 @@ describe('the private calendar feed', () => {
     const changed = await t.inject({ method: 'GET', url: path, headers: { 'if-none-match': etag } });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
-    expect(readCalendar(changed.body).events.map((event) => event.uid)).not.toContain(
-      `velmo-booking-${ids.guest}`,
-    );
+    expect(readCalendar(changed.body).events.map((event) => event.uid)).not.toContain(uid(ids.guest));
   });
 
   it('answers only with its own token', async () => {
@@ -223,9 +281,14 @@ describe('one visit as a file', () => {
     );
     const calendar = readCalendar(answer.body);
     expect(calendar.name).toBe('Velmo: la tua prenotazione');
-    expect(calendar.events.map((event) => [event.uid, event.summary, event.start])).toEqual([
-      [`velmo-booking-${ids.visit[0]}`, 'Taglio Uomo con Marco', '2025-03-30T08:30:00.000Z'],
-      [`velmo-booking-${ids.visit[1]}`, 'Rasatura Tradizionale con Luca', '2025-03-30T09:00:00.000Z'],
+    expect(calendar.events.map((event) => [event.uid, event.summary, event.start, event.stamp])).toEqual([
+      [uid(ids.visit[0]), 'Taglio Uomo con Marco', '2025-03-30T08:30:00.000Z', t.clock.now().toISOString()],
+      [
+        uid(ids.visit[1]),
+        'Rasatura Tradizionale con Luca',
+        '2025-03-30T09:00:00.000Z',
+        t.clock.now().toISOString(),
+      ],
     ]);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { calendarDocument } from '../calendar/calendar_document';
 import { CalendarFeedCache } from '../calendar/feed_cache';
 import { handleNotFound } from '../http/error_handler';
-import { publicOrigin } from '../http/request_origin';
+import { publicHost, publicOrigin } from '../http/request_origin';
 import type { CustomerSettingsRow } from '../repositories/customer_settings_repository';
 
 export const CALENDAR_FEED_PREFIX = '/calendar';
@@ -54,9 +54,11 @@ export default async function calendarFeedRoutes(app: FastifyInstance): Promise<
     if (!calendarTokens.matches(token, owner.customerId, owner.calendarFeedId)) {
       return handleNotFound(request, reply);
     }
-    const bookings = calendars.upcomingOf(owner.customerId, settings.now().getTime());
-    const feed = cache.answer(owner.customerId, bookings, () =>
-      calendarDocument(bookings, shop, `${shop.name}: i tuoi appuntamenti`),
+    const now = settings.now();
+    const bookings = calendars.upcomingOf(owner.customerId, now.getTime());
+    const host = publicHost(request, settings.publicUrl);
+    const feed = cache.answer(owner.customerId, { host, bookings }, () =>
+      calendarDocument(bookings, shop, { title: `${shop.name}: i tuoi appuntamenti`, host, madeAt: now }),
     );
     // Kept by the calendar application alone, which asks again each time; never by a shared cache.
     void reply.header('Cache-Control', 'private, no-cache');

@@ -10,6 +10,9 @@ export interface ReadEvent {
   zone: string;
   start: string;
   end: string;
+  sequence: number;
+  /** DTSTAMP, as an instant. */
+  stamp: string;
 }
 
 export interface ReadCalendar {
@@ -40,6 +43,8 @@ export function readCalendar(text: string): ReadCalendar {
           zone: event.startDate.zone?.tzid ?? '',
           start: event.startDate.toJSDate().toISOString(),
           end: event.endDate.toJSDate().toISOString(),
+          sequence: event.sequence,
+          stamp: (component.getFirstPropertyValue('dtstamp') as ICAL.Time).toJSDate().toISOString(),
         };
       }),
     };
