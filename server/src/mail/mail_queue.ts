@@ -65,11 +65,14 @@ export class MailQueue {
     return this.deps.adapter.description;
   }
 
-  /** Queues a mail; a delivery run follows once the caller's work (its transaction) is done. */
+  /**
+   * Queues a mail; once the queue is started, a delivery run follows as soon as the caller's work
+   * (its transaction) is done. Before that, deliveries run only when asked for ({@link deliverDue}).
+   */
   send(mail: MailMessage): void {
     this.deps.queue.add(mail, this.deps.now());
     this.deps.log.info({ mail: about(mail) }, 'Mail queued');
-    if (this.kicked || this.stopped) return;
+    if (!this.started || this.kicked || this.stopped) return;
     this.kicked = true;
     setImmediate(() => {
       this.kicked = false;
