@@ -38,7 +38,7 @@ describe('PasswordRecoveryPage', () => {
     fireEvent.submit(screen.getByRole('textbox', { name: 'Il tuo indirizzo email' }));
     await screen.findByRole('heading', { name: 'CONTROLLA LA TUA EMAIL' });
     expect(asked).toEqual(['m@r.it']);
-    expect(services.toasts).toEqual([REQUESTED.message]);
+    expect(services.toasts).toEqual([]);
     expect(screen.getByText(/Se m@r\.it appartiene a un account/)).toBeTruthy();
 
     const code = screen.getByRole<HTMLInputElement>('textbox', { name: 'Codice di recupero' });

@@ -52,12 +52,12 @@ describe('PasswordRecoveryPageState', () => {
     expect([state.step, state.emailController.text]).toEqual(['email', 'l@r.it']);
   });
 
-  it('asks for the code, tells the backend’s answer and goes on to the code boxes', async () => {
+  it('asks for the code and goes on to the code boxes, which say what the answer says', async () => {
     const { state, services } = recovery();
     server.replyJson({ status: 'success', code: 200, message: REQUESTED, document: null });
     await state._requestCodeAction();
     expect(bodies()).toEqual([`${API}/customer/password_reset_request.php {"email":"m@r.it"}`]);
-    expect(services.toasts).toEqual([REQUESTED]);
+    expect(services.toasts).toEqual([]);
     expect([state.step, state.emailAddress]).toEqual(['code', 'm@r.it']);
   });
 

@@ -48,14 +48,17 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
     this.setState(() => (this.code = code));
   }
 
-  /** "INVIA IL CODICE": the backend mails a code when the address has an account, and says the same either way. */
+  /**
+   * "INVIA IL CODICE": the backend mails a code when the address has an account, and says the
+   * same either way; the code step says it too, so its answer is not told again.
+   */
   async _requestCodeAction(): Promise<void> {
     const email = this.emailController.text;
     if (email.trim().length === 0) {
       this.services.feedback.showSnackBar(validationSnackBar(EMAIL_MISSING));
       return;
     }
-    if (!(await this._requestCode(email))) return;
+    if (!(await this._requestCode(email)).loaded.ok) return;
     this.setState(() => {
       this.emailAddress = email;
       this.code = '';
@@ -63,16 +66,17 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
     });
   }
 
-  /** "Invia di nuovo!": another code to the same address, in place of the first. */
+  /** "Invia di nuovo!": another code to the same address, in place of the first, with the backend's answer. */
   async _resendCode(): Promise<void> {
-    if (this.isLoading || !(await this._requestCode(this.emailAddress))) return;
+    if (this.isLoading) return;
+    const { loaded, message } = await this._requestCode(this.emailAddress);
+    if (!loaded.ok) return;
+    if (message) this.services.feedback.showToast(message);
     this.setState(() => (this.code = ''));
   }
 
-  private async _requestCode(email: string): Promise<boolean> {
-    const { loaded, message } = await this.loadWithMessage((api) => api.requestPasswordReset(email));
-    if (loaded.ok && message) this.services.feedback.showToast(message);
-    return loaded.ok;
+  private _requestCode(email: string) {
+    return this.loadWithMessage((api) => api.requestPasswordReset(email));
   }
 
   /** "AVANTI": on to the new password; the code is checked with it. */
