@@ -95,7 +95,13 @@ describe('booking wizard', () => {
     await button(page, 'TORNA ALLA HOME').click();
     await page.getByRole('main', { name: 'Home' }).waitFor();
     await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
-    await page.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
+    // When the booked day is today, the date line under the greeting reads the same as the appointment.
+    const today = await page.evaluate(() =>
+      new Intl.DateTimeFormat('it', { weekday: 'long', day: 'numeric', month: 'long' }).format(new Date()),
+    );
+    await expect
+      .poll(() => page.getByText(new RegExp(`^${dateText}$`, 'i')).count())
+      .toBe(today.toLowerCase() === dateText.toLowerCase() ? 2 : 1);
     // The wizard is gone from the stack, not just covered.
     await expect
       .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())
