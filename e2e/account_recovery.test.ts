@@ -86,19 +86,6 @@ async function typeCode(page: Page, label: string, code: string): Promise<void> 
   await page.keyboard.type(code);
 }
 
-/** Once the finite animations (a toast coming in) are over, so that axe reads the colours they end on. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => {
-        const ending = animation.effect?.getComputedTiming().endTime;
-        return animation.playState !== 'running' || ending === undefined || ending === Infinity;
-      }),
-    undefined,
-    { polling: 'raf' },
-  );
-}
-
 /** The address field of the screen on show (the login screen stays mounted under the recovery). */
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Il tuo indirizzo email' });
 
@@ -125,7 +112,6 @@ describe('a forgotten password', () => {
     await button(page, 'INVIA IL CODICE').click();
 
     await page.getByRole('heading', { name: 'CONTROLLA LA TUA EMAIL' }).waitFor();
-    await settled(page);
     await expectAccessible(page, 'the password recovery: the code');
     const mail = await lastMail(page, email);
     expect(mail.kind).toBe('password_reset_code');
@@ -246,7 +232,6 @@ describe('a new address in the profile', () => {
     await button(page, 'SALVA LE MODIFICHE').click();
     const dialog = page.getByRole('dialog', { name: 'Conferma con la password' });
     await dialog.getByText('Per cambiare email o password scrivi la password attuale.').waitFor();
-    await settled(page);
     await expectAccessible(page, 'profile editing: the current password');
     await dialog.getByLabel('Password attuale').fill('sbagliata');
     await button(dialog, 'Conferma').click();

@@ -31,16 +31,31 @@ async function insideAreas(
 }
 
 /**
- * Runs axe on what the page shows now and fails, naming `screen`, on any serious or critical
- * violation, listing the rule and the elements it found, so the failure says what to mend.
+ * Until the messages on show have finished coming in: axe would read a toast's colours half-way
+ * through its fade and find them too faint.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  { designContrast = [] }: AccessibilityOptions = {},
-): Promise<void> {
+async function messagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        const inMessages = target?.closest('[aria-label="Messaggi"]') != null;
+        return !inMessages || animation.playState !== 'running';
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** A violation that fails a journey, as the failure tells it, with the elements axe found. */
+interface Blocking {
+  readonly text: string;
+  readonly targets: readonly string[];
+}
+
+async function blockingViolations(page: Page, designContrast: readonly Locator[]): Promise<Blocking[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking: string[] = [];
+  const blocking: Blocking[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
     let nodes = violation.nodes;
@@ -54,12 +69,47 @@ export async function expectAccessible(
       nodes = nodes.filter((_, index) => !kept[index]);
     }
     if (nodes.length === 0) continue;
-    blocking.push(
-      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+    blocking.push({
+      text:
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
         nodes.map((node) => `  ${node.target.join(' ')}: ${node.failureSummary ?? ''}`).join('\n'),
-    );
+      targets: nodes.map((node) => String(node.target[0])),
+    });
   }
-  expect(blocking, `accessibility of ${screen}`).toEqual([]);
+  return blocking;
+}
+
+/**
+ * Runs axe on what the page shows now and fails, naming `screen`, on any serious or critical
+ * violation, listing the rule and the elements it found, so the failure says what to mend.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { designContrast = [] }: AccessibilityOptions = {},
+): Promise<void> {
+  await messagesSettled(page);
+  let blocking = await blockingViolations(page, designContrast);
+  // A toast that began to leave while axe read it shows colours half-way through its fade: what
+  // is found in the messages alone (or in what has left since) is read again once they have
+  // settled, and must hold then.
+  const targets = blocking.flatMap((violation) => violation.targets);
+  const inMessagesOrGone = await page.evaluate(
+    (selectors) =>
+      selectors.every((selector) => {
+        const element = document.querySelector(selector);
+        return element === null || element.closest('[aria-label="Messaggi"]') !== null;
+      }),
+    targets,
+  );
+  if (targets.length > 0 && inMessagesOrGone) {
+    await messagesSettled(page);
+    blocking = await blockingViolations(page, designContrast);
+  }
+  expect(
+    blocking.map((violation) => violation.text),
+    `accessibility of ${screen}`,
+  ).toEqual([]);
 }
 
 /** Waits until `element` holds the keyboard focus; a failure names the element that holds it. */
