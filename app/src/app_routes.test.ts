@@ -11,6 +11,7 @@ describe('_routes', () => {
     '/registration',
     '/registration/verification',
     '/login',
+    '/password/recovery',
     '/landing',
     '/service/details',
     '/booking',
@@ -68,6 +69,7 @@ describe('_routes', () => {
       | '/registration'
       | '/registration/verification'
       | '/login'
+      | '/password/recovery'
       | '/landing'
       | '/service/details'
       | '/booking'

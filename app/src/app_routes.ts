@@ -24,6 +24,10 @@ const routeTable = [
     lazyScreen(async () => (await import('./view/user/email_verification_page')).EmailVerificationPage),
   ],
   ['/login', lazyScreen(async () => (await import('./view/user/login_page')).LoginPage)],
+  [
+    '/password/recovery',
+    lazyScreen(async () => (await import('./view/user/password_recovery_page')).PasswordRecoveryPage),
+  ],
   ['/landing', lazyScreen(async () => (await import('./view/landing_page')).LandingPage)],
   [
     '/service/details',

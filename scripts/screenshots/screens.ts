@@ -361,6 +361,7 @@ export const SCREENS = [
  */
 export const NOT_PICTURED = {
   '/registration/verification': 'the sign-up form filled in, with a code field over it',
+  '/password/recovery': 'the e-mail verification’s look, one field at a time',
   '/product/details': 'one product of the catalogue pictured above',
   '/subscription/dispo/details': 'one pack of the subscriptions pictured above',
   '/subscription/acqui/details': 'one bought pack of the subscriptions pictured above',

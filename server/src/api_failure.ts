@@ -28,10 +28,12 @@ export class HttpFailure extends Error {
 export const FailureCode = {
   invalid: 400,
   unauthorised: 401,
+  forbidden: 403,
   notFound: 404,
   conflict: 409,
   expired: 410,
   unprocessable: 422,
+  tooMany: 429,
 } as const;
 
 /** A positive row id written as text, or null when the text is not one. */

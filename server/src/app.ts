@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpFailure } from './api_failure';
 import { SESSION_HEADER } from './http/customer_access';
 import { handleClientError, handleError } from './http/error_handler';
+import { requestLogSerializers } from './http/request_log';
 import staticFiles from './http/static_files';
 import databasePlugin from './plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
@@ -32,6 +33,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         ],
         censor: '[redacted]',
       },
+      serializers: requestLogSerializers,
     },
     bodyLimit: MAX_BODY_BYTES,
     // A client cannot hold a connection by sending its request slowly: the whole request must

@@ -69,6 +69,7 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(first.output()).toContain(
       'Development values in use for VELMO_CALENDAR_SECRET: set your own before going public',
     );
+    expect(first.output()).toContain('Mail: development outbox (no mail leaves the server)');
     const session = await demoSession(first);
     expect(first.output()).not.toContain(session);
     const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1', { session });
@@ -91,6 +92,17 @@ describe('the server process', { timeout: 60_000 }, () => {
     await second.exited;
     expect(readNumber('SELECT COUNT(*) FROM booking')).toBe(bookings);
     expect(readNumber('SELECT COUNT(*) FROM customer')).toBe(6);
+  });
+
+  it('names the SMTP server mail goes to in its banner, without the password', async () => {
+    const server = await start({
+      VELMO_SMTP_URL: 'smtp://negozio:s3cret-smtp@127.0.0.1:2525',
+      VELMO_MAIL_FROM: 'Velmo <prenotazioni@velmo.example.it>',
+    });
+    expect(server.output()).toContain(
+      'Mail: SMTP server 127.0.0.1:2525, from Velmo <prenotazioni@velmo.example.it>',
+    );
+    expect(server.output()).not.toContain('s3cret-smtp');
   });
 
   it('refuses to start with bad settings, naming each', async () => {

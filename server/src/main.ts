@@ -52,6 +52,7 @@ const banner = [
   ...(developmentSecrets.length > 0
     ? [`Development values in use for ${developmentSecrets.join(', ')}: set your own before going public`]
     : []),
+  `Mail: ${app.velmo.mail.description}`,
   `Velmo listening on http://localhost:${port}`,
 ];
 console.info(banner.join('\n'));

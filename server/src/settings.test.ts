@@ -26,6 +26,8 @@ describe('loadSettings', () => {
       shopAddress: 'Via Paolo Sarpi 24, 20154 Milano',
       calendarSecret: DEVELOPMENT_CALENDAR_SECRET,
       firebaseServiceAccount: null,
+      smtpUrl: null,
+      mailFrom: null,
       appDir: join(REPOSITORY_ROOT, 'app/dist'),
       uploadDir: join(REPOSITORY_ROOT, 'data/uploads'),
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
@@ -135,6 +137,49 @@ describe('loadSettings', () => {
       expect(problems).toContain(name);
     }
     expect((error as SettingsError).problems).toHaveLength(15);
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'an smtps server with its sender',
+      {
+        VELMO_SMTP_URL: 'smtps://shop:s3cret@mail.example.it:465',
+        VELMO_MAIL_FROM: 'Velmo <prenotazioni@velmo.it>',
+      },
+      null,
+    ],
+    [
+      'an smtp server with a bare sender',
+      { VELMO_SMTP_URL: 'smtp://127.0.0.1:2525', VELMO_MAIL_FROM: 'no-reply@velmo.it' },
+      null,
+    ],
+    [
+      'a server without a sender',
+      { VELMO_SMTP_URL: 'smtps://shop:s3cret@mail.example.it' },
+      'VELMO_MAIL_FROM',
+    ],
+    [
+      'a server of another kind',
+      { VELMO_SMTP_URL: 'https://shop:s3cret@mail.example.it', VELMO_MAIL_FROM: 'a@b.it' },
+      'VELMO_SMTP_URL',
+    ],
+    [
+      'an address that is none',
+      { VELMO_SMTP_URL: 'smtps://shop:s3cret@', VELMO_MAIL_FROM: 'a@b.it' },
+      'VELMO_SMTP_URL',
+    ],
+    [
+      'a sender on two lines',
+      { VELMO_SMTP_URL: 'smtp://127.0.0.1', VELMO_MAIL_FROM: 'Velmo <a@b.it>\nBcc: c@d.it' },
+      'VELMO_MAIL_FROM',
+    ],
+  ])('takes %s, or names the setting, never echoing the server’s password', (_name, env, problem) => {
+    if (problem === null) {
+      expect(loadSettings(env)).toMatchObject({ smtpUrl: env.VELMO_SMTP_URL, mailFrom: env.VELMO_MAIL_FROM });
+      return;
+    }
+    expect(() => loadSettings(env)).toThrow(problem);
+    expect(() => loadSettings(env)).not.toThrow(/s3cret/);
   });
 
   it('takes a Firebase service account file that has the keys push needs, never echoing its content', () => {

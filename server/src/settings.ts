@@ -43,6 +43,10 @@ export interface Settings {
   calendarSecret: string;
   /** The Firebase service-account file that push messages are sent with; none: they are only logged. */
   firebaseServiceAccount: string | null;
+  /** The SMTP server mails go out through (smtp:// or smtps://, credentials included); none: the development outbox. */
+  smtpUrl: string | null;
+  /** The sender of every mail, with the SMTP server. */
+  mailFrom: string | null;
   appDir: string;
   uploadDir: string;
   corsOrigins: string[];
@@ -136,6 +140,37 @@ class Reader {
     return instant;
   }
 
+  /** An smtp:// or smtps:// address with a host; its value is never repeated, as it may hold a password. */
+  smtpUrl(name: string): string | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    try {
+      const url = new URL(value);
+      if (
+        (url.protocol === 'smtp:' || url.protocol === 'smtps:') &&
+        url.hostname &&
+        /^\/?$/.test(url.pathname)
+      ) {
+        return value;
+      }
+    } catch {
+      // Reported below.
+    }
+    this.problems.push(`${name} must be smtp://user:password@host:port or smtps://user:password@host:port`);
+    return null;
+  }
+
+  /** A sender, "Name <address>" or an address, on one line. */
+  mailFrom(name: string): string | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    if (/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(value)) return value;
+    this.problems.push(
+      `${name} must be an address, or a name and an address: Velmo <prenotazioni@example.it>`,
+    );
+    return null;
+  }
+
   origin(name: string): string | null {
     const value = this.text(name);
     if (value === undefined) return null;
@@ -197,6 +232,8 @@ export function loadSettings(env: Env = process.env): Settings {
     shopAddress: read.text('VELMO_SHOP_ADDRESS') ?? SHOP_ADDRESS,
     calendarSecret,
     firebaseServiceAccount: read.serviceAccountFile('VELMO_FIREBASE_SERVICE_ACCOUNT'),
+    smtpUrl: read.smtpUrl('VELMO_SMTP_URL'),
+    mailFrom: read.mailFrom('VELMO_MAIL_FROM'),
     appDir: read.path('VELMO_APP_DIR', 'app/dist'),
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,
@@ -209,6 +246,9 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   if (settings.proposalStepMinutes > 0 && 1440 % settings.proposalStepMinutes !== 0) {
     read.problems.push('VELMO_PROPOSAL_STEP_MIN must divide a day evenly (for example 10, 15, 20 or 30)');
+  }
+  if (settings.smtpUrl !== null && settings.mailFrom === null && read.text('VELMO_MAIL_FROM') === undefined) {
+    read.problems.push('VELMO_MAIL_FROM must be set with VELMO_SMTP_URL: the sender of every mail');
   }
   if (read.problems.length > 0) throw new SettingsError(read.problems);
   return settings;

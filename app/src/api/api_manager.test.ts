@@ -250,6 +250,44 @@ const operations: OperationCase[] = [
     expected: '7',
   },
   {
+    name: 'createUser correcting the sign-up made before',
+    call: (a) => a.createUser('Mario', 'Rossi', 'mario@r.it', '333 1234567', 'segreta2', 'segreta'),
+    method: 'POST',
+    url: '/customer/create.php',
+    body: '{"name":"Mario","surname":"Rossi","email":"mario@r.it","phone_number":"333 1234567","password":"segreta2","mandatory_privacy_check":"1","current_password":"segreta"}',
+    frame: 'write',
+    document: '7',
+    expected: '7',
+  },
+  {
+    name: 'resendCode',
+    call: (a) => a.resendCode('7'),
+    method: 'POST',
+    url: '/customer/resend_code.php',
+    body: '{"customer_id":"7"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'requestPasswordReset',
+    call: (a) => a.requestPasswordReset('m@r.it'),
+    method: 'POST',
+    url: '/customer/password_reset_request.php',
+    body: '{"email":"m@r.it"}',
+    frame: 'write',
+    ...commonDocument,
+  },
+  {
+    name: 'resetPassword',
+    call: (a) => a.resetPassword('m@r.it', '048213', 'segreta'),
+    method: 'POST',
+    url: '/customer/password_reset.php',
+    body: '{"email":"m@r.it","code":"048213","password":"segreta"}',
+    frame: 'write',
+    document: { customer_id: 7, name: 'Mario' },
+    expected: { customer_id: '7', name: 'Mario' },
+  },
+  {
     name: 'getProfile',
     call: (a) => a.getProfile('7'),
     method: 'GET',
@@ -264,6 +302,15 @@ const operations: OperationCase[] = [
     method: 'POST',
     url: '/customer/update_patch.php',
     body: '{"customer_id":"7","name":"Mario","surname":"Rossi","email":"m@r.it","phone_number":"333","password":"segreta","birth_date":null}',
+    frame: 'read',
+    ...commonDocument,
+  },
+  {
+    name: 'editProfile with the current password',
+    call: (a) => a.editProfile(profile, 'vecchia-segreta'),
+    method: 'POST',
+    url: '/customer/update_patch.php',
+    body: '{"customer_id":"7","name":"Mario","surname":"Rossi","email":"m@r.it","phone_number":"333","password":"segreta","birth_date":null,"current_password":"vecchia-segreta"}',
     frame: 'read',
     ...commonDocument,
   },
@@ -446,6 +493,19 @@ describe('ApiManager operations', () => {
     } else {
       expect(record).toEqual({ status: 'failure', code: 0, message: 'Request error', document: null });
     }
+  });
+
+  it.each<[string, (a: ApiManager) => Promise<Envelope<unknown>>]>([
+    ['editProfile', (a) => a.editProfile(profile, 'sbagliata')],
+    ['resendCode', (a) => a.resendCode('7')],
+    ['requestPasswordReset', (a) => a.requestPasswordReset('m@r.it')],
+    ['resetPassword', (a) => a.resetPassword('m@r.it', '000000', 'nuova')],
+  ])('%s reads the backend’s refusal of 403 and 429, with its message', async (_name, call) => {
+    for (const status of [403, 429]) {
+      server.replyJson({ status: 'failure', code: status, message: 'Aspetta', document: null }, status);
+      expect(await call(api)).toMatchObject({ status: 'failure', code: status, message: 'Aspetta' });
+    }
+    expect(debug.mock.calls.flat().join('\n')).not.toMatch(/sbagliata|vecchia-segreta/);
   });
 
   it('keeps a refusal answered with 200 as an ordinary record', async () => {

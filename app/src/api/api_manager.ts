@@ -15,7 +15,7 @@ import { SubscriptionListResponse } from '@protocol/subscription_list_response';
 import { SubscriptionUsageResponse } from '@protocol/subscription_usage_response';
 import { getApiParamsFromMapData } from '../util/query_util';
 import { ApiClient, type ApiResponse, type PostFields, type UploadFile } from './api_client';
-import { logFields, readFrame, writeFrame } from './endpoint_frame';
+import { logFields, readFrame, writeFrame, type FrameOptions } from './endpoint_frame';
 
 /** Whose picture an upload becomes: a guest's (guest editing) or the customer's (profile editing). */
 export type PictureOwner = { readonly guestId: string } | { readonly customerId: string };
@@ -36,6 +36,9 @@ export interface FavouriteTarget {
   bookingId?: string;
   staffId?: string;
 }
+
+/** The account operations whose refusals (a limit reached, a password refused) the customer reads. */
+const TOLD_REFUSALS: FrameOptions = { readsRefusals: [403, 429] };
 
 /** One method per backend operation; holds no state, so callers make a fresh one per call. */
 export class ApiManager {
@@ -130,12 +133,17 @@ export class ApiManager {
     return writeFrame(this.post('/customer/login.php', { email, password }), ProfileResponse);
   }
 
+  /**
+   * With `currentPassword` (the password of the sign-up made before, with its session), the
+   * backend corrects that sign-up instead of making another: "Cambia indirizzo email".
+   */
   createUser(
     name: string,
     surname: string,
     email: string,
     phoneNumber: string,
     password: string,
+    currentPassword?: string,
   ): Promise<CreateUserResponse> {
     return writeFrame(
       this.post('/customer/create.php', {
@@ -146,6 +154,7 @@ export class ApiManager {
         password,
         // The sign-up form does not submit until the privacy box is ticked.
         mandatory_privacy_check: '1',
+        ...(currentPassword === undefined ? {} : { current_password: currentPassword }),
       }),
       CreateUserResponse,
     );
@@ -155,10 +164,19 @@ export class ApiManager {
     return readFrame(this.get(`/customer/read_one.php?id=${customerId}`), ProfileResponse);
   }
 
-  editProfile(profile: UserProfile): Promise<CommonResponse> {
+  /**
+   * A new address or password goes with `currentPassword`, which the backend asks for then (403
+   * without it, with a message that the record carries); otherwise the body is the profile's alone.
+   */
+  editProfile(profile: UserProfile, currentPassword?: string): Promise<CommonResponse> {
+    const fields = UserProfile.toUpdateJson(profile);
     return readFrame(
-      this.post('/customer/update_patch.php', UserProfile.toUpdateJson(profile)),
+      this.post(
+        '/customer/update_patch.php',
+        currentPassword === undefined ? fields : { ...fields, current_password: currentPassword },
+      ),
       CommonResponse,
+      TOLD_REFUSALS,
     );
   }
 
@@ -311,6 +329,33 @@ export class ApiManager {
   async getVisitCalendar(comboId: string): Promise<string | null> {
     const response = await this.get(`/booking/calendar.php?combo_id=${encodeURIComponent(comboId)}`);
     return response.statusCode === 200 && response.body.startsWith('BEGIN:VCALENDAR') ? response.body : null;
+  }
+
+  /** A new code to the address waiting for verification; a refusal says how long to wait. */
+  resendCode(customerId: string): Promise<CommonResponse> {
+    return writeFrame(
+      this.post('/customer/resend_code.php', { customer_id: customerId }),
+      CommonResponse,
+      TOLD_REFUSALS,
+    );
+  }
+
+  /** Asks for a password reset code by e-mail; the answer is the same whether or not the address has an account. */
+  requestPasswordReset(email: string): Promise<CommonResponse> {
+    return writeFrame(
+      this.post('/customer/password_reset_request.php', { email }),
+      CommonResponse,
+      TOLD_REFUSALS,
+    );
+  }
+
+  /** The new password with the mailed code; a success is a login (the profile, and a new session). */
+  resetPassword(email: string, code: string, password: string): Promise<ProfileResponse> {
+    return writeFrame(
+      this.post('/customer/password_reset.php', { email, code, password }),
+      ProfileResponse,
+      TOLD_REFUSALS,
+    );
   }
 
   /** The four-digit code mailed at sign-up; "success" when it matches the one sent to `email`. */

@@ -288,3 +288,33 @@ describe('ApiManager against the reference backend', () => {
     expect(cache.sessionToken).toBe('');
   });
 });
+
+describe('ApiManager against the reference backend: codes by e-mail', () => {
+  /** The last code the backend's development outbox holds for an address. */
+  async function outboxCode(email: string): Promise<string> {
+    const answer = await fetch(`${backend!.apiBaseUrl}/dev/outbox.php?email=${encodeURIComponent(email)}`, {
+      headers: { Authorization: `Bearer ${cache.bearerToken}` },
+    });
+    return ((await answer.json()) as { document: { code: string } }).document.code;
+  }
+
+  it('refuses a code asked again at once, with the wait, and recovers a forgotten password', async () => {
+    const email = `smemorato.${Date.now()}@velmo.it`;
+    const id = succeeded(await api.createUser('Smemorato', 'Cliente', email, '3330000000', 'prima-password'));
+    expect(await api.resendCode(id)).toMatchObject({
+      status: 'failure',
+      code: 429,
+      message: expect.stringMatching(/^Puoi chiedere un nuovo codice tra \d+ second/),
+    });
+    expect(await api.requestPasswordReset(email)).toMatchObject({ status: 'success' });
+    const profile = succeeded(await api.resetPassword(email, await outboxCode(email), 'nuova-password'));
+    expect(profile.customer_id).toBe(id);
+    expect((await api.userLogin(email, 'prima-password')).status).toBe('failure');
+    succeeded(await api.userLogin(email, 'nuova-password'));
+    // A new address needs the current password, and is told so with the backend's own words.
+    const own = succeeded(await api.getProfile(id));
+    own.email = `altrove.${Date.now()}@velmo.it`;
+    expect(await api.editProfile(own)).toMatchObject({ status: 'failure', code: 403 });
+    succeeded(await api.editProfile(own, 'nuova-password'));
+  });
+});

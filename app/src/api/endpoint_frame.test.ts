@@ -41,6 +41,20 @@ describe('endpoint frames', () => {
     },
   );
 
+  it.each([
+    [403, '{"status":"failure","code":403,"message":"La password attuale non è corretta."}', 403],
+    [429, '{"status":"failure","code":429,"message":"Troppi tentativi."}', 429],
+    // A proxy's page in place of the envelope: the frame's own record.
+    [429, '<html>Too Many Requests</html>', null],
+    // Other statuses are not read, even with an envelope.
+    [500, '{"status":"failure","code":500,"message":"x"}', null],
+  ])('reads the refusal of status %i, when asked to and it is an envelope', async (status, body, code) => {
+    const record = await writeFrame(answer(status, body), CommonResponse, { readsRefusals: [403, 429] });
+    expect(record.status).toBe('failure');
+    expect(record.code).toBe(code);
+    if (code === null) expect(record.message).toBe('Error');
+  });
+
   it('keeps a backend refusal as an ordinary record', async () => {
     const body = '{"status":"failure","code":7,"message":"Email già registrata"}';
     expect(await writeFrame(answer(200, body), CreateUserResponse)).toEqual({

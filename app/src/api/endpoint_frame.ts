@@ -29,10 +29,27 @@ export const UNKNOWN_OPERATION = 404;
 export interface FrameOptions {
   /** A 404 gives the frame's failure record with code {@link UNKNOWN_OPERATION}. */
   readonly tellsUnknownOperation?: boolean;
+  /**
+   * Statuses whose body is the backend's own failure envelope, with a message for the customer (a
+   * current password refused, a limit reached): read as the record, when it reads as one.
+   */
+  readonly readsRefusals?: readonly number[];
 }
 
-function failureOf<R>(statusCode: number, failure: Envelope<never>, options: FrameOptions): R {
-  const unknown = options.tellsUnknownOperation === true && statusCode === UNKNOWN_OPERATION;
+function failureOf<R>(
+  response: ApiResponse,
+  type: RecordType<R>,
+  failure: Envelope<never>,
+  options: FrameOptions,
+): R {
+  if (options.readsRefusals?.includes(response.statusCode)) {
+    try {
+      return decodeRecord(response.body, type);
+    } catch {
+      // Not the backend's envelope (a proxy's page): the frame's own failure record.
+    }
+  }
+  const unknown = options.tellsUnknownOperation === true && response.statusCode === UNKNOWN_OPERATION;
   return (unknown ? { ...failure, code: UNKNOWN_OPERATION } : { ...failure }) as R;
 }
 
@@ -55,7 +72,7 @@ export async function readFrame<R extends Envelope<unknown>>(
   const response = await call;
   return response.statusCode === 200
     ? decodeRecord(response.body, type)
-    : failureOf(response.statusCode, READ_FAILURE, options);
+    : failureOf(response, type, READ_FAILURE, options);
 }
 
 /** POST operations that create or change: 200 and 201 carry a record. */
@@ -66,9 +83,7 @@ export async function writeFrame<R extends Envelope<unknown>>(
 ): Promise<R> {
   const response = await call;
   const accepted = response.statusCode === 200 || response.statusCode === 201;
-  return accepted
-    ? decodeRecord(response.body, type)
-    : failureOf(response.statusCode, WRITE_FAILURE, options);
+  return accepted ? decodeRecord(response.body, type) : failureOf(response, type, WRITE_FAILURE, options);
 }
 
 /** Every POST operation writes its field map to the debug log first, passwords masked. */

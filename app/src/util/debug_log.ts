@@ -10,9 +10,9 @@ export const debugLog: DebugLogger = (line) => {
 /** What the debug log writes in place of a secret. */
 export const MASK = '••••••';
 
-const PASSWORD_VALUE = /("password"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null)/g;
+const PASSWORD_VALUE = /("(?:current_)?password"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null)/g;
 
-/** Replaces the value of every "password" key in a JSON text, wherever it is nested. */
+/** Replaces the value of every "password" and "current_password" key in a JSON text, wherever it is nested. */
 export function maskPasswords(jsonText: string): string {
   return jsonText.replace(PASSWORD_VALUE, `$1"${MASK}"`);
 }

@@ -339,6 +339,46 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE booking SET revision = OLD.revision + 1 WHERE id = NEW.id;
   END;
   `,
+  // Mail goes out through a queue in the database, so that a mail accepted is sent even when the
+  // mail server is down at that moment, and a restart loses none. A row is deleted once sent (its
+  // body may hold a code) or given up. Codes sent are counted by a digest of what they are counted
+  // for (an account, an address): addresses typed into the recovery form are not kept as such.
+  // Password reset codes are kept only as a salted digest.
+  `
+  CREATE TABLE mail_queue (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('verification_code', 'password_reset_code', 'email_changed')),
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text_body TEXT NOT NULL,
+    html_body TEXT NOT NULL,
+    -- Only for the development outbox, which shows the last code sent to an address.
+    code TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_attempt_at INTEGER NOT NULL,
+    last_error TEXT,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX mail_queue_due ON mail_queue (next_attempt_at, id);
+
+  ALTER TABLE mail_outbox ADD COLUMN kind TEXT;
+
+  CREATE TABLE code_mail_sent (
+    key_hash BLOB NOT NULL,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX code_mail_by_key ON code_mail_sent (key_hash, sent_at);
+  CREATE INDEX code_mail_by_time ON code_mail_sent (sent_at);
+
+  CREATE TABLE password_reset (
+    customer_id INTEGER PRIMARY KEY REFERENCES customer (id) ON DELETE CASCADE,
+    code_salt BLOB NOT NULL,
+    code_hash BLOB NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -8,7 +8,8 @@ export interface AttemptLimit {
   lockoutCapacity: number;
 }
 
-export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
+/** Whether an attempt may go ahead; one that may, with the attempts of its key in the window so far. */
+export type Verdict = { allowed: true; count: number } | { allowed: false; retryAfterMs: number };
 
 interface Window {
   count: number;
@@ -29,6 +30,14 @@ export class AttemptLimiter {
 
   constructor(private readonly limit: AttemptLimit) {}
 
+  /** Whether `key` may try now, without counting an attempt. */
+  check(key: string, now: number): Verdict {
+    const locked = this.lockedUntil.get(key);
+    if (locked !== undefined && locked > now) return { allowed: false, retryAfterMs: locked - now };
+    const current = this.counting.get(key);
+    return { allowed: true, count: current && current.endsAt > now ? current.count : 0 };
+  }
+
   /** Counts one attempt of `key` and tells whether it may go ahead. */
   attempt(key: string, now: number): Verdict {
     const locked = this.lockedUntil.get(key);
@@ -48,7 +57,7 @@ export class AttemptLimiter {
       this.counting.set(key, window);
       this.dropOldest(this.counting, this.limit.capacity, now, (entry) => entry.endsAt);
     }
-    return { allowed: true };
+    return { allowed: true, count: window.count };
   }
 
   get size(): { counting: number; locked: number } {

@@ -119,6 +119,24 @@ async function pendingCustomer(): Promise<{ id: number; email: string }> {
   return pending;
 }
 
+let resending: number | undefined;
+
+/** A customer who signed up a few minutes ago and may ask for the code again, made once. */
+async function resendingCustomer(): Promise<number> {
+  if (resending === undefined) {
+    const form = {
+      name: 'Rita',
+      surname: 'Blu',
+      email: 'di.nuovo@example.it',
+      phone_number: '',
+      password: 'una-password',
+      mandatory_privacy_check: '1',
+    };
+    resending = await t.app.velmo.accountService.signUp(form, now() - 5 * 60_000, null);
+  }
+  return resending;
+}
+
 let leaving: number | undefined;
 
 /** A customer who will delete their account, made once. */
@@ -176,6 +194,15 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
         body: { customer_id: String(id), email, code },
       };
     },
+  },
+  'POST /customer/resend_code.php': {
+    owner: () => resending ?? 0,
+    namesOwner: true,
+    call: async () => ({
+      method: 'POST',
+      path: '/customer/resend_code.php',
+      body: { customer_id: String(await resendingCustomer()) },
+    }),
   },
   'POST /customer/delete.php': {
     owner: () => leaving ?? 0,
@@ -355,6 +382,8 @@ describe('every customer-scoped operation', () => {
     if (!call) {
       call = await operation.call();
       calls.set(path, call);
+      // A sign-up made for the call queued its mail: delivered now, not while the request runs.
+      await t.app.velmo.mail.deliverDue();
     }
     const owner = operation.owner();
     const session = sessionFor(kind, owner);
@@ -711,6 +740,8 @@ describe('the access rules', () => {
         '/booking/read_by_booking_content.php',
         '/customer/create.php',
         '/customer/login.php',
+        '/customer/password_reset.php',
+        '/customer/password_reset_request.php',
         '/dev/clock.php',
         '/dev/outbox.php',
         '/inbox/read.php',

@@ -30,14 +30,16 @@ export interface NamedRecord extends Named {
  *   is needed, but one that is sent must be valid (401 otherwise). With `personalisedFor`, the
  *   answer is marked for the customer named there (favourite services) only when the session is
  *   that customer's; otherwise it is the plain catalogue.
- * - `sign-in`: no session yet, any sent is ignored; a success answers a new one.
+ * - `sign-in`: no session yet, any sent is ignored; a success answers a new one. With
+ *   `keepsSession` (sign-up), a valid session sent is kept for the handler, which may correct the
+ *   sign-up it belongs to; an invalid one is ignored all the same.
  * - `customer`: the customer's own data: a valid session is required (401 otherwise), the customer
  *   named by `customer` must be the session's, and every record in `records` that exists must
  *   belong to the session's customer (403 otherwise).
  */
 export type AccessRule =
   | { readonly kind: 'app'; readonly personalisedFor?: Named }
-  | { readonly kind: 'sign-in' }
+  | { readonly kind: 'sign-in'; readonly keepsSession?: boolean }
   | { readonly kind: 'customer'; readonly customer: Named | null; readonly records: readonly NamedRecord[] };
 
 declare module 'fastify' {
@@ -56,6 +58,7 @@ export const inForm = (key: string): Named => ({ from: 'form', key });
 
 export const APP_ONLY: AccessRule = { kind: 'app' };
 export const SIGN_IN: AccessRule = { kind: 'sign-in' };
+export const SIGN_UP: AccessRule = { kind: 'sign-in', keepsSession: true };
 
 /** The customer's own data, named by `customer` and by the ids of `records`; neither: any customer's session. */
 export function customerData(named: { customer?: Named; records?: readonly NamedRecord[] } = {}): AccessRule {
@@ -170,9 +173,14 @@ export function customerAccess(app: FastifyInstance): void {
       if (request.is404) return;
       throw new Error(`${request.url} reached a route without an access rule`);
     }
-    // Signing in needs no session, and one left over from before must not stand in the way.
-    if (rule.kind === 'sign-in') return;
     const token = request.headers[SESSION_HEADER.toLowerCase()];
+    // Signing in needs no session, and one left over from before must not stand in the way.
+    if (rule.kind === 'sign-in') {
+      if (rule.keepsSession && typeof token === 'string') {
+        request.customerSession = sessions.find(token, settings.now().getTime());
+      }
+      return;
+    }
     // The shop's own data needs none; but a session sent and no longer valid is refused
     // everywhere, so the app learns at its next request that the customer must log in again.
     if (rule.kind === 'app' && token === undefined) return;

@@ -7,17 +7,22 @@ import { ProposalStore } from '../booking/proposal_store';
 import { CalendarFeedTokens } from '../calendar/feed_token';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
-import { OutboxMailAdapter } from '../mail/mail_adapter';
+import { OutboxMailAdapter, type MailAdapter } from '../mail/mail_adapter';
+import { MailQueue } from '../mail/mail_queue';
+import { SmtpMailAdapter } from '../mail/smtp_mail_adapter';
 import { AccountDeletionRepository } from '../repositories/account_deletion_repository';
 import { AccountRepository } from '../repositories/account_repository';
 import { BookingRepository } from '../repositories/booking_repository';
 import { CalendarRepository } from '../repositories/calendar_repository';
 import { CatalogueRepository } from '../repositories/catalogue_repository';
+import { CodeMailRepository } from '../repositories/code_mail_repository';
 import { CustomerRepository } from '../repositories/customer_repository';
 import { CustomerSettingsRepository } from '../repositories/customer_settings_repository';
 import { FavouriteRepository } from '../repositories/favourite_repository';
 import { GuestRepository } from '../repositories/guest_repository';
+import { MailQueueRepository } from '../repositories/mail_queue_repository';
 import { OwnershipRepository } from '../repositories/ownership_repository';
+import { PasswordResetRepository } from '../repositories/password_reset_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { VerificationRepository } from '../repositories/verification_repository';
 import { pushSender } from '../reminders/push_sender';
@@ -51,6 +56,8 @@ export interface Velmo {
   accountService: AccountService;
   /** Runs every minute once the server listens; tests drive `runDue` themselves. */
   reminders: ReminderScheduler;
+  /** Every mail goes through it; delivers once the server listens, and whenever a mail is queued. */
+  mail: MailQueue;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -103,9 +110,22 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     log: app.log,
     shop: { name: settings.shopName, address: settings.shopAddress },
   });
-  app.addHook('onListen', async () => reminders.start());
+  const mailAdapter: MailAdapter =
+    settings.smtpUrl !== null
+      ? new SmtpMailAdapter(settings.smtpUrl, settings.mailFrom ?? '')
+      : new OutboxMailAdapter(verifications, app.log, () => settings.now().getTime());
+  const mail = new MailQueue({
+    queue: new MailQueueRepository(db),
+    adapter: mailAdapter,
+    now: () => settings.now().getTime(),
+    log: app.log,
+  });
+  app.addHook('onListen', async () => {
+    reminders.start();
+    mail.start();
+  });
   app.addHook('onClose', async () => {
-    await reminders.stop();
+    await Promise.all([reminders.stop(), mail.stop()]);
     db.close();
   });
   app.decorate('velmo', {
@@ -138,12 +158,16 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     accountService: new AccountService({
       customers,
       verifications,
+      resets: new PasswordResetRepository(db),
+      codeMails: new CodeMailRepository(db),
       sessions,
       deletions: new AccountDeletionRepository(db),
       writeTransaction: (work) => db.transaction(work).immediate(),
-      mail: new OutboxMailAdapter(verifications, app.log),
+      mail,
+      shop: { name: settings.shopName, address: settings.shopAddress },
     }),
     reminders,
+    mail,
   });
 }
 

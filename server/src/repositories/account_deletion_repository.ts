@@ -7,13 +7,13 @@ export interface ErasedAccount {
 
 /**
  * Deleting an account, in one transaction: the login, the profile, the guests, the favourites,
- * the packs bought with their uses, the e-mail codes, the reminder settings (so the calendar feed)
- * and the customer's own inbox entries go (the sessions are the session
- * repository's, ended in the same transaction by the caller), and so do the bookings
- * still to come (their slots are free again). Past bookings and reviews stay for the shop's
- * history, without anything personal: they keep naming the customer's row, which keeps no name,
- * address, e-mail, password or picture, only the mark of its deletion; a past visit for a guest no
- * longer names the guest.
+ * the packs bought with their uses, the e-mail and password codes, the mails still queued for the
+ * address, the reminder settings (so the calendar feed) and the customer's own inbox entries go
+ * (the sessions are the session repository's, ended in the same transaction by the caller), and
+ * so do the bookings still to come (their slots are free again). Past bookings and reviews stay
+ * for the shop's history, without anything personal: they keep naming the customer's row, which
+ * keeps no name, address, e-mail, password or picture, only the mark of its deletion; a past
+ * visit for a guest no longer names the guest.
  */
 export class AccountDeletionRepository {
   private readonly eraseTransaction;
@@ -49,6 +49,7 @@ export class AccountDeletionRepository {
       run('DELETE FROM subscription_use WHERE customer_id = :customer'),
       run('DELETE FROM subscription_activation WHERE customer_id = :customer'),
       run('DELETE FROM email_verification WHERE customer_id = :customer'),
+      run('DELETE FROM password_reset WHERE customer_id = :customer'),
       // The reminder choices go, and with them the calendar feed's id: the feed's address stops working.
       run('DELETE FROM customer_settings WHERE customer_id = :customer'),
       run('DELETE FROM inbox_message WHERE customer_id = :customer'),
@@ -63,11 +64,16 @@ export class AccountDeletionRepository {
       ),
     ];
     const outbox = db.prepare<[string]>('DELETE FROM mail_outbox WHERE recipient = ?');
+    // Mails not yet out to the address go too: what they say is about an account that is gone.
+    const queued = db.prepare<[string]>('DELETE FROM mail_queue WHERE recipient = ?');
     this.eraseTransaction = db.transaction((customer: number, now: number): ErasedAccount => {
       const found = pictures.all({ customer });
       const address = email.get({ customer });
       for (const step of steps) step.run({ customer, now });
-      if (address !== undefined) outbox.run(address);
+      if (address !== undefined) {
+        outbox.run(address);
+        queued.run(address);
+      }
       return { pictures: found };
     });
   }

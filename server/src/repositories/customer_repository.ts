@@ -70,6 +70,7 @@ export class CustomerRepository {
   private readonly byEmail;
   private readonly insertStatement;
   private readonly updateStatement;
+  private readonly passwordStatement;
   private readonly touchStatement;
   private readonly verifyStatement;
   private readonly setImageTransaction;
@@ -92,16 +93,28 @@ export class CustomerRepository {
       `INSERT INTO customer (name, surname, email, phone_number, password_hash, privacy_accepted_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.updateStatement = db.prepare<
-      [string | null, string | null, string, string | null, string | null, string | null, number, number]
-    >(
-      `UPDATE customer SET name = ?, surname = ?, email = ?, phone_number = ?, birth_date = ?,
-         password_hash = COALESCE(?, password_hash), updated_at = ?
-       WHERE id = ?`,
+    // A new address is not verified until its code is given.
+    this.updateStatement = db.prepare<{
+      name: string | null;
+      surname: string | null;
+      email: string;
+      phone: string | null;
+      birthDate: string | null;
+      passwordHash: string | null;
+      now: number;
+      id: number;
+    }>(
+      `UPDATE customer SET name = :name, surname = :surname, email = :email, phone_number = :phone,
+         birth_date = :birthDate, password_hash = COALESCE(:passwordHash, password_hash),
+         email_verified = CASE WHEN email = :email THEN email_verified ELSE 0 END, updated_at = :now
+       WHERE id = :id`,
+    );
+    this.passwordStatement = db.prepare<[string, number, number]>(
+      'UPDATE customer SET password_hash = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
     );
     this.touchStatement = db.prepare<[number, number]>('UPDATE customer SET last_activity = ? WHERE id = ?');
-    this.verifyStatement = db.prepare<[number, number]>(
-      'UPDATE customer SET email_verified = 1, updated_at = ? WHERE id = ?',
+    this.verifyStatement = db.prepare<[number, number, string]>(
+      'UPDATE customer SET email_verified = 1, updated_at = ? WHERE id = ? AND email = ?',
     );
     const imageOf = db.prepare<[number], string | null>('SELECT image FROM customer WHERE id = ?').pluck();
     const setImage = db.prepare<[string, number, number]>(
@@ -158,19 +171,19 @@ export class CustomerRepository {
     }
   }
 
-  /** False when the e-mail address belongs to another customer. */
+  /** False when the e-mail address belongs to another customer; a new address is left unverified. */
   update(id: number, changes: CustomerChanges, now: number): boolean {
     try {
-      this.updateStatement.run(
-        changes.name,
-        changes.surname,
-        changes.email,
-        changes.phoneNumber,
-        changes.birthDate,
-        changes.passwordHash,
+      this.updateStatement.run({
+        name: changes.name,
+        surname: changes.surname,
+        email: changes.email,
+        phone: changes.phoneNumber,
+        birthDate: changes.birthDate,
+        passwordHash: changes.passwordHash,
         now,
         id,
-      );
+      });
       return true;
     } catch (error) {
       if (isUniqueViolation(error)) return false;
@@ -187,8 +200,13 @@ export class CustomerRepository {
     this.touchStatement.run(now, id);
   }
 
-  markEmailVerified(id: number, now: number): void {
-    this.verifyStatement.run(now, id);
+  /** The customer's address is `email`, proven by a code sent to it. */
+  markEmailVerified(id: number, email: string, now: number): void {
+    this.verifyStatement.run(now, id, email);
+  }
+
+  setPassword(id: number, passwordHash: string, now: number): void {
+    this.passwordStatement.run(passwordHash, now, id);
   }
 
   mostFrequent(id: number, now: number): MostFrequent | null {

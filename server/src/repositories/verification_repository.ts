@@ -9,6 +9,7 @@ export interface VerificationRow {
 }
 
 export interface OutboxMail {
+  kind: string | null;
   recipient: string;
   subject: string;
   body: string;
@@ -42,11 +43,11 @@ export class VerificationRepository {
       )
       .pluck();
     this.remove = db.prepare<[number]>('DELETE FROM email_verification WHERE customer_id = ?');
-    this.insertMail = db.prepare<[string, string, string, string | null, number]>(
-      'INSERT INTO mail_outbox (recipient, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)',
+    this.insertMail = db.prepare<[string | null, string, string, string, string | null, number]>(
+      'INSERT INTO mail_outbox (kind, recipient, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.lastMail = db.prepare<[string], OutboxMail>(
-      `SELECT recipient, subject, body, code, sent_at AS sentAt FROM mail_outbox
+      `SELECT kind, recipient, subject, body, code, sent_at AS sentAt FROM mail_outbox
        WHERE recipient = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1`,
     );
   }
@@ -70,7 +71,7 @@ export class VerificationRepository {
   }
 
   addToOutbox(mail: OutboxMail): void {
-    this.insertMail.run(mail.recipient, mail.subject, mail.body, mail.code, mail.sentAt);
+    this.insertMail.run(mail.kind, mail.recipient, mail.subject, mail.body, mail.code, mail.sentAt);
   }
 
   lastCodeSentTo(email: string): OutboxMail | undefined {

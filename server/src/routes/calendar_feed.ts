@@ -43,29 +43,33 @@ export default async function calendarFeedRoutes(app: FastifyInstance): Promise<
   const shop = { name: settings.shopName, address: settings.shopAddress, timeZone: settings.timeZone };
   const cache = new CalendarFeedCache(CACHED_FEEDS);
 
-  app.get<{ Params: { file: string } }>(`${CALENDAR_FEED_PREFIX}/:file`, async (request, reply) => {
-    void reply.header('Cache-Control', 'no-store');
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    void reply.header('Referrer-Policy', 'no-referrer');
-    const token = FEED_FILE.exec(request.params.file)?.[1] ?? '';
-    const feedId = calendarTokens.feedIdOf(token);
-    const owner = feedId === null ? undefined : customerSettings.byFeedId(feedId);
-    if (!owner?.syncWithCalendar || !owner.calendarFeedId) return handleNotFound(request, reply);
-    if (!calendarTokens.matches(token, owner.customerId, owner.calendarFeedId)) {
-      return handleNotFound(request, reply);
-    }
-    const now = settings.now();
-    const bookings = calendars.upcomingOf(owner.customerId, now.getTime());
-    const host = publicHost(request, settings.publicUrl);
-    const feed = cache.answer(owner.customerId, { host, bookings }, () =>
-      calendarDocument(bookings, shop, { title: `${shop.name}: i tuoi appuntamenti`, host, madeAt: now }),
-    );
-    // Kept by the calendar application alone, which asks again each time; never by a shared cache.
-    void reply.header('Cache-Control', 'private, no-cache');
-    void reply.header('ETag', feed.etag).header('Vary', 'Accept-Encoding');
-    if (unchangedFor(request, feed.etag)) return reply.code(304).send();
-    void reply.type('text/calendar; charset=utf-8');
-    if (!acceptsGzip(request)) return reply.send(feed.body);
-    return reply.header('Content-Encoding', 'gzip').send(feed.gzipped);
-  });
+  app.get<{ Params: { file: string } }>(
+    `${CALENDAR_FEED_PREFIX}/:file`,
+    { config: { secretInPath: true } },
+    async (request, reply) => {
+      void reply.header('Cache-Control', 'no-store');
+      void reply.header('X-Content-Type-Options', 'nosniff');
+      void reply.header('Referrer-Policy', 'no-referrer');
+      const token = FEED_FILE.exec(request.params.file)?.[1] ?? '';
+      const feedId = calendarTokens.feedIdOf(token);
+      const owner = feedId === null ? undefined : customerSettings.byFeedId(feedId);
+      if (!owner?.syncWithCalendar || !owner.calendarFeedId) return handleNotFound(request, reply);
+      if (!calendarTokens.matches(token, owner.customerId, owner.calendarFeedId)) {
+        return handleNotFound(request, reply);
+      }
+      const now = settings.now();
+      const bookings = calendars.upcomingOf(owner.customerId, now.getTime());
+      const host = publicHost(request, settings.publicUrl);
+      const feed = cache.answer(owner.customerId, { host, bookings }, () =>
+        calendarDocument(bookings, shop, { title: `${shop.name}: i tuoi appuntamenti`, host, madeAt: now }),
+      );
+      // Kept by the calendar application alone, which asks again each time; never by a shared cache.
+      void reply.header('Cache-Control', 'private, no-cache');
+      void reply.header('ETag', feed.etag).header('Vary', 'Accept-Encoding');
+      if (unchangedFor(request, feed.etag)) return reply.code(304).send();
+      void reply.type('text/calendar; charset=utf-8');
+      if (!acceptsGzip(request)) return reply.send(feed.body);
+      return reply.header('Content-Encoding', 'gzip').send(feed.gzipped);
+    },
+  );
 }

@@ -370,7 +370,9 @@ describe('profile', () => {
     });
     expect((await t.postAnswer('/customer/login.php', login)).status).toBe('success');
 
-    expect(await change({ ...update, password: 'nuova-password' })).toMatchObject({ status: 'success' });
+    expect(
+      await change({ ...update, password: 'nuova-password', current_password: 'forbici-e-pettine' }),
+    ).toMatchObject({ status: 'success' });
     // Whoever was logged in elsewhere with the old password is logged out; this phone stays in.
     expect((await readWith(otherPhone)).statusCode).toBe(401);
     expect((await readWith(created.session)).statusCode).toBe(200);
@@ -384,22 +386,26 @@ describe('profile', () => {
     ['another customer’s address', { email: 'demo@velmo.it' }, EMAIL_TAKEN],
     ['no address', { email: null }, 'obbligatorio'],
   ])('refuses %s', async (_name, change, text) => {
+    const email = `rifiutato.${Object.keys(change).length}.${text.length}@example.it`;
+    const created = await signUp(email);
     const answer = await t.postAnswer(
       '/customer/update_patch.php',
       {
-        customer_id: '2',
+        customer_id: created.id,
         name: 'Giorgio',
         surname: 'Romano',
-        email: 'giorgio.romano@example.it',
+        email,
         phone_number: null,
         password: null,
         birth_date: null,
+        current_password: 'forbici-e-pettine',
         ...change,
       },
-      t.sessionFor(2),
+      created.session,
     );
     expect(answer.status).toBe('failure');
     expect(answer.message).toContain(text);
+    expect(t.app.velmo.customers.find(Number(created.id))?.email).toBe(email);
   });
 
   it('refuses a profile update that leaves a key out', async () => {

@@ -3,7 +3,16 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { ProfileResponse, type UserProfile } from '@protocol/profile_response';
-import { EMAIL_CHECK, LOGIN, PROFILE_UPDATE, SIGN_UP } from '../account/account_requests';
+import {
+  CODE_RESEND,
+  EMAIL_CHECK,
+  LOGIN,
+  PASSWORD_RESET,
+  PASSWORD_RESET_REQUEST,
+  PROFILE_UPDATE,
+  SIGN_UP,
+} from '../account/account_requests';
+import { RESET_REQUESTED } from '../account/account_service';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { accountLimits } from '../http/account_limits';
 import {
@@ -14,6 +23,7 @@ import {
   SESSION_HEADER,
   sessionOf,
   SIGN_IN,
+  SIGN_UP as SIGN_UP_ACCESS,
 } from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { CustomerRow } from '../repositories/customer_repository';
@@ -33,16 +43,25 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
   );
 }
 
-/** The customer's account: login, sign-up with e-mail verification, profile and dashboard. */
+/**
+ * The customer's account: login, sign-up with e-mail verification and its code sent again,
+ * password recovery, profile and dashboard.
+ */
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accountService, bookings, catalogue, account, customers, sessions, settings } = app.velmo;
   const limits = accountLimits(app);
 
   app.post(
     '/customer/login.php',
-    { schema: { body: LOGIN }, config: { access: SIGN_IN }, ...limits.guessing() },
+    { ...limits.perClient, schema: { body: LOGIN }, config: { access: SIGN_IN } },
     async (request, reply) => {
-      const row = await accountService.login(request.body.email, request.body.password, nowOf(request));
+      const guard = limits.passwords(request, reply);
+      const row = await accountService.login(
+        request.body.email,
+        request.body.password,
+        nowOf(request),
+        guard,
+      );
       const answer = success(ProfileResponse, profileOf(request, row), 'Accesso effettuato.');
       // Last, so that only a whole answer carries a session.
       answerNewSession(request, reply, row.id);
@@ -50,11 +69,17 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // A sign-up sent again with the sign-up's session and its password corrects it (a mistyped
+  // address), keeping that session.
   app.post(
     '/customer/create.php',
-    { ...limits.perClient, schema: { body: SIGN_UP }, config: { access: SIGN_IN } },
+    { ...limits.perClient, schema: { body: SIGN_UP }, config: { access: SIGN_UP_ACCESS } },
     async (request, reply) => {
-      const id = await accountService.signUp(request.body, nowOf(request));
+      const correcting = request.body.current_password !== undefined;
+      const id = await accountService.signUp(request.body, nowOf(request), request.customerSession);
+      if (correcting) {
+        return success(CreateUserResponse, String(id), 'Dati aggiornati: controlla la tua email.');
+      }
       answerNewSession(request, reply, id);
       return success(
         CreateUserResponse,
@@ -62,6 +87,43 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Account creato: ti abbiamo inviato un codice di verifica via email.',
         201,
       );
+    },
+  );
+
+  // A new code for the address waiting for verification, with the customer's own session.
+  app.post(
+    '/customer/resend_code.php',
+    {
+      ...limits.perClient,
+      schema: { body: CODE_RESEND },
+      config: { access: customerData({ customer: inBody('customer_id') }) },
+    },
+    async (request) => {
+      accountService.resendCode(request.body.customer_id, nowOf(request));
+      return success(CommonResponse, request.body.customer_id, 'Ti abbiamo inviato un nuovo codice.');
+    },
+  );
+
+  // The same answer whether or not the address has an account.
+  app.post(
+    '/customer/password_reset_request.php',
+    { ...limits.perClient, schema: { body: PASSWORD_RESET_REQUEST }, config: { access: SIGN_IN } },
+    async (request) => {
+      accountService.requestPasswordReset(request.body.email, nowOf(request));
+      return success(CommonResponse, null, RESET_REQUESTED);
+    },
+  );
+
+  // A new password with the mailed code: every other session ends, and the answer is a login's.
+  app.post(
+    '/customer/password_reset.php',
+    { ...limits.perClient, schema: { body: PASSWORD_RESET }, config: { access: SIGN_IN } },
+    async (request, reply) => {
+      const guard = limits.resetCodes(request, reply);
+      const row = await accountService.resetPassword(request.body, nowOf(request), guard);
+      const answer = success(ProfileResponse, profileOf(request, row), 'Password cambiata: bentornato!');
+      answerNewSession(request, reply, row.id);
+      return answer;
     },
   );
 
@@ -126,9 +188,18 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: PROFILE_UPDATE },
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },
-    async (request) => {
-      await accountService.updateProfile(request.body, nowOf(request), sessionOf(request));
-      return success(CommonResponse, request.body.customer_id, 'Profilo aggiornato con successo.');
+    async (request, reply) => {
+      const guard = limits.passwords(request, reply);
+      const { emailChanged } = await accountService.updateProfile(
+        request.body,
+        nowOf(request),
+        sessionOf(request),
+        guard,
+      );
+      const message = emailChanged
+        ? 'Profilo aggiornato: ti abbiamo inviato un codice per verificare il nuovo indirizzo.'
+        : 'Profilo aggiornato con successo.';
+      return success(CommonResponse, request.body.customer_id, message);
     },
   );
 

@@ -18,11 +18,12 @@ function localInstant(text: string, time: ZonedTime): number | null {
 }
 
 /**
- * Development and tests only, each behind its own setting: the last verification code sent to an
- * address (VELMO_MAIL_OUTBOX=1), so that browser tests can complete a sign-up without a mailbox;
- * and the shop's clock (VELMO_DEV_CLOCK=1, or VELMO_DEV_CLOCK_START to start it at an instant) read,
- * or moved to a given time with the reminders due by then sent at once, so that a journey runs on a
- * day and hour of its choosing and reaches the evening before an appointment without waiting.
+ * Development and tests only, each behind its own setting: the last code the development outbox
+ * received for an address (VELMO_MAIL_OUTBOX=1), so that browser tests can complete a sign-up or
+ * a password recovery without a mailbox; and the shop's clock (VELMO_DEV_CLOCK=1, or
+ * VELMO_DEV_CLOCK_START to start it at an instant) read, or moved to a given time with the reminders
+ * due by then sent at once, so that a journey runs on a day and hour of its choosing and reaches the
+ * evening before an appointment without waiting.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, clock, time, reminders } = app.velmo;
@@ -32,13 +33,20 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       '/dev/outbox.php',
       { schema: { querystring: Type.Object({ email: TEXT }) }, config: { access: APP_ONLY } },
       async (request) => {
+        // What is queued is delivered first, so a code just asked for is there.
+        await app.velmo.mail.deliverDue();
         const mail = app.velmo.verifications.lastCodeSentTo(normaliseEmail(request.query.email));
         if (!mail) throw new ApiFailure(FailureCode.notFound, 'Nessun codice inviato a questo indirizzo.');
         return {
           status: 'success',
           code: 200,
           message: 'Ultimo codice inviato.',
-          document: { email: mail.recipient, code: mail.code, sent_at: time.dateTime(mail.sentAt) },
+          document: {
+            email: mail.recipient,
+            kind: mail.kind,
+            code: mail.code,
+            sent_at: time.dateTime(mail.sentAt),
+          },
         };
       },
     );

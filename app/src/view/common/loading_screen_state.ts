@@ -116,6 +116,35 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
     return { ok: true, document: response.document };
   }
 
+  /**
+   * {@link loadDocument} behind the spinner for the operations whose answer the customer reads
+   * (a code sent again, a password recovered): a refusal is told with the backend's own message,
+   * where the codes of `toldRefusals` (every one when not given) have one; a refusal without one,
+   * or no answer to read, with the usual toast. A success hands over its message, for the caller
+   * to tell once it has acted on the answer.
+   */
+  protected async loadWithMessage<D>(
+    call: (api: ApiManager) => Promise<Envelope<D>>,
+    toldRefusals?: readonly number[],
+  ): Promise<{ readonly loaded: Loaded<D>; readonly message: string }> {
+    let answer: Envelope<D> | undefined;
+    const loaded = await this.loadDocument(
+      async (api) => {
+        answer = await call(api);
+        return answer;
+      },
+      { failureToast: null, errorToast: LOAD_FAILURE_TOAST },
+    );
+    const message = answer?.message ?? '';
+    if (!loaded.ok && loaded.reason === 'refused') {
+      // The frames' own failure records (code absent or 0) carry no message for the customer.
+      const code = loaded.code ?? 0;
+      const told = message !== '' && code !== 0 && (toldRefusals?.includes(code) ?? true);
+      this._toast(told ? message : LOAD_FAILURE_TOAST);
+    }
+    return { loaded, message };
+  }
+
   /** {@link loadDocument} behind the spinner, any failure told with the app's usual toast. */
   protected loadWithToast<D>(call: (api: ApiManager) => Promise<Envelope<D>>): Promise<Loaded<D>> {
     return this.loadDocument(call, { failureToast: LOAD_FAILURE_TOAST });

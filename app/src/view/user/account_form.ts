@@ -63,10 +63,21 @@ export function rememberLogin(
   cache.customerId = customerId;
 }
 
-/** What the login and sign-up screens share: the masked password with its eye and the social sign-in buttons. */
-export abstract class AccountFormState extends LoadingScreenState {
+/** A screen with a password field: masked, with the eye that shows it. */
+export abstract class PasswordFormState<A = undefined> extends LoadingScreenState<A> {
   obscurePassword = true;
   passwordVisibilityIcon: IconName = 'visibilityOff';
+
+  _toggleObscureText(): void {
+    this.setState(() => {
+      this.obscurePassword = !this.obscurePassword;
+      this.passwordVisibilityIcon = passwordIconFor(this.obscurePassword);
+    });
+  }
+}
+
+/** What the login and sign-up screens share: the masked password with its eye and the social sign-in buttons. */
+export abstract class AccountFormState extends PasswordFormState {
   _googleSignIn: SocialSignIn | undefined;
 
   constructor(
@@ -82,13 +93,6 @@ export abstract class AccountFormState extends LoadingScreenState {
 
   _initGoogleSignIn(): void {
     this._googleSignIn = initGoogleSignIn(this.socialSignIn, this.services.log);
-  }
-
-  _toggleObscureText(): void {
-    this.setState(() => {
-      this.obscurePassword = !this.obscurePassword;
-      this.passwordVisibilityIcon = passwordIconFor(this.obscurePassword);
-    });
   }
 
   async _signInWithGoogle(): Promise<void> {

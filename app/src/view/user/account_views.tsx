@@ -91,7 +91,10 @@ export function LogoutRow({ text, onTap }: { text: string; onTap: () => void }) 
   );
 }
 
-/** A question with two answers spread apart: the logout and the account deletion. */
+/**
+ * A question with two answers spread apart: the logout, the account deletion, the current password
+ * before a change (its field given as `children`). A form, so that Enter in a field confirms.
+ */
 export function ConfirmDialog({
   open,
   title,
@@ -101,6 +104,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
   large = false,
+  children,
 }: {
   open: boolean;
   title: string;
@@ -111,21 +115,31 @@ export function ConfirmDialog({
   onConfirm: () => void;
   /** The editing screen's look: a larger title and a dark-red confirmation. */
   large?: boolean;
+  /** What the question asks for, between its text and its answers. */
+  children?: ReactNode;
 }) {
   return (
     <ModalDialog open={open} onDismiss={onCancel} label={title}>
-      <div className={large ? 'confirm-dialog confirm-dialog-large' : 'confirm-dialog'}>
+      <form
+        className={large ? 'confirm-dialog confirm-dialog-large' : 'confirm-dialog'}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onConfirm();
+        }}
+      >
         <h2 className="confirm-dialog-title">{title}</h2>
         <p className="confirm-dialog-text">{text}</p>
+        {children}
         <div className="confirm-dialog-actions">
           <button type="button" onClick={onCancel}>
             {cancel}
           </button>
-          <button type="button" className="confirm-dialog-confirm" onClick={onConfirm}>
+          <button type="submit" className="confirm-dialog-confirm">
             {confirm}
           </button>
         </div>
-      </div>
+      </form>
     </ModalDialog>
   );
 }

@@ -1,5 +1,6 @@
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
+import { TextField } from '../common/text_field';
 import { useScreenState } from '../common/use_screen_state';
 import {
   ActionRow,
@@ -52,6 +53,25 @@ export function EditProfilePage() {
         onButton={() => void state._onPhotoSheetButton()}
       />
       <LogoutDialog large logout={state.logout} />
+      <ConfirmDialog
+        large
+        open={state.isPasswordDialogOpen}
+        title="Conferma con la password"
+        text="Per cambiare email o password scrivi la password attuale."
+        cancel="Annulla"
+        confirm="Conferma"
+        onCancel={() => state._closePasswordDialog()}
+        onConfirm={() => void state._confirmCurrentPassword()}
+      >
+        <TextField
+          type="password"
+          label="Password attuale"
+          value={state.currentPasswordController.text}
+          onChange={(text) => state._onCurrentPasswordChanged(text)}
+          autoComplete="current-password"
+          autoCapitalize="none"
+        />
+      </ConfirmDialog>
       <ConfirmDialog
         large
         open={state.isDeleteAccountDialogOpen}

@@ -152,3 +152,114 @@ describe('EditProfilePageState leaving', () => {
     expect(test.server.last.headers['velmo-session']).toBe('s-1');
   });
 });
+
+describe('EditProfilePageState with a new address or password', () => {
+  const body = () => JSON.parse(test.server.last.body.toString()) as Record<string, unknown>;
+
+  it.each<[string, 'email' | 'password', string]>([
+    ['a new address', 'email', 'andrea.nuovo@example.it'],
+    ['a new password', 'password', 'nuova-segreta'],
+  ])('asks for the current password before saving %s, and sends it', async (_name, field, text) => {
+    const state = open();
+    state._onFieldChanged(field, text);
+    await state._updateUserProfile();
+    expect(state.isPasswordDialogOpen).toBe(true);
+    expect(requests()).toEqual([]);
+
+    await state._confirmCurrentPassword();
+    expect(test.services.snackBars.map((snackBar) => snackBar.text)).toEqual([
+      'Inserisci la password attuale',
+    ]);
+    expect(requests()).toEqual([]);
+
+    state._onCurrentPasswordChanged('vecchia-segreta');
+    test.server.reply(saved('Profilo aggiornato.'));
+    await state._confirmCurrentPassword();
+    expect(state.isPasswordDialogOpen).toBe(false);
+    expect(Object.keys(body()).at(-1)).toBe('current_password');
+    expect(body()).toMatchObject({
+      [field === 'email' ? 'email' : 'password']: text,
+      current_password: 'vecchia-segreta',
+    });
+    expect(test.services.toasts).toEqual(['Profilo aggiornato.']);
+  });
+
+  it('asks for nothing when only other fields change, or the address only in its case', async () => {
+    const state = open();
+    state._onFieldChanged('email', ' Andrea@Example.it');
+    state._onFieldChanged('phone', '+39 333 2');
+    test.server.reply(saved('ok'));
+    await state._updateUserProfile();
+    expect(state.isPasswordDialogOpen).toBe(false);
+    expect(Object.keys(body())).toEqual([
+      'customer_id',
+      'name',
+      'surname',
+      'email',
+      'phone_number',
+      'password',
+      'birth_date',
+    ]);
+  });
+
+  it('opens the verification for a new address once saved, and measures the next change from it', async () => {
+    const state = open();
+    state._onFieldChanged('email', 'andrea.nuovo@example.it');
+    state._onFieldChanged('password', 'nuova-segreta');
+    await state._updateUserProfile();
+    state._onCurrentPasswordChanged('vecchia-segreta');
+    test.server.reply(
+      saved('Profilo aggiornato: ti abbiamo inviato un codice per verificare il nuovo indirizzo.'),
+    );
+    await state._confirmCurrentPassword();
+    expect(test.services.navigator.calls).toEqual([
+      { kind: 'push', name: '/registration/verification', argument: 'andrea.nuovo@example.it' },
+    ]);
+    expect(test.services.navigator.pops).toEqual([]);
+    expect(state.passwordController.text).toBe('');
+    // Back from the verification and saved again unchanged: no question, no new address.
+    test.server.reply(saved('ok'));
+    await state._updateUserProfile();
+    expect(state.isPasswordDialogOpen).toBe(false);
+    expect(body()).toMatchObject({ email: 'andrea.nuovo@example.it', password: '' });
+  });
+
+  it.each([
+    [
+      'a wrong current password',
+      403,
+      'La password attuale non è corretta.',
+      'La password attuale non è corretta.',
+    ],
+    [
+      'too many tries',
+      429,
+      'Troppi tentativi: riprova tra qualche minuto.',
+      'Troppi tentativi: riprova tra qualche minuto.',
+    ],
+    ['an address taken', 200, 'Email già registrata', LOAD_FAILED],
+  ])('tells %s and stays', async (_name, status, message, toast) => {
+    const state = open();
+    state._onFieldChanged('email', 'altro@example.it');
+    await state._updateUserProfile();
+    state._onCurrentPasswordChanged('sbagliata');
+    test.server.reply(
+      jsonReply({ status: 'failure', code: status === 200 ? 409 : status, message, document: null }, status),
+    );
+    await state._confirmCurrentPassword();
+    expect(test.services.toasts).toEqual([toast]);
+    expect(test.services.navigator.pops).toEqual([]);
+    expect(test.services.navigator.calls).toEqual([]);
+  });
+
+  it('closes the question on “Annulla”, sending nothing', async () => {
+    const state = open();
+    state._onFieldChanged('password', 'nuova');
+    await state._updateUserProfile();
+    state._onCurrentPasswordChanged('vecchia');
+    state._closePasswordDialog();
+    expect(state.isPasswordDialogOpen).toBe(false);
+    expect(state.currentPasswordController.text).toBe('');
+    expect(requests()).toEqual([]);
+  });
+});

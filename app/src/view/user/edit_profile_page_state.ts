@@ -1,7 +1,7 @@
 import type { UserProfile } from '@protocol/profile_response';
 import { endLogin } from '../common/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import { TextController } from './account_form';
+import { TextController, validationSnackBar } from './account_form';
 import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
 import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
@@ -24,9 +24,21 @@ export const PROFILE_FIELDS: readonly FormFieldInfo<ProfileField>[] = [
   },
 ];
 
+export const CURRENT_PASSWORD_MISSING = 'Inserisci la password attuale';
+/** The backend's refusals whose own message the customer reads: the current password, a limit reached. */
+const TOLD_REFUSALS = [403, 429];
+
+/** Addresses are one when the backend would store them alike: trimmed, composed, in lower case. */
+function sameAddress(a: string, b: string): boolean {
+  const normal = (address: string) => address.trim().normalize('NFC').toLowerCase();
+  return normal(a) === normal(b);
+}
+
 /**
  * "/profile/edit" with the profile the tab showed: the personal data, a new photo, logout and
  * deleting the account. A new photo is uploaded as the customer's own when the customer saves.
+ * A new address or password is saved only with the current password, asked for in a dialog; a
+ * new address then goes to the e-mail verification, for the code mailed to it.
  */
 export class EditProfilePageState extends PhotoFormState<UserProfile | undefined> {
   profile: UserProfile | null = null;
@@ -39,8 +51,13 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
   isPhotoSheetOpen = false;
   readonly logout = new LogoutConfirmation((change) => this.setState(change), this.services);
   isDeleteAccountDialogOpen = false;
+  /** The dialog that asks for the current password before a new address or password is saved. */
+  isPasswordDialogOpen = false;
+  readonly currentPasswordController = new TextController();
   /** The cropped photo the backend already has, so that saving again does not send it twice. */
   private uploadedPhoto: unknown = null;
+  /** The address and the password field as the backend has them: what "changed" is measured from. */
+  private saved = { email: '', password: '' };
 
   override didAttach(argument: UserProfile | undefined): void {
     this._loadIntent(argument);
@@ -61,6 +78,7 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       this.birthDateController.text = profile?.birth_date ?? '';
       this.passwordController.text = profile?.password ?? '';
     });
+    this.saved = { email: this.emailController.text, password: this.passwordController.text };
   }
 
   controllerOf(field: ProfileField): TextController {
@@ -84,12 +102,60 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
     this.setState(() => (this.controllerOf(field).text = text));
   }
 
+  /** Whether the form holds a new address or a new password, which the current password must prove. */
+  _needsCurrentPassword(): boolean {
+    return (
+      !sameAddress(this.emailController.text, this.saved.email) ||
+      this.passwordController.text !== this.saved.password
+    );
+  }
+
   /**
-   * "SALVA LE MODIFICHE": a new photo goes first, as the customer's picture (a failure keeps the
-   * screen and the photo, for another try); then the Part's profile update, whose own message is
-   * the toast, and the screen closes.
+   * "SALVA LE MODIFICHE": with a new address or password, the dialog asks for the current password
+   * first; otherwise the profile is saved as it is.
    */
   async _updateUserProfile(): Promise<void> {
+    if (!this.profile) return;
+    if (this._needsCurrentPassword()) {
+      this.setState(() => {
+        this.currentPasswordController.text = '';
+        this.isPasswordDialogOpen = true;
+      });
+      return;
+    }
+    await this._saveProfile(undefined);
+  }
+
+  _onCurrentPasswordChanged(text: string): void {
+    this.setState(() => (this.currentPasswordController.text = text));
+  }
+
+  /** The dialog's "CONFERMA": the profile is saved with the current password. */
+  async _confirmCurrentPassword(): Promise<void> {
+    const currentPassword = this.currentPasswordController.text;
+    if (currentPassword.length === 0) {
+      this.services.feedback.showSnackBar(validationSnackBar(CURRENT_PASSWORD_MISSING));
+      return;
+    }
+    this._closePasswordDialog();
+    await this._saveProfile(currentPassword);
+  }
+
+  _closePasswordDialog(): void {
+    this.setState(() => {
+      this.isPasswordDialogOpen = false;
+      this.currentPasswordController.text = '';
+    });
+  }
+
+  /**
+   * A new photo goes first, as the customer's picture (a failure keeps the screen and the photo,
+   * for another try); then the Part's profile update, with the current password when it proves a
+   * change. Its own message is the toast; a current password refused, or a limit reached, is told
+   * with the backend's message. Then the screen closes, or, for a new address, the verification
+   * opens over it ("Cambia indirizzo email" comes back here).
+   */
+  private async _saveProfile(currentPassword: string | undefined): Promise<void> {
     const profile = this.profile;
     if (!profile) return;
     profile.name = this.nameController.text;
@@ -108,18 +174,20 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       if (!uploaded.ok) return;
       this.uploadedPhoto = photo;
     }
-    let message = '';
-    const saved = await this.loadDocument(
-      async (api) => {
-        const response = await api.editProfile(profile);
-        message = response.message ?? '';
-        return response;
-      },
-      { failureToast: LOAD_FAILURE_TOAST },
+    const emailChanged = !sameAddress(profile.email ?? '', this.saved.email);
+    const { loaded, message } = await this.loadWithMessage(
+      (api) => api.editProfile(profile, currentPassword),
+      TOLD_REFUSALS,
     );
-    if (!saved.ok) return;
+    if (!loaded.ok) return;
     feedback.showToast(message);
-    navigator.pop();
+    if (!emailChanged) {
+      navigator.pop();
+      return;
+    }
+    this.setState(() => (this.passwordController.text = ''));
+    this.saved = { email: profile.email ?? '', password: '' };
+    void navigator.push('/registration/verification', profile.email ?? '');
   }
 
   showDialogForPhotoCapture(): void {

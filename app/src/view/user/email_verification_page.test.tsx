@@ -14,6 +14,10 @@ function verificationScreen(answer: CommonResponse) {
       calls.push([customerId, email, code]);
       return answer;
     },
+    resendCode: async (customerId: string) => {
+      calls.push([customerId]);
+      return answer;
+    },
   };
   const services: TestServices = { ...base, api: () => api as unknown as ApiManager };
   renderScreen(<EmailVerificationPage />, services, 'm@r.it');
@@ -69,5 +73,24 @@ describe('EmailVerificationPage', () => {
     await waitFor(() => expect(services.toasts).toEqual(['Codice non valido, riprova!']));
     expect(codeInput().value).toBe('');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('sends the code again from “Invia di nuovo!”, telling the backend’s words', async () => {
+    const { services, calls } = verificationScreen({
+      status: 'success',
+      code: 200,
+      message: 'Ti abbiamo inviato un nuovo codice.',
+      document: '31',
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Invia di nuovo!' }));
+    await waitFor(() => expect(services.toasts).toEqual(['Ti abbiamo inviato un nuovo codice.']));
+    expect(calls).toEqual([['31']]);
+  });
+
+  it('goes back to the form from “Cambia indirizzo email”', () => {
+    const { services } = verificationScreen({ status: 'success', code: 200, message: 'ok', document: '31' });
+    void services.navigator.push('/registration/verification', 'm@r.it');
+    fireEvent.click(screen.getByRole('button', { name: 'Cambia indirizzo email' }));
+    expect(services.navigator.pops).toEqual([undefined]);
   });
 });

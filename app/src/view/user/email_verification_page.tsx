@@ -1,9 +1,10 @@
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { ModalDialog } from '../common/modal_dialog';
+import { OneTimeCodeField } from '../common/one_time_code_field';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../common/use_screen_state';
 import { CODE_LENGTH, EmailVerificationPageState } from './email_verification_page_state';
+import './code_page.css';
 import './email_verification_page.css';
 import { pictureSources } from '../../util/app_picture';
 
@@ -13,38 +14,37 @@ export function EmailVerificationPage() {
   );
   if (state.isLoading) return <ProgressIndicator />;
   return (
-    <main className="email-verification-page">
+    <main className="code-page">
       <img
-        className="email-verification-image"
+        className="code-page-image"
         {...pictureSources('assets/images/icons/ic_email_verification.webp')}
         alt=""
         height={150}
       />
-      <h1 className="email-verification-title">VERIFICA LA TUA EMAIL</h1>
-      <p className="email-verification-text">
+      <h1 className="code-page-title">VERIFICA LA TUA EMAIL</h1>
+      <p className="code-page-text">
         Ci siamo quasi! Inserisci per favore il codice di 4 cifre inviato
         <br />
         all’indirizzo mail {state.emailAddress}
       </p>
-      <OTPInput
-        aria-label="Codice di verifica"
-        maxLength={CODE_LENGTH}
+      <OneTimeCodeField
+        label="Codice di verifica"
+        length={CODE_LENGTH}
         value={state.code}
         onChange={(code) => state._onCodeChanged(code)}
-        inputMode="numeric"
-        pattern={REGEXP_ONLY_DIGITS}
-        autoComplete="one-time-code"
-        autoFocus
-        containerClassName="email-verification-code"
-        render={({ slots }) => slots.map((slot, index) => <CodeBox key={index} {...slot} />)}
       />
-      <p className="email-verification-resend">
-        Non hai ricevuto un codice? <span className="email-verification-resend-link">Invia di nuovo!</span>
+      <p className="code-page-resend">
+        Non hai ricevuto un codice?{' '}
+        <button type="button" className="code-page-resend-link" onClick={() => void state._resendCode()}>
+          Invia di nuovo!
+        </button>
       </p>
       <PrimaryButton disabled={!state.isCodeComplete} onTap={() => void state._verifyCodeAction()}>
         VERIFICA
       </PrimaryButton>
-      <p className="email-verification-change">Cambia indirizzo email</p>
+      <button type="button" className="code-page-change" onClick={() => state._changeEmailAddress()}>
+        Cambia indirizzo email
+      </button>
       <ModalDialog open={state.isSuccessDialogOpen} label="ACCOUNT VERIFICATO!">
         <img {...pictureSources('assets/images/icons/ic_success.webp')} alt="" height={100} />
         <h2 className="verification-dialog-title">ACCOUNT VERIFICATO!</h2>
@@ -54,14 +54,5 @@ export function EmailVerificationPage() {
         <PrimaryButton onTap={() => state._goHome()}>VAI ALLA HOME</PrimaryButton>
       </ModalDialog>
     </main>
-  );
-}
-
-function CodeBox({ char, isActive, hasFakeCaret }: SlotProps) {
-  return (
-    <div className={isActive ? 'code-box code-box-active' : 'code-box'} aria-hidden="true">
-      {char}
-      {hasFakeCaret && <span className="code-box-caret" />}
-    </div>
   );
 }

@@ -126,4 +126,42 @@ describe('EmailVerificationPageState', () => {
     expect(services.toasts).toEqual(['Impossibile caricare i dati, riprova!']);
     expect(state.code).toBe('0427');
   });
+  it.each([
+    [
+      'a new code sent',
+      { status: 'success', code: 200, message: 'Ti abbiamo inviato un nuovo codice.' },
+      200,
+      '',
+    ],
+    [
+      'a code asked too soon',
+      { status: 'failure', code: 429, message: 'Puoi chiedere un nuovo codice tra 40 secondi.' },
+      200,
+      '12',
+    ],
+    [
+      'a limit of the client',
+      { status: 'failure', code: 429, message: 'Troppi tentativi: riprova tra qualche minuto.' },
+      429,
+      '12',
+    ],
+    ['an answer without words', { status: 'failure', code: null, message: null }, 500, '12'],
+  ])('sends the code again and tells %s with the backend’s message', async (_name, body, status, code) => {
+    const { state, services } = verification();
+    state._onCodeChanged('12');
+    server.replyJson(body, status);
+    await state._resendCode();
+    expect(server.last.url).toBe('/velmo/1.2/customer/resend_code.php');
+    expect(server.last.body.toString()).toBe('{"customer_id":"31"}');
+    expect(services.toasts).toEqual([body.message ?? 'Impossibile caricare i dati, riprova!']);
+    expect(state.code).toBe(code);
+  });
+
+  it('goes back to the filled form on “Cambia indirizzo email”', () => {
+    const { state, services } = verification();
+    void services.navigator.push('/registration/verification', 'm@r.it');
+    state._changeEmailAddress();
+    expect(services.navigator.pops).toEqual([undefined]);
+    expect(server.requests).toHaveLength(0);
+  });
 });

@@ -3,10 +3,16 @@ import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 export const CODE_LENGTH = 4;
 export const INVALID_CODE_TOAST = 'Codice non valido, riprova!';
+/** Told when the backend sent a new code without a message of its own. */
+const CODE_RESENT_TOAST = 'Ti abbiamo inviato un nuovo codice.';
 
 const FOUR_DIGITS = /^\d{4}$/;
 
-/** The four-digit code mailed at sign-up, checked by the backend; a match leads to the landing shell. */
+/**
+ * The four-digit code mailed at sign-up (or to a new address of the profile), checked by the
+ * backend; a match leads to the landing shell. The code can be sent again, and "Cambia indirizzo
+ * email" goes back to the form the address was typed in.
+ */
 export class EmailVerificationPageState extends LoadingScreenState<string | undefined> {
   emailAddress = '';
   /** True from the moment four digits are in; later edits leave it on. */
@@ -46,6 +52,21 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
     );
     if (loaded.ok) this._showSuccessDialog();
     else if (loaded.reason === 'refused') this._refuseCode();
+  }
+
+  /** "Invia di nuovo!": a new code in place of the old one; the backend's message says it went, or how long to wait. */
+  async _resendCode(): Promise<void> {
+    if (this.isLoading) return;
+    const { cache, feedback } = this.services;
+    const { loaded, message } = await this.loadWithMessage((api) => api.resendCode(cache.customerId));
+    if (!loaded.ok) return;
+    feedback.showToast(message || CODE_RESENT_TOAST);
+    this.setState(() => (this.code = ''));
+  }
+
+  /** "Cambia indirizzo email": back to the filled form (sign-up, or profile editing) to correct it. */
+  _changeEmailAddress(): void {
+    this.services.navigator.pop();
   }
 
   _refuseCode(): void {

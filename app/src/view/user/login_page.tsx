@@ -52,8 +52,7 @@ function LoginForm({ state }: { state: LoginPageState }) {
         icon={state.passwordVisibilityIcon}
         onToggleObscured={() => state._toggleObscureText()}
       />
-      {/* Password recovery is not part of the app yet; the text only takes the tap. */}
-      <button type="button" className="login-forgot-password" onClick={() => {}}>
+      <button type="button" className="login-forgot-password" onClick={() => state._openPasswordRecovery()}>
         Hai dimenticato la password?
       </button>
       <PrimaryButton submit>LOG IN</PrimaryButton>

@@ -186,6 +186,16 @@ describe('LoginPageState', () => {
     expect(services.navigator.calls).toEqual([]);
   });
 
+  it('opens the password recovery on top from "Hai dimenticato la password?", with the address typed', () => {
+    const { state, services } = login();
+    type(state, 'm@r.it', '');
+    state._openPasswordRecovery();
+    expect(services.navigator.calls).toEqual([
+      { kind: 'push', name: '/password/recovery', argument: 'm@r.it' },
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('replaces the whole stack with /registration from "Registrati!"', () => {
     const { state, services } = login();
     state._openSignUp();

@@ -29,6 +29,11 @@ export class LoginPageState extends AccountFormState {
     this.setState(() => (controller.text = text));
   }
 
+  /** "Hai dimenticato la password?": the recovery, with the address typed so far. */
+  _openPasswordRecovery(): void {
+    void this.services.navigator.push('/password/recovery', this.emailController.text);
+  }
+
   _openSignUp(): void {
     void this.services.navigator.pushAndRemoveAll('/registration');
   }

@@ -142,6 +142,34 @@ describe('SignUpPageState', () => {
     ]);
   });
 
+  it('sent again from the verification, corrects that sign-up with its password as proof', async () => {
+    const { state, services } = signUp();
+    fill(state);
+    state._onPrivacyChanged(true);
+    const created = { status: 'success', code: 201, message: 'Account creato', document: '31' };
+    server.replyJson(created, 201);
+    await state.signUpAction();
+    // Back on the form ("Cambia indirizzo email"): another address, another password.
+    fill(state, { email: 'mario@r.it', password: 'segreta-2' });
+    server.replyJson({ ...created, code: 200, message: 'Dati aggiornati' });
+    await state.signUpAction();
+    server.replyJson({ ...created, code: 200, message: 'Dati aggiornati' });
+    await state.signUpAction();
+    const bodies = server.requests.map(
+      (request) => JSON.parse(request.body.toString()) as Record<string, string>,
+    );
+    expect(bodies.map((body) => [body.email, body.password, body.current_password])).toEqual([
+      ['m@r.it', 'segreta', undefined],
+      ['mario@r.it', 'segreta-2', 'segreta'],
+      ['mario@r.it', 'segreta-2', 'segreta-2'],
+    ]);
+    expect(services.navigator.calls.map((call) => call.argument)).toEqual([
+      'm@r.it',
+      'mario@r.it',
+      'mario@r.it',
+    ]);
+  });
+
   it.each([
     ['a success without document', { status: 'success', message: 'ok' }, 200],
     ['a refusal', { status: 'failure', message: 'Email già registrata', document: null }, 200],

@@ -47,7 +47,10 @@ export class FormKey<F extends string> {
   }
 }
 
-/** Registers a new customer, stores the new id as the login and goes on to the e-mail verification. */
+/**
+ * Registers a new customer, stores the new id as the login and goes on to the e-mail verification;
+ * sent again from there, it corrects that sign-up (same account, same session).
+ */
 export class SignUpPageState extends AccountFormState {
   readonly nameController = new TextController();
   readonly surnameController = new TextController();
@@ -68,6 +71,11 @@ export class SignUpPageState extends AccountFormState {
   isPhotoSheetOpen = false;
   /** The sheet's own flag: the demo selfie was "taken"; false each time the sheet opens. */
   selfieTaken = false;
+  /**
+   * The password of the sign-up made from this form, once there is one: back from the
+   * verification ("Cambia indirizzo email"), the form corrects that sign-up, proving it with this.
+   */
+  private _signedUpWith: string | null = null;
 
   constructor(services: ScreenServices, socialSignIn: SocialSignInFactory = createSocialSignIn) {
     super(services, socialSignIn);
@@ -142,6 +150,8 @@ export class SignUpPageState extends AccountFormState {
       return;
     }
     const email = this.emailController.text;
+    const password = this.passwordController.text;
+    const proof = this._signedUpWith ?? undefined;
     const loaded = await this.loadDocument(
       (api) =>
         api.createUser(
@@ -149,7 +159,8 @@ export class SignUpPageState extends AccountFormState {
           this.surnameController.text,
           email,
           this.phoneController.text,
-          this.passwordController.text,
+          password,
+          proof,
         ),
       { failureToast: LOAD_FAILURE_TOAST },
     );
@@ -158,6 +169,7 @@ export class SignUpPageState extends AccountFormState {
       feedback.showToast(LOAD_FAILURE_TOAST);
       return;
     }
+    this._signedUpWith = password;
     rememberLogin(this.services, loaded.document);
     void navigator.push('/registration/verification', email);
   }
