@@ -468,6 +468,7 @@ function seedRegulars(ctx: SeedContext, passwordHash: string): void {
         if (startAt === null || wanted + chosen.duration > shiftEnd) continue;
         const endAt = startAt + chosen.duration * MINUTE;
         const staffId = ctx.staffIds[barberIndex] ?? 1;
+        if (!isFree(ctx.taken, staffId, startAt, endAt)) continue;
         // The customer drawn, or the next one free then: a regular is never booked twice at once.
         const first = Math.floor(random() * customerIds.length);
         const customerId = customerIds
