@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Metrics } from '../metrics/metrics';
 import type { VerificationRepository } from '../repositories/verification_repository';
 
 export interface VerificationMail {
@@ -36,4 +37,19 @@ export class OutboxMailAdapter implements MailAdapter {
     });
     this.log.info({ mail: { to: mail.recipient, subject, code: mail.code } }, 'Verification code sent');
   }
+}
+
+/** The adapter, with each mail counted as queued, or as failed when the adapter refuses it. */
+export function countedMail(adapter: MailAdapter, metrics: Metrics): MailAdapter {
+  return {
+    sendVerificationCode(mail: VerificationMail): void {
+      try {
+        adapter.sendVerificationCode(mail);
+      } catch (error) {
+        metrics.mailsFailed.inc();
+        throw error;
+      }
+      metrics.mailsQueued.inc();
+    },
+  };
 }

@@ -7,7 +7,9 @@ import { ProposalStore } from '../booking/proposal_store';
 import { CalendarFeedTokens } from '../calendar/feed_token';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
-import { OutboxMailAdapter } from '../mail/mail_adapter';
+import { HealthCheck } from '../health/health_check';
+import { countedMail, OutboxMailAdapter } from '../mail/mail_adapter';
+import { Metrics } from '../metrics/metrics';
 import { AccountDeletionRepository } from '../repositories/account_deletion_repository';
 import { AccountRepository } from '../repositories/account_repository';
 import { BookingRepository } from '../repositories/booking_repository';
@@ -51,6 +53,10 @@ export interface Velmo {
   accountService: AccountService;
   /** Runs every minute once the server listens; tests drive `runDue` themselves. */
   reminders: ReminderScheduler;
+  /** What GET /metrics tells. */
+  metrics: Metrics;
+  /** What GET /health checks: a write to the database and the free space on disk. */
+  health: HealthCheck;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -65,7 +71,10 @@ declare module 'fastify' {
  * Opens and migrates the database, seeds the demo shop when it is empty, starts the reminders once
  * the server listens, and stops them and closes the database with the server.
  */
-async function databasePlugin(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
+async function databasePlugin(
+  app: FastifyInstance,
+  options: { settings: Settings; metrics?: Metrics },
+): Promise<void> {
   const clock = options.settings.devClock ? new AdjustableClock(options.settings.now) : null;
   const settings = clock ? { ...options.settings, now: clock.now } : options.settings;
   const time = new ZonedTime(settings.timeZone);
@@ -93,6 +102,7 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
   const bookings = new BookingRepository(db);
   const verifications = new VerificationRepository(db);
   const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
+  const metrics = options.metrics ?? new Metrics();
   const reminders = new ReminderScheduler({
     reminders: new ReminderRepository(db),
     time,
@@ -100,6 +110,7 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     now: () => settings.now().getTime(),
     log: app.log,
     shop: { name: settings.shopName, address: settings.shopAddress },
+    onSent: (count) => metrics.remindersSent.inc(count),
   });
   app.addHook('onListen', async () => reminders.start());
   app.addHook('onClose', async () => {
@@ -139,9 +150,17 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
       sessions,
       deletions: new AccountDeletionRepository(db),
       writeTransaction: (work) => db.transaction(work).immediate(),
-      mail: new OutboxMailAdapter(verifications, app.log),
+      mail: countedMail(new OutboxMailAdapter(verifications, app.log), metrics),
     }),
     reminders,
+    metrics,
+    health: new HealthCheck(db, {
+      databaseFile: settings.databaseFile,
+      uploadDir: settings.uploadDir,
+      minFreeBytes: settings.minFreeBytes,
+      now: () => settings.now().getTime(),
+      log: app.log,
+    }),
   });
 }
 
