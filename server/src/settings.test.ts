@@ -230,8 +230,11 @@ describe('the settings of going live', () => {
     );
     expect(NATIVE_APP_ORIGINS).toEqual(['capacitor://localhost', 'https://localhost']);
     expect(
-      loadSettings({ ...SHOP_SECRETS, VELMO_CORS_ORIGINS: 'https://shop.example', VELMO_CORS_NATIVE_APPS: '1' })
-        .corsOrigins,
+      loadSettings({
+        ...SHOP_SECRETS,
+        VELMO_CORS_ORIGINS: 'https://shop.example',
+        VELMO_CORS_NATIVE_APPS: '1',
+      }).corsOrigins,
     ).toEqual(['https://shop.example', ...NATIVE_APP_ORIGINS]);
   });
 
@@ -297,6 +300,8 @@ describe('the settings of going live', () => {
       maxConnectionsPerAddress: 9,
       passwordHashThreads: 2,
     });
-    expect(problemsOf({ VELMO_METRICS_TOKEN: 'short', VITE_API_BASE_URL: 'api.shop.example' })).toHaveLength(2);
+    expect(problemsOf({ VELMO_METRICS_TOKEN: 'short', VITE_API_BASE_URL: 'api.shop.example' })).toHaveLength(
+      2,
+    );
   });
 });

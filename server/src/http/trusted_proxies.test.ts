@@ -1,7 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
-import { proxyTrust } from './trusted_proxies';
+import type { TrustedProxies } from '../settings';
+import { proxyTrust, type ProxyTrust } from './trusted_proxies';
 
 const PROXY = '10.0.0.5';
 let t: TestApp | undefined;
@@ -95,9 +96,15 @@ describe('a reverse proxy in front of the backend', () => {
   });
 });
 
+function trusting(setting: TrustedProxies): ProxyTrust {
+  const trust = proxyTrust(setting);
+  if (trust === false) throw new Error('No proxy trusted');
+  return trust;
+}
+
 describe('proxyTrust', () => {
   it('believes only the proxies named, by address, range or name, and a hop count as many hops', () => {
-    const trust = proxyTrust(['10.0.0.0/8', '::1', 'loopback'])!;
+    const trust = trusting(['10.0.0.0/8', '::1', 'loopback']);
     expect(['10.1.2.3', '::ffff:10.9.9.9', '::1', '127.0.0.9'].map((address) => trust(address, 0))).toEqual([
       true,
       true,
@@ -110,7 +117,7 @@ describe('proxyTrust', () => {
       false,
       false,
     ]);
-    const hops = proxyTrust(2)!;
+    const hops = trusting(2);
     expect([hops('203.0.113.1', 0), hops('203.0.113.1', 1), hops('203.0.113.1', 2)]).toEqual([
       true,
       true,
