@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import fastifyPlugin from 'fastify-plugin';
 import { AccountService } from '../account/account_service';
 import { BookingService } from '../booking/booking_service';
@@ -20,12 +21,14 @@ import { CustomerSettingsRepository } from '../repositories/customer_settings_re
 import { FavouriteRepository } from '../repositories/favourite_repository';
 import { GuestRepository } from '../repositories/guest_repository';
 import { OwnershipRepository } from '../repositories/ownership_repository';
+import { PictureRepository } from '../repositories/picture_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { VerificationRepository } from '../repositories/verification_repository';
 import { pushSender } from '../reminders/push_sender';
 import { ReminderRepository } from '../reminders/reminder_repository';
 import { ReminderScheduler } from '../reminders/reminder_scheduler';
 import type { Settings } from '../settings';
+import { removeOrphans } from '../upload_folder';
 import { AdjustableClock } from '../time/adjustable_clock';
 import { ZonedTime } from '../time/zoned_time';
 
@@ -46,6 +49,7 @@ export interface Velmo {
   verifications: VerificationRepository;
   sessions: SessionRepository;
   owners: OwnershipRepository;
+  pictures: PictureRepository;
   customerSettings: CustomerSettingsRepository;
   calendars: CalendarRepository;
   calendarTokens: CalendarFeedTokens;
@@ -60,6 +64,8 @@ export interface Velmo {
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+/** An upload takes seconds: a file without a record for an hour belongs to none. */
+const ORPHAN_GRACE_MS = 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -103,6 +109,16 @@ async function databasePlugin(
   const verifications = new VerificationRepository(db);
   const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
   const metrics = options.metrics ?? new Metrics();
+  const pictures = new PictureRepository(db);
+  // Pictures nothing names (an upload cut short, a record gone while the server was down) take room for nothing.
+  app.addHook('onReady', async () => {
+    mkdirSync(settings.uploadDir, { recursive: true });
+    const removed = await removeOrphans(settings.uploadDir, pictures.allNamed(), {
+      now: Date.now(),
+      graceMs: ORPHAN_GRACE_MS,
+    });
+    if (removed > 0) app.log.info({ removed }, 'Pictures no record names removed');
+  });
   const reminders = new ReminderScheduler({
     reminders: new ReminderRepository(db),
     time,
@@ -131,6 +147,7 @@ async function databasePlugin(
     verifications,
     sessions,
     owners: new OwnershipRepository(db),
+    pictures,
     customerSettings: new CustomerSettingsRepository(db),
     calendars: new CalendarRepository(db),
     calendarTokens: new CalendarFeedTokens(settings.calendarSecret),
