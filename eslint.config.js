@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage'] },
+  { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'dist-server'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,6 +4,11 @@ import { join } from 'node:path';
 
 /** The names the upload stores pictures under: a random UUID and the picture's own extension. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp)$/;
+/** Whether the name is one the upload gives a picture it stores. */
+export function isStoredPicture(name: string): boolean {
+  return STORED_NAME.test(name);
+}
+
 /** What an upload writes while it works: the bytes received and the picture written again. */
 const WORK_FILE = /^\.[0-9a-f-]{36}\.(?:part|out)$/;
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import fastifyPlugin from 'fastify-plugin';
 import { AccountService } from '../account/account_service';
+import { DailyBackup } from '../backup/daily_backup';
 import { BookingService } from '../booking/booking_service';
 import { ProposalStore } from '../booking/proposal_store';
 import { CalendarFeedTokens } from '../calendar/feed_token';
@@ -128,9 +129,23 @@ async function databasePlugin(
     shop: { name: settings.shopName, address: settings.shopAddress },
     onSent: (count) => metrics.remindersSent.inc(count),
   });
-  app.addHook('onListen', async () => reminders.start());
+  const backups =
+    settings.backupDir === null
+      ? null
+      : new DailyBackup({
+          db,
+          uploadDir: settings.uploadDir,
+          folder: settings.backupDir,
+          kept: settings.backupsKept,
+          now: settings.now,
+          log: app.log,
+        });
+  app.addHook('onListen', async () => {
+    reminders.start();
+    backups?.start();
+  });
   app.addHook('onClose', async () => {
-    await reminders.stop();
+    await Promise.all([reminders.stop(), backups?.stop()]);
     db.close();
   });
   app.decorate('velmo', {
