@@ -19,6 +19,8 @@ try {
       (report.previous === null ? '' : `; the database it replaced is kept as ${report.previous}`),
   );
 } catch (error) {
-  console.error(error instanceof RestoreRefused ? error.message : `Restore failed: ${(error as Error).message}`);
+  console.error(
+    error instanceof RestoreRefused ? error.message : `Restore failed: ${(error as Error).message}`,
+  );
   process.exitCode = 1;
 }

@@ -80,7 +80,10 @@ export async function backUp(source: BackupSource, folder: string, at: Date): Pr
 }
 
 /** Puts the pictures the copied database names into it. */
-async function addPictures(copy: Database, uploadDir: string): Promise<{ pictures: number; missing: number }> {
+async function addPictures(
+  copy: Database,
+  uploadDir: string,
+): Promise<{ pictures: number; missing: number }> {
   copy.prepare(`CREATE TABLE ${PICTURES_TABLE} (name TEXT PRIMARY KEY, content BLOB NOT NULL) STRICT`).run();
   const named = copy
     .prepare<[], string>(
@@ -89,7 +92,9 @@ async function addPictures(copy: Database, uploadDir: string): Promise<{ picture
     .pluck()
     .all()
     .filter(isStoredPicture);
-  const insert = copy.prepare<[string, Buffer]>(`INSERT INTO ${PICTURES_TABLE} (name, content) VALUES (?, ?)`);
+  const insert = copy.prepare<[string, Buffer]>(
+    `INSERT INTO ${PICTURES_TABLE} (name, content) VALUES (?, ?)`,
+  );
   let pictures = 0;
   for (const name of named) {
     const content = await readFile(join(uploadDir, name)).catch(() => null);
@@ -111,6 +116,9 @@ export async function pruneBackups(folder: string, kept: number): Promise<string
 /** The newest backup in the folder, or null when it holds none (or does not exist). */
 export async function newestBackup(folder: string): Promise<{ name: string; takenAt: Date } | null> {
   const names = await readdir(folder).catch(() => [] as string[]);
-  const name = names.filter((entry) => BACKUP_NAME.test(entry)).sort().at(-1);
+  const name = names
+    .filter((entry) => BACKUP_NAME.test(entry))
+    .sort()
+    .at(-1);
   return name === undefined ? null : { name, takenAt: takenAt(name)! };
 }

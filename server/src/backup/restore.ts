@@ -42,9 +42,13 @@ function checkBackup(file: string): string {
     }
     const version = backup.pragma('user_version', { simple: true }) as number;
     if (version > MIGRATIONS.length) {
-      throw new RestoreRefused(`${file} comes from a newer server (schema ${version}): update this one first`);
+      throw new RestoreRefused(
+        `${file} comes from a newer server (schema ${version}): update this one first`,
+      );
     }
-    return backup.prepare<[], string>(`SELECT taken_at FROM ${INFO_TABLE}`).pluck().get() ?? 'an unknown time';
+    return (
+      backup.prepare<[], string>(`SELECT taken_at FROM ${INFO_TABLE}`).pluck().get() ?? 'an unknown time'
+    );
   } catch (error) {
     if (error instanceof RestoreRefused) throw error;
     throw new RestoreRefused(`${file} is no Velmo backup: ${(error as Error).message}`);
@@ -92,7 +96,9 @@ export async function restore(
     const db = new Sqlite(incoming);
     try {
       await mkdir(uploadDir, { recursive: true });
-      const rows = db.prepare<[], { name: string; content: Buffer }>(`SELECT name, content FROM ${PICTURES_TABLE}`);
+      const rows = db.prepare<[], { name: string; content: Buffer }>(
+        `SELECT name, content FROM ${PICTURES_TABLE}`,
+      );
       for (const { name, content } of rows.iterate()) {
         // Only names the upload gives: a backup cannot write outside the folder.
         if (!isStoredPicture(name)) continue;
