@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { bundledStyles } from './scripts/bundled_styles.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service_worker.ts';
 
@@ -18,9 +19,10 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  // The web manifest and the service worker, then brotli and gzip copies of the text files (the
+  // Sonner's styles from the style sheet, not a style element (the page's policy allows none);
+  // the web manifest and the service worker, then brotli and gzip copies of the text files (the
   // worker among them), which the backend sends to browsers that take them.
-  plugins: [preact({ reactAliasesEnabled: false }), serviceWorker(), precompress()],
+  plugins: [preact({ reactAliasesEnabled: false }), bundledStyles(), serviceWorker(), precompress()],
   resolve: {
     alias: {
       react: 'preact/compat',

@@ -52,6 +52,7 @@ export const BUILDS = [
       'vite.config.ts',
       'scripts/precompress.ts',
       'scripts/service_worker.ts',
+      'scripts/bundled_styles.ts',
       'package-lock.json',
     ],
     settings: (env) =>

@@ -2,6 +2,9 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PUSH_SERVICE_ORIGINS, type Settings } from '../settings';
 
+/** The hash of an empty text. */
+const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
 /** A year: browsers keep to https for that long after one answer over it. */
 const HSTS = 'max-age=31536000';
 
@@ -18,7 +21,8 @@ export function appContentSecurityPolicy(settings: Settings): Record<string, str
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    // Style elements only empty (a hash of nothing): libraries make one and fill it through the CSSOM.
+    'style-src': ["'self'", EMPTY_STYLE],
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:', ...elsewhere],
     'media-src': ["'self'", 'blob:'],
