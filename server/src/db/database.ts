@@ -1,5 +1,5 @@
 import Sqlite, { type Database } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrations';
 
@@ -15,10 +15,19 @@ export class DatabaseUnavailable extends Error {
     readonly file: string,
     cause: unknown,
   ) {
-    super(`Cannot use the database ${file}: ${cause instanceof Error ? cause.message : String(cause)}`, {
-      cause,
-    });
+    super(`Cannot use the database ${file}: ${causeOf(file, cause)}`, { cause });
   }
+}
+
+/** SQLite says only "unable to open" where the file system can say more. */
+function causeOf(file: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  try {
+    if (statSync(file).isDirectory()) return `${message} (it is a directory)`;
+  } catch {
+    // Missing: SQLite's own words are all there is.
+  }
+  return message;
 }
 
 /**
