@@ -74,7 +74,7 @@ describe('npm run backup and npm run restore', { timeout: 120_000 }, () => {
     const upload = await fetch(`${server.origin}${BASE}/files/uploadimage.php`, {
       method: 'POST',
       headers: { ...headers, 'content-type': form.contentType },
-      body: form.payload,
+      body: new Uint8Array(form.payload),
     });
     expect(upload.status).toBe(201);
 
