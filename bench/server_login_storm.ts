@@ -19,7 +19,7 @@ import { demoSession, serverEnv, startServer } from '../server/src/test_support/
 import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
 import { percentile, reportGoal } from './bench_report';
 import { timedRequest } from './support/http_probe';
-import { addStormCustomers } from './support/storm_customers';
+import { addLoginCustomers, stormEmail } from './support/login_customers';
 
 const STORM = 400;
 const STORMS = 5;
@@ -38,7 +38,11 @@ const env = serverEnv(dir, {
 });
 const server = await startServer(env);
 try {
-  addStormCustomers(env.VELMO_DB!, STORM * STORMS);
+  addLoginCustomers(
+    env.VELMO_DB!,
+    'Tempesta',
+    Array.from({ length: STORM * STORMS }, (_, index) => stormEmail(index)),
+  );
   const session = await demoSession(server);
   const headers = { ...APP_HEADERS, 'Velmo-Session': session };
   // What a phone says it takes: the service list comes compressed.

@@ -95,7 +95,10 @@ describe('booking wizard', () => {
     await button(page, 'TORNA ALLA HOME').click();
     await page.getByRole('main', { name: 'Home' }).waitFor();
     await page.getByText('IL TUO PROSSIMO APPUNTAMENTO').waitFor();
-    await page.getByText(new RegExp(`^${dateText}$`, 'i')).waitFor();
+    // Right under its label: the home also says today's date, which the visit may fall on.
+    await expect
+      .poll(() => page.getByRole('main', { name: 'Home' }).innerText())
+      .toMatch(new RegExp(`IL TUO PROSSIMO APPUNTAMENTO\\s+${dateText}\\s`));
     // The wizard is gone from the stack, not just covered.
     await expect
       .poll(() => page.getByRole('heading', { name: 'PRENOTA NUOVO APP!', includeHidden: true }).count())

@@ -38,6 +38,16 @@ export function buildEnvironment(processEnv = process.env) {
   return Object.assign({}, ...fromFiles, processEnv);
 }
 
+/** @type {Build} */
+export const BACKEND_BUILD = {
+  name: 'the backend',
+  config: 'vite.server.config.ts',
+  stamp: 'dist-server/.build-stamp',
+  inputs: ['server/src', 'protocol', 'vite.server.config.ts', 'package-lock.json'],
+  // The backend reads its settings at start, not at build.
+  settings: () => [],
+};
+
 /** @type {Build[]} */
 export const BUILDS = [
   {
@@ -58,14 +68,7 @@ export const BUILDS = [
     settings: (env) =>
       Object.entries(env).filter(([name]) => name.startsWith('VITE_') || name === 'VELMO_BUILD_NUMBER'),
   },
-  {
-    name: 'the backend',
-    config: 'vite.server.config.ts',
-    stamp: 'dist-server/.build-stamp',
-    inputs: ['server/src', 'protocol', 'vite.server.config.ts', 'package-lock.json'],
-    // The backend reads its settings at start, not at build.
-    settings: () => [],
-  },
+  BACKEND_BUILD,
 ];
 
 /**

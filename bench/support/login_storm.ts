@@ -8,7 +8,7 @@
 import { Agent } from 'node:http';
 import { APP_HEADERS, BASE } from '../../server/src/test_support/test_app';
 import { timedRequest } from './http_probe';
-import { stormEmail } from './storm_customers';
+import { stormEmail } from './login_customers';
 
 const [origin = '', first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
 // No kept-alive pool: one connection per login, as that many phones would open.

@@ -5,14 +5,14 @@
 import Sqlite, { type Database } from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { backUp } from './backup/backup';
-import { operatorSettings } from './operator_settings';
+import { settingsOrExit } from './settings_or_exit';
 
 const folder = process.argv[2];
 if (folder === undefined || process.argv.length > 3) {
   console.error('Usage: npm run backup -- DIR');
   process.exit(2);
 }
-const settings = operatorSettings();
+const settings = settingsOrExit();
 let db: Database;
 try {
   db = new Sqlite(settings.databaseFile, { fileMustExist: true, timeout: 5_000 });

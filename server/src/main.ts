@@ -7,20 +7,8 @@
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { buildApp } from './app';
 import { DatabaseUnavailable } from './db/database';
-import { environment } from './environment';
-import { DEVELOPMENT_CALENDAR_SECRET, loadSettings, SettingsError, type Settings } from './settings';
-
-function settingsOrExit(): Settings {
-  try {
-    return loadSettings(environment());
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
-}
+import { DEVELOPMENT_CALENDAR_SECRET, type Settings } from './settings';
+import { settingsOrExit } from './settings_or_exit';
 
 async function appOrExit(settings: Settings): ReturnType<typeof buildApp> {
   try {

@@ -4,14 +4,14 @@
  */
 import { resolve } from 'node:path';
 import { restore, RestoreRefused } from './backup/restore';
-import { operatorSettings } from './operator_settings';
+import { settingsOrExit } from './settings_or_exit';
 
 const file = process.argv[2];
 if (file === undefined || process.argv.length > 3) {
   console.error('Usage: npm run restore -- FILE');
   process.exit(2);
 }
-const settings = operatorSettings();
+const settings = settingsOrExit();
 try {
   const report = await restore(resolve(file), settings, new Date());
   console.info(

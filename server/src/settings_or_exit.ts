@@ -1,8 +1,11 @@
 import { environment } from './environment';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
-/** The server's settings for a command an operator runs beside it (backup, restore); exits on bad ones. */
-export function operatorSettings(): Settings {
+/**
+ * The settings, from the environment and the .env file, for the server and the commands beside it
+ * (backup, restore); bad ones stop the process with one message per problem.
+ */
+export function settingsOrExit(): Settings {
   try {
     return loadSettings(environment());
   } catch (error) {
