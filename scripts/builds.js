@@ -126,10 +126,17 @@ export function hasBuildTools() {
  */
 export async function runBuilds(builds, env) {
   const { build: viteBuild } = await import('vite');
-  for (const build of builds) {
-    // Taken before the build: a source changed while it runs makes the next start build again.
-    const stamp = fingerprint(build, env);
-    await viteBuild({ configFile: join(ROOT, build.config), logLevel: 'warn' });
-    writeFileSync(join(ROOT, build.stamp), stamp);
+  // Vite sets NODE_ENV=production for its build: the backend started after it must not inherit that.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    for (const build of builds) {
+      // Taken before the build: a source changed while it runs makes the next start build again.
+      const stamp = fingerprint(build, env);
+      await viteBuild({ configFile: join(ROOT, build.config), logLevel: 'warn' });
+      writeFileSync(join(ROOT, build.stamp), stamp);
+    }
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }

@@ -35,33 +35,40 @@ function productionPackages(): string[] {
     .map(([path]) => path.slice(13));
 }
 
+/** What the builds are made from, linked into a tree; the start's scripts copied, so that they see the tree as theirs. */
+const SOURCES = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'protocol',
+  'server',
+  'package-lock.json',
+  'vite.config.ts',
+  'vite.server.config.ts',
+];
+const SCRIPTS = [
+  'start.js',
+  'compiled.js',
+  'builds.js',
+  'precompress.ts',
+  'service_worker.ts',
+  'bundled_styles.ts',
+];
+
+function repositoryTree(prefix: string, links: readonly string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  for (const path of [...SOURCES, ...links]) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    symlinkSync(join(ROOT, path), join(dir, path));
+  }
+  mkdirSync(join(dir, 'scripts'));
+  for (const script of SCRIPTS) copyFileSync(join(ROOT, 'scripts', script), join(dir, 'scripts', script));
+  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
+  return dir;
+}
+
 beforeAll(async () => {
-  tree = mkdtempSync(join(tmpdir(), 'velmo-production-'));
-  for (const path of [
-    'app/src',
-    'app/public',
-    'app/index.html',
-    'protocol',
-    'server',
-    'package-lock.json',
-    'vite.config.ts',
-    'vite.server.config.ts',
-  ]) {
-    mkdirSync(join(tree, path, '..'), { recursive: true });
-    symlinkSync(join(ROOT, path), join(tree, path));
-  }
-  mkdirSync(join(tree, 'scripts'));
-  for (const script of [
-    'start.js',
-    'compiled.js',
-    'builds.js',
-    'precompress.ts',
-    'service_worker.ts',
-    'bundled_styles.ts',
-  ]) {
-    copyFileSync(join(ROOT, 'scripts', script), join(tree, 'scripts', script));
-  }
-  copyFileSync(join(ROOT, 'package.json'), join(tree, 'package.json'));
+  tree = repositoryTree('velmo-production-', []);
   for (const name of productionPackages()) {
     mkdirSync(join(tree, 'node_modules', name, '..'), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules', name), join(tree, 'node_modules', name));
@@ -155,5 +162,52 @@ describe('npm start after npm ci --omit=dev', { timeout: 60_000 }, () => {
       'The build of the app is missing or older than its sources or VITE_ settings',
     );
     expect(run.output()).toContain('npm run build');
+  });
+});
+
+describe('npm start after npm ci', { timeout: 90_000 }, () => {
+  let devTree: string;
+  beforeAll(() => {
+    // The same tree with every package, the development tools among them, and the backend not built yet.
+    devTree = repositoryTree('velmo-development-', ['node_modules']);
+    mkdirSync(join(devTree, 'app/dist'));
+    writeFileSync(join(devTree, 'app/dist/index.html'), '<!doctype html><title>Velmo</title>');
+    writeFileSync(join(devTree, 'app/dist/.build-stamp'), fingerprint(BUILDS[0]!, {}));
+  });
+  afterAll(() => rmSync(devTree, { recursive: true, force: true }));
+
+  it('builds what changed, then runs in development, where the development values are only named', async () => {
+    const child = spawn(process.execPath, ['scripts/start.js'], {
+      cwd: devTree,
+      env: {
+        PATH: process.env.PATH ?? '',
+        PORT: '0',
+        VELMO_HOST: '127.0.0.1',
+        VELMO_LOG_LEVEL: 'warn',
+        VELMO_DB: join(devTree, 'data/velmo.db'),
+        VELMO_UPLOAD_DIR: join(devTree, 'data/uploads'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const run: Run = {
+      output: () => output,
+      exited: new Promise((resolve) => child.once('exit', (code) => resolve(code))),
+      stop: () => child.kill('SIGTERM'),
+    };
+    try {
+      await listening(run);
+      expect(output).toContain('Building the backend...');
+      expect(output).not.toContain('Building the app');
+      expect(output).toContain('Development values in use for VELMO_API_TOKEN, VELMO_CALENDAR_SECRET');
+      expect(readFileSync(join(devTree, 'dist-server/.build-stamp'), 'utf8')).toBe(
+        fingerprint(BUILDS[1]!, {}),
+      );
+    } finally {
+      run.stop();
+      await run.exited;
+    }
   });
 });
