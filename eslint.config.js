@@ -9,7 +9,9 @@ const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 
 export default tseslint.config(
   // The native shells are Android Studio's and Xcode's, with a copy of the build inside.
-  { ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'android', 'ios'] },
+  {
+    ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'dist-server', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

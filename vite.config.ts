@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { bundledStyles } from './scripts/bundled_styles.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker, WORKER_PACKAGES } from './scripts/service_worker.ts';
 import { licenceNotices } from './scripts/licence_notices.ts';
@@ -20,12 +21,14 @@ export default defineConfig({
   // The app and its libraries are written against React's API and run on Preact: "react" and
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
-  // The licence notices completed with the fonts and what the worker carries, the web manifest and
-  // the service worker, then brotli and gzip copies of the text files (the worker among them),
-  // which the backend sends to browsers that take them.
+  // The licence notices completed with the fonts and what the worker carries; Sonner's styles from
+  // the style sheet, not a style element (the page's policy allows none); the web manifest and the
+  // service worker, then brotli and gzip copies of the text files (the worker among them), which
+  // the backend sends to browsers that take them.
   plugins: [
     preact({ reactAliasesEnabled: false }),
     licenceNotices(LICENCE_NOTICES_FILE, WORKER_PACKAGES),
+    bundledStyles(),
     serviceWorker(),
     precompress(),
   ],

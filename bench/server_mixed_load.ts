@@ -8,44 +8,28 @@
  * (BENCH_SECONDS shortens the 60 s run on a busy machine).
  */
 import autocannon, { type Request } from 'autocannon';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
 import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
 import { reportGoal } from './bench_report';
+import { addLoginCustomers } from './support/login_customers';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const LOGIN_CUSTOMERS = 1_000;
 const loginEmail = (index: number) => `carico${index}@velmo.it`;
 
-/** Customers who log in with the demo customer's password (the same hash), written beside the demo shop. */
-function addLoginCustomers(databaseFile: string): void {
-  const db = new Database(databaseFile);
-  try {
-    const hash = db.prepare('SELECT password_hash FROM customer WHERE id = 1').pluck().get() as string;
-    const insert = db.prepare(
-      `INSERT INTO customer (name, surname, email, password_hash, email_verified, created_at, updated_at)
-       VALUES ('Carico', ?, ?, ?, 1, ?, ?)`,
-    );
-    const now = Date.now();
-    db.transaction(() => {
-      for (let index = 0; index < LOGIN_CUSTOMERS; index++) {
-        insert.run(String(index), loginEmail(index), hash, now, now);
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const env = serverEnv(dir, { VELMO_ACCOUNT_CALLS_PER_MIN: '10000' });
 const server = await startServer(env);
 try {
-  addLoginCustomers(env.VELMO_DB!);
+  addLoginCustomers(
+    env.VELMO_DB!,
+    'Carico',
+    Array.from({ length: LOGIN_CUSTOMERS }, (_, index) => loginEmail(index)),
+  );
   // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
   const headers = { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) };
   const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });

@@ -42,3 +42,13 @@ export function parseId(text: string | null | undefined): number | null {
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;
 }
+
+/** The server cannot take the request now (503): the client may try again after `retryAfterSeconds`. */
+export class ServerBusy extends HttpFailure {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message: string,
+  ) {
+    super(503, message);
+  }
+}

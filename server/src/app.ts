@@ -1,13 +1,21 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { setPasswordHashThreads } from './account/password';
 import { HttpFailure } from './api_failure';
+import { limitConnections } from './http/connection_limits';
 import { SESSION_HEADER } from './http/customer_access';
 import { handleClientError, handleError } from './http/error_handler';
 import { requestLogSerializers } from './http/request_log';
+import { securityHeaders } from './http/security_headers';
 import staticFiles from './http/static_files';
+import { proxyTrust } from './http/trusted_proxies';
+import { Metrics } from './metrics/metrics';
+import { countRequests } from './metrics/request_metrics';
 import databasePlugin from './plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
 import calendarFeedRoutes from './routes/calendar_feed';
+import healthRoutes from './routes/health';
+import metricsRoutes from './routes/metrics';
 import type { Settings } from './settings';
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -19,7 +27,11 @@ const MAX_HEADERS_MS = 15_000;
  * the built app and the public pictures.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  // Client addresses (for every limit) and the public origin come from a proxy's forwarded
+  // headers only when that proxy is trusted.
+  const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
+    trustProxy: trust,
     logger: {
       level: settings.logLevel,
       redact: {
@@ -40,6 +52,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // arrive in time (its headers sooner), and a silent connection is closed.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    // An idle kept-alive connection holds a file descriptor for nothing: closed after a few seconds.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       requestTimeout: settings.requestTimeoutMs,
       headersTimeout: Math.min(settings.requestTimeoutMs, MAX_HEADERS_MS),
@@ -57,6 +71,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     frameworkErrors: handleError,
     clientErrorHandler: handleClientError,
   });
+  const metrics = new Metrics();
+  // Every connection is a file descriptor: a flood of them must not leave none for the others.
+  limitConnections(app.server, {
+    max: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    exempt: (address) => trust !== false && trust(address, 0),
+    log: app.log,
+    onRefused: (reason) => metrics.connectionsRefused.inc({ reason }),
+  });
+  setPasswordHashThreads(settings.passwordHashThreads);
   app.setErrorHandler(handleError);
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
@@ -74,10 +98,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
-  await app.register(databasePlugin, { settings });
+  await app.register(databasePlugin, { settings, metrics });
+  countRequests(app, metrics);
+  await securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
   // Outside the API: calendar applications send no app token, the feed's own token is the key.
   await app.register(calendarFeedRoutes);
+  // For the proxy, the monitoring and the operator; outside the API, without the app token.
+  await app.register(healthRoutes);
+  await app.register(metricsRoutes);
   return app;
 }

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -112,6 +112,28 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(run.output()).toContain('PORT');
     expect(run.output()).toContain('VELMO_TIME_ZONE');
   });
+
+  it.each<[string, (file: string) => void, RegExp]>([
+    ['a folder in its place', (file) => mkdirSync(file), /directory/i],
+    [
+      'a file that is no database',
+      (file) => writeFileSync(file, 'quaderno degli appuntamenti\n'.repeat(200)),
+      /not a database/,
+    ],
+  ])(
+    'stops on a database it cannot use, %s, with one line naming the file and the cause',
+    async (_name, spoil, cause) => {
+      const file = join(dir, 'velmo.db');
+      spoil(file);
+      const run = runServer(serverEnv(dir, { VELMO_LOG_LEVEL: 'silent' }));
+      const { code } = await run.exited;
+      expect(code).toBe(1);
+      const lines = run.output().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(file);
+      expect(lines[0]).toMatch(cause);
+    },
+  );
 
   it('survives SIGKILL in the middle of a burst of bookings with every confirmed booking in place', async () => {
     const server = await start();

@@ -1,25 +1,29 @@
 /**
- * Starts the reference backend: `node --import tsx server/src/main.ts`. Settings come from the
- * environment; a bad value stops the start with one message per problem.
+ * Starts the reference backend: `node dist-server/main.js` (the build), or from its sources in
+ * development. Settings come from the environment and the `.env` file at the repository root; a
+ * bad value stops the start with one message per problem, a database that cannot be used with one
+ * line naming the file and the cause.
  */
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { buildApp } from './app';
-import { DEVELOPMENT_CALENDAR_SECRET, loadSettings, SettingsError, type Settings } from './settings';
+import { DatabaseUnavailable } from './db/database';
+import { DEVELOPMENT_CALENDAR_SECRET, type Settings } from './settings';
+import { settingsOrExit } from './settings_or_exit';
 
-function settingsOrExit(): Settings {
+async function appOrExit(settings: Settings): ReturnType<typeof buildApp> {
   try {
-    return loadSettings(process.env);
+    return await buildApp(settings);
   } catch (error) {
-    if (error instanceof SettingsError) {
+    if (error instanceof DatabaseUnavailable) {
       console.error(error.message);
-      process.exit(2);
+      process.exit(1);
     }
     throw error;
   }
 }
 
 const settings = settingsOrExit();
-const app = await buildApp(settings);
+const app = await appOrExit(settings);
 
 let closing = false;
 async function shutDown(signal: string): Promise<void> {

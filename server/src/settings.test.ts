@@ -3,7 +3,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
-import { DEVELOPMENT_CALENDAR_SECRET, loadSettings, REPOSITORY_ROOT, SettingsError } from './settings';
+import {
+  DEVELOPMENT_CALENDAR_SECRET,
+  loadSettings,
+  NATIVE_APP_ORIGINS,
+  REPOSITORY_ROOT,
+  SettingsError,
+} from './settings';
+
+/** The problems loadSettings names for `env`, none when it takes it. */
+function problemsOf(env: Record<string, string>, machine = { openFileLimit: 20_000, cpus: 8 }): string[] {
+  try {
+    loadSettings(env, machine);
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+}
+
+const SHOP_SECRETS = {
+  NODE_ENV: 'production',
+  VELMO_API_TOKEN: 'the-shop-own-app-token',
+  VELMO_CALENDAR_SECRET: 'the-shop-own-calendar-secret-of-32-chars',
+};
 
 describe('loadSettings', () => {
   it('has a working default for everything', () => {
@@ -200,5 +223,134 @@ describe('loadSettings', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the settings of going live', () => {
+  it('have defaults that suit a shop behind nothing, sized to the machine', () => {
+    expect(loadSettings({}, { openFileLimit: 1024, cpus: 15 })).toMatchObject({
+      production: false,
+      trustProxy: false,
+      appSources: { apiOrigin: null, push: false },
+      minFreeBytes: 100 * 1024 * 1024,
+      metricsToken: null,
+      backupDir: null,
+      backupsKept: 7,
+      uploadsPerMinute: 5,
+      uploadQuotaBytes: 25 * 1024 * 1024,
+      uploadsPerAddressPerMinute: 20,
+      keepAliveTimeoutMs: 5_000,
+      // Well under the 1,024 open files the process may hold.
+      maxConnections: 736,
+      maxConnectionsPerAddress: 64,
+      passwordHashThreads: 4,
+    });
+    expect(loadSettings({}, { openFileLimit: 256, cpus: 2 })).toMatchObject({
+      maxConnections: 160,
+      passwordHashThreads: 1,
+    });
+    expect(loadSettings({ VELMO_CONNECTION_TIMEOUT_MS: '2000' }).keepAliveTimeoutMs).toBe(2_000);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a hop count', '1', 1],
+    ['an address', '127.0.0.1', ['127.0.0.1']],
+    ['addresses and ranges', ' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    ['off', '0', false],
+  ])('trust a proxy given as %s', (_name, value, trusted) => {
+    expect(loadSettings({ VELMO_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['any client at all', 'true'],
+    ['a name that is no address', 'proxy.example.it'],
+    ['a range too wide to be one', '10.0.0.0/33'],
+    ['too many hops', '11'],
+  ])('refuse to trust %s', (_name, value) => {
+    expect(problemsOf({ VELMO_TRUST_PROXY: value }).join()).toContain('VELMO_TRUST_PROXY');
+  });
+
+  it('let development origins through CORS only in development, the native shells when asked', () => {
+    const development = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+    expect(loadSettings({}).corsOrigins).toEqual(development);
+    expect(loadSettings(SHOP_SECRETS).corsOrigins).toEqual([]);
+    expect(loadSettings({ ...SHOP_SECRETS, VELMO_CORS_NATIVE_APPS: '1' }).corsOrigins).toEqual(
+      NATIVE_APP_ORIGINS,
+    );
+    expect(NATIVE_APP_ORIGINS).toEqual(['capacitor://localhost', 'https://localhost']);
+    expect(
+      loadSettings({
+        ...SHOP_SECRETS,
+        VELMO_CORS_ORIGINS: 'https://shop.example',
+        VELMO_CORS_NATIVE_APPS: '1',
+      }).corsOrigins,
+    ).toEqual(['https://shop.example', ...NATIVE_APP_ORIGINS]);
+  });
+
+  it('refuse development values and development routes in production, and an app token the backend would refuse', () => {
+    expect(problemsOf(SHOP_SECRETS)).toEqual([]);
+    const problems = problemsOf({
+      NODE_ENV: 'production',
+      VITE_API_TOKEN: 'another-token-built-in',
+      VELMO_DEV_CLOCK: '1',
+      VELMO_MAIL_OUTBOX: '1',
+    });
+    for (const name of [
+      'VELMO_API_TOKEN',
+      'VELMO_CALENDAR_SECRET',
+      'VITE_API_TOKEN',
+      'VELMO_DEV_CLOCK',
+      'VELMO_MAIL_OUTBOX',
+    ]) {
+      expect(problems.join('\n')).toContain(name);
+    }
+    expect(problems).toHaveLength(5);
+    // Not in development, where the start only names them.
+    expect(problemsOf({ VELMO_DEV_CLOCK: '1', VELMO_MAIL_OUTBOX: '1' })).toEqual([]);
+  });
+
+  it('keep connections well under the file limit and kept-alive ones within the connection timeout', () => {
+    expect(problemsOf({ VELMO_MAX_CONNECTIONS: '800' }, { openFileLimit: 1024, cpus: 4 }).join()).toContain(
+      'VELMO_MAX_CONNECTIONS',
+    );
+    expect(problemsOf({ VELMO_MAX_CONNECTIONS: '700' }, { openFileLimit: 1024, cpus: 4 })).toEqual([]);
+    expect(
+      problemsOf({ VELMO_CONNECTION_TIMEOUT_MS: '10000', VELMO_KEEP_ALIVE_TIMEOUT_MS: '20000' }).join(),
+    ).toContain('VELMO_KEEP_ALIVE_TIMEOUT_MS');
+  });
+
+  it('take the API base the app is built with, the push configuration and the other values', () => {
+    const settings = loadSettings({
+      VITE_API_BASE_URL: 'https://api.shop.example/velmo/1.2',
+      VITE_FIREBASE_CONFIG: '{"projectId":"velmo"}',
+      VELMO_MIN_FREE_MB: '5',
+      VELMO_METRICS_TOKEN: 'a-metrics-token-long-enough',
+      VELMO_BACKUP_DIR: 'backups',
+      VELMO_BACKUPS_KEPT: '3',
+      VELMO_UPLOADS_PER_MIN: '2',
+      VELMO_UPLOAD_QUOTA_MB: '10',
+      VELMO_UPLOADS_PER_ADDRESS_PER_MIN: '7',
+      VELMO_KEEP_ALIVE_TIMEOUT_MS: '2000',
+      VELMO_MAX_CONNECTIONS: '500',
+      VELMO_MAX_CONNECTIONS_PER_ADDRESS: '9',
+      VELMO_PASSWORD_HASH_THREADS: '2',
+    });
+    expect(settings).toMatchObject({
+      appSources: { apiOrigin: 'https://api.shop.example', push: true },
+      minFreeBytes: 5 * 1024 * 1024,
+      metricsToken: 'a-metrics-token-long-enough',
+      backupDir: join(REPOSITORY_ROOT, 'backups'),
+      backupsKept: 3,
+      uploadsPerMinute: 2,
+      uploadQuotaBytes: 10 * 1024 * 1024,
+      uploadsPerAddressPerMinute: 7,
+      keepAliveTimeoutMs: 2_000,
+      maxConnections: 500,
+      maxConnectionsPerAddress: 9,
+      passwordHashThreads: 2,
+    });
+    expect(problemsOf({ VELMO_METRICS_TOKEN: 'short', VITE_API_BASE_URL: 'api.shop.example' })).toHaveLength(
+      2,
+    );
   });
 });

@@ -1,18 +1,26 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { hasHiddenCharacters, normaliseEmail } from './account/email';
 import { SHOP_ADDRESS } from './db/seed_data';
+import { defaultHashThreads, machineLimits, type MachineLimits } from './machine';
+import { repositoryRoot } from './repository_root';
 import { isValidTimeZone } from './time/zoned_time';
 
-/** The repository root: paths in settings are resolved from here, never from the working directory. */
-export const REPOSITORY_ROOT = resolve(import.meta.dirname, '../..');
+/**
+ * The repository root: paths in settings are resolved from here, never from the working directory.
+ * Found from this module, which runs from server/src in development and from the build's folder
+ * in production.
+ */
+export const REPOSITORY_ROOT = repositoryRoot(import.meta.dirname);
 
 const DEFAULT_DEMO_EMAIL = 'demo@velmo.it';
 const DEFAULT_DEMO_PASSWORD = 'velmo-demo';
 /** Signs the calendar feeds' addresses in development; set your own outside it. */
 export const DEVELOPMENT_CALENDAR_SECRET = 'velmo-development-calendar-secret-0123456789';
 const MIN_SECRET_LENGTH = 32;
+const MB = 1024 * 1024;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -61,7 +69,37 @@ export interface Settings {
   logLevel: LogLevel;
   /** The clock; tests replace it instead of sleeping. */
   now: () => Date;
+
+  /** NODE_ENV=production: development values and development-only routes are refused. */
+  production: boolean;
+  /** The reverse proxies whose forwarded headers are believed (Fastify's trustProxy); false: none. */
+  trustProxy: TrustedProxies;
+  /** What the app's pages may load beyond their own origin: the API's origin and the push service. */
+  appSources: { apiOrigin: string | null; push: boolean };
+  /** Below this much free space where the database and the pictures live, health fails and uploads are refused. */
+  minFreeBytes: number;
+  /** The bearer token of GET /metrics; none: there are no metrics. */
+  metricsToken: string | null;
+  /** Where the daily backup goes; none: no daily backup. */
+  backupDir: string | null;
+  /** Daily backups kept, the newest. */
+  backupsKept: number;
+  /** Uploads one customer may make per minute, and what their pictures (theirs and their guests') may hold in all. */
+  uploadsPerMinute: number;
+  uploadQuotaBytes: number;
+  /** Uploads one client address may make per minute. */
+  uploadsPerAddressPerMinute: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at once, in all and per client address (beyond them new ones are refused). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Password hashes computed at once, on threads of their own. */
+  passwordHashThreads: number;
 }
+
+/** Fastify's trustProxy: a hop count, or the proxies' addresses and ranges; false for none. */
+export type TrustedProxies = false | number | string[];
 
 /** Every bad value of the environment, one message each. */
 export class SettingsError extends Error {
@@ -171,24 +209,109 @@ class Reader {
     return null;
   }
 
-  origin(name: string): string | null {
+  /** An http(s) origin; with `pathAllowed`, the origin of an http(s) address that may have a path. */
+  origin(name: string, { pathAllowed = false } = {}): string | null {
     const value = this.text(name);
     if (value === undefined) return null;
     try {
       const url = new URL(value);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/' && !url.search) {
+      if (
+        (url.protocol === 'http:' || url.protocol === 'https:') &&
+        (pathAllowed || url.pathname === '/') &&
+        !url.search
+      ) {
         return url.origin;
       }
     } catch {
       // Reported below.
     }
-    this.problems.push(`${name} must be an http(s) origin such as https://velmo.example.it (got "${value}")`);
+    this.problems.push(
+      pathAllowed
+        ? `${name} must be an http(s) address such as https://velmo.example.it/velmo/1.2 (got "${value}")`
+        : `${name} must be an http(s) origin such as https://velmo.example.it (got "${value}")`,
+    );
+    return null;
+  }
+
+  /** A token of at least `minLength` characters, or none when unset; never echoed. */
+  secret(name: string, minLength: number): string | null {
+    const value = this.text(name);
+    if (value === undefined) return null;
+    if (value.length >= minLength) return value;
+    this.problems.push(`${name} must be at least ${minLength} characters long`);
     return null;
   }
 }
 
-export function loadSettings(env: Env = process.env): Settings {
+/** The names proxy-addr gives to address ranges, besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry) || isIP(entry) !== 0) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || bits === undefined || rest.length > 0 || !/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(read: Reader): TrustedProxies {
+  const value = read.text('VELMO_TRUST_PROXY');
+  if (value === undefined || ['0', 'false', 'off'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return read.integer('VELMO_TRUST_PROXY', 1, 1, 10);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length === 0 && entries.length > 0) return entries;
+  // "true" would believe any client's own X-Forwarded-For, so it is no choice here.
+  read.problems.push(
+    `VELMO_TRUST_PROXY must be a hop count (1 to 10) or the proxies' addresses or ranges, such as 127.0.0.1 or 10.0.0.0/8 (got "${value}")`,
+  );
+  return false;
+}
+
+/** The origins that the native shells' web views give their pages. */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+const DEVELOPMENT_ORIGINS = 'http://localhost:5173,http://127.0.0.1:5173';
+
+/** Firebase's web endpoints that the app calls for a push token. */
+export const PUSH_SERVICE_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/**
+ * Connections must leave room under the process's file limit for the database, the pictures being
+ * read and written, the hash threads and the log: a quarter of it, and a few more.
+ */
+export function connectionCeiling(openFileLimit: number): number {
+  return Math.max(16, Math.floor(openFileLimit * 0.75) - 32);
+}
+
+/** What the start refuses in production: values anyone can read in this repository, routes for tests. */
+function productionProblems(settings: Settings, env: Env): string[] {
+  const problems: string[] = [];
+  if (settings.apiToken === DEVELOPMENT_API_TOKEN) {
+    problems.push('VELMO_API_TOKEN keeps its development value: set your own with NODE_ENV=production');
+  }
+  if (settings.calendarSecret === DEVELOPMENT_CALENDAR_SECRET) {
+    problems.push('VELMO_CALENDAR_SECRET keeps its development value: set your own with NODE_ENV=production');
+  }
+  const appToken = env.VITE_API_TOKEN?.trim();
+  if (appToken && appToken !== settings.apiToken) {
+    problems.push('VITE_API_TOKEN differs from VELMO_API_TOKEN: the app built with it would be refused');
+  }
+  if (settings.devClock)
+    problems.push('VELMO_DEV_CLOCK is for development and tests only, never with NODE_ENV=production');
+  if (settings.mailOutbox)
+    problems.push('VELMO_MAIL_OUTBOX is for development and tests only, never with NODE_ENV=production');
+  return problems;
+}
+
+export function loadSettings(env: Env = process.env, machine: MachineLimits = machineLimits()): Settings {
   const read = new Reader(env);
+  const production = env.NODE_ENV?.trim() === 'production';
   const timeZone = read.text('VELMO_TIME_ZONE') ?? 'Europe/Rome';
   if (!isValidTimeZone(timeZone))
     read.problems.push(`VELMO_TIME_ZONE is not a known time zone (got "${timeZone}")`);
@@ -206,10 +329,16 @@ export function loadSettings(env: Env = process.env): Settings {
   if (calendarSecret.length < MIN_SECRET_LENGTH) {
     read.problems.push(`VELMO_CALENDAR_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }
-  const corsOrigins = (read.text('VELMO_CORS_ORIGINS') ?? 'http://localhost:5173,http://127.0.0.1:5173')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  // Vite's dev server is another origin; in production only the origins named are let in.
+  const corsOrigins = [
+    ...(read.text('VELMO_CORS_ORIGINS') ?? (production ? '' : DEVELOPMENT_ORIGINS))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    ...(read.flag('VELMO_CORS_NATIVE_APPS') ? NATIVE_APP_ORIGINS : []),
+  ];
+  const connectionTimeoutMs = read.integer('VELMO_CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000);
+  const ceiling = connectionCeiling(machine.openFileLimit);
 
   const devClockStart = read.instant('VELMO_DEV_CLOCK_START');
 
@@ -238,12 +367,37 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,
     requestTimeoutMs: read.integer('VELMO_REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
-    connectionTimeoutMs: read.integer('VELMO_CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    connectionTimeoutMs,
     accountCallsPerMinute: read.integer('VELMO_ACCOUNT_CALLS_PER_MIN', 30, 1, 10_000),
     sessionDays: read.integer('VELMO_SESSION_DAYS', 90, 1, 3650),
     logLevel: logLevel as LogLevel,
     now: () => new Date(),
+
+    production,
+    trustProxy: trustedProxies(read),
+    appSources: {
+      apiOrigin: read.origin('VITE_API_BASE_URL', { pathAllowed: true }),
+      push: read.text('VITE_FIREBASE_CONFIG') !== undefined,
+    },
+    minFreeBytes: read.integer('VELMO_MIN_FREE_MB', 100, 0, 1_000_000) * MB,
+    metricsToken: read.secret('VELMO_METRICS_TOKEN', 16),
+    backupDir: read.text('VELMO_BACKUP_DIR') === undefined ? null : read.path('VELMO_BACKUP_DIR', ''),
+    backupsKept: read.integer('VELMO_BACKUPS_KEPT', 7, 1, 365),
+    uploadsPerMinute: read.integer('VELMO_UPLOADS_PER_MIN', 5, 1, 1_000),
+    uploadQuotaBytes: read.integer('VELMO_UPLOAD_QUOTA_MB', 25, 5, 10_000) * MB,
+    uploadsPerAddressPerMinute: read.integer('VELMO_UPLOADS_PER_ADDRESS_PER_MIN', 20, 1, 10_000),
+    // A kept-alive connection is an idle one: it never outlives the connection timeout.
+    keepAliveTimeoutMs: read.integer(
+      'VELMO_KEEP_ALIVE_TIMEOUT_MS',
+      Math.min(5_000, connectionTimeoutMs),
+      1_000,
+      connectionTimeoutMs,
+    ),
+    maxConnections: read.integer('VELMO_MAX_CONNECTIONS', Math.min(10_000, ceiling), 1, ceiling),
+    maxConnectionsPerAddress: read.integer('VELMO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    passwordHashThreads: read.integer('VELMO_PASSWORD_HASH_THREADS', defaultHashThreads(machine.cpus), 1, 64),
   };
+  if (production) read.problems.push(...productionProblems(settings, env));
   if (settings.proposalStepMinutes > 0 && 1440 % settings.proposalStepMinutes !== 0) {
     read.problems.push('VELMO_PROPOSAL_STEP_MIN must divide a day evenly (for example 10, 15, 20 or 30)');
   }

@@ -144,19 +144,22 @@ describe('ApiClient', () => {
 });
 
 describe('ApiManager.uploadImage', () => {
-  it('sends one multipart part "file" with the file name, octet-stream and no other field', async () => {
+  it('sends the picture as the multipart part "file" with the file name and octet-stream, beside its owner', async () => {
     server.reply({ status: 201 });
-    const result = await new ApiManager(client).uploadImage({
-      name: '/tmp/cache/IMG_0042.jpg',
-      content: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]),
-    });
+    const result = await new ApiManager(client).uploadImage(
+      {
+        name: '/tmp/cache/IMG_0042.jpg',
+        content: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]),
+      },
+      { customerId: '7' },
+    );
     const request = server.last;
     expect(request.url).toBe('/velmo/1.2/files/uploadimage.php');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers['authorization']).toBe(`Bearer ${cache.bearerToken}`);
     expect(request.headers['app_type']).toBe('3');
     const body = request.body.toString('latin1');
-    expect(body.match(/Content-Disposition/g)).toHaveLength(1);
+    expect(body.match(/Content-Disposition/g)).toHaveLength(2);
     expect(body).toContain('Content-Disposition: form-data; name="file"; filename="IMG_0042.jpg"');
     expect(body).toContain('Content-Type: application/octet-stream');
     expect(body).toContain('\xff\xd8\xff\xe0');
@@ -192,7 +195,10 @@ describe('ApiManager.uploadImage', () => {
     [500, 'failure'],
   ])('answers status %i with %s', async (status, expected) => {
     server.reply({ status });
-    const result = await new ApiManager(client).uploadImage({ name: 'a.png', content: new Blob(['x']) });
+    const result = await new ApiManager(client).uploadImage(
+      { name: 'a.png', content: new Blob(['x']) },
+      { guestId: '12' },
+    );
     expect(result.status).toBe(expected);
     expect(result.message).toBe(expected === 'success' ? 'Image uploaded successfully!' : 'Error');
     expect(result.code).toBeNull();

@@ -185,14 +185,13 @@ export class ApiManager {
   }
 
   /**
-   * The status line decides; the body is not read. With an `owner` the form also names whose
-   * picture it is ("guest_id" or "customer_id"), so the backend stores it as theirs; a backend
-   * that ignores the field keeps the picture unattached, as without one.
+   * The status line decides; the body is not read. The form also names whose picture it is
+   * ("guest_id" or "customer_id"), so the backend stores it as theirs: a picture of nobody is
+   * refused, since nothing would ever remove it.
    */
-  async uploadImage(file: UploadFile, owner?: PictureOwner): Promise<CommonResponse> {
-    const fields: Record<string, string> = {};
-    if (owner && 'guestId' in owner) fields.guest_id = owner.guestId;
-    if (owner && 'customerId' in owner) fields.customer_id = owner.customerId;
+  async uploadImage(file: UploadFile, owner: PictureOwner): Promise<CommonResponse> {
+    const fields: Record<string, string> =
+      'guestId' in owner ? { guest_id: owner.guestId } : { customer_id: owner.customerId };
     const status = await this.client.postFile('/files/uploadimage.php', file, fields);
     const uploaded = status === 200 || status === 201;
     return {

@@ -248,9 +248,15 @@ describe('ApiManager against the reference backend', () => {
       ),
       (character) => character.charCodeAt(0),
     );
-    expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) })).toMatchObject({
-      status: 'success',
-    });
+    // The customer's own picture, in the profile.
+    expect(await api.uploadImage({ name: 'me.png', content: new Blob([png]) }, { customerId })).toMatchObject(
+      {
+        status: 'success',
+      },
+    );
+    expect(succeeded(await api.getProfile(customerId)).image).toMatch(
+      /\/media\/uploads\/[0-9a-f-]{36}\.png$/,
+    );
     // Given to a guest, the picture is the guest's in the list.
     const guestId = succeeded(await api.getAllGuests(customerId)).records[0]!.guest_id;
     expect(await api.uploadImage({ name: 'guest.png', content: new Blob([png]) }, { guestId })).toMatchObject(

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
+// The cropper's own styles, from the app's style sheet: the page's policy allows no style elements with text.
+import 'react-easy-crop/react-easy-crop.css';
 import type { BackRegistration, CropOptions, CropPreset } from './image_cropper';
 import { PhotoFile } from './photo_file';
 import './crop_view.css';
@@ -96,6 +98,7 @@ function CropView({ photo, options, registerBack, onDone }: CropViewProps) {
           onZoomChange={setZoom}
           onMediaLoaded={setMedia}
           onCropComplete={(_, pixels) => (area.current = pixels)}
+          disableAutomaticStylesInjection
         />
       </div>
       <div className="crop-view-presets" role="radiogroup" aria-label="Proporzioni" style={toolbar}>

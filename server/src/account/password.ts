@@ -1,19 +1,32 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { defaultHashThreads, machineLimits } from '../machine';
+import { HashPool } from './hash_pool';
 
 /** scrypt with 32 MiB of memory per check: slow enough to make guessing costly, quick enough for a login. */
 const COST = { N: 2 ** 15, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 128 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    ),
-  );
+/** One pool for the process: the threads are the machine's, whichever server asks. */
+let pool: HashPool | undefined;
+
+/**
+ * How many hashes run at once (VELMO_PASSWORD_HASH_THREADS); the server sets it at start. Hashes
+ * under way finish on the old pool's threads.
+ */
+export function setPasswordHashThreads(threads: number): void {
+  if (pool?.threads === threads) return;
+  void pool?.close();
+  pool = new HashPool(threads);
+}
+
+function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }): Promise<Buffer> {
+  pool ??= new HashPool(defaultHashThreads(machineLimits().cpus));
+  return pool.derive({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    cost: { ...cost, maxmem: 128 * 1024 * 1024 },
+  });
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
@@ -31,7 +44,13 @@ let decoy: Promise<string> | undefined;
  * unknown e-mail address takes as long to refuse as a wrong password.
  */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const hash = stored ?? (await (decoy ??= hashPassword(randomBytes(16).toString('hex'))));
+  const hash =
+    stored ??
+    (await (decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+      // Refused while the server was busy: the next check makes it again.
+      decoy = undefined;
+      throw error;
+    })));
   const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');

@@ -379,6 +379,13 @@ export const MIGRATIONS: readonly string[] = [
     expires_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // The health check's write: proof that the database file still takes one.
+  `
+  CREATE TABLE health_check (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at INTEGER NOT NULL
+  ) STRICT;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -34,6 +34,16 @@ describe('the demo shop', () => {
         .pluck()
         .get();
       expect(overlaps).toBe(0);
+      // Nor is anybody booked twice at once: the shop refuses that to its customers, for themselves and per guest.
+      const personOverlaps = db
+        .prepare(
+          `SELECT COUNT(*) FROM booking a JOIN booking b
+             ON a.customer_id = b.customer_id AND a.guest_id IS b.guest_id AND a.combo_id < b.combo_id
+           WHERE a.cancellation = 0 AND b.cancellation = 0 AND a.start_at < b.end_at AND b.start_at < a.end_at`,
+        )
+        .pluck()
+        .get();
+      expect(personOverlaps).toBe(0);
     } finally {
       await t.close();
     }

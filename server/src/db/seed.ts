@@ -55,6 +55,13 @@ interface SeedContext {
   bookings: BookingRepository;
   /** Appointments placed so far, per barber. */
   taken: Map<number, [number, number][]>;
+  /** Appointments placed so far, per person (a customer's own, or one guest's): nobody is in two places at once. */
+  attending: Map<string, [number, number][]>;
+}
+
+/** Whom a visit is for, as the shop's rule tells people apart: the customer, or one of their guests. */
+function personOf(customerId: number, guestId: number | null): string {
+  return guestId === null ? `customer ${customerId}` : `guest ${guestId}`;
 }
 
 /**
@@ -81,6 +88,7 @@ export async function seedDemoShop(db: Database, options: SeedOptions): Promise<
       staffIds: insertTeam(db),
       bookings: new BookingRepository(db),
       taken: new Map(),
+      attending: new Map(),
     };
     insertProducts(db, now);
     const subscriptionIds = insertSubscriptions(db, ctx.serviceIds, now);
@@ -221,12 +229,20 @@ function insertInbox(db: Database, now: number): void {
   );
 }
 
-/** Books the barber's time when it is still free in the demo calendar. */
-function reserve(ctx: SeedContext, staffId: number, startAt: number, endAt: number): boolean {
-  const taken = ctx.taken.get(staffId) ?? [];
-  if (taken.some(([from, to]) => from < endAt && to > startAt)) return false;
-  taken.push([startAt, endAt]);
-  ctx.taken.set(staffId, taken);
+function isFree<K>(calendar: Map<K, [number, number][]>, key: K, startAt: number, endAt: number): boolean {
+  return !(calendar.get(key) ?? []).some(([from, to]) => from < endAt && to > startAt);
+}
+
+function hold<K>(calendar: Map<K, [number, number][]>, key: K, startAt: number, endAt: number): void {
+  calendar.set(key, [...(calendar.get(key) ?? []), [startAt, endAt]]);
+}
+
+/** Books the time when both the barber and the person are still free in the demo calendar. */
+function reserve(ctx: SeedContext, staffId: number, person: string, startAt: number, endAt: number): boolean {
+  if (!isFree(ctx.taken, staffId, startAt, endAt) || !isFree(ctx.attending, person, startAt, endAt))
+    return false;
+  hold(ctx.taken, staffId, startAt, endAt);
+  hold(ctx.attending, person, startAt, endAt);
   return true;
 }
 
@@ -240,6 +256,7 @@ function shiftsOf(hours: WeekShifts, weekday: number): [number, number][] {
  */
 function placeVisit(
   ctx: SeedContext,
+  person: string,
   barberIndex: number,
   dayOffset: number,
   wantedMin: number,
@@ -256,7 +273,7 @@ function placeVisit(
         const startAt = ctx.time.instant(date, minute);
         if (startAt === null || (offset > 0 && startAt <= ctx.now) || (offset < 0 && startAt >= ctx.now))
           continue;
-        if (!reserve(ctx, staffId, startAt, startAt + total * MINUTE)) continue;
+        if (!reserve(ctx, staffId, person, startAt, startAt + total * MINUTE)) continue;
         let at = startAt;
         const booked = services.map((service) => {
           const startsAt = at;
@@ -330,7 +347,8 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
     wanted: string,
     keys: string[],
   ): { ids: number[]; startAt: number; staffId: number } => {
-    const visit = placeVisit(ctx, barber, dayOffset, minutesOf(wanted), keys.map(service));
+    const person = personOf(customerId, guestId);
+    const visit = placeVisit(ctx, person, barber, dayOffset, minutesOf(wanted), keys.map(service));
     const createdAt = Math.min(now, visit.startAt) - 5 * DAY;
     const { ids } = bookings.insertVisit({ customerId, guestId, services: visit.booked, now: createdAt });
     return { ids, startAt: visit.startAt, staffId: visit.booked[0]?.staffId ?? 1 };
@@ -450,9 +468,15 @@ function seedRegulars(ctx: SeedContext, passwordHash: string): void {
         if (startAt === null || wanted + chosen.duration > shiftEnd) continue;
         const endAt = startAt + chosen.duration * MINUTE;
         const staffId = ctx.staffIds[barberIndex] ?? 1;
-        if (!reserve(ctx, staffId, startAt, endAt)) continue;
+        if (!isFree(ctx.taken, staffId, startAt, endAt)) continue;
+        // The customer drawn, or the next one free then: a regular is never booked twice at once.
+        const first = Math.floor(random() * customerIds.length);
+        const customerId = customerIds
+          .map((_, index) => customerIds[(first + index) % customerIds.length] ?? 1)
+          .find((candidate) => reserve(ctx, staffId, personOf(candidate, null), startAt, endAt));
+        if (customerId === undefined) continue;
         bookings.insertVisit({
-          customerId: pick(customerIds),
+          customerId,
           guestId: null,
           services: [
             {

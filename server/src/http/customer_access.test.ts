@@ -323,8 +323,12 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
   })),
   'POST /files/uploadimage.php': {
     owner: () => A,
-    namesOwner: false,
-    call: async () => ({ method: 'POST', path: '/files/uploadimage.php', form: await pngForm() }),
+    namesOwner: true,
+    call: async () => ({
+      method: 'POST',
+      path: '/files/uploadimage.php',
+      form: await pngForm([{ name: 'customer_id', value: String(A) }]),
+    }),
   },
 };
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { ApiFailure, HttpFailure } from '../api_failure';
+import { ApiFailure, HttpFailure, ServerBusy } from '../api_failure';
 import { failure } from './envelope';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -69,6 +69,15 @@ const STATUS_MESSAGES: Record<number, string> = {
   429: 'Troppi tentativi: riprova tra qualche minuto.',
 };
 
+export const OUT_OF_SPACE_MESSAGE =
+  'Spazio su disco esaurito: il server non può salvare ora, riprova più tardi.';
+
+/** A write refused for lack of space: by the file system, or by SQLite (its database or log file full). */
+export function isOutOfSpace(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  return ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes(String(error.code));
+}
+
 /**
  * Every error becomes the failure envelope: business refusals with HTTP 200 (the app reads bodies
  * only then), protocol errors with their status, and server faults as a bare 500 that is logged
@@ -84,7 +93,14 @@ export function handleError(
     return;
   }
   if (error instanceof HttpFailure) {
+    if (error instanceof ServerBusy) void reply.header('Retry-After', String(error.retryAfterSeconds));
     void reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+    return;
+  }
+  if (isOutOfSpace(error)) {
+    // Nothing was kept: the write failed whole. Said to the operator, who must make room.
+    request.log.error({ err: error }, 'Out of disk space: the request was refused');
+    void reply.code(507).send(failure(507, OUT_OF_SPACE_MESSAGE));
     return;
   }
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

@@ -65,3 +65,26 @@ describe('a client that sends its request one byte at a time', () => {
     expect(sent).toBeLessThan(slow.length);
   });
 });
+
+describe('a kept-alive connection', () => {
+  it(
+    'is closed once idle for the keep-alive time, never later than the connection timeout',
+    { timeout: 30_000 },
+    async () => {
+      const idleFor = await new Promise<number>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let answeredAt = 0;
+        socket.on('error', reject);
+        socket.on('data', (chunk: Buffer) => {
+          if (answeredAt === 0 && chunk.toString().startsWith('HTTP/1.1 ')) answeredAt = Date.now();
+        });
+        socket.on('close', () => resolve(Date.now() - answeredAt));
+        socket.write('GET /health HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n');
+        // Long past both: a connection still open then was kept.
+        socket.setTimeout(20_000, () => reject(new Error('The idle connection was kept open')));
+      });
+      expect(t.settings.keepAliveTimeoutMs).toBe(1_000);
+      expect(idleFor).toBeLessThan(10_000);
+    },
+  );
+});

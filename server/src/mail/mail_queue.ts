@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { MailQueueRepository, QueuedMail } from '../repositories/mail_queue_repository';
+import type { Metrics } from '../metrics/metrics';
 import type { MailAdapter } from './mail_adapter';
 import { maskAddress, maskAddressesIn, type MailMessage } from './mail_message';
 
@@ -23,6 +24,8 @@ export interface MailQueueDeps {
   adapter: MailAdapter;
   now: () => number;
   log: FastifyBaseLogger;
+  /** Counts the mails queued and the deliveries that failed, for GET /metrics. */
+  metrics?: Metrics;
 }
 
 /** What one run did. */
@@ -71,6 +74,7 @@ export class MailQueue {
    */
   send(mail: MailMessage): void {
     this.deps.queue.add(mail, this.deps.now());
+    this.deps.metrics?.mailsQueued.inc();
     this.deps.log.info({ mail: about(mail) }, 'Mail queued');
     if (!this.started || this.kicked || this.stopped) return;
     this.kicked = true;
@@ -142,6 +146,7 @@ export class MailQueue {
     try {
       await adapter.deliver(mail);
     } catch (error) {
+      this.deps.metrics?.mailsFailed.inc();
       const now = this.deps.now();
       const reason = reasonOf(error);
       if (now - mail.createdAt >= GIVE_UP_AFTER_MS) {

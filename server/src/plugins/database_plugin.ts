@@ -1,15 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import fastifyPlugin from 'fastify-plugin';
 import { AccountService } from '../account/account_service';
+import { DailyBackup } from '../backup/daily_backup';
 import { BookingService } from '../booking/booking_service';
 import { ProposalStore } from '../booking/proposal_store';
 import { CalendarFeedTokens } from '../calendar/feed_token';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
+import { HealthCheck } from '../health/health_check';
 import { OutboxMailAdapter, type MailAdapter } from '../mail/mail_adapter';
 import { MailQueue } from '../mail/mail_queue';
 import { SmtpMailAdapter } from '../mail/smtp_mail_adapter';
+import { Metrics } from '../metrics/metrics';
 import { AccountDeletionRepository } from '../repositories/account_deletion_repository';
 import { AccountRepository } from '../repositories/account_repository';
 import { BookingRepository } from '../repositories/booking_repository';
@@ -23,12 +27,14 @@ import { GuestRepository } from '../repositories/guest_repository';
 import { MailQueueRepository } from '../repositories/mail_queue_repository';
 import { OwnershipRepository } from '../repositories/ownership_repository';
 import { PasswordResetRepository } from '../repositories/password_reset_repository';
+import { PictureRepository } from '../repositories/picture_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { VerificationRepository } from '../repositories/verification_repository';
 import { pushSender } from '../reminders/push_sender';
 import { ReminderRepository } from '../reminders/reminder_repository';
 import { ReminderScheduler } from '../reminders/reminder_scheduler';
 import type { Settings } from '../settings';
+import { removeOrphans } from '../upload_folder';
 import { AdjustableClock } from '../time/adjustable_clock';
 import { ZonedTime } from '../time/zoned_time';
 
@@ -49,6 +55,7 @@ export interface Velmo {
   verifications: VerificationRepository;
   sessions: SessionRepository;
   owners: OwnershipRepository;
+  pictures: PictureRepository;
   customerSettings: CustomerSettingsRepository;
   calendars: CalendarRepository;
   calendarTokens: CalendarFeedTokens;
@@ -58,9 +65,15 @@ export interface Velmo {
   reminders: ReminderScheduler;
   /** Every mail goes through it; delivers once the server listens, and whenever a mail is queued. */
   mail: MailQueue;
+  /** What GET /metrics tells. */
+  metrics: Metrics;
+  /** What GET /health checks: a write to the database and the free space on disk. */
+  health: HealthCheck;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+/** An upload takes seconds: a file without a record for an hour belongs to none. */
+const ORPHAN_GRACE_MS = 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,7 +85,10 @@ declare module 'fastify' {
  * Opens and migrates the database, seeds the demo shop when it is empty, starts the reminders once
  * the server listens, and stops them and closes the database with the server.
  */
-async function databasePlugin(app: FastifyInstance, options: { settings: Settings }): Promise<void> {
+async function databasePlugin(
+  app: FastifyInstance,
+  options: { settings: Settings; metrics?: Metrics },
+): Promise<void> {
   const clock = options.settings.devClock
     ? new AdjustableClock(options.settings.now, options.settings.devClockStart)
     : null;
@@ -102,6 +118,17 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
   const bookings = new BookingRepository(db);
   const verifications = new VerificationRepository(db);
   const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
+  const metrics = options.metrics ?? new Metrics();
+  const pictures = new PictureRepository(db);
+  // Pictures nothing names (an upload cut short, a record gone while the server was down) take room for nothing.
+  app.addHook('onReady', async () => {
+    mkdirSync(settings.uploadDir, { recursive: true });
+    const removed = await removeOrphans(settings.uploadDir, pictures.allNamed(), {
+      now: Date.now(),
+      graceMs: ORPHAN_GRACE_MS,
+    });
+    if (removed > 0) app.log.info({ removed }, 'Pictures no record names removed');
+  });
   const reminders = new ReminderScheduler({
     reminders: new ReminderRepository(db),
     time,
@@ -109,7 +136,19 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     now: () => settings.now().getTime(),
     log: app.log,
     shop: { name: settings.shopName, address: settings.shopAddress },
+    onSent: (count) => metrics.remindersSent.inc(count),
   });
+  const backups =
+    settings.backupDir === null
+      ? null
+      : new DailyBackup({
+          db,
+          uploadDir: settings.uploadDir,
+          folder: settings.backupDir,
+          kept: settings.backupsKept,
+          now: settings.now,
+          log: app.log,
+        });
   const mailAdapter: MailAdapter =
     settings.smtpUrl !== null
       ? new SmtpMailAdapter(settings.smtpUrl, settings.mailFrom ?? '')
@@ -119,13 +158,15 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     adapter: mailAdapter,
     now: () => settings.now().getTime(),
     log: app.log,
+    metrics,
   });
   app.addHook('onListen', async () => {
     reminders.start();
     mail.start();
+    backups?.start();
   });
   app.addHook('onClose', async () => {
-    await Promise.all([reminders.stop(), mail.stop()]);
+    await Promise.all([reminders.stop(), mail.stop(), backups?.stop()]);
     db.close();
   });
   app.decorate('velmo', {
@@ -142,6 +183,7 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     verifications,
     sessions,
     owners: new OwnershipRepository(db),
+    pictures,
     customerSettings: new CustomerSettingsRepository(db),
     calendars: new CalendarRepository(db),
     calendarTokens: new CalendarFeedTokens(settings.calendarSecret),
@@ -168,6 +210,14 @@ async function databasePlugin(app: FastifyInstance, options: { settings: Setting
     }),
     reminders,
     mail,
+    metrics,
+    health: new HealthCheck(db, {
+      databaseFile: settings.databaseFile,
+      uploadDir: settings.uploadDir,
+      minFreeBytes: settings.minFreeBytes,
+      now: () => settings.now().getTime(),
+      log: app.log,
+    }),
   });
 }
 

@@ -17,6 +17,8 @@ export interface SchedulerDeps {
   now: () => number;
   log: FastifyBaseLogger;
   shop: { name: string; address: string };
+  /** Told how many reminders each run sent, for the metrics. */
+  onSent?: (count: number) => void;
 }
 
 /** What one run did. */
@@ -82,6 +84,7 @@ export class ReminderScheduler {
     try {
       this.plan(report);
       const messages = this.settleDue(report);
+      if (report.sent > 0) this.deps.onSent?.(report.sent);
       for (const message of messages) await this.push(message);
     } catch (error) {
       this.deps.log.error({ err: error }, 'Reminder run failed');

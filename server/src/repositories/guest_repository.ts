@@ -36,7 +36,7 @@ export class GuestRepository {
   private readonly countByCustomer;
   private readonly insertStatement;
   private readonly updateStatement;
-  private readonly deactivateStatement;
+  private readonly deactivateTransaction;
   private readonly setImageTransaction;
 
   constructor(db: Database) {
@@ -83,10 +83,15 @@ export class GuestRepository {
          updated_at = ?
        WHERE id = ? AND active = 1`,
     );
-    this.deactivateStatement = db.prepare<[number, number]>(
-      'UPDATE guest SET active = 0, updated_at = ? WHERE id = ? AND active = 1',
-    );
     const imageOf = db.prepare<[number], string | null>('SELECT image FROM guest WHERE id = ?').pluck();
+    // A removed guest keeps its row for the past visits that name it, but not its picture.
+    const deactivate = db.prepare<[number, number]>(
+      'UPDATE guest SET active = 0, image = NULL, updated_at = ? WHERE id = ? AND active = 1',
+    );
+    this.deactivateTransaction = db.transaction((id: number, now: number): ReplacedPicture | null => {
+      const replaced = imageOf.get(id) ?? null;
+      return deactivate.run(now, id).changes > 0 ? { replaced } : null;
+    });
     const setImage = db.prepare<[string, number, number]>(
       'UPDATE guest SET image = ?, updated_at = ? WHERE id = ? AND active = 1',
     );
@@ -144,7 +149,8 @@ export class GuestRepository {
     return this.setImageTransaction.immediate(id, image, now);
   }
 
-  deactivate(id: number, now: number): boolean {
-    return this.deactivateStatement.run(now, id).changes > 0;
+  /** Removes the (active) guest, giving the picture left to delete; null without such a guest. */
+  deactivate(id: number, now: number): ReplacedPicture | null {
+    return this.deactivateTransaction.immediate(id, now);
   }
 }

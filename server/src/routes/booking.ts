@@ -106,6 +106,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         nowOf(request),
       );
+      app.velmo.metrics.bookingsMade.inc();
       return success(CommonResponse, String(comboId), 'Prenotazione confermata.', 201);
     },
   );

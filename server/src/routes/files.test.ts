@@ -1,6 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BASE, bodyOf, startTestApp, type TestApp } from '../test_support/test_app';
 import { multipartForm, type FormPart } from '../test_support/upload_form';
 import { MAX_UPLOAD_BYTES } from './files';
@@ -8,8 +10,11 @@ import sharp from 'sharp';
 
 let t: TestApp;
 
+/** Limits far above these tests' uploads; their own tests below take the defaults. */
+const MANY_UPLOADS = { VELMO_UPLOADS_PER_MIN: '1000', VELMO_UPLOADS_PER_ADDRESS_PER_MIN: '1000' };
+
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ env: MANY_UPLOADS });
 });
 afterAll(() => t.close());
 
@@ -49,8 +54,15 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
   return { payload: form.payload, headers: { ...headers, 'content-type': form.contentType } };
 }
 
-function upload(parts: Part[], options: { token?: boolean } = {}) {
-  const body = multipart(parts);
+const OWNER_FIELDS = ['guest_id', 'customer_id'];
+/** The demo customer's own picture, unless the parts name an owner of their own. */
+const withOwner = (parts: Part[]): Part[] =>
+  parts.some((part) => OWNER_FIELDS.includes(part.field))
+    ? parts
+    : [{ field: 'customer_id', content: Buffer.from('1') }, ...parts];
+
+function upload(parts: Part[], options: { token?: boolean; owner?: boolean } = {}) {
+  const body = multipart(options.owner === false ? parts : withOwner(parts));
   const { authorization: _token, ...anonymous } = body.headers;
   return t.inject({
     method: 'POST',
@@ -207,6 +219,15 @@ describe('the photo upload', () => {
     expect(storedFiles()).toEqual(before);
   });
 
+  it('refuses a picture that names nobody with 400 and keeps nothing: nothing would ever remove it', async () => {
+    const before = storedFiles();
+    const response = await upload([{ field: 'file', filename: 'p.png', content: PNG }], { owner: false });
+    const status = 400;
+    expect(response.statusCode).toBe(status);
+    expect(bodyOf(response)).toMatchObject({ status: 'failure', code: status });
+    expect(storedFiles()).toEqual(before);
+  });
+
   it.each([
     ['a body that ends early', (body: Buffer) => body.subarray(0, body.length - 40), undefined],
     ['a body cut inside the part headers', (body: Buffer) => body.subarray(0, 30), undefined],
@@ -216,7 +237,7 @@ describe('the photo upload', () => {
     ['a body that is no form at all', () => Buffer.from('just some bytes'), undefined],
   ])('answers a malformed form, %s, with 400 and keeps nothing', async (_name, cut, type) => {
     const before = storedFiles();
-    const body = multipart([{ field: 'file', filename: 'p.png', content: PNG }]);
+    const body = multipart(withOwner([{ field: 'file', filename: 'p.png', content: PNG }]));
     const response = await t.inject({
       method: 'POST',
       url: `${BASE}/files/uploadimage.php`,
@@ -312,5 +333,118 @@ describe('a picture given to a guest or to the customer', () => {
     const answer = await withFields([['guest_id', '2']]);
     expect(answer.statusCode).toBe(404);
     expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('the room uploads take', () => {
+  let app: TestApp | undefined;
+  afterEach(() => app?.close());
+
+  const uploadAs = (
+    at: TestApp,
+    customerId: number,
+    content: Buffer,
+    owner: [string, string],
+    remoteAddress = '192.0.2.1',
+  ) => {
+    const form = multipartForm([
+      { field: owner[0], content: Buffer.from(owner[1]) },
+      { field: 'file', filename: 'p.png', content },
+    ]);
+    return at.inject({
+      method: 'POST',
+      url: `${BASE}/files/uploadimage.php`,
+      payload: form.payload,
+      remoteAddress,
+      headers: { ...at.headers(at.sessionFor(customerId)), 'content-type': form.contentType },
+    });
+  };
+  const files = (at: TestApp) => readdirSync(at.settings.uploadDir).sort();
+  const nameIn = (response: { json<T>(): T }) =>
+    decodeURIComponent(new URL(response.json<{ document: string }>().document).pathname.split('/').pop()!);
+
+  it('is given back when a guest is removed', async () => {
+    app = await startTestApp();
+    const answer = await uploadAs(app, 1, PNG, ['guest_id', '1']);
+    expect(answer.statusCode).toBe(201);
+    expect(files(app)).toContain(nameIn(answer));
+    expect((await app.postAnswer('/guest/delete.php', { guest_id: '1' })).status).toBe('success');
+    expect(files(app)).not.toContain(nameIn(answer));
+  });
+
+  it('is given back at start for pictures no record names, and for uploads cut short', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-orphans-'));
+    try {
+      const first = await startTestApp({ dir });
+      const kept = nameIn(await uploadAs(first, 1, PNG, ['customer_id', '1']));
+      await first.close();
+      const folder = join(dir, 'uploads');
+      const orphan = '0f8fad5b-d9cb-469f-a165-70867728950e.png';
+      const cutShort = '.7c9e6679-7425-40de-944b-e07fc1f90ae7.part';
+      const justWritten = '16fd2706-8baf-433b-82eb-8c7fada847da.webp';
+      for (const name of [orphan, cutShort, justWritten]) writeFileSync(join(folder, name), 'x');
+      const hourAgo = new Date(Date.now() - 2 * 60 * 60_000);
+      for (const name of [orphan, cutShort]) utimesSync(join(folder, name), hourAgo, hourAgo);
+
+      app = await startTestApp({ dir });
+      // Another server on the same database may be storing a picture that new: it stays.
+      expect(readdirSync(folder).sort()).toEqual([justWritten, kept].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is bounded per customer: a few uploads a minute, then 429 with Retry-After', async () => {
+    app = await startTestApp();
+    const statuses: number[] = [];
+    for (let index = 0; index < 6; index++)
+      statuses.push((await uploadAs(app, 1, PNG, ['customer_id', '1'])).statusCode);
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 429]);
+    const refused = await uploadAs(app, 1, PNG, ['customer_id', '1'], '192.0.2.99');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // A minute later the customer may upload again; replaced pictures leave one on the disk.
+    app.clock.set(new Date(app.clock.now().getTime() + 61_000).toISOString());
+    expect((await uploadAs(app, 1, PNG, ['customer_id', '1'])).statusCode).toBe(201);
+    expect(files(app)).toHaveLength(1);
+  });
+
+  it('is bounded per client address, whatever customers it logs in', async () => {
+    app = await startTestApp();
+    const statuses: number[] = [];
+    for (const customer of [2, 3, 4, 5, 6]) {
+      for (let index = 0; index < 5; index++) {
+        statuses.push((await uploadAs(app, customer, PNG, ['customer_id', String(customer)])).statusCode);
+      }
+    }
+    expect(statuses.slice(0, 20)).toEqual(Array<number>(20).fill(201));
+    expect(new Set(statuses.slice(20))).toEqual(new Set([429]));
+  });
+
+  it('is bounded per customer in all, their guests’ pictures included, a picture replaced not counted', async () => {
+    app = await startTestApp({ env: { VELMO_UPLOAD_QUOTA_MB: '5' } });
+    // Noise does not compress: about 2.4 MB as PNG.
+    const noise = await sharp(randomBytes(900 * 900 * 3), { raw: { width: 900, height: 900, channels: 3 } })
+      .png()
+      .toBuffer();
+    expect((await uploadAs(app, 1, noise, ['customer_id', '1'])).statusCode).toBe(201);
+    expect((await uploadAs(app, 1, noise, ['guest_id', '1'])).statusCode).toBe(201);
+    const before = files(app);
+    const over = await uploadAs(app, 1, noise, ['guest_id', '2']);
+    expect(over.statusCode).toBe(413);
+    expect(over.json()).toMatchObject({ status: 'failure', code: 413 });
+    expect(files(app)).toEqual(before);
+    // In place of one of them it fits.
+    expect((await uploadAs(app, 1, noise, ['guest_id', '1'])).statusCode).toBe(201);
+    expect(files(app)).toHaveLength(2);
+  });
+
+  it('is refused with 507 while the disk keeps less than the minimum free space, and the health check fails', async () => {
+    app = await startTestApp({ env: { VELMO_MIN_FREE_MB: '1000000' } });
+    const answer = await uploadAs(app, 1, PNG, ['customer_id', '1']);
+    expect(answer.statusCode).toBe(507);
+    expect(answer.json()).toMatchObject({ status: 'failure', code: 507, document: null });
+    expect(files(app)).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(503);
   });
 });

@@ -2,17 +2,18 @@ import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import sharp, { type Sharp } from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
 import { HttpFailure, parseId } from '../api_failure';
-import { checkFormAccess, customerData, inForm, ownedRecord } from '../http/customer_access';
+import { checkFormAccess, customerData, inForm, ownedRecord, sessionOf } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { handleError } from '../http/error_handler';
 import type { ReplacedPicture } from '../repositories/guest_repository';
-import { removeUploads } from '../upload_folder';
+import { uploadLimits } from '../http/upload_limits';
+import { removeUploads, sizeOfUploads } from '../upload_folder';
 import { nowOf, wireContext } from './route_support';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -81,9 +82,10 @@ function encoder(image: Sharp, extension: PictureExtension): Sharp {
  * orientation is applied first, so the picture still stands the right way up.
  */
 async function reencode(source: string, target: string, extension: PictureExtension): Promise<void> {
+  let picture: Buffer;
   try {
     const image = sharp(source, { failOn: 'error', limitInputPixels: MAX_UPLOAD_PIXELS, autoOrient: true });
-    await encoder(image, extension).toFile(target);
+    picture = await encoder(image, extension).toBuffer();
   } catch (error) {
     if (error instanceof Error && /pixel limit/i.test(error.message)) {
       throw new HttpFailure(413, `L’immagine supera i ${MAX_UPLOAD_PIXELS / 1_000_000} megapixel.`);
@@ -93,6 +95,8 @@ async function reencode(source: string, target: string, extension: PictureExtens
       'Il file non è un’immagine leggibile: sono accettate solo immagini JPEG, PNG o WebP.',
     );
   }
+  // Written apart from the decoding, so that a full disk is told as such (507), never as no picture.
+  await writeFile(target, picture, { flag: 'wx' });
 }
 
 /** A picture received but not yet checked: its bytes in a temporary file of the upload folder. */
@@ -141,8 +145,11 @@ const OWNER_FIELDS = new Set(['guest_id', 'customer_id']);
 /** An id is a few digits; anything longer is no id. */
 const MAX_FIELD_BYTES = 32;
 
-/** Who the form gives the picture to: nobody (a plain upload), one of the customer's guests, or the customer. */
-type PictureOwner = { kind: 'none' } | { kind: 'guest'; id: number } | { kind: 'customer'; id: number };
+/**
+ * Whom the form gives the picture to: one of the customer's guests, or the customer. A picture of
+ * nobody would stay on the disk for good, so the form must name its owner.
+ */
+type PictureOwner = { kind: 'guest'; id: number } | { kind: 'customer'; id: number };
 
 function ownerOf(fields: ReadonlyMap<string, string>): PictureOwner {
   const guest = fields.get('guest_id');
@@ -151,7 +158,12 @@ function ownerOf(fields: ReadonlyMap<string, string>): PictureOwner {
     throw new HttpFailure(400, 'Il modulo può indicare un ospite oppure il cliente, non entrambi.');
   }
   const text = guest ?? customer;
-  if (text === undefined) return { kind: 'none' };
+  if (text === undefined) {
+    throw new HttpFailure(
+      400,
+      'Il modulo deve indicare di chi è l’immagine: "guest_id" oppure "customer_id".',
+    );
+  }
   const id = parseId(text);
   if (id === null)
     throw new HttpFailure(400, `Il campo "${guest === undefined ? 'customer_id' : 'guest_id'}" non è un id.`);
@@ -172,7 +184,24 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       headerPairs: 50,
     },
   });
-  const { guests, customers } = app.velmo;
+  const { guests, customers, pictures, settings } = app.velmo;
+  const limits = uploadLimits(app);
+
+  /**
+   * Refuses a picture that would take the customer past their room: their pictures and their
+   * guests' together, less the one it replaces.
+   */
+  async function checkRoom(customerId: number, owner: PictureOwner, stored: string): Promise<void> {
+    const replaced = (owner.kind === 'guest' ? guests.find(owner.id) : customers.find(owner.id))?.image;
+    const held = pictures.heldBy(customerId).filter((name) => name !== replaced);
+    const [kept, added] = await Promise.all([sizeOfUploads(folder, held), stat(join(folder, stored))]);
+    if (kept + added.size > settings.uploadQuotaBytes) {
+      throw new HttpFailure(
+        413,
+        `Le immagini dell’account superano i ${settings.uploadQuotaBytes / 1024 / 1024} MB: sostituisci una foto esistente.`,
+      );
+    }
+  }
 
   // A form whose content type cannot even be read (an empty boundary) is malformed, not of another type.
   const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void =>
@@ -190,6 +219,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/uploadimage.php',
     {
       errorHandler,
+      onRequest: limits.onRequest,
+      preHandler: limits.preHandler,
       config: {
         access: customerData({
           customer: inForm('customer_id'),
@@ -231,6 +262,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         if (owner.kind === 'guest' && !guests.find(owner.id))
           throw new HttpFailure(404, 'Ospite non trovato.');
         stored = await store(incoming, folder);
+        await checkRoom(sessionOf(request).customerId, owner, stored);
         const given = givePicture(owner, stored, nowOf(request));
         // The guest was removed while the picture was being written.
         if (given === null) throw new HttpFailure(404, 'Ospite non trovato.');
@@ -255,7 +287,6 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   /** Makes the picture the guest's or the customer's, with the picture it replaces; null when they are gone. */
   function givePicture(owner: PictureOwner, name: string, now: number): ReplacedPicture | null {
     if (owner.kind === 'guest') return guests.setImage(owner.id, name, now);
-    if (owner.kind === 'customer') return customers.setImage(owner.id, name, now);
-    return { replaced: null };
+    return customers.setImage(owner.id, name, now);
   }
 }

@@ -6,6 +6,7 @@ import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
 import type { GuestFields } from '../repositories/guest_repository';
+import { removeUploads } from '../upload_folder';
 import { guestInfo } from '../wire/records';
 import { pagedQuery, TEXT, TEXT_OR_NULL } from '../http/request_schemas';
 import { existingCustomer, nowOf, pageOf, wireContext } from './route_support';
@@ -120,8 +121,9 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = guestId(request.body.guest_id);
-      if (!guests.deactivate(id, nowOf(request)))
-        throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+      const removed = guests.deactivate(id, nowOf(request));
+      if (removed === null) throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
+      await removeUploads(app.velmo.settings.uploadDir, [removed.replaced], request.log);
       return success(CommonResponse, String(id), 'Ospite eliminato.');
     },
   );

@@ -67,14 +67,17 @@ describe('the login limit', () => {
       { guessing: [{ from: ['203.0.113.7'], tries: 3 }], then: { from: '203.0.113.7', status: 200 } },
     ],
   ])('%s', { timeout: 120_000 }, async (_name, row) => {
-    const app = (t = await startTestApp());
+    // Threads enough for a wave of 50 to wait in the queue whatever the machine.
+    const app = (t = await startTestApp({ env: { VELMO_PASSWORD_HASH_THREADS: '4' } }));
     for (const guessing of row.guessing) {
       const email = guessing.email ?? OWNER.email;
-      const answers = await Promise.all(
-        guessing.from.flatMap((from) =>
-          Array.from({ length: guessing.tries }, (_, n) => login(app, from, { email, password: `no-${n}` })),
-        ),
-      );
+      // One wrong password from every address at once, then the next: all of them at once would
+      // fill the password hash's queue, which then answers 503.
+      const answers = [];
+      for (let n = 0; n < guessing.tries; n++) {
+        const wave = guessing.from.map((from) => login(app, from, { email, password: `no-${n}` }));
+        answers.push(...(await Promise.all(wave)));
+      }
       for (const answer of answers) {
         expect(answer.statusCode).toBe(200);
         expect(bodyOf(answer)).toMatchObject({ status: 'failure', code: 401 });

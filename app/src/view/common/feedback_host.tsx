@@ -1,4 +1,7 @@
 import { Toaster } from 'sonner';
+// Sonner's styles, from the app's style sheet: the build leaves out the copy sonner would write into
+// a style element of its own, which the page's policy refuses (scripts/bundled_styles.ts).
+import 'sonner/dist/styles.css';
 
 /**
  * Where toasts and snack bars appear: the bottom of the app's column. They are laid out one above

@@ -66,12 +66,12 @@ export class GuestEditPageState extends PhotoFormState<GuestInfo | undefined> {
   /** Sends the cropped photo as the guest's picture; the toast is the upload's own message. */
   async _requestImageUpload(): Promise<void> {
     const photo = this.croppedImageFile;
-    if (!photo) return;
     const guestId = this.guestInfo?.guest_id;
+    if (!photo || guestId === undefined) return;
     let message = '';
     const uploaded = await this.loadDocument(
       async (api) => {
-        const response = await api.uploadImage(photo, guestId === undefined ? undefined : { guestId });
+        const response = await api.uploadImage(photo, { guestId });
         message = response.message ?? '';
         return response;
       },
