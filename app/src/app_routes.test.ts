@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { testServices } from './test_support/test_services';
-import { _routes, type RouteName, type UpcomingRouteName } from './app_routes';
+import { _routes } from './app_routes';
+import type { RouteName } from './route_names';
 import { Navigator } from './view/common/navigator';
 import { SplashPage } from './view/splash_page';
 
@@ -62,7 +63,7 @@ describe('_routes', () => {
     expect(screens.size).toBe(3);
   });
 
-  it('gives the names of the table as the route names, and the screens still to come apart', () => {
+  it('takes its route names from the one list the screens push by', () => {
     expectTypeOf<RouteName>().toEqualTypeOf<
       | '/'
       | '/onboarding'
@@ -96,7 +97,6 @@ describe('_routes', () => {
       | '/terms'
       | '/fullDialog'
     >();
-    expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
   });
 
   it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {

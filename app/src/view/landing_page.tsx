@@ -70,21 +70,14 @@ export function LandingPage() {
         {LEFT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}
-        {state._bookingRoute && (
-          <button
-            type="button"
-            className="landing-page-center"
-            aria-label="Prenota"
-            onClick={() => state._openNewBooking()}
-          >
-            <img
-              {...pictureSources('assets/images/nav_items/add_center.webp')}
-              alt=""
-              width={50}
-              height={50}
-            />
-          </button>
-        )}
+        <button
+          type="button"
+          className="landing-page-center"
+          aria-label="Prenota"
+          onClick={() => state._openNewBooking()}
+        >
+          <img {...pictureSources('assets/images/nav_items/add_center.webp')} alt="" width={50} height={50} />
+        </button>
         {RIGHT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}

@@ -85,7 +85,6 @@ describe('LandingPageState', () => {
   it('opens the booking wizard from the centre button, with no service chosen', () => {
     const { state, services } = landing();
     state.start(undefined);
-    expect(state._bookingRoute).toBe('/booking');
     state._openNewBooking();
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
   });

@@ -12,8 +12,6 @@ export class LandingPageState extends ScreenState {
   selectedTabIndex = 0;
   tabPages: readonly ReactNode[] = [];
   readonly _pageController = new TabPageController(0);
-  /** The centre button opens the booking wizard; it is not shown until the wizard exists. */
-  readonly _bookingRoute = this.routeIfBuilt('/booking');
 
   /** `clearFocus` takes the keyboard focus away from whatever field holds it. */
   constructor(
@@ -63,7 +61,7 @@ export class LandingPageState extends ScreenState {
   readonly _handleTabSelection = (): void => this.setState();
 
   _openNewBooking(): void {
-    if (this._bookingRoute) void this.services.navigator.push(this._bookingRoute);
+    void this.services.navigator.push('/booking');
   }
 
   async _subscribeToUserPushChannel(): Promise<void> {

@@ -293,18 +293,14 @@ function GuestSheet({ state }: { state: BookingPageState }) {
           <Icon name="close" size={30} />
         </button>
         <h2 className="booking-guest-title">Scegli ospite</h2>
-        {state._guestRegistrationRoute ? (
-          <button
-            type="button"
-            className="booking-guest-add"
-            aria-label="Aggiungi ospite"
-            onClick={() => void state._openGuestRegistration()}
-          >
-            <Icon name="personAdd" size={30} />
-          </button>
-        ) : (
-          <span className="booking-guest-header-end" />
-        )}
+        <button
+          type="button"
+          className="booking-guest-add"
+          aria-label="Aggiungi ospite"
+          onClick={() => void state._openGuestRegistration()}
+        >
+          <Icon name="personAdd" size={30} />
+        </button>
       </div>
       <ul className="booking-guest-list" aria-label="Ospiti">
         {state.guests?.map((guest, index) => (

@@ -35,7 +35,7 @@ export function TeamMembersPage() {
             <StaffCardView
               className="team-members-page-tile"
               staff={staff}
-              onTap={state._barberRoute ? () => state._openBarberBooking(staff) : undefined}
+              onTap={() => state._openBarberBooking(staff)}
             />
           </li>
         ))}

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@protocol/profile_response';
-import type { RouteName } from '../../app_routes';
+import type { RouteName } from '../../route_names';
 import { LoadingScreenState } from '../common/loading_screen_state';
 import { presentOr } from '../../util/text_util';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
