@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { testServices } from './test_support/test_services';
 import { _routes } from './app_routes';
 import type { RouteName } from './route_names';
-import { Navigator } from './view/common/navigator';
+import { Navigator } from './view/framework/navigator';
 import { SplashPage } from './view/splash_page';
 
 describe('_routes', () => {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { loadApi } from './api/api_loader';
-import { loadableScreen } from './view/common/loadable_screen';
-import type { PageRoute, RouteScreen } from './view/common/navigator';
+import { loadableScreen } from './view/framework/loadable_screen';
+import type { PageRoute, RouteScreen } from './view/framework/navigator';
 import type { RouteName } from './route_names';
 import { SplashPage } from './view/splash_page';
 
@@ -27,7 +27,7 @@ const routeTable: { readonly [name in RouteName]: RouteScreen } = {
   '/password/recovery': lazyScreen(
     async () => (await import('./view/user/password_recovery_page')).PasswordRecoveryPage,
   ),
-  '/landing': lazyScreen(async () => (await import('./view/landing_page')).LandingPage),
+  '/landing': lazyScreen(async () => (await import('./view/landing/landing_page')).LandingPage),
   '/service/details': lazyScreen(
     async () => (await import('./view/home/service_details_page')).ServiceDetailsPage,
   ),

@@ -22,11 +22,11 @@ import { createVideoPlayer } from './platform/video_player';
 import { AppCache } from './util/app_cache';
 import { debugLog } from './util/debug_log';
 import { SharedPref } from './util/shared_preference';
-import { customerSessionListener } from './view/common/customer_session';
+import { customerSessionListener } from './view/framework/customer_session';
 import { LOAD_FAILURE_TOAST } from './view/common/messages';
-import { Navigator } from './view/common/navigator';
-import { sonnerFeedback } from './view/common/sonner_feedback';
-import type { ScreenServices } from './view/common/screen_services';
+import { Navigator } from './view/framework/navigator';
+import { sonnerFeedback } from './view/framework/sonner_feedback';
+import type { ScreenServices } from './view/framework/screen_services';
 import './view/common/theme.css';
 
 function main(): void {

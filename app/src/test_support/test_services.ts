@@ -10,9 +10,9 @@ import { SharedPref } from '../util/shared_preference';
 import type { SnackBar } from '../util/style_util';
 import { _routes } from '../app_routes';
 import type { RouteName } from '../route_names';
-import { customerSessionListener } from '../view/common/customer_session';
-import { Navigator } from '../view/common/navigator';
-import type { ScreenServices } from '../view/common/screen_services';
+import { customerSessionListener } from '../view/framework/customer_session';
+import { Navigator } from '../view/framework/navigator';
+import type { ScreenServices } from '../view/framework/screen_services';
 import { FakeCamera, FakeImageCropper } from './fake_camera';
 import type { RecordingServer } from './recording_server';
 

@@ -11,7 +11,7 @@ import { NetworkImageView } from '../common/network_image_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { TabButtonRow, type TabButton } from '../common/tab_button_row';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';

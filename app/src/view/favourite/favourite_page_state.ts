@@ -5,7 +5,7 @@ import { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { FavouriteItems } from '../../model/favorite_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The three tabs, by `selectedTab`. */

@@ -10,7 +10,7 @@ import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { StaffCardView } from '../common/staff_card_view';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';

@@ -6,10 +6,10 @@ import type { StaffInfo } from '@protocol/staff_list_response';
 import { convertServerDateTimeToLocalTime, readServerDateTime } from '../../util/date_util';
 import { presentOr } from '../../util/text_util';
 import { openUrl } from '../../util/url_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 import { usesAndExpiryText } from '../common/subscription_labels';
-import type { ScreenServices } from '../common/screen_services';
+import type { ScreenServices } from '../framework/screen_services';
 
 /** Cards of the dashboard carousel, by card index. */
 export const DashboardCard = { subscription: 0, promotion: 1, rewards: 2, product: 3 } as const;

@@ -5,7 +5,7 @@ import { FavouriteHeartButton } from '../common/favourite_heart_button';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { durationPriceText, serviceIconPath } from '../common/service_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';

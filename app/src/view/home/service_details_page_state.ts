@@ -1,7 +1,7 @@
 import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { BackgroundVideo } from '../common/background_video';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */

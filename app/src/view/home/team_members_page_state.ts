@@ -1,5 +1,5 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The shop's barbers; tapping one opens the booking with that barber. */

@@ -6,8 +6,8 @@ import {
 import type { DebugLogger } from '../../util/debug_log';
 import { getSnackBar, VALIDATION_SNACK_BAR_MS, type SnackBar } from '../../util/style_util';
 import type { IconName } from '../common/icons';
-import { LoadingScreenState } from '../common/loading_screen_state';
-import type { ScreenServices } from '../common/screen_services';
+import { LoadingScreenState } from '../framework/loading_screen_state';
+import type { ScreenServices } from '../framework/screen_services';
 
 /** The text of one form field; the state changes it in a redraw as the customer types. */
 export class TextController {

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@protocol/profile_response';
-import { endLogin } from '../common/customer_session';
+import { endLogin } from '../framework/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { TextController, validationSnackBar } from './account_form';
 import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';

@@ -1,6 +1,6 @@
 import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
+import type { ScreenServices } from '../framework/screen_services';
 import { AccountFormState, rememberLogin, TextController, validationSnackBar } from './account_form';
 
 export type SignUpField = 'name' | 'surname' | 'phone' | 'email' | 'password';

@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import type { ScreenServices } from './common/screen_services';
-import { ScreenState } from './common/screen_state';
-import { HomePage } from './home/home_page';
-import { ServicePage } from './home/service_page';
+import type { ScreenServices } from '../framework/screen_services';
+import { ScreenState } from '../framework/screen_state';
+import { HomePage } from '../home/home_page';
+import { ServicePage } from '../home/service_page';
 import { TabPageController } from './landing_page_controller';
-import { AppointmentPage } from './user/appointment_page';
-import { ProfilePage } from './user/profile_page';
+import { AppointmentPage } from '../user/appointment_page';
+import { ProfilePage } from '../user/profile_page';
 
 /** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
 export class LandingPageState extends ScreenState {

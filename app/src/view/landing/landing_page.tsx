@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { useScreenTitleFocus } from './common/focus';
-import { useRoute } from './common/route_context';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenTitleFocus } from '../framework/focus';
+import { useRoute } from '../framework/route_context';
+import { useScreenState } from '../framework/use_screen_state';
 import { LandingPageState } from './landing_page_state';
 import './landing_page.css';
-import { pictureSources } from '../util/app_picture';
+import { pictureSources } from '../../util/app_picture';
 
 interface TabItem {
   index: number;

@@ -1,7 +1,7 @@
 import { isSuccess, type Envelope } from '@protocol/common_response';
 import type { ApiManager } from '../../api/api_manager';
 import { SessionEndedError } from '../../api/session_ended_error';
-import { LOAD_FAILURE_TOAST } from './messages';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { ScreenState } from './screen_state';
 
 export interface LoadOptions {
