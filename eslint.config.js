@@ -91,8 +91,28 @@ export default tseslint.config(
         {
           zones: [
             { target: './protocol', from: './', except: ['./protocol', './node_modules'] },
-            { target: './server', from: './', except: ['./server', './protocol', './node_modules'] },
+            {
+              target: './server',
+              from: './',
+              except: ['./server', './protocol', './test_support', './node_modules'],
+            },
             { target: './app', from: './server' },
+            // The backend launcher of the tests stands alone too, and only tests and their helpers use it.
+            {
+              target: './test_support',
+              from: './',
+              except: ['./test_support', './protocol', './node_modules'],
+            },
+            {
+              target: [
+                './server/src/!(*.test).ts',
+                './server/src/!(test_support)/**/!(*.test).ts',
+                './app/src/!(*.test).{ts,tsx}',
+                './app/src/!(test_support)/**/!(*.test).{ts,tsx}',
+              ],
+              from: './test_support',
+              message: 'Only tests and their helpers start a backend.',
+            },
             ...appZones,
           ],
         },

@@ -34,6 +34,16 @@ describe("the app's rooms, as lint keeps them", () => {
     ['platform imports the kit', 'app/src/platform/probe.ts', '../view/common/icons'],
     ['api imports a feature', 'app/src/api/probe.ts', '../view/home/home_page_state'],
     ['model imports the framework', 'app/src/model/probe.ts', '../view/framework/screen_state'],
+    [
+      'the backend starts the test launcher',
+      'server/src/routes/probe.ts',
+      '../../../test_support/backend_process',
+    ],
+    [
+      'a screen starts the test launcher',
+      'app/src/view/home/probe.ts',
+      '../../../../test_support/backend_process',
+    ],
   ])('fails when %s', async (_, path, specifier) => {
     const errors = await zoneErrors(eslint, path, specifier);
     expect(errors).toHaveLength(1);
@@ -49,6 +59,11 @@ describe("the app's rooms, as lint keeps them", () => {
     ['platform', 'app/src/view/user/probe.ts', '../../platform/platform'],
     ['its own files', 'app/src/view/subscription/probe.ts', './subscription_page_state'],
     ['the tab screens, in the landing shell', 'app/src/view/landing/probe.ts', '../home/home_page'],
+    [
+      'the test launcher, in a test',
+      'app/src/view/home/probe.test.ts',
+      '../../../../test_support/backend_process',
+    ],
   ])('lets a feature import %s', async (_, path, specifier) => {
     expect(await zoneErrors(eslint, path, specifier)).toEqual([]);
   });

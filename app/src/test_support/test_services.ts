@@ -1,3 +1,4 @@
+import { API_BASE_PATH } from '@protocol/api_wire';
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { fetchLicenceNotices } from '../platform/licence_notices';
@@ -166,7 +167,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const logs: string[] = [];
   const baseUrl =
     options.apiBaseUrl ??
-    (options.server ? `${options.server.origin}/velmo/1.2` : 'http://127.0.0.1:9/velmo/1.2');
+    (options.server ? `${options.server.origin}${API_BASE_PATH}` : `http://127.0.0.1:9${API_BASE_PATH}`);
   const client = new ApiClient({
     baseUrl: () => baseUrl,
     cache,
