@@ -14,6 +14,13 @@ export class TextController {
   text = '';
 }
 
+/** A form's controllers by field, one for each field the form has: what the views and validators look up. */
+export function controllersByField<F extends string>(
+  controllers: Readonly<Record<F, TextController>>,
+): (field: F) => TextController {
+  return (field) => controllers[field];
+}
+
 /** Form validation keeps its snack bars up for 4 seconds. */
 export function validationSnackBar(text: string): SnackBar {
   return { ...getSnackBar(text), durationMs: VALIDATION_SNACK_BAR_MS };
