@@ -1,3 +1,4 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 /**
  * A mixed load on one server process (the real `server/src/main.ts` on a fresh demo shop), with
  * autocannon over loopback: each of 50 connections asks, in turn, the demo customer's dashboard,
@@ -11,8 +12,8 @@ import autocannon, { type Request } from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
-import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { demoSession, startBackend } from '../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { reportGoal } from './bench_report';
 import { addLoginCustomers } from './support/login_customers';
 
@@ -23,7 +24,7 @@ const loginEmail = (index: number) => `carico${index}@velmo.it`;
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const env = serverEnv(dir, { VELMO_ACCOUNT_CALLS_PER_MIN: '10000' });
-const server = await startServer(env);
+const server = await startBackend(env);
 try {
   addLoginCustomers(
     env.VELMO_DB!,
@@ -31,7 +32,7 @@ try {
     Array.from({ length: LOGIN_CUSTOMERS }, (_, index) => loginEmail(index)),
   );
   // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
-  const headers = { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) };
+  const headers = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(server, APP_HEADERS) };
   const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });
   let logins = 0;
   const requests: Request[] = [

@@ -15,8 +15,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app';
-import { serverEnv, startServer } from '../server/src/test_support/server_process';
-import { testSettings, APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { startBackend } from '../test_support/backend_process';
+import { testSettings, APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { addDays, isoWeekday } from '../server/src/time/zoned_time';
 import { bookingProposalsJson } from '../server/src/wire/proposals';
 import { median, percentile, reportGoal } from './bench_report';
@@ -125,7 +125,7 @@ async function fetched(url: string): Promise<{ ms: number; body: Buffer }> {
 /** The proposals and the staff list asked in turn of one server process, so both see the same machine. */
 async function overHttp(): Promise<void> {
   const httpDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-  const server = await startServer(serverEnv(httpDir));
+  const server = await startBackend(serverEnv(httpDir));
   try {
     const proposalsUrl = `${server.origin}${BASE}/booking/read_by_booking_content.php?${THREE_SERVICES}`;
     const staffUrl = `${server.origin}${BASE}/staff/read.php`;

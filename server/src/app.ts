@@ -1,9 +1,9 @@
+import { API_BASE_PATH, APP_TYPE_HEADER, APP_VERSION_HEADER, SESSION_HEADER } from '@protocol/api_wire';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { setPasswordHashThreads } from './account/password';
 import { HttpFailure } from './api_failure';
 import { limitConnections } from './http/connection_limits';
-import { SESSION_HEADER } from './http/customer_access';
 import { handleClientError, handleError } from './http/error_handler';
 import { requestLogSerializers } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
@@ -12,7 +12,7 @@ import { proxyTrust } from './http/trusted_proxies';
 import { Metrics } from './metrics/metrics';
 import { countRequests } from './metrics/request_metrics';
 import databasePlugin from './plugins/database_plugin';
-import apiRoutes, { API_BASE_PATH } from './routes/api';
+import apiRoutes from './routes/api';
 import calendarFeedRoutes from './routes/calendar_feed';
 import healthRoutes from './routes/health';
 import metricsRoutes from './routes/metrics';
@@ -93,7 +93,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'app_type', 'app_version', 'Authorization', SESSION_HEADER],
+    allowedHeaders: ['Content-Type', APP_TYPE_HEADER, APP_VERSION_HEADER, 'Authorization', SESSION_HEADER],
     // An app served from another origin (the native shells) must be able to read a new session.
     exposedHeaders: [SESSION_HEADER],
     maxAge: 600,

@@ -1,13 +1,14 @@
+import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
 import Fastify, { type FastifyInstance, type InjectOptions, type RouteOptions } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingOption } from '@protocol/booking_proposals_response';
 import databasePlugin from '../plugins/database_plugin';
-import apiRoutes, { API_BASE_PATH } from '../routes/api';
+import apiRoutes from '../routes/api';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import { uploadForm } from '../test_support/upload_form';
-import { customerAccess, SESSION_HEADER, type AccessRule } from './customer_access';
+import { customerAccess, type AccessRule } from './customer_access';
 
 const DAY = 24 * 60 * 60_000;
 const A = 1; // the demo customer, whose data the requests name

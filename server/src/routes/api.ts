@@ -17,8 +17,6 @@ import inboxRoutes from './inbox';
 import reviewRoutes from './review';
 import settingsRoutes from './settings';
 
-export const API_BASE_PATH = '/velmo/1.2';
-
 /**
  * Every operation under the base path. The token check and the customer session check are hooks
  * of this plugin's own scope, so they run for every route registered here and for this scope's

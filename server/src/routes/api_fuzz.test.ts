@@ -1,3 +1,4 @@
+import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
 import fc from 'fast-check';
 import Fastify, { type InjectOptions, type LightMyRequestResponse, type RouteOptions } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,9 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import databasePlugin from '../plugins/database_plugin';
 import staticFiles from '../http/static_files';
-import { SESSION_HEADER } from '../http/customer_access';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
-import apiRoutes, { API_BASE_PATH } from './api';
+import apiRoutes from './api';
 
 /** An operation of the API as registered, with the keys its schemas name. */
 interface Operation {

@@ -1,3 +1,4 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -20,7 +21,6 @@ import {
   customerData,
   inBody,
   inQuery,
-  SESSION_HEADER,
   sessionOf,
   SIGN_IN,
   SIGN_UP as SIGN_UP_ACCESS,
