@@ -33,7 +33,8 @@ const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const app = await buildApp(testSettings(dir));
 await app.ready();
-const { db, time } = app.velmo;
+const { db } = app;
+const { time } = app.velmo;
 
 /**
  * Replaces every booking with `count` random ones of 30 minutes within the barbers' hours, spread

@@ -11,7 +11,7 @@ import staticFiles from './http/static_files';
 import { proxyTrust } from './http/trusted_proxies';
 import { Metrics } from './metrics/metrics';
 import { countRequests } from './metrics/request_metrics';
-import databasePlugin from './plugins/database_plugin';
+import { registerShop } from './plugins/shop_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
 import calendarFeedRoutes from './routes/calendar_feed';
 import healthRoutes from './routes/health';
@@ -22,8 +22,8 @@ const MAX_BODY_BYTES = 64 * 1024;
 const MAX_HEADERS_MS = 15_000;
 
 /**
- * The whole service: settings, database (connection, migrations, repositories, the reminder
- * scheduler), the token and session checks and the routes of the API, the private calendar feeds,
+ * The whole service: settings, the shop (its database, repositories, services and the work beside
+ * the requests: reminders, mail, backups), the token and session checks and the routes of the API, the private calendar feeds,
  * the built app and the public pictures.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -98,7 +98,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
-  await app.register(databasePlugin, { settings, metrics });
+  await registerShop(app, settings, metrics);
   countRequests(app, metrics);
   await securityHeaders(app, settings);
   await app.register(staticFiles, { settings });

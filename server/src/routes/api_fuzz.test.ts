@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import databasePlugin from '../plugins/database_plugin';
+import { registerShop } from '../plugins/shop_plugin';
 import staticFiles from '../http/static_files';
 import { SESSION_HEADER } from '../http/customer_access';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
@@ -31,7 +31,7 @@ function schemaKeys(schema: unknown): string[] {
 async function registeredOperations(t: TestApp): Promise<Operation[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify({ logger: false });
-  await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true } });
+  await registerShop(app, { ...t.settings, mailOutbox: true });
   app.addHook('onRoute', (route) => void routes.push(route));
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
   await app.ready();
@@ -429,7 +429,7 @@ async function gatherLiveIds(): Promise<void> {
       ...answer.document.proposals.slice(0, 3).map((p) => p.proposal_id),
     );
   }
-  const { db } = t.app.velmo;
+  const { db } = t.app;
   for (const table of ['booking', 'guest', 'subscription_activation', 'staff', 'service']) {
     LIVE_IDS.push(...(db.prepare(`SELECT id FROM "${table}" LIMIT 5`).pluck().all() as number[]).map(String));
   }

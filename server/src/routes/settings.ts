@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { calendarFeedUrl } from '../calendar/feed_address';
 import { CustomerSettingsResponse, isFlagOn } from '@protocol/customer_settings_response';
 import { customerData, inBody, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
 import { TEXT } from '../http/request_schemas';
 import type { CustomerSettingsRow } from '../repositories/customer_settings_repository';
 import { customerSettings } from '../wire/customer_settings';
-import { calendarFeedUrl } from './calendar_feed';
 import { existingCustomer, nowOf } from './route_support';
 
 const FLAG = Type.Enum(['1', '0']);
