@@ -2,7 +2,26 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
-import { COMPRESS_MIN_BYTES } from './compression';
+import { answerEncoding, COMPRESS_MIN_BYTES } from './compression';
+
+describe('the coding an answer is sent in', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['identity', null],
+    ['deflate', null],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['gzip;q=nonsense', null],
+  ])('Accept-Encoding %j gives %j', (accept, expected) => {
+    expect(answerEncoding(accept)).toBe(expected);
+  });
+});
 
 let t: TestApp;
 let origin: string;
@@ -73,14 +92,14 @@ describe('API answers over HTTP', () => {
     ['gzip', 'gzip'],
     ['GZIP;q=0.5', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
-    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['br;q=0.5, gzip;q=0.9', 'br'],
     ['br;q=0, gzip;q=0', null],
     ['gzip;q=0, br;q=0', null],
     ['identity', null],
     ['identity;q=0', null],
     ['deflate', null],
     ['zstd', null],
-    ['*', 'gzip'],
+    ['*', 'br'],
     ['br;q=0, *;q=0.1', 'gzip'],
     ['gzip;q=nonsense', null],
     ['br;q=abc', null],

@@ -1,14 +1,55 @@
-import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { constants } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** Answers shorter than this go as they are: compressing them would save less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
+export type AnswerEncoding = 'br' | 'gzip';
+
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+
+/** How much a client wants each coding it names ("br;q=0.8" is 0.8, "br" alone 1, "*" any). */
+function weights(acceptEncoding: string): Map<string, number> {
+  const named = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (coding === '') continue;
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = quality === undefined ? 1 : Number(quality.slice(2));
+    named.set(coding, Number.isFinite(weight) ? weight : 0);
+  }
+  return named;
+}
+
+/** The coding to send: brotli when the client takes it, else gzip, else none. */
+export function answerEncoding(acceptEncoding: string | undefined): AnswerEncoding | null {
+  if (!acceptEncoding) return null;
+  const named = weights(acceptEncoding);
+  const takes = (coding: AnswerEncoding) => (named.get(coding) ?? named.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
 /**
- * Adds accept-encoding to the Vary header, keeping what is there (CORS varies by Origin). Written
- * in lower case, as @fastify/compress looks for it, so a compressed answer does not name it twice.
+ * Fast settings: an answer is compressed on every request, so speed counts more than the last few
+ * percent (the slot proposals, about 350 KB of JSON, become about 15 KB in a few milliseconds).
  */
+function compress(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? toBrotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : toGzip(body, { level: 5 });
+}
+
+/** Adds Accept-Encoding to the Vary header, keeping what is there (CORS varies by Origin). */
 function varyByEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   const fields =
@@ -18,36 +59,30 @@ function varyByEncoding(reply: FastifyReply): void {
           .split(',')
           .map((field) => field.trim());
   if (fields.some((field) => field === '*' || field.toLowerCase() === 'accept-encoding')) return;
-  reply.header('Vary', [...fields.filter(Boolean), 'accept-encoding'].join(', '));
+  reply.header('Vary', [...fields.filter(Boolean), 'Accept-Encoding'].join(', '));
 }
 
 /**
  * Compresses this scope's answers of COMPRESS_MIN_BYTES or more for clients that take brotli or
- * gzip (@fastify/compress: the client's weights decide, brotli first among equals), with fast
- * settings, as every answer is compressed afresh: speed counts more than the last few percent
- * (the slot proposals, about 350 KB of JSON, become about 15 KB in a few milliseconds). Every
- * answer, refusals and small ones included, says it depends on Accept-Encoding, so no cache hands
- * a compressed copy to a client that cannot read it. Request bodies are taken as sent: a body
- * that claims a coding is not unpacked. No answer body holds a secret (the session travels in a
- * header) and the browser sends no credential by itself, so the compressed length tells an
- * attacker nothing they could not read anyway (BREACH); an answer that came to hold one beside
- * reflected input would have to go uncompressed.
+ * gzip, off the event loop (zlib's thread pool). Every answer says it depends on Accept-Encoding,
+ * so no cache hands a compressed copy to a client that cannot read it. No answer body holds a
+ * secret (the session travels in a header) and the browser sends no credential by itself, so the
+ * compressed length tells an attacker nothing they could not read anyway (BREACH); an answer that
+ * came to hold one beside reflected input would have to go uncompressed.
  */
-export async function compressAnswers(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
+export function compressAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     varyByEncoding(reply);
-    return payload;
-  });
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_MIN_BYTES,
-    globalDecompression: false,
-    brotliOptions: {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      },
-    },
-    zlibOptions: { level: 5 },
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    // Measured without copying: most answers go out as they are, and a copy per answer shows.
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (length < COMPRESS_MIN_BYTES) return payload;
+    const compressed = await compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('Content-Length');
+    return compressed;
   });
 }

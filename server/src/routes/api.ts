@@ -33,7 +33,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   customerAccess(app);
 
   // Answers of a kilobyte or more go compressed (brotli or gzip) to clients that take them.
-  await compressAnswers(app);
+  compressAnswers(app);
   acceptJsonBodies(app);
 
   // Unknown operations are answered here, behind the token and before any body is read, rather
