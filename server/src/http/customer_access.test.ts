@@ -749,6 +749,7 @@ describe('the access rules', () => {
         '/dev/clock.php',
         '/dev/outbox.php',
         '/inbox/read.php',
+        '/openapi.json',
         '/product_warehouse/read.php',
         '/service/read.php',
         '/staff/read.php',

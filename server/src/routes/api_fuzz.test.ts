@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerShop } from '../plugins/shop_plugin';
 import staticFiles from '../http/static_files';
 import { SESSION_HEADER } from '../http/customer_access';
+import { OPENAPI_PATH } from '../http/openapi';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import apiRoutes, { API_BASE_PATH } from './api';
 
@@ -370,6 +371,15 @@ function isEnvelope(response: LightMyRequestResponse): boolean {
  * The one operation whose success is not an envelope but a file: a visit as iCalendar, for the
  * booking confirmations' "Aggiungi al calendario" (its refusals are envelopes like any other).
  */
+/** The API's own description, the one answer that is a document of its own rather than an envelope. */
+function isApiDescription(operation: Operation, response: LightMyRequestResponse): boolean {
+  return (
+    operation.path === OPENAPI_PATH &&
+    response.statusCode === 200 &&
+    (JSON.parse(response.body) as { openapi?: unknown }).openapi === '3.1.0'
+  );
+}
+
 function isCalendarFile(operation: Operation, response: LightMyRequestResponse): boolean {
   return (
     operation.path === '/booking/calendar.php' &&
@@ -479,7 +489,8 @@ describe('the API under random and malformed requests', () => {
             request.method === 'HEAD' ||
             request.method === 'OPTIONS' ||
             isEnvelope(response) ||
-            isCalendarFile(request.operation, response);
+            isCalendarFile(request.operation, response) ||
+            isApiDescription(request.operation, response);
           if (response.statusCode >= 500 || !hasEnvelope) {
             faults.push(described);
           }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
+import { checkedAnswers } from './answer_check';
 import { SESSION_HEADER } from '../http/customer_access';
 import { loadSettings, type Settings } from '../settings';
 
@@ -72,14 +73,17 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
   });
 }
 
-/** The whole service on a temp database, driven through app.inject. */
+/**
+ * The whole service on a temp database, driven through app.inject, every answer checked against its
+ * route's response schema.
+ */
 export async function startTestApp(
   options: { now?: string; env?: Record<string, string>; dir?: string } = {},
 ): Promise<TestApp> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'velmo-test-'));
   const clock = new TestClock(new Date(options.now ?? '2025-03-04T08:00:00Z'));
   const settings = { ...testSettings(dir, options.env), now: clock.now };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, { serializerCompiler: checkedAnswers() });
   await app.ready();
   const sessions = new Map<number, string>();
   const sessionFor = (customerId: number | string): string => {
