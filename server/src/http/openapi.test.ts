@@ -1,11 +1,11 @@
 import { validate as validateDocument, compileErrors } from '@readme/openapi-parser';
-import Ajv2020 from 'ajv/dist/2020';
 import Fastify, { type LightMyRequestResponse, type RouteOptions } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerShop } from '../plugins/shop_plugin';
 import apiRoutes, { API_BASE_PATH } from '../routes/api';
 import { checkedAnswers } from '../test_support/answer_check';
+import { answerChecker, type ApiDocument } from '../test_support/described_answers';
 import {
   BASE,
   DEMO_CUSTOMER_ID,
@@ -16,11 +16,6 @@ import {
 import { uploadForm } from '../test_support/upload_form';
 import { SESSION_HEADER } from './customer_access';
 import { OPENAPI_PATH } from './openapi';
-
-interface Operation {
-  responses: Record<string, { content?: Record<string, { schema: object }> }>;
-}
-type ApiDocument = { openapi: string; paths: Record<string, Record<string, Operation>> };
 
 let t: TestApp;
 let document: ApiDocument;
@@ -84,32 +79,25 @@ describe('the API description', () => {
 });
 
 describe('every answer of a walk through the whole API', () => {
-  const ajv = new Ajv2020({ strict: false, allErrors: true });
-  const compiled = new Map<object, ReturnType<typeof ajv.compile>>();
   const walked = new Set<string>();
   const refused: string[] = [];
+  let problemOf: ReturnType<typeof answerChecker>;
+  beforeAll(() => {
+    problemOf = answerChecker(document);
+  });
 
   /** The answer checked against the document's own schema for its operation, status and type. */
   function expectDescribed(method: string, path: string, response: LightMyRequestResponse): void {
-    const operation = document.paths[path]?.[method.toLowerCase()];
-    expect(operation, `${method} ${path} is not described`).toBeDefined();
-    const status = String(response.statusCode);
-    const described = operation!.responses[status] ?? operation!.responses[`${status[0]}XX`];
-    expect(described, `${method} ${path}: ${status} is not described`).toBeDefined();
-    const type = String(response.headers['content-type']).split(';')[0]!;
-    const schema = described!.content?.[type]?.schema;
-    expect(schema, `${method} ${path}: ${status} ${type} is not described`).toBeDefined();
-    let validate = compiled.get(schema!);
-    if (!validate) compiled.set(schema!, (validate = ajv.compile(schema!)));
-    const body: unknown = type === 'application/json' ? response.json() : response.body;
-    expect(validate(body), `${method} ${path} ${status}: ${ajv.errorsText(validate.errors)}`).toBe(true);
+    const contentType = String(response.headers['content-type']);
+    const answer = { status: response.statusCode, contentType, body: response.body };
+    expect(problemOf(method, path, answer)).toBeNull();
     walked.add(`${method} ${path}`);
     if (
       path !== OPENAPI_PATH &&
-      type === 'application/json' &&
-      (body as { status?: string }).status !== 'success'
+      contentType.startsWith('application/json') &&
+      response.json<{ status: string }>().status !== 'success'
     ) {
-      refused.push(`${method} ${path} ${status}`);
+      refused.push(`${method} ${path} ${response.statusCode}`);
     }
   }
 
