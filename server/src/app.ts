@@ -11,8 +11,9 @@ import staticFiles from './http/static_files';
 import { proxyTrust } from './http/trusted_proxies';
 import { Metrics } from './metrics/metrics';
 import { countRequests } from './metrics/request_metrics';
-import databasePlugin from './plugins/database_plugin';
-import apiRoutes from './routes/api';
+import { registerShop } from './plugins/shop_plugin';
+import apiRoutes, { type ApiOptions } from './routes/api';
+import { describeApi } from './http/openapi';
 import calendarFeedRoutes from './routes/calendar_feed';
 import healthRoutes from './routes/health';
 import metricsRoutes from './routes/metrics';
@@ -22,11 +23,11 @@ const MAX_BODY_BYTES = 64 * 1024;
 const MAX_HEADERS_MS = 15_000;
 
 /**
- * The whole service: settings, database (connection, migrations, repositories, the reminder
- * scheduler), the token and session checks and the routes of the API, the private calendar feeds,
+ * The whole service: settings, the shop (its database, repositories, services and the work beside
+ * the requests: reminders, mail, backups), the token and session checks and the routes of the API, the private calendar feeds,
  * the built app and the public pictures.
  */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, api: ApiOptions = {}): Promise<FastifyInstance> {
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
   // headers only when that proxy is trusted.
   const trust = proxyTrust(settings.trustProxy);
@@ -98,11 +99,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
-  await app.register(databasePlugin, { settings, metrics });
+  await registerShop(app, settings, metrics);
   countRequests(app, metrics);
   await securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
-  await app.register(apiRoutes, { prefix: API_BASE_PATH });
+  await describeApi(app, API_BASE_PATH);
+  await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });
   // Outside the API: calendar applications send no app token, the feed's own token is the key.
   await app.register(calendarFeedRoutes);
   // For the proxy, the monitoring and the operator; outside the API, without the app token.

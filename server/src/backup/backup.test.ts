@@ -186,7 +186,7 @@ describe('the daily backup', () => {
     const t = await startTestApp({ env: { VELMO_BACKUP_DIR: join(dir, 'daily'), VELMO_BACKUPS_KEPT: '2' } });
     try {
       const daily = new DailyBackup({
-        db: t.app.velmo.db,
+        db: t.app.db,
         uploadDir: t.settings.uploadDir,
         folder: join(dir, 'daily'),
         kept: 2,

@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import databasePlugin from '../plugins/database_plugin';
+import { registerShop } from '../plugins/shop_plugin';
 import staticFiles from '../http/static_files';
+import { OPENAPI_PATH } from '../http/openapi';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import apiRoutes from './api';
 
@@ -31,7 +32,7 @@ function schemaKeys(schema: unknown): string[] {
 async function registeredOperations(t: TestApp): Promise<Operation[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify({ logger: false });
-  await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true } });
+  await registerShop(app, { ...t.settings, mailOutbox: true });
   app.addHook('onRoute', (route) => void routes.push(route));
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
   await app.ready();
@@ -370,6 +371,15 @@ function isEnvelope(response: LightMyRequestResponse): boolean {
  * The one operation whose success is not an envelope but a file: a visit as iCalendar, for the
  * booking confirmations' "Aggiungi al calendario" (its refusals are envelopes like any other).
  */
+/** The API's own description, the one answer that is a document of its own rather than an envelope. */
+function isApiDescription(operation: Operation, response: LightMyRequestResponse): boolean {
+  return (
+    operation.path === OPENAPI_PATH &&
+    response.statusCode === 200 &&
+    (JSON.parse(response.body) as { openapi?: unknown }).openapi === '3.1.0'
+  );
+}
+
 function isCalendarFile(operation: Operation, response: LightMyRequestResponse): boolean {
   return (
     operation.path === '/booking/calendar.php' &&
@@ -429,7 +439,7 @@ async function gatherLiveIds(): Promise<void> {
       ...answer.document.proposals.slice(0, 3).map((p) => p.proposal_id),
     );
   }
-  const { db } = t.app.velmo;
+  const { db } = t.app;
   for (const table of ['booking', 'guest', 'subscription_activation', 'staff', 'service']) {
     LIVE_IDS.push(...(db.prepare(`SELECT id FROM "${table}" LIMIT 5`).pluck().all() as number[]).map(String));
   }
@@ -479,7 +489,8 @@ describe('the API under random and malformed requests', () => {
             request.method === 'HEAD' ||
             request.method === 'OPTIONS' ||
             isEnvelope(response) ||
-            isCalendarFile(request.operation, response);
+            isCalendarFile(request.operation, response) ||
+            isApiDescription(request.operation, response);
           if (response.statusCode >= 500 || !hasEnvelope) {
             faults.push(described);
           }

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { backendEnv } from '../../../test_support/backend_process';
 import { buildApp } from '../app';
+import { checkedAnswers } from './answer_check';
 import { loadSettings, type Settings } from '../settings';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdef';
@@ -89,14 +90,17 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
   });
 }
 
-/** The whole service on a temp database, driven through app.inject. */
+/**
+ * The whole service on a temp database, driven through app.inject, every answer checked against its
+ * route's response schema.
+ */
 export async function startTestApp(
   options: { now?: string; env?: Record<string, string>; dir?: string } = {},
 ): Promise<TestApp> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'velmo-test-'));
   const clock = new TestClock(new Date(options.now ?? '2025-03-04T08:00:00Z'));
   const settings = { ...testSettings(dir, options.env), now: clock.now };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, { serializerCompiler: checkedAnswers() });
   await app.ready();
   const sessions = new Map<number, string>();
   const sessionFor = (customerId: number | string): string => {
