@@ -36,9 +36,12 @@ describe('subscriptions', () => {
     expect(await haircuts.getByText(/Ti rimangono 7 servizi\s+Scadenza: \d\d\/\d\d\/\d{4}/).count()).toBe(1);
     await haircuts.click();
 
+    // The pack's own screen, once the list has gone from behind it.
+    const packHeading = page.getByRole('heading', { name: 'PACCHETTO TAGLIO' });
+    await packHeading.waitFor();
     await page.getByText('X10 Pack').waitFor();
-    expect(await page.getByRole('heading', { name: 'PACCHETTO TAGLIO' }).count()).toBe(1);
-    expect(await page.getByText('Ti rimangono 7 servizi', { exact: true }).count()).toBe(1);
+    await expect.poll(() => packHeading.count()).toBe(1);
+    await expect.poll(() => page.getByText('Ti rimangono 7 servizi', { exact: true }).count()).toBe(1);
     const movements = page.getByRole('region', { name: 'Movimenti' }).getByRole('listitem');
     await expect.poll(() => movements.count()).toBe(3);
     const texts = await movements.allInnerTexts();
