@@ -35,6 +35,9 @@ import { ReminderRepository } from '../reminders/reminder_repository';
 import { ReminderScheduler } from '../reminders/reminder_scheduler';
 import type { Settings } from '../settings';
 import { removeOrphans } from '../upload_folder';
+import { preloadHolidays } from '../schedule/holidays';
+import { demoClosedDays, seedDemoSchedule } from '../schedule/demo_schedule';
+import { ScheduleRepository } from '../schedule/schedule_repository';
 import { AdjustableClock } from '../time/adjustable_clock';
 import { ZonedTime } from '../time/zoned_time';
 
@@ -59,6 +62,8 @@ export interface Velmo {
   customerSettings: CustomerSettingsRepository;
   calendars: CalendarRepository;
   calendarTokens: CalendarFeedTokens;
+  /** Opening hours, closed days and time off, which every slot search respects. */
+  schedule: ScheduleRepository;
   bookingService: BookingService;
   accountService: AccountService;
   /** Runs every minute once the server listens; tests drive `runDue` themselves. */
@@ -95,18 +100,23 @@ async function databasePlugin(
   const settings = clock ? { ...options.settings, now: clock.now } : options.settings;
   const time = new ZonedTime(settings.timeZone);
   const db = openDatabase(settings.databaseFile);
+  const schedule = new ScheduleRepository(db, time);
   try {
     const now = settings.now().getTime();
+    const today = time.date(now);
     if (
       await seedDemoShop(db, {
         demoEmail: settings.demoEmail,
         demoPassword: settings.demoPassword,
         time,
         now,
+        closedDays: demoClosedDays(today),
       })
     ) {
+      seedDemoSchedule(schedule, today);
       app.log.info({ database: settings.databaseFile }, 'Demo shop seeded');
     }
+    preloadHolidays(schedule, today, now);
   } catch (error) {
     db.close();
     throw error;
@@ -187,6 +197,7 @@ async function databasePlugin(
     customerSettings: new CustomerSettingsRepository(db),
     calendars: new CalendarRepository(db),
     calendarTokens: new CalendarFeedTokens(settings.calendarSecret),
+    schedule,
     bookingService: new BookingService({
       bookings,
       catalogue,
@@ -196,6 +207,7 @@ async function databasePlugin(
       time,
       proposalDays: settings.proposalDays,
       stepMinutes: settings.proposalStepMinutes,
+      schedule: { limits: (from, to) => schedule.limits(from, to) },
     }),
     accountService: new AccountService({
       customers,
