@@ -14,6 +14,7 @@ import { countRequests } from './metrics/request_metrics';
 import databasePlugin from './plugins/database_plugin';
 import apiRoutes, { API_BASE_PATH } from './routes/api';
 import calendarFeedRoutes from './routes/calendar_feed';
+import consolePlugin from './console/console_plugin';
 import healthRoutes from './routes/health';
 import metricsRoutes from './routes/metrics';
 import type { Settings } from './settings';
@@ -23,8 +24,8 @@ const MAX_HEADERS_MS = 15_000;
 
 /**
  * The whole service: settings, database (connection, migrations, repositories, the reminder
- * scheduler), the token and session checks and the routes of the API, the private calendar feeds,
- * the built app and the public pictures.
+ * scheduler), the token and session checks and the routes of the API, the shop's console (its API
+ * and its pages), the private calendar feeds, the built app and the public pictures.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
@@ -103,6 +104,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
+  // The shop's console: its own API scope (staff sessions) and its own pages, beside the app's.
+  await app.register(consolePlugin);
   // Outside the API: calendar applications send no app token, the feed's own token is the key.
   await app.register(calendarFeedRoutes);
   // For the proxy, the monitoring and the operator; outside the API, without the app token.

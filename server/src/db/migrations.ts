@@ -407,11 +407,10 @@ export const MIGRATIONS: readonly string[] = [
     CHECK (role = 'owner' OR staff_id IS NOT NULL)
   ) STRICT;
 
-  -- Like the customers' sessions, only digests: of the cookie's token and of its CSRF token.
+  -- Like the customers' sessions: only a digest of the cookie's token.
   CREATE TABLE staff_session (
     id INTEGER PRIMARY KEY,
     token_hash BLOB NOT NULL UNIQUE,
-    csrf_hash BLOB NOT NULL,
     account_id INTEGER NOT NULL REFERENCES staff_account (id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL,
     last_used_at INTEGER NOT NULL,
