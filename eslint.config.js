@@ -10,7 +10,17 @@ const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 export default tseslint.config(
   // The native shells are Android Studio's and Xcode's, with a copy of the build inside.
   {
-    ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'dist-server', 'android', 'ios'],
+    ignores: [
+      'node_modules',
+      'app/dist',
+      'app/public',
+      'console/dist',
+      'data',
+      'coverage',
+      'dist-server',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -38,7 +48,8 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'info', 'warn', 'error'] }],
       eqeqeq: ['error', 'smart'],
       // One-way imports: the wire protocol stands alone, the server speaks only through it, and the
-      // app never reaches into the server.
+      // customer app and the shop's console are siblings that share only the protocol: neither
+      // reaches into the server or into the other.
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -46,13 +57,15 @@ export default tseslint.config(
             { target: './protocol', from: './', except: ['./protocol', './node_modules'] },
             { target: './server', from: './', except: ['./server', './protocol', './node_modules'] },
             { target: './app', from: './server' },
+            { target: './app', from: './console' },
+            { target: './console', from: './', except: ['./console', './protocol', './node_modules'] },
           ],
         },
       ],
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: {

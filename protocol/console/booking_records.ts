@@ -104,12 +104,14 @@ export const ConsoleCatalogue = Type.Object({
 });
 export type ConsoleCatalogue = Static<typeof ConsoleCatalogue>;
 
-/** Free starts of a barber on a day for the services chosen, for the booking and moving forms. */
+/**
+ * Free starts of a barber on a day, for the booking form (the services chosen, back to back) and
+ * the moving form (the booking moved, which does not stand in its own way).
+ */
 export const FreeTimesQuery = Type.Object({
   date: DATE,
   staff_id: Type.String({ pattern: '^[1-9]\\d{0,15}$' }),
-  service_ids: Type.String({ pattern: '^[1-9]\\d{0,15}(,[1-9]\\d{0,15}){0,5}$' }),
-  /** A booking being moved, which does not stand in its own way. */
+  service_ids: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,15}(,[1-9]\\d{0,15}){0,5}$' })),
   ignore: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,15}$' })),
 });
 export type FreeTimesQuery = Static<typeof FreeTimesQuery>;

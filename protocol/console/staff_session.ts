@@ -19,5 +19,10 @@ export const StaffMe = Type.Object({
   csrf_token: Type.String(),
   shop_name: Type.String(),
   time_zone: Type.String(),
+  /** The shop's clock now, epoch milliseconds: the console's clock follows it, not the device's. */
+  server_time: Type.Integer(),
 });
 export type StaffMe = Static<typeof StaffMe>;
+
+/** Who is logged in, if anyone: what the console asks when a page loads. */
+export const StaffWhoami = Type.Union([StaffMe, Type.Null()]);

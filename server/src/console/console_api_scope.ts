@@ -1,7 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiFailure, HttpFailure } from '../api_failure';
-import { failure } from '../http/envelope';
-import { handleError, handleNotFound } from '../http/error_handler';
+import type { FastifyInstance } from 'fastify';
+import { handleNotFound } from '../http/error_handler';
 import { acceptJsonBodies } from '../http/json_body';
 import agendaRoutes from './routes/agenda_routes';
 import auditRoutes from './routes/audit_routes';
@@ -13,21 +11,11 @@ import timeOffRoutes from './routes/time_off_routes';
 import { staffAccess } from './staff_access';
 
 /**
- * Refusals of the console go out with their own HTTP status (the console reads every answer's
- * body), in the customers' failure envelope; everything else as the shared handler answers it.
- */
-function handleConsoleError(error: FastifyError | ApiFailure | HttpFailure, request: FastifyRequest, reply: FastifyReply): void {
-  if (error instanceof ApiFailure) {
-    void reply.code(error.code).send(failure(error.code, error.message));
-    return;
-  }
-  handleError(error, request, reply);
-}
-
-/**
  * The console's API: every operation of the shop's staff under "/console/api". The staff session
  * check is a hook of this plugin's own scope (every route declares its rule), so it runs for every
- * route registered here, whatever spelling of the URL led the router to it.
+ * route registered here, whatever spelling of the URL led the router to it. Refusals are answered
+ * as the customers' API answers them: business refusals with HTTP 200 and the failure envelope,
+ * protocol errors (401, 403, 404, 429) with their status.
  */
 export default async function consoleApi(app: FastifyInstance): Promise<void> {
   const { accounts, sessions, consoleBookings } = app.staffConsole;
@@ -39,7 +27,6 @@ export default async function consoleApi(app: FastifyInstance): Promise<void> {
       record === 'booking' ? consoleBookings.find(id)?.staffId : schedule.timeOffEntry(id)?.staffId,
   });
   acceptJsonBodies(app);
-  app.setErrorHandler(handleConsoleError);
   app.setNotFoundHandler(handleNotFound);
   for (const routes of [sessionRoutes, agendaRoutes, bookingRoutes, scheduleRoutes, timeOffRoutes, auditRoutes, eventRoutes]) {
     await app.register(routes);

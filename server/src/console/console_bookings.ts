@@ -196,7 +196,7 @@ export class ConsoleBookings {
 
   /** Arrived, done, missed (or back to booked): from two hours before the start on. */
   setState(id: number, state: VisitState, actor: AuditActor, now: number): ConsoleBookingRow {
-    const { consoleBookings, audit, time } = this.deps;
+    const { consoleBookings, audit } = this.deps;
     const row = consoleBookings.writeTransaction(() => {
       const before = this.find(id);
       if (before.cancellation !== 0) {
@@ -224,6 +224,7 @@ export class ConsoleBookings {
     const barber = barbersOf(catalogue.snapshot()).find((entry) => entry.id === staffId);
     if (!barber) throw new ApiFailure(FailureCode.notFound, 'Barbiere non trovato.');
     const ignored = ignoredId === null ? undefined : this.find(ignoredId);
+    if (!ignored && serviceIds.length === 0) throw new ApiFailure(FailureCode.invalid, 'Scegli almeno un servizio.');
     const services = ignored
       ? [{ serviceId: ignored.serviceId, title: ignored.serviceTitle, durationMin: (ignored.endAt - ignored.startAt) / MINUTE, priceCents: 0, discountedCents: 0, staffId }]
       : this.services(serviceIds).map((service) => ({ serviceId: service.id, title: service.title, durationMin: service.durationMin, priceCents: 0, discountedCents: 0, staffId }));

@@ -16,7 +16,8 @@ export interface StaffNamed {
  * What a console route needs, declared by every route in its `config.staffAccess`; a route
  * without one cannot be registered.
  *
- * - `staff-sign-in`: the login; no session needed.
+ * - `staff-sign-in`: the login, and who is logged in; no session needed, one sent is looked up
+ *   (and kept for the handler when it is valid).
  * - `staff`: a valid session (401 otherwise). With `ownerOnly`, only the owner (403 for a barber);
  *   otherwise a barber passes only when every record in `own` that the request names is his:
  *   his column, a booking in his column, his time off (403 otherwise). Handlers that read
@@ -151,11 +152,15 @@ export function staffAccess(app: FastifyInstance, deps: StaffAccessDeps): void {
     }
     const changes = !SAFE_METHODS.has(request.method);
     if (changes && isCrossOrigin(request)) throw new HttpFailure(403, CROSS_SITE);
-    if (rule.kind === 'staff-sign-in') return;
     const token = cookieOf(request, STAFF_SESSION_COOKIE);
     const session = token === undefined ? null : deps.findSession(token);
     const account = session ? deps.findAccount(session.accountId) : undefined;
-    if (!session || !account || account.active !== 1) throw new HttpFailure(401, NO_SESSION);
+    const valid = session !== null && account !== undefined && account.active === 1;
+    if (rule.kind === 'staff-sign-in') {
+      if (valid) request.staff = { session, account };
+      return;
+    }
+    if (!valid) throw new HttpFailure(401, NO_SESSION);
     if (changes) {
       const csrf = request.headers[CSRF_HEADER.toLowerCase()];
       if (typeof csrf !== 'string' || !isCsrfTokenOf(session, csrf)) throw new HttpFailure(403, NO_CSRF);

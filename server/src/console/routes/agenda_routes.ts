@@ -67,7 +67,7 @@ const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const starts = bookings.freeTimes(
         query.date,
         Number(query.staff_id),
-        query.service_ids.split(',').map(Number),
+        (query.service_ids ?? '').split(',').filter(Boolean).map(Number),
         parseId(query.ignore),
         nowOf(request),
       );

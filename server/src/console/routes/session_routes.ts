@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { consoleAnswer, STAFF_SESSION_COOKIE } from '@protocol/console/console_api';
-import { StaffLogin, StaffMe } from '@protocol/console/staff_session';
+import { StaffLogin, StaffMe, StaffWhoami } from '@protocol/console/staff_session';
 import { accountLimits } from '../../http/account_limits';
 import { answer, nowOf } from '../console_context';
 import type { StaffAccountRow } from '../repositories/staff_account_repository';
@@ -21,7 +21,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.velmo;
   const limits = accountLimits(app);
   const maxAge = Math.floor(sessions.lifetime / 1000);
-  const me = (account: StaffAccountRow, token: string): StaffMe => ({
+  const me = (account: StaffAccountRow, token: string, now: number): StaffMe => ({
     account_id: account.id,
     email: account.email,
     name: account.name,
@@ -30,6 +30,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     csrf_token: csrfTokenOf(token),
     shop_name: settings.shopName,
     time_zone: settings.timeZone,
+    server_time: now,
   });
   const withCookie = (request: FastifyRequest, reply: FastifyReply, token: string) =>
     void reply.header('Set-Cookie', sessionCookie(request, token, maxAge));
@@ -47,18 +48,20 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = await staffAccounts.login(request.body.email, request.body.password, now, guard);
       const token = sessions.open(account.id, now);
       withCookie(request, reply, token);
-      return answer(me(account, token), 'Accesso effettuato.');
+      return answer(me(account, token, now), 'Accesso effettuato.');
     },
   );
 
-  // The console asks this when a page loads: who is logged in, and the CSRF token of the session.
+  // The console asks this when a page loads: who is logged in, if anyone, and the session's CSRF
+  // token. Nobody logged in is an answer, not a refusal.
   app.get(
     '/session',
-    { schema: { response: { 200: consoleAnswer(StaffMe) } }, config: { staffAccess: ANY_STAFF } },
+    { schema: { response: { 200: consoleAnswer(StaffWhoami) } }, config: { staffAccess: STAFF_SIGN_IN } },
     async (request, reply) => {
-      const { account, session } = staffOf(request);
+      if (!request.staff) return answer(null, 'Nessun accesso.');
+      const { account, session } = request.staff;
       withCookie(request, reply, session.token);
-      return answer(me(account, session.token));
+      return answer(me(account, session.token, nowOf(request)));
     },
   );
 
