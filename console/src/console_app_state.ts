@@ -73,7 +73,14 @@ export class ConsoleAppState extends ViewState {
     this.setState(() => {
       this.me = me;
       this.phase = 'in';
-      this.screens = { api, router, feedback, events, me, clock: () => clock(deviceNow() + offset, me.time_zone) };
+      this.screens = {
+        api,
+        router,
+        feedback,
+        events,
+        me,
+        clock: () => clock(deviceNow() + offset, me.time_zone),
+      };
     });
   }
 

@@ -68,7 +68,11 @@ export const TimeOff = Type.Object({
 });
 export type TimeOff = Static<typeof TimeOff>;
 
-export const ClosureOrigin = Type.Union([Type.Literal('holiday'), Type.Literal('feast'), Type.Literal('shop')]);
+export const ClosureOrigin = Type.Union([
+  Type.Literal('holiday'),
+  Type.Literal('feast'),
+  Type.Literal('shop'),
+]);
 export type ClosureOrigin = Static<typeof ClosureOrigin>;
 
 export const AgendaBarber = Type.Object({

@@ -46,6 +46,15 @@ export const ConsoleFailure = Type.Object({
 });
 export type ConsoleFailure = Static<typeof ConsoleFailure>;
 
+/**
+ * What an operation answers with HTTP 200, as the server writes it: its success, or a refusal of
+ * what it asked (the failure envelope). Both must be declared, or the writer would shape a
+ * refusal as a success.
+ */
+export function consoleResponse<D extends TSchema>(document: D) {
+  return Type.Union([consoleAnswer(document), ConsoleFailure]);
+}
+
 /** An answer that is not the record its operation declares; the message names the record and the key. */
 export class ConsoleRecordError extends Error {
   override readonly name = 'ConsoleRecordError';

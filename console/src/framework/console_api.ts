@@ -65,7 +65,11 @@ export class ConsoleApi {
   }
 
   customers(text: string) {
-    return this.client.get(`/customers?${new URLSearchParams({ q: text }).toString()}`, 'CustomerMatches', CustomerMatches);
+    return this.client.get(
+      `/customers?${new URLSearchParams({ q: text }).toString()}`,
+      'CustomerMatches',
+      CustomerMatches,
+    );
   }
 
   booking(id: number) {
@@ -77,7 +81,12 @@ export class ConsoleApi {
   }
 
   moveBooking(id: number, staffId: number, start: string, reason?: string) {
-    return this.client.post(`/bookings/${id}/move`, { staff_id: staffId, start, reason }, 'AgendaBooking', AgendaBooking);
+    return this.client.post(
+      `/bookings/${id}/move`,
+      { staff_id: staffId, start, reason },
+      'AgendaBooking',
+      AgendaBooking,
+    );
   }
 
   cancelBooking(id: number, reason: string) {
@@ -93,15 +102,30 @@ export class ConsoleApi {
   }
 
   setOpeningHours(days: WeekPeriods, resolved: Resolved = {}) {
-    return this.client.post('/schedule/opening-hours', { days, ...resolved }, 'ScheduleChangeOutcome', ScheduleChangeOutcome);
+    return this.client.post(
+      '/schedule/opening-hours',
+      { days, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
   }
 
   setShifts(staffId: number, days: WeekPeriods, resolved: Resolved = {}) {
-    return this.client.post(`/schedule/shifts/${staffId}`, { days, ...resolved }, 'ScheduleChangeOutcome', ScheduleChangeOutcome);
+    return this.client.post(
+      `/schedule/shifts/${staffId}`,
+      { days, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
   }
 
   setLocalFeast(feast: LocalFeast | null, resolved: Resolved = {}) {
-    return this.client.post('/schedule/local-feast', { feast, ...resolved }, 'ScheduleChangeOutcome', ScheduleChangeOutcome);
+    return this.client.post(
+      '/schedule/local-feast',
+      { feast, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
   }
 
   closures() {
@@ -109,7 +133,12 @@ export class ConsoleApi {
   }
 
   addClosure(date: string, name: string, resolved: Resolved = {}) {
-    return this.client.post('/closures', { date, name, ...resolved }, 'ScheduleChangeOutcome', ScheduleChangeOutcome);
+    return this.client.post(
+      '/closures',
+      { date, name, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
   }
 
   removeClosure(date: string) {
@@ -117,11 +146,20 @@ export class ConsoleApi {
   }
 
   timeOff(staffId: number | null) {
-    return this.client.get(staffId === null ? '/time-off' : `/time-off?staff_id=${staffId}`, 'TimeOffList', TimeOffList);
+    return this.client.get(
+      staffId === null ? '/time-off' : `/time-off?staff_id=${staffId}`,
+      'TimeOffList',
+      TimeOffList,
+    );
   }
 
   addTimeOff(entry: Omit<NewTimeOff, 'resolutions' | 'notice'>, resolved: Resolved = {}) {
-    return this.client.post('/time-off', { ...entry, ...resolved }, 'ScheduleChangeOutcome', ScheduleChangeOutcome);
+    return this.client.post(
+      '/time-off',
+      { ...entry, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
   }
 
   removeTimeOff(id: number) {

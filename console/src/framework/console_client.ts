@@ -46,7 +46,12 @@ export class ConsoleClient {
     return this.call(path, { method: 'POST', headers, body: JSON.stringify(body) }, name, document);
   }
 
-  private async call<D extends TSchema>(path: string, init: RequestInit, name: string, document: D): Promise<Static<D>> {
+  private async call<D extends TSchema>(
+    path: string,
+    init: RequestInit,
+    name: string,
+    document: D,
+  ): Promise<Static<D>> {
     let response: Response;
     try {
       response = await this.fetcher(`${this.base}${path}`, { ...init, credentials: 'same-origin' });

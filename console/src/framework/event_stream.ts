@@ -20,7 +20,9 @@ export class EventStream {
   private reopen: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(change: ConsoleChange) => void>();
 
-  constructor(private readonly open: () => EventSource = () => new EventSource(`${CONSOLE_API_BASE_PATH}/events`)) {}
+  constructor(
+    private readonly open: () => EventSource = () => new EventSource(`${CONSOLE_API_BASE_PATH}/events`),
+  ) {}
 
   listen(listener: (change: ConsoleChange) => void): () => void {
     this.listeners.add(listener);
@@ -44,7 +46,8 @@ export class EventStream {
       let dates: string[] = [];
       try {
         const data = JSON.parse(event.data) as { dates?: unknown };
-        if (Array.isArray(data.dates)) dates = data.dates.filter((date): date is string => typeof date === 'string');
+        if (Array.isArray(data.dates))
+          dates = data.dates.filter((date): date is string => typeof date === 'string');
       } catch {
         // An event without readable data still says that something changed.
       }

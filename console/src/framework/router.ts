@@ -24,7 +24,9 @@ export class Router<T extends RouteTable> {
   constructor(
     private readonly table: T,
     private readonly base: string,
-    private readonly history: Pick<History, 'pushState' | 'replaceState'> & { readonly location: () => string },
+    private readonly history: Pick<History, 'pushState' | 'replaceState'> & {
+      readonly location: () => string;
+    },
   ) {
     this.current = this.parse(history.location());
   }

@@ -10,7 +10,12 @@ export function FeedbackHost({ feedback }: { feedback: Feedback }) {
         {messages.map((message) => (
           <li key={message.id} className={`feedback-message feedback-${message.tone}`}>
             <span>{message.text}</span>
-            <button type="button" className="feedback-close" aria-label="Chiudi il messaggio" onClick={() => feedback.dismiss(message.id)}>
+            <button
+              type="button"
+              className="feedback-close"
+              aria-label="Chiudi il messaggio"
+              onClick={() => feedback.dismiss(message.id)}
+            >
               ×
             </button>
           </li>

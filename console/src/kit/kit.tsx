@@ -91,7 +91,14 @@ interface TimeSelectProps {
 }
 
 /** A time of day on the shop's 24-hour clock, chosen among steps: the same on every device. */
-export function TimeSelect({ id, value, onChange, step = 15, untilMidnight = false, ...rest }: TimeSelectProps) {
+export function TimeSelect({
+  id,
+  value,
+  onChange,
+  step = 15,
+  untilMidnight = false,
+  ...rest
+}: TimeSelectProps) {
   const last = untilMidnight ? 1440 : 1440 - step;
   const times = Array.from({ length: Math.floor(last / step) + 1 }, (_, index) => {
     const minutes = index * step;
@@ -100,7 +107,12 @@ export function TimeSelect({ id, value, onChange, step = 15, untilMidnight = fal
   // A value off the steps (a time saved elsewhere) stays choosable.
   if (value !== '' && !times.includes(value)) times.push(value);
   return (
-    <select id={id} value={value} onChange={(event) => onChange(event.currentTarget.value)} aria-label={rest['aria-label']}>
+    <select
+      id={id}
+      value={value}
+      onChange={(event) => onChange(event.currentTarget.value)}
+      aria-label={rest['aria-label']}
+    >
       {value === '' ? <option value="">—</option> : null}
       {times.sort().map((time) => (
         <option key={time} value={time}>

@@ -55,9 +55,25 @@ export function minutesBetween(start: string, end: string): number {
   return (utcOf(b.date) - utcOf(a.date)) / 60_000 + b.minutes - a.minutes;
 }
 
-const LONG_DATE = new Intl.DateTimeFormat('it-IT', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-const SHORT_DATE = new Intl.DateTimeFormat('it-IT', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
-const DAY_MONTH = new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+const LONG_DATE = new Intl.DateTimeFormat('it-IT', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const SHORT_DATE = new Intl.DateTimeFormat('it-IT', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  timeZone: 'UTC',
+});
+const DAY_MONTH = new Intl.DateTimeFormat('it-IT', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
 /** "martedì 12 gennaio 2027" */
 export function longDate(date: string): string {
@@ -80,7 +96,15 @@ export function momentWords(value: string): string {
   return `${longDate(date)}, ${clockText(minutes)}`;
 }
 
-export const WEEKDAYS = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'] as const;
+export const WEEKDAYS = [
+  'Lunedì',
+  'Martedì',
+  'Mercoledì',
+  'Giovedì',
+  'Venerdì',
+  'Sabato',
+  'Domenica',
+] as const;
 
 /** The shop's local day and minutes at an instant, in its time zone. */
 export function shopClock(instant: number, timeZone: string): { date: string; minutes: number } {

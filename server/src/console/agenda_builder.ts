@@ -50,7 +50,9 @@ export function buildAgenda(deps: AgendaDeps, request: AgendaRequest): Agenda {
     (barber) => request.staffId === null || barber.id === request.staffId,
   );
   const limits = deps.schedule.limits(from, to);
-  const closures = new Map(deps.schedule.closures(dates[0] ?? '', dates.at(-1) ?? '').map((row) => [row.date, row]));
+  const closures = new Map(
+    deps.schedule.closures(dates[0] ?? '', dates.at(-1) ?? '').map((row) => [row.date, row]),
+  );
   const media = new MediaUrls('');
   const detailed = (staffId: number) => request.visibleColumn === null || request.visibleColumn === staffId;
   const shown = new Set(barbers.map((barber) => barber.id));

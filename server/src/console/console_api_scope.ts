@@ -28,7 +28,15 @@ export default async function consoleApi(app: FastifyInstance): Promise<void> {
   });
   acceptJsonBodies(app);
   app.setNotFoundHandler(handleNotFound);
-  for (const routes of [sessionRoutes, agendaRoutes, bookingRoutes, scheduleRoutes, timeOffRoutes, auditRoutes, eventRoutes]) {
+  for (const routes of [
+    sessionRoutes,
+    agendaRoutes,
+    bookingRoutes,
+    scheduleRoutes,
+    timeOffRoutes,
+    auditRoutes,
+    eventRoutes,
+  ]) {
     await app.register(routes);
   }
 }

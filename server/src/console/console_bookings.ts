@@ -146,7 +146,11 @@ export class ConsoleBookings {
       consoleBookings.markMadeInConsole(result.ids, actor.accountId);
       for (const id of result.ids) {
         const row = this.find(id);
-        audit.add(actor, { action: 'booking.create', target: `booking ${id}`, before: null, after: auditView(row, time) }, now);
+        audit.add(
+          actor,
+          { action: 'booking.create', target: `booking ${id}`, before: null, after: auditView(row, time) },
+          now,
+        );
       }
       return result;
     });
@@ -156,21 +160,43 @@ export class ConsoleBookings {
 
   /** Moves an upcoming booking to another time or barber; the customer is told. */
   async move(id: number, staffId: number, start: string, reason: string, actor: AuditActor, now: number) {
-    const push = this.deps.consoleBookings.writeTransaction(() => this.moveInside(id, staffId, start, reason, actor, now));
+    const push = this.deps.consoleBookings.writeTransaction(() =>
+      this.moveInside(id, staffId, start, reason, actor, now),
+    );
     this.deps.events.poll();
     await this.deps.notices.push([push]);
     return this.find(id);
   }
 
   /** The move inside the caller's transaction; gives the push message to send once it is kept. */
-  moveInside(id: number, staffId: number, start: string, reason: string, actor: AuditActor, now: number): PushMessage | null {
+  moveInside(
+    id: number,
+    staffId: number,
+    start: string,
+    reason: string,
+    actor: AuditActor,
+    now: number,
+  ): PushMessage | null {
     const { bookingService, audit, time, notices } = this.deps;
     this.requireBarber(staffId);
     const before = this.find(id);
     const startAt = instantOf(start, time);
-    bookingService.moveForShop(id, { staffId, startAt, endAt: startAt + (before.endAt - before.startAt) }, now);
+    bookingService.moveForShop(
+      id,
+      { staffId, startAt, endAt: startAt + (before.endAt - before.startAt) },
+      now,
+    );
     const after = this.find(id);
-    audit.add(actor, { action: 'booking.move', target: `booking ${id}`, before: auditView(before, time), after: auditView(after, time) }, now);
+    audit.add(
+      actor,
+      {
+        action: 'booking.move',
+        target: `booking ${id}`,
+        before: auditView(before, time),
+        after: auditView(after, time),
+      },
+      now,
+    );
     return notices.moved(before, after, reason, now);
   }
 
@@ -184,13 +210,23 @@ export class ConsoleBookings {
   cancelInside(id: number, reason: string, actor: AuditActor, now: number): PushMessage | null {
     const { bookingService, consoleBookings, audit, time, notices } = this.deps;
     const before = this.find(id);
-    if (before.cancellation !== 0) throw new ApiFailure(FailureCode.conflict, 'La prenotazione è già cancellata.');
+    if (before.cancellation !== 0)
+      throw new ApiFailure(FailureCode.conflict, 'La prenotazione è già cancellata.');
     const text = reason.trim();
     if (text === '') throw new ApiFailure(FailureCode.invalid, 'Scrivi il motivo della cancellazione.');
     bookingService.cancel(String(id), now);
     consoleBookings.markCancelledByShop(id, text);
     const after = this.find(id);
-    audit.add(actor, { action: 'booking.cancel', target: `booking ${id}`, before: auditView(before, time), after: { ...auditView(after, time), reason: text } }, now);
+    audit.add(
+      actor,
+      {
+        action: 'booking.cancel',
+        target: `booking ${id}`,
+        before: auditView(before, time),
+        after: { ...auditView(after, time), reason: text },
+      },
+      now,
+    );
     return notices.cancelled(before, text, now);
   }
 
@@ -203,11 +239,23 @@ export class ConsoleBookings {
         throw new ApiFailure(FailureCode.conflict, 'La prenotazione è cancellata: non si può segnare.');
       }
       if (state !== 'booked' && before.startAt - now > MARK_AHEAD_MS) {
-        throw new ApiFailure(FailureCode.conflict, 'La visita non è ancora cominciata: si può segnare dal giorno stesso.');
+        throw new ApiFailure(
+          FailureCode.conflict,
+          'La visita non è ancora cominciata: si può segnare dal giorno stesso.',
+        );
       }
       consoleBookings.setVisitState(id, state, now);
       const after = this.find(id);
-      audit.add(actor, { action: 'booking.state', target: `booking ${id}`, before: { state: before.visitState ?? 'booked' }, after: { state } }, now);
+      audit.add(
+        actor,
+        {
+          action: 'booking.state',
+          target: `booking ${id}`,
+          before: { state: before.visitState ?? 'booked' },
+          after: { state },
+        },
+        now,
+      );
       return after;
     });
     this.deps.events.poll();
@@ -218,22 +266,53 @@ export class ConsoleBookings {
    * The starts on `date` at which the barber is free for the services back to back (a booking being
    * moved does not stand in its own way), from now on: what the forms offer.
    */
-  freeTimes(date: string, staffId: number, serviceIds: readonly number[], ignoredId: number | null, now: number): string[] {
+  freeTimes(
+    date: string,
+    staffId: number,
+    serviceIds: readonly number[],
+    ignoredId: number | null,
+    now: number,
+  ): string[] {
     const { bookings, schedule, catalogue, time, stepMinutes } = this.deps;
     requireDate(date);
     const barber = barbersOf(catalogue.snapshot()).find((entry) => entry.id === staffId);
     if (!barber) throw new ApiFailure(FailureCode.notFound, 'Barbiere non trovato.');
     const ignored = ignoredId === null ? undefined : this.find(ignoredId);
-    if (!ignored && serviceIds.length === 0) throw new ApiFailure(FailureCode.invalid, 'Scegli almeno un servizio.');
+    if (!ignored && serviceIds.length === 0)
+      throw new ApiFailure(FailureCode.invalid, 'Scegli almeno un servizio.');
     const services = ignored
-      ? [{ serviceId: ignored.serviceId, title: ignored.serviceTitle, durationMin: (ignored.endAt - ignored.startAt) / MINUTE, priceCents: 0, discountedCents: 0, staffId }]
-      : this.services(serviceIds).map((service) => ({ serviceId: service.id, title: service.title, durationMin: service.durationMin, priceCents: 0, discountedCents: 0, staffId }));
+      ? [
+          {
+            serviceId: ignored.serviceId,
+            title: ignored.serviceTitle,
+            durationMin: (ignored.endAt - ignored.startAt) / MINUTE,
+            priceCents: 0,
+            discountedCents: 0,
+            staffId,
+          },
+        ]
+      : this.services(serviceIds).map((service) => ({
+          serviceId: service.id,
+          title: service.title,
+          durationMin: service.durationMin,
+          priceCents: 0,
+          discountedCents: 0,
+          staffId,
+        }));
     const from = time.instant(date, 0);
     const to = time.instant(addDays(date, 1), 0);
     if (from === null || to === null) return [];
     const busy = bookings
       .busyBetween(from, to)
-      .filter(([busyStaff, startAt, endAt]) => !(ignored && busyStaff === ignored.staffId && startAt === ignored.startAt && endAt === ignored.endAt));
+      .filter(
+        ([busyStaff, startAt, endAt]) =>
+          !(
+            ignored &&
+            busyStaff === ignored.staffId &&
+            startAt === ignored.startAt &&
+            endAt === ignored.endAt
+          ),
+      );
     return findProposals({
       services,
       barbers: [barber],
@@ -256,7 +335,7 @@ export class ConsoleBookings {
   }
 
   private requireBarber(staffId: number): void {
-    if (!this.deps.catalogue.staffMember(staffId)) throw new ApiFailure(FailureCode.notFound, 'Barbiere non trovato.');
+    if (!this.deps.catalogue.staffMember(staffId))
+      throw new ApiFailure(FailureCode.notFound, 'Barbiere non trovato.');
   }
 }
-

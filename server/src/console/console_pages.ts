@@ -13,7 +13,10 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
  * does not have as a file gets its page, which has its own routes. Registered with the prefix
  * "/console", beside (not inside) the console's API scope.
  */
-export default async function consolePages(app: FastifyInstance, options: { consoleDir: string }): Promise<void> {
+export default async function consolePages(
+  app: FastifyInstance,
+  options: { consoleDir: string },
+): Promise<void> {
   const root = options.consoleDir;
   const indexFile = join(root, 'index.html');
   const assetsDir = join(root, 'assets') + sep;
@@ -27,7 +30,14 @@ export default async function consolePages(app: FastifyInstance, options: { cons
     setHeaders: (reply: FastifyReply, sentPath: string) => {
       const path = sentPath.replace(COMPRESSED_COPY, '');
       const hashed = path.startsWith(assetsDir) && !path.slice(assetsDir.length).includes(sep);
-      reply.header('Cache-Control', path === indexFile ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
+      reply.header(
+        'Cache-Control',
+        path === indexFile
+          ? 'no-cache'
+          : hashed
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
+      );
     },
   });
   const sendPage = async (reply: FastifyReply): Promise<FastifyReply> => {
@@ -38,7 +48,8 @@ export default async function consolePages(app: FastifyInstance, options: { cons
   app.get('/', async (_request, reply) => sendPage(reply));
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
     return isPage ? sendPage(reply) : handleNotFound(request, reply);
   });
 }

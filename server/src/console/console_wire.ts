@@ -48,7 +48,8 @@ export function fullName(name: string | null, surname: string | null): string {
 
 /** Who a booking is for, as a block shows it. */
 export function personOf(row: ConsoleBookingRow): BookingPerson {
-  const name = row.deleted === 1 ? 'Account eliminato' : fullName(row.customerName, row.customerSurname) || 'Cliente';
+  const name =
+    row.deleted === 1 ? 'Account eliminato' : fullName(row.customerName, row.customerSurname) || 'Cliente';
   return {
     customer_id: row.customerId,
     name,
@@ -125,7 +126,10 @@ export function weekOf(days: WeekPeriods): Map<number, DayPeriod[]> {
       }
       const previous = parsed[index - 1];
       if (previous && previous[1] > start) {
-        throw new ApiFailure(FailureCode.invalid, `Il ${weekdayName(weekday)} ha due fasce che si sovrappongono.`);
+        throw new ApiFailure(
+          FailureCode.invalid,
+          `Il ${weekdayName(weekday)} ha due fasce che si sovrappongono.`,
+        );
       }
     });
     if (parsed.length > 0) week.set(weekday, [...parsed]);

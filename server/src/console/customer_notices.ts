@@ -71,7 +71,12 @@ export class CustomerNotices {
     });
   }
 
-  moved(before: ConsoleBookingRow, after: ConsoleBookingRow, reason: string, now: number): PushMessage | null {
+  moved(
+    before: ConsoleBookingRow,
+    after: ConsoleBookingRow,
+    reason: string,
+    now: number,
+  ): PushMessage | null {
     const { time, shop } = this.deps;
     const text =
       `Il tuo appuntamento di ${visitMoment(before.startAt, time)} è stato spostato a ` +

@@ -65,11 +65,29 @@ export function demoLogins(db: Database): DemoLogin[] {
   if (!accounts.findByEmail(DEMO_OWNER.email)) return [];
   return accounts
     .list()
-    .filter((account) => account.active === 1 && (account.role === 'owner' ? account.email === DEMO_OWNER.email : account.email.endsWith('@velmo.it')))
+    .filter(
+      (account) =>
+        account.active === 1 &&
+        (account.role === 'owner' ? account.email === DEMO_OWNER.email : account.email.endsWith('@velmo.it')),
+    )
     .map((account) => ({
       email: account.email,
       password: account.role === 'owner' ? DEMO_OWNER.password : DEMO_BARBER_PASSWORD,
       role: account.role,
       name: account.name,
     }));
+}
+
+/** The console's lines of the start banner: its address and, outside production, the demo logins. */
+export function consoleBanner(db: Database, origin: string, production: boolean): string[] {
+  const logins = production ? [] : demoLogins(db);
+  const owner = logins.find((login) => login.role === 'owner');
+  const barbers = logins.filter((login) => login.role === 'barber');
+  return [
+    `Console: ${origin}/console/`,
+    ...(owner ? [`Console owner: ${owner.email} / ${owner.password}`] : []),
+    ...(barbers.length > 0
+      ? [`Console barbers: ${barbers.map((login) => login.email).join(', ')} / ${DEMO_BARBER_PASSWORD}`]
+      : []),
+  ];
 }

@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import type { AffectedBooking, Resolution, ScheduleChangeOutcome, Suggestion } from '@protocol/console/schedule_records';
+import type {
+  AffectedBooking,
+  Resolution,
+  ScheduleChangeOutcome,
+  Suggestion,
+} from '@protocol/console/schedule_records';
 import { ApiFailure, FailureCode } from '../api_failure';
 import { barbersOf } from '../booking/booking_service';
 import { findProposals, isWorkingTime, type DayPeriod } from '../booking/proposal_engine';
@@ -90,7 +95,16 @@ export class ScheduleChanges {
         for (const entry of affected) {
           const choice = choices.get(entry.booking.id);
           if (choice?.action === 'move') {
-            pushes.push(this.deps.console.moveInside(choice.booking_id, choice.staff_id, choice.start, notice, actor, now));
+            pushes.push(
+              this.deps.console.moveInside(
+                choice.booking_id,
+                choice.staff_id,
+                choice.start,
+                notice,
+                actor,
+                now,
+              ),
+            );
             moved++;
           } else if (choice?.action === 'cancel') {
             pushes.push(this.deps.console.cancelInside(choice.booking_id, notice, actor, now));
@@ -169,7 +183,10 @@ export class ScheduleChanges {
     if (from === null || to === null) return [];
     const busy = bookings
       .busyBetween(from, to)
-      .filter(([staffId, startAt, endAt]) => !(staffId === row.staffId && startAt === row.startAt && endAt === row.endAt));
+      .filter(
+        ([staffId, startAt, endAt]) =>
+          !(staffId === row.staffId && startAt === row.startAt && endAt === row.endAt),
+      );
     const snapshot = catalogue.snapshot();
     const barbers = barbersOf(snapshot);
     const service = {
@@ -193,7 +210,10 @@ export class ScheduleChanges {
       });
     const found = [
       ...search(row.staffId, barbers),
-      ...search(null, barbers.filter((barber) => barber.id !== row.staffId)),
+      ...search(
+        null,
+        barbers.filter((barber) => barber.id !== row.staffId),
+      ),
     ];
     return found.map((proposal) => {
       const staffId = proposal.services[0]?.staffId ?? row.staffId;

@@ -182,4 +182,3 @@ export function staffAccess(app: FastifyInstance, deps: StaffAccessDeps): void {
     }
   });
 }
-

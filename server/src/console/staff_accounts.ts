@@ -69,14 +69,23 @@ export class StaffAccounts {
         sessions.revokeAll(existing.id);
         audit.add(
           actor,
-          { action: 'account.owner', target: email, before: { role: existing.role }, after: { role: 'owner' } },
+          {
+            action: 'account.owner',
+            target: email,
+            before: { role: existing.role },
+            after: { role: 'owner' },
+          },
           now,
         );
         return 'updated';
       }
       const name = email.slice(0, email.indexOf('@'));
       accounts.insert({ email, name, passwordHash, role: 'owner', staffId: null, now });
-      audit.add(actor, { action: 'account.create', target: email, before: null, after: { role: 'owner' } }, now);
+      audit.add(
+        actor,
+        { action: 'account.create', target: email, before: null, after: { role: 'owner' } },
+        now,
+      );
       return 'created';
     });
   }

@@ -100,7 +100,9 @@ export class ScheduleRepository {
     this.closuresBetween = db.prepare<[string, string], ClosureRow>(
       'SELECT date, name, origin FROM shop_closure WHERE date >= ? AND date <= ? ORDER BY date',
     );
-    this.closureOn = db.prepare<[string], ClosureRow>('SELECT date, name, origin FROM shop_closure WHERE date = ?');
+    this.closureOn = db.prepare<[string], ClosureRow>(
+      'SELECT date, name, origin FROM shop_closure WHERE date = ?',
+    );
     this.timeOffBetween = db.prepare<[number, number], TimeOffRow>(
       `SELECT id, staff_id AS staffId, start_at AS startAt, end_at AS endAt, kind, note FROM staff_time_off
        WHERE end_at > ? AND start_at < ? ORDER BY staff_id, start_at, id`,
@@ -145,8 +147,10 @@ export class ScheduleRepository {
   }
 
   setOpeningHours(week: WeekPeriods): void {
-    this.writeWeek(week, () => this.hoursDelete.run(), (weekday, [start, end]) =>
-      this.hoursInsert.run(weekday, start, end),
+    this.writeWeek(
+      week,
+      () => this.hoursDelete.run(),
+      (weekday, [start, end]) => this.hoursInsert.run(weekday, start, end),
     );
     this.settingWrite.run(SETTING.openingHoursSet, '1');
   }
@@ -157,8 +161,10 @@ export class ScheduleRepository {
   }
 
   setShifts(staffId: number, week: WeekPeriods): void {
-    this.writeWeek(week, () => this.shiftsDelete.run(staffId), (weekday, [start, end]) =>
-      this.shiftInsert.run(staffId, weekday, start, end),
+    this.writeWeek(
+      week,
+      () => this.shiftsDelete.run(staffId),
+      (weekday, [start, end]) => this.shiftInsert.run(staffId, weekday, start, end),
     );
   }
 

@@ -24,14 +24,27 @@ export function AgendaPage({ services }: { services: ConsoleServices }) {
           <h1 id="agenda-title">{title}</h1>
           <div className="toolbar-row">
             <Button onClick={() => state.showToday()}>Oggi</Button>
-            <Button aria-label={state.view === 'day' ? 'Giorno precedente' : 'Settimana precedente'} onClick={() => state.step(-1)}>
+            <Button
+              aria-label={state.view === 'day' ? 'Giorno precedente' : 'Settimana precedente'}
+              onClick={() => state.step(-1)}
+            >
               ‹
             </Button>
-            <Button aria-label={state.view === 'day' ? 'Giorno successivo' : 'Settimana successiva'} onClick={() => state.step(1)}>
+            <Button
+              aria-label={state.view === 'day' ? 'Giorno successivo' : 'Settimana successiva'}
+              onClick={() => state.step(1)}
+            >
               ›
             </Button>
             <Field label="Data">
-              {(id) => <input id={id} type="date" value={state.date} onChange={(event) => state.showDate(event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="date"
+                  value={state.date}
+                  onChange={(event) => state.showDate(event.currentTarget.value)}
+                />
+              )}
             </Field>
             <div className="segmented" role="group" aria-label="Vista">
               <Button aria-pressed={state.view === 'day'} onClick={() => state.setView('day')}>
@@ -44,7 +57,11 @@ export function AgendaPage({ services }: { services: ConsoleServices }) {
             {state.view === 'week' && catalogue ? (
               <Field label="Barbiere">
                 {(id) => (
-                  <select id={id} value={String(state.weekStaffId ?? '')} onChange={(event) => state.setWeekBarber(Number(event.currentTarget.value))}>
+                  <select
+                    id={id}
+                    value={String(state.weekStaffId ?? '')}
+                    onChange={(event) => state.setWeekBarber(Number(event.currentTarget.value))}
+                  >
                     {catalogue.barbers.map((barber) => (
                       <option key={barber.id} value={barber.id}>
                         {barber.name}
@@ -74,24 +91,32 @@ export function AgendaPage({ services }: { services: ConsoleServices }) {
             actions={{
               open: (id) => state.openBooking(id),
               newAt: (staffId, date, minutes) => {
-                if (me.role === 'owner' || me.staff_id === staffId) state.openNewBooking({ staffId, date, minutes });
+                if (me.role === 'owner' || me.staff_id === staffId)
+                  state.openNewBooking({ staffId, date, minutes });
               },
               drop: (id, staffId, date, minutes) => state.proposeMove(id, staffId, date, minutes),
               showWeekOf: (staffId) => state.showWeekOf(staffId),
-              canMove: (booking) => booking.person !== null && (me.role === 'owner' || booking.staff_id === me.staff_id),
+              canMove: (booking) =>
+                booking.person !== null && (me.role === 'owner' || booking.staff_id === me.staff_id),
             }}
           />
         )}
       </main>
-      {state.panel ? <BookingPanel state={state.panel} catalogue={catalogue} onClose={() => state.closePanel()} /> : null}
-      {state.newBooking ? <NewBookingPanel state={state.newBooking} onClose={() => state.closePanel()} /> : null}
+      {state.panel ? (
+        <BookingPanel state={state.panel} catalogue={catalogue} onClose={() => state.closePanel()} />
+      ) : null}
+      {state.newBooking ? (
+        <NewBookingPanel state={state.newBooking} onClose={() => state.closePanel()} />
+      ) : null}
       {state.pendingMove ? (
         <Dialog title="Spostare la prenotazione?" onClose={() => state.cancelPendingMove()}>
           <p>
-            {timeRange(state.pendingMove.booking)} · {state.pendingMove.booking.service} · {personLine(state.pendingMove.booking)}
+            {timeRange(state.pendingMove.booking)} · {state.pendingMove.booking.service} ·{' '}
+            {personLine(state.pendingMove.booking)}
           </p>
           <p>
-            Nuovo orario: <strong>{momentWords(state.pendingMove.start)}</strong> con <strong>{state.barberName(state.pendingMove.staffId)}</strong>.
+            Nuovo orario: <strong>{momentWords(state.pendingMove.start)}</strong> con{' '}
+            <strong>{state.barberName(state.pendingMove.staffId)}</strong>.
           </p>
           <p>Il cliente riceverà un messaggio con il nuovo orario.</p>
           <div className="dialog-actions">

@@ -179,7 +179,10 @@ export class AgendaPageState extends ScreenState {
     const clock = this.services.clock();
     const nextQuarter = Math.ceil((clock.minutes + 1) / 15) * 15;
     const start = at ?? {
-      staffId: this.view === 'week' ? (this.weekStaffId ?? 0) : (this.services.me.staff_id ?? catalogue.barbers[0]?.id ?? 0),
+      staffId:
+        this.view === 'week'
+          ? (this.weekStaffId ?? 0)
+          : (this.services.me.staff_id ?? catalogue.barbers[0]?.id ?? 0),
       date: this.date,
       minutes: this.date === clock.date ? Math.min(nextQuarter, 23 * 60 + 45) : 9 * 60,
     };

@@ -73,13 +73,20 @@ export function BookingPanel({
             </dd>
           </dl>
           {details.cancelled ? (
-            <p className="banner banner-closed">Cancellata{details.cancel_reason ? `: ${details.cancel_reason}` : ''}</p>
+            <p className="banner banner-closed">
+              Cancellata{details.cancel_reason ? `: ${details.cancel_reason}` : ''}
+            </p>
           ) : null}
           {state.mode === 'actions' && !details.cancelled ? (
             <div className="panel-actions">
               <div className="segmented" role="group" aria-label="Com’è andata la visita">
                 {MARKS.map((mark) => (
-                  <Button key={mark.state} aria-pressed={details.booking.state === mark.state} disabled={state.isBusy} onClick={() => void state.mark(mark.state)}>
+                  <Button
+                    key={mark.state}
+                    aria-pressed={details.booking.state === mark.state}
+                    disabled={state.isBusy}
+                    onClick={() => void state.mark(mark.state)}
+                  >
                     {mark.label}
                   </Button>
                 ))}
@@ -105,7 +112,15 @@ export function BookingPanel({
             >
               <h3>Cancella la prenotazione</h3>
               <Field label="Motivo (lo leggerà il cliente)">
-                {(id) => <textarea id={id} rows={3} maxLength={500} value={state.reason} onInput={(event) => state.setReason(event.currentTarget.value)} />}
+                {(id) => (
+                  <textarea
+                    id={id}
+                    rows={3}
+                    maxLength={500}
+                    value={state.reason}
+                    onInput={(event) => state.setReason(event.currentTarget.value)}
+                  />
+                )}
               </Field>
               <div className="panel-row">
                 <Button onClick={() => state.backToActions()}>Indietro</Button>
@@ -126,7 +141,11 @@ export function BookingPanel({
                     <span>{momentWords(entry.start)}</span>
                     <span>
                       {entry.service} con {entry.staff_name}
-                      {entry.cancelled ? ' · cancellata' : HISTORY_STATES[entry.state] ? ` · ${HISTORY_STATES[entry.state]}` : ''}
+                      {entry.cancelled
+                        ? ' · cancellata'
+                        : HISTORY_STATES[entry.state]
+                          ? ` · ${HISTORY_STATES[entry.state]}`
+                          : ''}
                     </span>
                   </li>
                 ))}
@@ -151,12 +170,23 @@ function MoveForm({ state, catalogue }: { state: BookingPanelState; catalogue: C
       <h3>Sposta la prenotazione</h3>
       <Field label="Giorno">
         {(id) => (
-          <input id={id} type="date" min={state.firstMoveDate} max={state.lastMoveDate} value={state.moveDate} onChange={(event) => state.setMoveDate(event.currentTarget.value)} />
+          <input
+            id={id}
+            type="date"
+            min={state.firstMoveDate}
+            max={state.lastMoveDate}
+            value={state.moveDate}
+            onChange={(event) => state.setMoveDate(event.currentTarget.value)}
+          />
         )}
       </Field>
       <Field label="Barbiere">
         {(id) => (
-          <select id={id} value={String(state.moveStaffId)} onChange={(event) => state.setMoveBarber(Number(event.currentTarget.value))}>
+          <select
+            id={id}
+            value={String(state.moveStaffId)}
+            onChange={(event) => state.setMoveBarber(Number(event.currentTarget.value))}
+          >
             {(catalogue?.barbers ?? []).map((barber) => (
               <option key={barber.id} value={barber.id}>
                 {barber.name}

@@ -1,7 +1,15 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Agenda, AgendaBooking, TimeOffKind } from '@protocol/console/agenda';
 import { clockText, momentParts } from '../../util/local_time';
-import { columnsOf, gridRange, minuteAt, pixelsOf, type GridColumn, type GridRange, type PlacedBooking } from './grid_layout';
+import {
+  columnsOf,
+  gridRange,
+  minuteAt,
+  pixelsOf,
+  type GridColumn,
+  type GridRange,
+  type PlacedBooking,
+} from './grid_layout';
 
 export const TIME_OFF_LABELS: Record<TimeOffKind, string> = {
   vacation: 'Ferie',
@@ -11,7 +19,12 @@ export const TIME_OFF_LABELS: Record<TimeOffKind, string> = {
   other: 'Non disponibile',
 };
 
-const STATE_LABELS = { booked: '', arrived: 'Arrivato', done: 'Completato', no_show: 'Non presentato' } as const;
+const STATE_LABELS = {
+  booked: '',
+  arrived: 'Arrivato',
+  done: 'Completato',
+  no_show: 'Non presentato',
+} as const;
 
 /** Who the block is for: the customer, or the guest with "ospite di" the customer. */
 export function personLine(booking: AgendaBooking): string {
@@ -45,7 +58,11 @@ interface DragStart {
 }
 
 /** The column under a point, with the minute its block's top edge would start at. */
-function dropTarget(x: number, top: number, range: GridRange): { staffId: number; date: string; minutes: number } | null {
+function dropTarget(
+  x: number,
+  top: number,
+  range: GridRange,
+): { staffId: number; date: string; minutes: number } | null {
   for (const element of document.elementsFromPoint(x, top + 1)) {
     if (!(element instanceof HTMLElement) || element.dataset.column === undefined) continue;
     const [staffId, date] = element.dataset.column.split('|');
@@ -73,7 +90,10 @@ export function DayGrid({
 }) {
   const range = gridRange(agenda);
   const columns = columnsOf(agenda, range, view);
-  const hours = Array.from({ length: (range.endMin - range.startMin) / 60 }, (_, index) => range.startMin + index * 60);
+  const hours = Array.from(
+    { length: (range.endMin - range.startMin) / 60 },
+    (_, index) => range.startMin + index * 60,
+  );
   const height = pixelsOf(range.endMin - range.startMin);
   const drag = useRef<DragStart | null>(null);
 
@@ -116,7 +136,11 @@ export function DayGrid({
   };
 
   return (
-    <div className="grid" role="region" aria-label={view === 'day' ? 'Agenda del giorno' : 'Agenda della settimana'}>
+    <div
+      className="grid"
+      role="region"
+      aria-label={view === 'day' ? 'Agenda del giorno' : 'Agenda della settimana'}
+    >
       <div className="grid-head">
         <div className="grid-corner" />
         {columns.map((column) =>
@@ -178,7 +202,17 @@ interface ColumnProps {
   onPointerUp: (event: ReactPointerEvent<HTMLButtonElement>) => void;
 }
 
-function Column({ column, view, range, height, now, actions, onPointerDown, onPointerMove, onPointerUp }: ColumnProps) {
+function Column({
+  column,
+  view,
+  range,
+  height,
+  now,
+  actions,
+  onPointerDown,
+  onPointerMove,
+  onPointerUp,
+}: ColumnProps) {
   const label = column.title;
   const showNow = column.date === now.date && now.minutes >= range.startMin && now.minutes < range.endMin;
   return (
@@ -196,7 +230,12 @@ function Column({ column, view, range, height, now, actions, onPointerDown, onPo
       >
         {column.closed ? <p className="grid-closed-label">Chiuso: {column.closed}</p> : null}
         {column.offHours.map((span, index) => (
-          <div key={`off-${index}`} className="grid-off" style={{ top: `${span.top}px`, height: `${span.height}px` }} aria-hidden="true" />
+          <div
+            key={`off-${index}`}
+            className="grid-off"
+            style={{ top: `${span.top}px`, height: `${span.height}px` }}
+            aria-hidden="true"
+          />
         ))}
         {column.timeOff.map((placed) => (
           <div
@@ -257,7 +296,12 @@ function Block({
     <button
       type="button"
       className={`block block-${booking.state}${hidden ? ' block-hidden' : ''}${short ? ' block-short' : ''}`}
-      style={{ top: `${placed.top}px`, height: `${Math.max(placed.height - 2, 14)}px`, left: `${placed.lane * width}%`, width: `calc(${width}% - 4px)` }}
+      style={{
+        top: `${placed.top}px`,
+        height: `${Math.max(placed.height - 2, 14)}px`,
+        left: `${placed.lane * width}%`,
+        width: `calc(${width}% - 4px)`,
+      }}
       aria-label={name}
       disabled={hidden}
       onPointerDown={(event) => onPointerDown(event, placed)}
@@ -277,7 +321,9 @@ function Block({
       {hidden ? null : (
         <>
           <span className="block-line block-person">{personLine(booking)}</span>
-          {booking.person?.phone ? <span className="block-line block-phone">{booking.person.phone}</span> : null}
+          {booking.person?.phone ? (
+            <span className="block-line block-phone">{booking.person.phone}</span>
+          ) : null}
           <span className="block-marks" aria-hidden="true">
             {booking.source === 'app' ? <span className="mark mark-app">App</span> : null}
             {state ? <span className={`mark mark-${booking.state}`}>{state}</span> : null}

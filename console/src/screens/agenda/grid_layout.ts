@@ -42,7 +42,9 @@ export function spanOn(date: string, start: string, end: string): Span | null {
 
 export function gridRange(agenda: Agenda): GridRange {
   const spans: Span[] = [
-    ...agenda.working.flatMap((day) => day.periods.map((period) => ({ start: minutesOf(period.start), end: minutesOf(period.end) }))),
+    ...agenda.working.flatMap((day) =>
+      day.periods.map((period) => ({ start: minutesOf(period.start), end: minutesOf(period.end) })),
+    ),
     ...agenda.dates.flatMap((date) =>
       [...agenda.bookings, ...agenda.time_off]
         .map((entry) => spanOn(date, entry.start, entry.end))
@@ -141,8 +143,11 @@ export function columnsOf(agenda: Agenda, range: GridRange, view: 'day' | 'week'
       : agenda.barbers.slice(0, 1).flatMap((barber) => agenda.dates.map((date) => ({ barber, date })));
   return pairs.map(({ barber, date }) => {
     const closure = agenda.days.find((day) => day.date === date)?.closed ?? null;
-    const working = agenda.working.find((day) => day.staff_id === barber.id && day.date === date)?.periods ?? [];
-    const bookings = agenda.bookings.filter((booking) => booking.staff_id === barber.id && booking.start.startsWith(date));
+    const working =
+      agenda.working.find((day) => day.staff_id === barber.id && day.date === date)?.periods ?? [];
+    const bookings = agenda.bookings.filter(
+      (booking) => booking.staff_id === barber.id && booking.start.startsWith(date),
+    );
     const spans = bookings.map((booking) => spanOn(date, booking.start, booking.end) ?? { start: 0, end: 0 });
     const lanes = lanesOf(spans);
     return {

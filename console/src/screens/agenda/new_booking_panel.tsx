@@ -35,13 +35,18 @@ export function NewBookingPanel({ state, onClose }: { state: NewBookingState; on
           <>
             <Field label="Cerca per nome, telefono o email">
               {(id) => (
-                <input id={id} type="search" autoComplete="off" value={state.searchText} onInput={(event) => state.setSearchText(event.currentTarget.value)} />
+                <input
+                  id={id}
+                  type="search"
+                  autoComplete="off"
+                  value={state.searchText}
+                  onInput={(event) => state.setSearchText(event.currentTarget.value)}
+                />
               )}
             </Field>
             {state.customer ? (
               <ChosenCustomer state={state} customer={state.customer} />
             ) : (
-
               <ul className="matches" aria-label="Clienti trovati">
                 {state.matches.map((match) => (
                   <li key={match.id}>
@@ -59,10 +64,26 @@ export function NewBookingPanel({ state, onClose }: { state: NewBookingState; on
         ) : (
           <>
             <Field label="Nome e cognome">
-              {(id) => <input id={id} type="text" autoComplete="off" value={state.walkInName} onInput={(event) => state.setWalkIn('name', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  autoComplete="off"
+                  value={state.walkInName}
+                  onInput={(event) => state.setWalkIn('name', event.currentTarget.value)}
+                />
+              )}
             </Field>
             <Field label="Telefono (facoltativo)">
-              {(id) => <input id={id} type="tel" autoComplete="off" value={state.walkInPhone} onInput={(event) => state.setWalkIn('phone', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="tel"
+                  autoComplete="off"
+                  value={state.walkInPhone}
+                  onInput={(event) => state.setWalkIn('phone', event.currentTarget.value)}
+                />
+              )}
             </Field>
           </>
         )}
@@ -70,14 +91,22 @@ export function NewBookingPanel({ state, onClose }: { state: NewBookingState; on
           <legend>Servizi</legend>
           {catalogue.services.map((service) => (
             <label key={service.id} className="check">
-              <input type="checkbox" checked={state.serviceIds.includes(service.id)} onChange={() => state.toggleService(service.id)} />
+              <input
+                type="checkbox"
+                checked={state.serviceIds.includes(service.id)}
+                onChange={() => state.toggleService(service.id)}
+              />
               {service.title} · {service.duration_min} min · {euros(service.price_cents)}
             </label>
           ))}
         </fieldset>
         <Field label="Barbiere">
           {(id) => (
-            <select id={id} value={String(state.staffId)} onChange={(event) => state.setBarber(Number(event.currentTarget.value))}>
+            <select
+              id={id}
+              value={String(state.staffId)}
+              onChange={(event) => state.setBarber(Number(event.currentTarget.value))}
+            >
               {catalogue.barbers.map((barber) => (
                 <option key={barber.id} value={barber.id}>
                   {barber.name}
@@ -87,13 +116,28 @@ export function NewBookingPanel({ state, onClose }: { state: NewBookingState; on
           )}
         </Field>
         <div className="panel-row">
-          <Field label="Giorno">{(id) => <input id={id} type="date" value={state.date} onChange={(event) => state.setDate(event.currentTarget.value)} />}</Field>
-          <Field label="Ora">{(id) => <TimeSelect id={id} step={5} value={state.time} onChange={(time) => state.setTime(time)} />}</Field>
+          <Field label="Giorno">
+            {(id) => (
+              <input
+                id={id}
+                type="date"
+                value={state.date}
+                onChange={(event) => state.setDate(event.currentTarget.value)}
+              />
+            )}
+          </Field>
+          <Field label="Ora">
+            {(id) => (
+              <TimeSelect id={id} step={5} value={state.time} onChange={(time) => state.setTime(time)} />
+            )}
+          </Field>
         </div>
         {state.serviceIds.length > 0 ? (
           <fieldset className="times">
             <legend>Orari liberi ({state.durationMin} min)</legend>
-            {state.freeTimes.length === 0 ? <p>Nessun orario libero per questi servizi in questo giorno.</p> : null}
+            {state.freeTimes.length === 0 ? (
+              <p>Nessun orario libero per questi servizi in questo giorno.</p>
+            ) : null}
             <div className="times-list">
               {state.freeTimes.map((time) => (
                 <Button key={time} aria-pressed={state.time === time} onClick={() => state.setTime(time)}>
@@ -124,7 +168,9 @@ function ChosenCustomer({ state, customer }: { state: NewBookingState; customer:
             <select
               id={id}
               value={state.guestId === null ? '' : String(state.guestId)}
-              onChange={(event) => state.chooseGuest(event.currentTarget.value === '' ? null : Number(event.currentTarget.value))}
+              onChange={(event) =>
+                state.chooseGuest(event.currentTarget.value === '' ? null : Number(event.currentTarget.value))
+              }
             >
               <option value="">{customer.name}</option>
               {customer.guests.map((guest) => (

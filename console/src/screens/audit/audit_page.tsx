@@ -86,7 +86,10 @@ export function AuditPage({ services }: { services: ConsoleServices }) {
             <span>
               Pagina {state.pageNumber} di {state.pages}
             </span>
-            <Button disabled={state.pageNumber >= state.pages} onClick={() => state.show(state.pageNumber + 1)}>
+            <Button
+              disabled={state.pageNumber >= state.pages}
+              onClick={() => state.show(state.pageNumber + 1)}
+            >
               Meno recenti
             </Button>
           </nav>

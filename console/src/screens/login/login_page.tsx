@@ -19,7 +19,13 @@ export function LoginPage({ api, onLoggedIn }: { api: ConsoleApi; onLoggedIn: (m
         <h1 id="login-title">Console del salone</h1>
         <Field label="Email">
           {(id) => (
-            <input id={id} type="email" autoComplete="username" value={state.email} onInput={(event) => state.setEmail(event.currentTarget.value)} />
+            <input
+              id={id}
+              type="email"
+              autoComplete="username"
+              value={state.email}
+              onInput={(event) => state.setEmail(event.currentTarget.value)}
+            />
           )}
         </Field>
         <Field label="Password">

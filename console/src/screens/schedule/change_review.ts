@@ -33,7 +33,12 @@ function resolutionsOf(review: ChangeReview): Resolution[] {
     const choice = review.choices.get(entry.booking.id) ?? CANCEL_CHOICE;
     if (choice === CANCEL_CHOICE) return { booking_id: entry.booking.id, action: 'cancel' as const };
     const [staffId, start] = choice.split('|');
-    return { booking_id: entry.booking.id, action: 'move' as const, staff_id: Number(staffId), start: start ?? '' };
+    return {
+      booking_id: entry.booking.id,
+      action: 'move' as const,
+      staff_id: Number(staffId),
+      start: start ?? '',
+    };
   });
 }
 
@@ -67,7 +72,9 @@ export abstract class CalendarPageState extends ScreenState {
   choose(bookingId: number, choice: string): void {
     const review = this.review;
     if (!review) return;
-    this.setState(() => (this.review = { ...review, choices: new Map(review.choices).set(bookingId, choice) }));
+    this.setState(
+      () => (this.review = { ...review, choices: new Map(review.choices).set(bookingId, choice) }),
+    );
   }
 
   setNotice(notice: string): void {
@@ -91,7 +98,9 @@ export abstract class CalendarPageState extends ScreenState {
     if (!outcome.value.applied) {
       // Booked meanwhile: the list as it is now, to choose again.
       const affected = outcome.value.affected;
-      this.setState(() => (this.review = { affected, choices: firstChoices(affected), notice: review.notice }));
+      this.setState(
+        () => (this.review = { affected, choices: firstChoices(affected), notice: review.notice }),
+      );
       return;
     }
     const { moved, cancelled } = outcome.value;

@@ -12,7 +12,20 @@ const ORIGINS: Record<ClosureOrigin, string> = {
   shop: 'Chiusura del salone',
 };
 
-const MONTHS = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+const MONTHS = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
 
 export function ClosuresPage({ services }: { services: ConsoleServices }) {
   const state = useViewState(() => new ClosuresPageState(services));
@@ -29,10 +42,27 @@ export function ClosuresPage({ services }: { services: ConsoleServices }) {
             }}
           >
             <Field label="Giorno">
-              {(id) => <input id={id} type="date" min={state.today} value={state.newDate} onChange={(event) => state.setField('newDate', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="date"
+                  min={state.today}
+                  value={state.newDate}
+                  onChange={(event) => state.setField('newDate', event.currentTarget.value)}
+                />
+              )}
             </Field>
             <Field label="Motivo">
-              {(id) => <input id={id} type="text" maxLength={200} placeholder="Per esempio: inventario" value={state.newName} onInput={(event) => state.setField('newName', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={200}
+                  placeholder="Per esempio: inventario"
+                  value={state.newName}
+                  onInput={(event) => state.setField('newName', event.currentTarget.value)}
+                />
+              )}
             </Field>
             <Button tone="primary" type="submit" disabled={state.isBusy}>
               Chiudi il salone
@@ -48,11 +78,24 @@ export function ClosuresPage({ services }: { services: ConsoleServices }) {
           >
             <div className="panel-row">
               <Field label="Giorno">
-                {(id) => <input id={id} type="number" min={1} max={31} value={state.feastDay} onInput={(event) => state.setField('feastDay', event.currentTarget.value)} />}
+                {(id) => (
+                  <input
+                    id={id}
+                    type="number"
+                    min={1}
+                    max={31}
+                    value={state.feastDay}
+                    onInput={(event) => state.setField('feastDay', event.currentTarget.value)}
+                  />
+                )}
               </Field>
               <Field label="Mese">
                 {(id) => (
-                  <select id={id} value={state.feastMonth} onChange={(event) => state.setField('feastMonth', event.currentTarget.value)}>
+                  <select
+                    id={id}
+                    value={state.feastMonth}
+                    onChange={(event) => state.setField('feastMonth', event.currentTarget.value)}
+                  >
                     <option value="">—</option>
                     {MONTHS.map((month, index) => (
                       <option key={month} value={String(index + 1)}>
@@ -64,7 +107,15 @@ export function ClosuresPage({ services }: { services: ConsoleServices }) {
               </Field>
             </div>
             <Field label="Nome della festa">
-              {(id) => <input id={id} type="text" maxLength={80} value={state.feastName} onInput={(event) => state.setField('feastName', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={80}
+                  value={state.feastName}
+                  onInput={(event) => state.setField('feastName', event.currentTarget.value)}
+                />
+              )}
             </Field>
             <div className="panel-row">
               <Button tone="primary" type="submit" disabled={state.isBusy}>
@@ -90,7 +141,10 @@ export function ClosuresPage({ services }: { services: ConsoleServices }) {
                     <strong>{longDate(closure.date)}</strong> · {closure.name}
                     <span className="row-note"> · {ORIGINS[closure.origin]}</span>
                   </span>
-                  <Button aria-label={`Riapri ${longDate(closure.date)}`} onClick={() => void state.reopen(closure.date)}>
+                  <Button
+                    aria-label={`Riapri ${longDate(closure.date)}`}
+                    onClick={() => void state.reopen(closure.date)}
+                  >
                     Riapri
                   </Button>
                 </li>

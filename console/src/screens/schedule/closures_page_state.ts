@@ -52,7 +52,10 @@ export class ClosuresPageState extends CalendarPageState {
     }
     const date = this.newDate;
     const name = this.newName.trim() || 'Chiusura';
-    const applied = await this.change((api, resolved) => api.addClosure(date, name, resolved), `Il salone è chiuso il ${dayMonthYear(date)}.`);
+    const applied = await this.change(
+      (api, resolved) => api.addClosure(date, name, resolved),
+      `Il salone è chiuso il ${dayMonthYear(date)}.`,
+    );
     if (applied) this.setState(() => ((this.newDate = ''), (this.newName = '')));
   }
 
@@ -68,11 +71,22 @@ export class ClosuresPageState extends CalendarPageState {
     const day = Number(this.feastDay);
     const month = Number(this.feastMonth);
     const name = this.feastName.trim();
-    if (!Number.isInteger(day) || day < 1 || day > 31 || !Number.isInteger(month) || month < 1 || month > 12 || name === '') {
+    if (
+      !Number.isInteger(day) ||
+      day < 1 ||
+      day > 31 ||
+      !Number.isInteger(month) ||
+      month < 1 ||
+      month > 12 ||
+      name === ''
+    ) {
       this.services.feedback.error('Scrivi giorno, mese e nome della festa patronale.');
       return;
     }
-    await this.change((api, resolved) => api.setLocalFeast({ day, month, name }, resolved), `Festa patronale: ${name}.`);
+    await this.change(
+      (api, resolved) => api.setLocalFeast({ day, month, name }, resolved),
+      `Festa patronale: ${name}.`,
+    );
   }
 
   async removeFeast(): Promise<void> {

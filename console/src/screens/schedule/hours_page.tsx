@@ -20,7 +20,12 @@ export function HoursPage({ services }: { services: ConsoleServices }) {
             {overview.opening_hours === null ? (
               <p className="row-note">Non ancora impostato: contano solo i turni dei barbieri.</p>
             ) : null}
-            <WeekEditor label="Orario del salone" week={state.shopWeek} edit={(change) => state.editShop(change)} closedText="Chiuso" />
+            <WeekEditor
+              label="Orario del salone"
+              week={state.shopWeek}
+              edit={(change) => state.editShop(change)}
+              closedText="Chiuso"
+            />
             <Button tone="primary" disabled={state.isBusy} onClick={() => void state.saveShop()}>
               Salva orario del salone
             </Button>
@@ -29,7 +34,11 @@ export function HoursPage({ services }: { services: ConsoleServices }) {
             <h2 id="shifts-title">Turni dei barbieri</h2>
             <Field label="Barbiere">
               {(id) => (
-                <select id={id} value={String(state.staffId)} onChange={(event) => state.chooseBarber(Number(event.currentTarget.value))}>
+                <select
+                  id={id}
+                  value={String(state.staffId)}
+                  onChange={(event) => state.chooseBarber(Number(event.currentTarget.value))}
+                >
                   {overview.barbers.map((barber) => (
                     <option key={barber.staff_id} value={barber.staff_id}>
                       {barber.name}
@@ -38,8 +47,15 @@ export function HoursPage({ services }: { services: ConsoleServices }) {
                 </select>
               )}
             </Field>
-            <p className="row-note">Tra due fasce dello stesso giorno c’è la pausa; i turni stanno dentro l’orario del salone.</p>
-            <WeekEditor label={`Turni di ${state.barberName}`} week={state.barberWeek} edit={(change) => state.editBarber(change)} closedText="Riposo" />
+            <p className="row-note">
+              Tra due fasce dello stesso giorno c’è la pausa; i turni stanno dentro l’orario del salone.
+            </p>
+            <WeekEditor
+              label={`Turni di ${state.barberName}`}
+              week={state.barberWeek}
+              edit={(change) => state.editBarber(change)}
+              closedText="Riposo"
+            />
             <Button tone="primary" disabled={state.isBusy} onClick={() => void state.saveBarber()}>
               Salva turni di {state.barberName}
             </Button>

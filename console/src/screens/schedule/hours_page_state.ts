@@ -7,7 +7,10 @@ import { CalendarPageState } from './change_review';
 export type EditableWeek = readonly (readonly Period[])[];
 
 export function editableWeek(periods: WeekPeriods): EditableWeek {
-  return Array.from({ length: 7 }, (_, index) => periods.find((day) => day.weekday === index + 1)?.periods ?? []);
+  return Array.from(
+    { length: 7 },
+    (_, index) => periods.find((day) => day.weekday === index + 1)?.periods ?? [],
+  );
 }
 
 export function weekPeriods(week: EditableWeek): WeekPeriods {
@@ -17,13 +20,23 @@ export function weekPeriods(week: EditableWeek): WeekPeriods {
 /** The editors' moves on a week: a period added, changed or taken away on one day. */
 export function addPeriod(week: EditableWeek, day: number): EditableWeek {
   const last = week[day]?.at(-1);
-  const period = last ? { start: last.end, end: last.end < '20:00' ? '20:00' : '23:00' } : { start: '09:00', end: '13:00' };
+  const period = last
+    ? { start: last.end, end: last.end < '20:00' ? '20:00' : '23:00' }
+    : { start: '09:00', end: '13:00' };
   return week.map((periods, index) => (index === day ? [...periods, period] : periods));
 }
 
-export function changePeriod(week: EditableWeek, day: number, position: number, edge: 'start' | 'end', value: string): EditableWeek {
+export function changePeriod(
+  week: EditableWeek,
+  day: number,
+  position: number,
+  edge: 'start' | 'end',
+  value: string,
+): EditableWeek {
   return week.map((periods, index) =>
-    index === day ? periods.map((period, at) => (at === position ? { ...period, [edge]: value } : period)) : periods,
+    index === day
+      ? periods.map((period, at) => (at === position ? { ...period, [edge]: value } : period))
+      : periods,
   );
 }
 
@@ -56,7 +69,9 @@ export class HoursPageState extends CalendarPageState {
       if (!overview.barbers.some((barber) => barber.staff_id === this.staffId)) {
         this.staffId = overview.barbers[0]?.staff_id ?? 0;
       }
-      this.barberWeek = editableWeek(overview.barbers.find((barber) => barber.staff_id === this.staffId)?.shifts ?? []);
+      this.barberWeek = editableWeek(
+        overview.barbers.find((barber) => barber.staff_id === this.staffId)?.shifts ?? [],
+      );
     });
   }
 
@@ -67,7 +82,9 @@ export class HoursPageState extends CalendarPageState {
   chooseBarber(staffId: number): void {
     this.setState(() => {
       this.staffId = staffId;
-      this.barberWeek = editableWeek(this.overview?.barbers.find((barber) => barber.staff_id === staffId)?.shifts ?? []);
+      this.barberWeek = editableWeek(
+        this.overview?.barbers.find((barber) => barber.staff_id === staffId)?.shifts ?? [],
+      );
     });
   }
 

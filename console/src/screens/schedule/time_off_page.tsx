@@ -27,7 +27,11 @@ export function TimeOffPage({ services }: { services: ConsoleServices }) {
             {state.isOwner ? (
               <Field label="Barbiere">
                 {(id) => (
-                  <select id={id} value={String(state.staffId)} onChange={(event) => state.setStaff(Number(event.currentTarget.value))}>
+                  <select
+                    id={id}
+                    value={String(state.staffId)}
+                    onChange={(event) => state.setStaff(Number(event.currentTarget.value))}
+                  >
                     {barbers.map((barber) => (
                       <option key={barber.id} value={barber.id}>
                         {barber.name}
@@ -39,7 +43,11 @@ export function TimeOffPage({ services }: { services: ConsoleServices }) {
             ) : null}
             <Field label="Tipo">
               {(id) => (
-                <select id={id} value={state.kind} onChange={(event) => state.setKind(event.currentTarget.value as TimeOffKind)}>
+                <select
+                  id={id}
+                  value={state.kind}
+                  onChange={(event) => state.setKind(event.currentTarget.value as TimeOffKind)}
+                >
                   {KINDS.map((kind) => (
                     <option key={kind} value={kind}>
                       {TIME_OFF_LABELS[kind]}
@@ -49,30 +57,70 @@ export function TimeOffPage({ services }: { services: ConsoleServices }) {
               )}
             </Field>
             <label className="check">
-              <input type="checkbox" checked={state.wholeDays} onChange={(event) => state.setWholeDays(event.currentTarget.checked)} />
+              <input
+                type="checkbox"
+                checked={state.wholeDays}
+                onChange={(event) => state.setWholeDays(event.currentTarget.checked)}
+              />
               Giorni interi
             </label>
             <div className="panel-row">
               <Field label={state.wholeDays ? 'Dal giorno' : 'Giorno'}>
-                {(id) => <input id={id} type="date" value={state.fromDate} onChange={(event) => state.setField('fromDate', event.currentTarget.value)} />}
+                {(id) => (
+                  <input
+                    id={id}
+                    type="date"
+                    value={state.fromDate}
+                    onChange={(event) => state.setField('fromDate', event.currentTarget.value)}
+                  />
+                )}
               </Field>
               {state.wholeDays ? (
                 <Field label="Al giorno">
-                  {(id) => <input id={id} type="date" min={state.fromDate} value={state.toDate} onChange={(event) => state.setField('toDate', event.currentTarget.value)} />}
+                  {(id) => (
+                    <input
+                      id={id}
+                      type="date"
+                      min={state.fromDate}
+                      value={state.toDate}
+                      onChange={(event) => state.setField('toDate', event.currentTarget.value)}
+                    />
+                  )}
                 </Field>
               ) : (
                 <>
                   <Field label="Dalle">
-                    {(id) => <TimeSelect id={id} value={state.fromTime} onChange={(time) => state.setField('fromTime', time)} />}
+                    {(id) => (
+                      <TimeSelect
+                        id={id}
+                        value={state.fromTime}
+                        onChange={(time) => state.setField('fromTime', time)}
+                      />
+                    )}
                   </Field>
                   <Field label="Alle">
-                    {(id) => <TimeSelect id={id} value={state.toTime} untilMidnight onChange={(time) => state.setField('toTime', time)} />}
+                    {(id) => (
+                      <TimeSelect
+                        id={id}
+                        value={state.toTime}
+                        untilMidnight
+                        onChange={(time) => state.setField('toTime', time)}
+                      />
+                    )}
                   </Field>
                 </>
               )}
             </div>
             <Field label="Nota">
-              {(id) => <input id={id} type="text" maxLength={500} value={state.note} onInput={(event) => state.setField('note', event.currentTarget.value)} />}
+              {(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  maxLength={500}
+                  value={state.note}
+                  onInput={(event) => state.setField('note', event.currentTarget.value)}
+                />
+              )}
             </Field>
             <Button tone="primary" type="submit" disabled={state.isBusy}>
               Aggiungi assenza
@@ -90,10 +138,14 @@ export function TimeOffPage({ services }: { services: ConsoleServices }) {
               {state.entries.map((entry) => (
                 <li key={entry.id}>
                   <span>
-                    <strong>{entry.staff_name}</strong> · {TIME_OFF_LABELS[entry.kind]} · dal {momentWords(entry.start)} al {momentWords(entry.end)}
+                    <strong>{entry.staff_name}</strong> · {TIME_OFF_LABELS[entry.kind]} · dal{' '}
+                    {momentWords(entry.start)} al {momentWords(entry.end)}
                     {entry.note ? <span className="row-note"> · {entry.note}</span> : null}
                   </span>
-                  <Button aria-label={`Togli ${TIME_OFF_LABELS[entry.kind].toLowerCase()} di ${entry.staff_name} del ${momentWords(entry.start)}`} onClick={() => void state.remove(entry.id)}>
+                  <Button
+                    aria-label={`Togli ${TIME_OFF_LABELS[entry.kind].toLowerCase()} di ${entry.staff_name} del ${momentWords(entry.start)}`}
+                    onClick={() => void state.remove(entry.id)}
+                  >
                     Togli
                   </Button>
                 </li>

@@ -77,19 +77,35 @@ export class TimeOffPageState extends CalendarPageState {
       if (!/^\d{4}-\d{2}-\d{2}$/.test(this.toDate) || this.toDate < this.fromDate) return null;
       return { start: `${this.fromDate} 00:00`, end: `${addDays(this.toDate, 1)} 00:00` };
     }
-    if (!/^\d{2}:\d{2}$/.test(this.fromTime) || !/^\d{2}:\d{2}$/.test(this.toTime) || this.toTime <= this.fromTime) return null;
-    const end = this.toTime === '24:00' ? `${addDays(this.fromDate, 1)} 00:00` : `${this.fromDate} ${this.toTime}`;
+    if (
+      !/^\d{2}:\d{2}$/.test(this.fromTime) ||
+      !/^\d{2}:\d{2}$/.test(this.toTime) ||
+      this.toTime <= this.fromTime
+    )
+      return null;
+    const end =
+      this.toTime === '24:00' ? `${addDays(this.fromDate, 1)} 00:00` : `${this.fromDate} ${this.toTime}`;
     return { start: `${this.fromDate} ${this.fromTime}`, end };
   }
 
   async add(): Promise<void> {
     const stretch = this.stretch();
     if (!stretch || this.staffId === 0) {
-      this.services.feedback.error('Controlla le date e gli orari dell’assenza: la fine viene dopo l’inizio.');
+      this.services.feedback.error(
+        'Controlla le date e gli orari dell’assenza: la fine viene dopo l’inizio.',
+      );
       return;
     }
-    const entry = { staff_id: this.staffId, ...stretch, kind: this.kind, note: this.note.trim() === '' ? null : this.note.trim() };
-    const applied = await this.change((api, resolved) => api.addTimeOff(entry, resolved), 'Assenza aggiunta.');
+    const entry = {
+      staff_id: this.staffId,
+      ...stretch,
+      kind: this.kind,
+      note: this.note.trim() === '' ? null : this.note.trim(),
+    };
+    const applied = await this.change(
+      (api, resolved) => api.addTimeOff(entry, resolved),
+      'Assenza aggiunta.',
+    );
     if (applied) this.setState(() => (this.note = ''));
   }
 

@@ -28,14 +28,18 @@ export function WeekEditor({
                   <TimeSelect
                     aria-label={`${label}: ${WEEKDAYS[day]}, fascia ${position + 1}, dalle`}
                     value={period.start}
-                    onChange={(value) => edit((current) => changePeriod(current, day, position, 'start', value))}
+                    onChange={(value) =>
+                      edit((current) => changePeriod(current, day, position, 'start', value))
+                    }
                   />
                   <span aria-hidden="true">–</span>
                   <TimeSelect
                     aria-label={`${label}: ${WEEKDAYS[day]}, fascia ${position + 1}, alle`}
                     value={period.end}
                     untilMidnight
-                    onChange={(value) => edit((current) => changePeriod(current, day, position, 'end', value))}
+                    onChange={(value) =>
+                      edit((current) => changePeriod(current, day, position, 'end', value))
+                    }
                   />
                   <Button
                     tone="quiet"
@@ -46,7 +50,11 @@ export function WeekEditor({
                   </Button>
                 </span>
               ))}
-              <Button tone="quiet" aria-label={`Aggiungi una fascia a ${WEEKDAYS[day]}`} onClick={() => edit((current) => addPeriod(current, day))}>
+              <Button
+                tone="quiet"
+                aria-label={`Aggiungi una fascia a ${WEEKDAYS[day]}`}
+                onClick={() => edit((current) => addPeriod(current, day))}
+              >
                 + fascia
               </Button>
             </td>

@@ -23,7 +23,8 @@ export interface AuditRecord {
   after: unknown;
 }
 
-const json = (value: unknown): string | null => (value === undefined || value === null ? null : JSON.stringify(value));
+const json = (value: unknown): string | null =>
+  value === undefined || value === null ? null : JSON.stringify(value);
 
 /** The audit log: one row per change made in the console, written in the change's own transaction. */
 export class AuditRepository {

@@ -106,7 +106,9 @@ export class ConsoleBookingRepository {
        WHERE b.cancellation = 0 AND b.end_at > :from AND b.start_at < :to AND (:staff IS NULL OR b.staff_id = :staff)
        ORDER BY b.start_at, b.staff_id, b.id`,
     );
-    this.byId = db.prepare<[number], ConsoleBookingRow>(`SELECT ${COLUMNS} FROM booking b ${JOINS} WHERE b.id = ?`);
+    this.byId = db.prepare<[number], ConsoleBookingRow>(
+      `SELECT ${COLUMNS} FROM booking b ${JOINS} WHERE b.id = ?`,
+    );
     this.historyStatement = db.prepare<{ customer: number; staff: number | null; limit: number }, HistoryRow>(
       `SELECT b.id, b.start_at AS startAt, s.title AS serviceTitle, st.name AS staffName, b.visit_state AS visitState,
          b.cancellation
@@ -147,7 +149,10 @@ export class ConsoleBookingRepository {
       `${matches} ORDER BY c.surname, c.name, c.id LIMIT :limit`,
     );
     // A barber finds only the customers he has booked.
-    this.searchOwn = db.prepare<{ text: string; digits: string; limit: number; staff: number }, CustomerMatchRow>(
+    this.searchOwn = db.prepare<
+      { text: string; digits: string; limit: number; staff: number },
+      CustomerMatchRow
+    >(
       `${matches} AND EXISTS (SELECT 1 FROM booking b WHERE b.customer_id = c.id AND b.staff_id = :staff)
        ORDER BY c.surname, c.name, c.id LIMIT :limit`,
     );
@@ -158,7 +163,9 @@ export class ConsoleBookingRepository {
     this.changesStatement = db.prepare<[number], BookingChangeRow>(
       'SELECT seq, staff_id AS staffId, start_at AS startAt, end_at AS endAt FROM booking_change WHERE seq > ? ORDER BY seq LIMIT 5000',
     );
-    this.lastChangeStatement = db.prepare<[], number>('SELECT COALESCE(MAX(seq), 0) FROM booking_change').pluck();
+    this.lastChangeStatement = db
+      .prepare<[], number>('SELECT COALESCE(MAX(seq), 0) FROM booking_change')
+      .pluck();
     this.trimStatement = db.prepare<[number]>('DELETE FROM booking_change WHERE seq <= ?');
   }
 
@@ -178,7 +185,9 @@ export class ConsoleBookingRepository {
 
   /** Visits that took place and visits missed, of one barber or of all. */
   counts(customerId: number, staffId: number | null, now: number): { visits: number; noShows: number } {
-    return this.countsStatement.get({ customer: customerId, staff: staffId, now }) ?? { visits: 0, noShows: 0 };
+    return (
+      this.countsStatement.get({ customer: customerId, staff: staffId, now }) ?? { visits: 0, noShows: 0 }
+    );
   }
 
   /** The bookings were made in the console, by that account. */
@@ -209,7 +218,9 @@ export class ConsoleBookingRepository {
       digits: /^\d{3,}$/.test(digits) ? containing(digits) : '%%',
       limit,
     };
-    return staffId === null ? this.search.all(parameters) : this.searchOwn.all({ ...parameters, staff: staffId });
+    return staffId === null
+      ? this.search.all(parameters)
+      : this.searchOwn.all({ ...parameters, staff: staffId });
   }
 
   guestsOf(customerIds: readonly number[]): GuestRow[] {

@@ -39,7 +39,9 @@ export class StaffAccountRepository {
     this.byEmail = db.prepare<[string], StaffAccountRow>(
       `SELECT ${COLUMNS} FROM staff_account WHERE email = ?`,
     );
-    this.all = db.prepare<[], StaffAccountRow>(`SELECT ${COLUMNS} FROM staff_account ORDER BY role DESC, name, id`);
+    this.all = db.prepare<[], StaffAccountRow>(
+      `SELECT ${COLUMNS} FROM staff_account ORDER BY role DESC, name, id`,
+    );
     this.insertStatement = db.prepare<{
       email: string;
       name: string;
@@ -54,7 +56,9 @@ export class StaffAccountRepository {
     this.passwordStatement = db.prepare<{ id: number; hash: string; role: string; now: number }>(
       `UPDATE staff_account SET password_hash = :hash, role = :role, active = 1, updated_at = :now WHERE id = :id`,
     );
-    this.loginStatement = db.prepare<[number, number]>('UPDATE staff_account SET last_login_at = ? WHERE id = ?');
+    this.loginStatement = db.prepare<[number, number]>(
+      'UPDATE staff_account SET last_login_at = ? WHERE id = ?',
+    );
     this.countStatement = db.prepare<[], number>('SELECT COUNT(*) FROM staff_account').pluck();
   }
 

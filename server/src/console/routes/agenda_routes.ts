@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Agenda, AgendaQuery } from '@protocol/console/agenda';
-import { consoleAnswer } from '@protocol/console/console_api';
+import { consoleResponse } from '@protocol/console/console_api';
 import {
   ConsoleCatalogue,
   CustomerMatches,
@@ -22,7 +22,10 @@ const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Every barber's column (a barber sees only the time taken in the others'), or one barber's week.
   app.get(
     '/agenda',
-    { schema: { querystring: AgendaQuery, response: { 200: consoleAnswer(Agenda) } }, config: { staffAccess: ANY_STAFF } },
+    {
+      schema: { querystring: AgendaQuery, response: { 200: consoleResponse(Agenda) } },
+      config: { staffAccess: ANY_STAFF },
+    },
     async (request) => {
       const { query } = request;
       return answer(
@@ -42,7 +45,7 @@ const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogue',
-    { schema: { response: { 200: consoleAnswer(ConsoleCatalogue) } }, config: { staffAccess: ANY_STAFF } },
+    { schema: { response: { 200: consoleResponse(ConsoleCatalogue) } }, config: { staffAccess: ANY_STAFF } },
     async () => {
       const snapshot = catalogue.snapshot();
       return answer({
@@ -61,7 +64,10 @@ const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Only when a barber is free: no names, so any account may ask of any barber.
   app.get(
     '/free-times',
-    { schema: { querystring: FreeTimesQuery, response: { 200: consoleAnswer(FreeTimes) } }, config: { staffAccess: ANY_STAFF } },
+    {
+      schema: { querystring: FreeTimesQuery, response: { 200: consoleResponse(FreeTimes) } },
+      config: { staffAccess: ANY_STAFF },
+    },
     async (request) => {
       const { query } = request;
       const starts = bookings.freeTimes(
@@ -78,7 +84,10 @@ const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A barber finds only the customers he has had in his chair.
   app.get(
     '/customers',
-    { schema: { querystring: CustomerQuery, response: { 200: consoleAnswer(CustomerMatches) } }, config: { staffAccess: ANY_STAFF } },
+    {
+      schema: { querystring: CustomerQuery, response: { 200: consoleResponse(CustomerMatches) } },
+      config: { staffAccess: ANY_STAFF },
+    },
     async (request) => {
       const principal = staffOf(request);
       const column = visibleColumn(principal);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AuditPage, AuditQuery } from '@protocol/console/audit_records';
-import { consoleAnswer } from '@protocol/console/console_api';
+import { consoleResponse } from '@protocol/console/console_api';
 import { answer } from '../console_context';
 import { localMoment } from '../console_wire';
 import { OWNER_ONLY } from '../staff_access';
@@ -13,7 +13,10 @@ const auditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { time } = app.velmo;
   app.get(
     '/audit',
-    { schema: { querystring: AuditQuery, response: { 200: consoleAnswer(AuditPage) } }, config: { staffAccess: OWNER_ONLY } },
+    {
+      schema: { querystring: AuditQuery, response: { 200: consoleResponse(AuditPage) } },
+      config: { staffAccess: OWNER_ONLY },
+    },
     async (request) => {
       const page = Number(request.query.page ?? 1);
       const { rows, total } = audit.page(page, PAGE_SIZE);

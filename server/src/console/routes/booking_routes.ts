@@ -10,7 +10,7 @@ import {
   IdParams,
   NewShopBooking,
 } from '@protocol/console/booking_records';
-import { consoleAnswer } from '@protocol/console/console_api';
+import { consoleResponse } from '@protocol/console/console_api';
 import { actorOf, answer, nowOf } from '../console_context';
 import { agendaBooking } from '../console_wire';
 import { named, ownWork, staffOf, visibleColumn } from '../staff_access';
@@ -26,7 +26,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/bookings/:id',
     {
-      schema: { params: IdParams, response: { 200: consoleAnswer(BookingDetails) } },
+      schema: { params: IdParams, response: { 200: consoleResponse(BookingDetails) } },
       config: { staffAccess: ownWork(OWN_BOOKING) },
     },
     async (request) =>
@@ -36,7 +36,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/bookings',
     {
-      schema: { body: NewShopBooking, response: { 200: consoleAnswer(BookingMade) } },
+      schema: { body: NewShopBooking, response: { 200: consoleResponse(BookingMade) } },
       config: { staffAccess: ownWork(OWN_COLUMN) },
     },
     async (request) => {
@@ -51,13 +51,20 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: BookingMove,
-        response: { 200: consoleAnswer(AgendaBooking) },
+        response: { 200: consoleResponse(AgendaBooking) },
       },
       config: { staffAccess: ownWork(OWN_BOOKING, OWN_COLUMN) },
     },
     async (request) => {
       const { staff_id, start, reason } = request.body;
-      const row = await bookings.move(Number(request.params.id), staff_id, start, reason ?? '', actorOf(request), nowOf(request));
+      const row = await bookings.move(
+        Number(request.params.id),
+        staff_id,
+        start,
+        reason ?? '',
+        actorOf(request),
+        nowOf(request),
+      );
       return answer(agendaBooking(row, time, true), 'Prenotazione spostata.');
     },
   );
@@ -65,7 +72,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/bookings/:id/cancel',
     {
-      schema: { params: IdParams, body: BookingCancel, response: { 200: consoleAnswer(Type.Null()) } },
+      schema: { params: IdParams, body: BookingCancel, response: { 200: consoleResponse(Type.Null()) } },
       config: { staffAccess: ownWork(OWN_BOOKING) },
     },
     async (request) => {
@@ -77,11 +84,16 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/bookings/:id/state',
     {
-      schema: { params: IdParams, body: BookingStateChange, response: { 200: consoleAnswer(AgendaBooking) } },
+      schema: { params: IdParams, body: BookingStateChange, response: { 200: consoleResponse(AgendaBooking) } },
       config: { staffAccess: ownWork(OWN_BOOKING) },
     },
     async (request) => {
-      const row = bookings.setState(Number(request.params.id), request.body.state, actorOf(request), nowOf(request));
+      const row = bookings.setState(
+        Number(request.params.id),
+        request.body.state,
+        actorOf(request),
+        nowOf(request),
+      );
       return answer(agendaBooking(row, time, true));
     },
   );

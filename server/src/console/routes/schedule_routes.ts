@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { consoleAnswer } from '@protocol/console/console_api';
+import { consoleResponse } from '@protocol/console/console_api';
 import {
   ClosureList,
   DateParams,
@@ -20,7 +20,12 @@ import { requireDate, weekOf, weekRecord } from '../console_wire';
 import { aYearFrom, requireInsideOpeningHours } from '../schedule_changes';
 import { OWNER_ONLY } from '../staff_access';
 
-const ITALIAN_DATE = new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+const ITALIAN_DATE = new Intl.DateTimeFormat('it-IT', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
 /** "6 gennaio 2027" of a "yyyy-MM-dd". */
 function dateWords(date: string): string {
@@ -31,12 +36,12 @@ function dateWords(date: string): string {
 const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { schedule, catalogue, time } = app.velmo;
   const { scheduleChanges } = app.staffConsole;
-  const outcome = { 200: consoleAnswer(ScheduleChangeOutcome) };
+  const outcome = { 200: consoleResponse(ScheduleChangeOutcome) };
   const today = (now: number) => time.date(now);
 
   app.get(
     '/schedule',
-    { schema: { response: { 200: consoleAnswer(ScheduleOverview) } }, config: { staffAccess: OWNER_ONLY } },
+    { schema: { response: { 200: consoleResponse(ScheduleOverview) } }, config: { staffAccess: OWNER_ONLY } },
     async () => {
       const hours = schedule.openingHours();
       return answer({
@@ -82,7 +87,10 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/schedule/shifts/:staffId',
-    { schema: { params: StaffParams, body: ShiftsChange, response: outcome }, config: { staffAccess: OWNER_ONLY } },
+    {
+      schema: { params: StaffParams, body: ShiftsChange, response: outcome },
+      config: { staffAccess: OWNER_ONLY },
+    },
     async (request) => {
       const now = nowOf(request);
       const staffId = Number(request.params.staffId);
@@ -114,7 +122,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/closures',
-    { schema: { response: { 200: consoleAnswer(ClosureList) } }, config: { staffAccess: OWNER_ONLY } },
+    { schema: { response: { 200: consoleResponse(ClosureList) } }, config: { staffAccess: OWNER_ONLY } },
     async (request) => {
       const from = today(nowOf(request));
       return answer({ records: schedule.closures(from, addDays(from, 3 * 366)) });
@@ -127,10 +135,14 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const now = nowOf(request);
       const date = requireDate(request.body.date);
-      if (date < today(now)) throw new ApiFailure(FailureCode.invalid, 'Non si può chiudere un giorno già passato.');
+      if (date < today(now))
+        throw new ApiFailure(FailureCode.invalid, 'Non si può chiudere un giorno già passato.');
       const existing = schedule.closure(date);
       if (existing) {
-        throw new ApiFailure(FailureCode.conflict, `Il salone è già chiuso il ${dateWords(date)} (${existing.name}).`);
+        throw new ApiFailure(
+          FailureCode.conflict,
+          `Il salone è già chiuso il ${dateWords(date)} (${existing.name}).`,
+        );
       }
       const name = request.body.name.trim() || 'Chiusura';
       const from = time.instant(date, 0) ?? now;
@@ -155,11 +167,15 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/closures/:date/remove',
-    { schema: { params: DateParams, response: { 200: consoleAnswer(Type.Null()) } }, config: { staffAccess: OWNER_ONLY } },
+    {
+      schema: { params: DateParams, response: { 200: consoleResponse(Type.Null()) } },
+      config: { staffAccess: OWNER_ONLY },
+    },
     async (request) => {
       const date = requireDate(request.params.date);
       const existing = schedule.closure(date);
-      if (!existing) throw new ApiFailure(FailureCode.notFound, `Il ${dateWords(date)} il salone non è chiuso.`);
+      if (!existing)
+        throw new ApiFailure(FailureCode.notFound, `Il ${dateWords(date)} il salone non è chiuso.`);
       scheduleChanges.apply(
         () => {
           schedule.removeClosure(date);
@@ -195,7 +211,9 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
             from: now,
             to: time.instant(`${Math.max(loaded, Number(today(now).slice(0, 4)))}-12-31`, 1440) ?? now,
             staffId: null,
-            notice: feast ? `Il salone resta chiuso per ${feast.name}.` : 'Il salone ha cambiato i suoi giorni di chiusura.',
+            notice: feast
+              ? `Il salone resta chiuso per ${feast.name}.`
+              : 'Il salone ha cambiato i suoi giorni di chiusura.',
           },
           request.body,
           actorOf(request),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { consoleAnswer, STAFF_SESSION_COOKIE } from '@protocol/console/console_api';
+import { consoleResponse, STAFF_SESSION_COOKIE } from '@protocol/console/console_api';
 import { StaffLogin, StaffMe, StaffWhoami } from '@protocol/console/staff_session';
 import { accountLimits } from '../../http/account_limits';
 import { answer, nowOf } from '../console_context';
@@ -39,7 +39,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/session/login',
     {
       ...limits.perClient,
-      schema: { body: StaffLogin, response: { 200: consoleAnswer(StaffMe) } },
+      schema: { body: StaffLogin, response: { 200: consoleResponse(StaffMe) } },
       config: { staffAccess: STAFF_SIGN_IN },
     },
     async (request, reply) => {
@@ -56,7 +56,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // token. Nobody logged in is an answer, not a refusal.
   app.get(
     '/session',
-    { schema: { response: { 200: consoleAnswer(StaffWhoami) } }, config: { staffAccess: STAFF_SIGN_IN } },
+    { schema: { response: { 200: consoleResponse(StaffWhoami) } }, config: { staffAccess: STAFF_SIGN_IN } },
     async (request, reply) => {
       if (!request.staff) return answer(null, 'Nessun accesso.');
       const { account, session } = request.staff;
@@ -67,7 +67,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/session/logout',
-    { schema: { response: { 200: consoleAnswer(Type.Null()) } }, config: { staffAccess: ANY_STAFF } },
+    { schema: { response: { 200: consoleResponse(Type.Null()) } }, config: { staffAccess: ANY_STAFF } },
     async (request, reply) => {
       sessions.revoke(staffOf(request).session.token);
       void reply.header('Set-Cookie', sessionCookie(request, '', 0));

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { IdParams } from '@protocol/console/booking_records';
-import { consoleAnswer } from '@protocol/console/console_api';
-import { NewTimeOff, ScheduleChangeOutcome, TimeOffList, TimeOffQuery } from '@protocol/console/schedule_records';
+import { consoleResponse } from '@protocol/console/console_api';
+import {
+  NewTimeOff,
+  ScheduleChangeOutcome,
+  TimeOffList,
+  TimeOffQuery,
+} from '@protocol/console/schedule_records';
 import { ApiFailure, FailureCode, parseId } from '../../api_failure';
 import { actorOf, answer, nowOf } from '../console_context';
 import { instantOf, localMoment } from '../console_wire';
@@ -27,7 +32,7 @@ const timeOffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/time-off',
     {
-      schema: { querystring: TimeOffQuery, response: { 200: consoleAnswer(TimeOffList) } },
+      schema: { querystring: TimeOffQuery, response: { 200: consoleResponse(TimeOffList) } },
       config: { staffAccess: ownWork(named('staff', 'query', 'staff_id')) },
     },
     async (request) => {
@@ -54,7 +59,7 @@ const timeOffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/time-off',
     {
-      schema: { body: NewTimeOff, response: { 200: consoleAnswer(ScheduleChangeOutcome) } },
+      schema: { body: NewTimeOff, response: { 200: consoleResponse(ScheduleChangeOutcome) } },
       config: { staffAccess: ownWork(named('staff', 'body', 'staff_id')) },
     },
     async (request) => {
@@ -64,9 +69,13 @@ const timeOffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!barber) throw new ApiFailure(FailureCode.notFound, 'Barbiere non trovato.');
       const startAt = instantOf(body.start, time);
       const endAt = instantOf(body.end, time);
-      if (endAt <= startAt) throw new ApiFailure(FailureCode.invalid, 'L’assenza deve finire dopo il suo inizio.');
+      if (endAt <= startAt)
+        throw new ApiFailure(FailureCode.invalid, 'L’assenza deve finire dopo il suo inizio.');
       if (endAt - startAt > LONGEST_TIME_OFF) {
-        throw new ApiFailure(FailureCode.invalid, 'Un’assenza dura al massimo un anno: inseriscila a tratti.');
+        throw new ApiFailure(
+          FailureCode.invalid,
+          'Un’assenza dura al massimo un anno: inseriscila a tratti.',
+        );
       }
       if (endAt <= now) throw new ApiFailure(FailureCode.invalid, 'L’assenza è già passata.');
       const note = body.note?.trim() || null;
@@ -98,7 +107,7 @@ const timeOffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/time-off/:id/remove',
     {
-      schema: { params: IdParams, response: { 200: consoleAnswer(Type.Null()) } },
+      schema: { params: IdParams, response: { 200: consoleResponse(Type.Null()) } },
       config: { staffAccess: ownWork(named('time_off', 'params', 'id')) },
     },
     async (request) => {
@@ -111,7 +120,11 @@ const timeOffRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return {
             action: 'time_off.remove',
             target: `${TIME_OFF_WORDS[entry.kind]} di ${catalogue.staffMember(entry.staffId)?.name ?? ''}`,
-            before: { ...entry, start: localMoment(entry.startAt, time), end: localMoment(entry.endAt, time) },
+            before: {
+              ...entry,
+              start: localMoment(entry.startAt, time),
+              end: localMoment(entry.endAt, time),
+            },
             after: null,
           };
         },
