@@ -7,6 +7,53 @@ import { fileURLToPath } from 'node:url';
 
 const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
 
+// The app's rooms. Each feature (a folder of view/, or the screens at its top) uses the screen
+// framework (view/framework), the UI kit (view/common), api, model, util and platform, never another
+// feature: what two features share moves to the kit. The landing shell is where the tabs meet, so it
+// alone may take the tab screens of home and user, as the route table takes every screen.
+const VIEW = './app/src/view';
+const FEATURES = ['booking', 'user', 'home', 'favourite', 'subscription', 'review', 'landing'];
+const TOP_SCREENS = `${VIEW}/*.{ts,tsx}`;
+/** @param {string} feature */
+const featureFiles = (feature) => `${VIEW}/${feature}/**`;
+/** @type {Record<string, string[]>} */
+const TAB_FEATURES = { landing: ['home', 'user'] };
+const FEATURE_RULE =
+  'A feature imports the framework, the kit, api, model, util and platform, never another feature.';
+const appZones = [
+  ...FEATURES.map((feature) => ({
+    target: `${VIEW}/${feature}`,
+    from: [
+      ...FEATURES.filter((other) => other !== feature && !TAB_FEATURES[feature]?.includes(other)).map(
+        featureFiles,
+      ),
+      TOP_SCREENS,
+    ],
+    message: FEATURE_RULE,
+  })),
+  {
+    target: TOP_SCREENS,
+    from: FEATURES.map(featureFiles),
+    message: FEATURE_RULE,
+  },
+  // The framework, the kit and the onboarding carousel serve every feature and know none; their
+  // tests may drive real screens through them.
+  {
+    target: [
+      `${VIEW}/framework/!(*.test).{ts,tsx}`,
+      `${VIEW}/common/!(*.test).{ts,tsx}`,
+      './app/src/library/**/!(*.test).{ts,tsx}',
+    ],
+    from: [...FEATURES.map(featureFiles), TOP_SCREENS],
+    message: 'The framework and the kit know no feature.',
+  },
+  {
+    target: ['./app/src/util', './app/src/platform', './app/src/api', './app/src/model'],
+    from: VIEW,
+    message: 'Below the screens: nothing here knows about view.',
+  },
+];
+
 export default tseslint.config(
   // The native shells are Android Studio's and Xcode's, with a copy of the build inside.
   {
@@ -55,10 +102,31 @@ export default tseslint.config(
         {
           zones: [
             { target: './protocol', from: './', except: ['./protocol', './node_modules'] },
-            { target: './server', from: './', except: ['./server', './protocol', './node_modules'] },
+            {
+              target: './server',
+              from: './',
+              except: ['./server', './protocol', './test_support', './node_modules'],
+            },
             { target: './app', from: './server' },
             { target: './app', from: './console' },
             { target: './console', from: './', except: ['./console', './protocol', './node_modules'] },
+            // The backend launcher of the tests stands alone too, and only tests and their helpers use it.
+            {
+              target: './test_support',
+              from: './',
+              except: ['./test_support', './protocol', './node_modules'],
+            },
+            {
+              target: [
+                './server/src/!(*.test).ts',
+                './server/src/!(test_support)/**/!(*.test).ts',
+                './app/src/!(*.test).{ts,tsx}',
+                './app/src/!(test_support)/**/!(*.test).{ts,tsx}',
+              ],
+              from: './test_support',
+              message: 'Only tests and their helpers start a backend.',
+            },
+            ...appZones,
           ],
         },
       ],

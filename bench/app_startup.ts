@@ -12,7 +12,7 @@
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { startReferenceBackend } from '../test_support/backend_process';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app_flows';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';

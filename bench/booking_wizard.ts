@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { startReferenceBackend } from '../test_support/backend_process';
 import { openHomeAsDemo } from '../e2e/support/app_flows';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';

@@ -1,3 +1,4 @@
+import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
 /**
  * The private calendar feed of a customer with 50 upcoming bookings, asked as a calendar
  * application does (no app token, no session), from one server process (the real
@@ -19,8 +20,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { launchChromium, openPhone } from '../e2e/support/browser';
-import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
-import { APP_HEADERS, BASE, DEMO_CUSTOMER_ID } from '../server/src/test_support/test_app';
+import { demoSession, startBackend } from '../test_support/backend_process';
+import { APP_HEADERS, BASE, DEMO_CUSTOMER_ID, serverEnv } from '../server/src/test_support/test_app';
 import { median, percentile, reportGoal } from './bench_report';
 import { applyProfile, SLOW_PHONE } from './support/phone_session';
 
@@ -65,14 +66,14 @@ async function timed(url: string, headers: Record<string, string> = {}): Promise
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-const server = await startServer(serverEnv(dir));
+const server = await startBackend(serverEnv(dir));
 const browser = await launchChromium();
 const db = new Database(join(dir, 'velmo.db'));
 try {
   bookFifty(db);
   const saved = await fetch(`${server.origin}${BASE}/customer/settings.php`, {
     method: 'POST',
-    headers: { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) },
+    headers: { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(server, APP_HEADERS) },
     body: JSON.stringify({
       customer_id: String(DEMO_CUSTOMER_ID),
       remind_day_before: '1',
@@ -138,7 +139,7 @@ try {
   const { context, page } = await openPhone(browser);
   try {
     // A page of the same origin, so that the feed is fetched as the phone's own request.
-    await page.goto(`${server.origin}/velmo/1.2/`);
+    await page.goto(`${server.origin}${API_BASE_PATH}/`);
     const session = await context.newCDPSession(page);
     await session.send('Network.enable');
     await applyProfile(session, SLOW_PHONE);

@@ -23,7 +23,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { startReferenceBackend } from '../test_support/backend_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';
 

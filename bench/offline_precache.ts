@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { startReferenceBackend } from '../test_support/backend_process';
 import { reportGoal } from './bench_report';
 
 const root = resolve(import.meta.dirname, '..');

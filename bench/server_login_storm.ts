@@ -1,3 +1,4 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 /**
  * The password hash cannot starve the server: while 400 logins arrive at once from 400 addresses
  * (through a trusted proxy, so that no per-address limit turns them away), the app page, the
@@ -15,8 +16,8 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPOSITORY_ROOT } from '../server/src/settings';
-import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
-import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { demoSession, startBackend } from '../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { percentile, reportGoal } from './bench_report';
 import { timedRequest } from './support/http_probe';
 import { addLoginCustomers, stormEmail } from './support/login_customers';
@@ -36,15 +37,15 @@ const env = serverEnv(dir, {
   VELMO_TRUST_PROXY: '127.0.0.1',
   VELMO_LOG_LEVEL: 'error',
 });
-const server = await startServer(env);
+const server = await startBackend(env);
 try {
   addLoginCustomers(
     env.VELMO_DB!,
     'Tempesta',
     Array.from({ length: STORM * STORMS }, (_, index) => stormEmail(index)),
   );
-  const session = await demoSession(server);
-  const headers = { ...APP_HEADERS, 'Velmo-Session': session };
+  const session = await demoSession(server, APP_HEADERS);
+  const headers = { ...APP_HEADERS, [SESSION_HEADER]: session };
   // What a phone says it takes: the service list comes compressed.
   const compressed = { ...headers, 'accept-encoding': 'br, gzip' };
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });

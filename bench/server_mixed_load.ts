@@ -1,20 +1,23 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 /**
  * A mixed load on one server process (the real `server/src/main.ts` on a fresh demo shop), with
  * autocannon over loopback: each of 50 connections asks, in turn, the demo customer's dashboard,
  * slot proposals for two services, the customer's upcoming and past bookings, and a login of one
  * of 1,000 customers (each logs in at most 10 times, as the per-address limit allows, within the
  * client's budget of `VELMO_ACCOUNT_CALLS_PER_MIN`, here at its top of 10,000). Goals: no errors
- * and no answer but 2xx; the p99 latency is reported. Run: npx tsx bench/server_mixed_load.ts
+ * and no answer but 2xx; the p99 latency is reported. Every request says it takes what a phone
+ * takes (brotli), so the answers of a kilobyte or more go compressed. Run: npx tsx bench/server_mixed_load.ts
  * (BENCH_SECONDS shortens the 60 s run on a busy machine).
  */
 import autocannon, { type Request } from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoSession, serverEnv, startServer } from '../server/src/test_support/server_process';
-import { APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { demoSession, startBackend } from '../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { reportGoal } from './bench_report';
 import { addLoginCustomers } from './support/login_customers';
+import { PHONE_ACCEPT_ENCODING } from './support/phone_encoding';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -23,7 +26,7 @@ const loginEmail = (index: number) => `carico${index}@velmo.it`;
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const env = serverEnv(dir, { VELMO_ACCOUNT_CALLS_PER_MIN: '10000' });
-const server = await startServer(env);
+const server = await startBackend(env);
 try {
   addLoginCustomers(
     env.VELMO_DB!,
@@ -31,7 +34,11 @@ try {
     Array.from({ length: LOGIN_CUSTOMERS }, (_, index) => loginEmail(index)),
   );
   // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
-  const headers = { ...APP_HEADERS, 'Velmo-Session': await demoSession(server) };
+  const headers = {
+    ...APP_HEADERS,
+    'accept-encoding': PHONE_ACCEPT_ENCODING,
+    [SESSION_HEADER]: await demoSession(server, APP_HEADERS),
+  };
   const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });
   let logins = 0;
   const requests: Request[] = [
@@ -42,7 +49,7 @@ try {
     {
       method: 'POST',
       path: `${BASE}/customer/login.php`,
-      headers: APP_HEADERS,
+      headers: { ...APP_HEADERS, 'accept-encoding': PHONE_ACCEPT_ENCODING },
       // Each login names the next customer in turn, so none goes past its ten tries.
       setupRequest: (request) => ({
         ...request,

@@ -2,11 +2,12 @@
  * Slot proposals for 3 services with no barber named over the demo shop's 6 barbers and a 14-day
  * horizon.
  * - Over HTTP: one server process (the real `server/src/main.ts`) on a fresh demo shop, asked over
- *   loopback with fetch for the proposals and for the staff list in turn, each body read to its
- *   last byte. Goal: the proposals' median at most 3 times the staff list's.
+ *   loopback with fetch for the proposals and for the staff list in turn, as a phone asks (brotli),
+ *   each body read to its last byte. Goal: the proposals' median at most 3 times the staff list's.
  * - In-process (through app.inject, so routing, the search, the stored request and the JSON answer
  *   are all counted) with 2,000 existing bookings. Goal: p99 under 5 ms. Also how the time grows
- *   with 1, 2 and 3 services and with 500, 2,000 and 8,000 bookings.
+ *   with 1, 2 and 3 services and with 500, 2,000 and 8,000 bookings, and the whole request as a
+ *   phone asks, the answer compressed.
  * Run: npx tsx bench/server_proposals.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,11 +16,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app';
-import { serverEnv, startServer } from '../server/src/test_support/server_process';
-import { testSettings, APP_HEADERS, BASE } from '../server/src/test_support/test_app';
+import { startBackend } from '../test_support/backend_process';
+import { testSettings, APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { addDays, isoWeekday } from '../server/src/time/zoned_time';
 import { bookingProposalsJson } from '../server/src/wire/proposals';
 import { median, percentile, reportGoal } from './bench_report';
+import { PHONE_ACCEPT_ENCODING } from './support/phone_encoding';
 
 const WARM_UP = 50;
 const RUNS = 500;
@@ -31,7 +33,8 @@ const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const app = await buildApp(testSettings(dir));
 await app.ready();
-const { db, time } = app.velmo;
+const { db } = app;
+const { time } = app.velmo;
 
 /**
  * Replaces every booking with `count` random ones of 30 minutes within the barbers' hours, spread
@@ -91,10 +94,13 @@ async function timed(work: () => unknown): Promise<Figures> {
  * The whole request through Fastify in-process (routing, token check, handler, reply), its answer
  * read as a stream the way a socket takes it, and the number of proposals it holds.
  */
-async function request(query: string): Promise<Figures & { proposals: number }> {
+async function request(
+  query: string,
+  headers: Record<string, string> = APP_HEADERS,
+): Promise<Figures & { proposals: number }> {
   const url = `${BASE}/booking/read_by_booking_content.php?${query}`;
   const inject = async () => {
-    const response = await app.inject({ method: 'GET', url, headers: APP_HEADERS, payloadAsStream: true });
+    const response = await app.inject({ method: 'GET', url, headers, payloadAsStream: true });
     let bytes = 0;
     for await (const chunk of response.stream()) bytes += (chunk as Buffer).length;
     return bytes;
@@ -115,7 +121,9 @@ const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** One GET over the kept-alive loopback connection, its body read to the last byte. */
 async function fetched(url: string): Promise<{ ms: number; body: Buffer }> {
   const started = performance.now();
-  const response = await fetch(url, { headers: APP_HEADERS });
+  const response = await fetch(url, {
+    headers: { ...APP_HEADERS, 'accept-encoding': PHONE_ACCEPT_ENCODING },
+  });
   const body = Buffer.from(await response.arrayBuffer());
   const ms = performance.now() - started;
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
@@ -125,7 +133,7 @@ async function fetched(url: string): Promise<{ ms: number; body: Buffer }> {
 /** The proposals and the staff list asked in turn of one server process, so both see the same machine. */
 async function overHttp(): Promise<void> {
   const httpDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-  const server = await startServer(serverEnv(httpDir));
+  const server = await startBackend(serverEnv(httpDir));
   try {
     const proposalsUrl = `${server.origin}${BASE}/booking/read_by_booking_content.php?${THREE_SERVICES}`;
     const staffUrl = `${server.origin}${BASE}/staff/read.php`;
@@ -182,6 +190,11 @@ try {
       `(${(Buffer.byteLength((await app.inject({ method: 'GET', url: `${BASE}/booking/read_by_booking_content.php?${THREE_SERVICES}`, headers: APP_HEADERS })).body) / 1024).toFixed(0)} KB answer)`,
   );
   console.info(`  whole request (app.inject): ${line(main)}`);
+  const compressed = await request(THREE_SERVICES, {
+    ...APP_HEADERS,
+    'accept-encoding': PHONE_ACCEPT_ENCODING,
+  });
+  console.info(`  as a phone asks (brotli):   ${line(compressed)}`);
   const { bookingService } = app.velmo;
   const query = queryOf(THREE_SERVICES);
   const work = await timed(() => bookingProposalsJson(bookingService.search(query, Date.now()), time, ''));

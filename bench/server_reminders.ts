@@ -32,7 +32,8 @@ const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const app = await buildApp(testSettings(dir));
 await app.ready();
 try {
-  const { db, time, customerSettings, settings } = app.velmo;
+  const { db } = app;
+  const { time, customerSettings, settings } = app.velmo;
   const start = time.instant(FIRST_DAY, 0)!;
 
   /** Customers who want both reminders, and their bookings, made a week before the first day. */

@@ -61,7 +61,10 @@ describe('account deletion', () => {
     await page.getByRole('checkbox', { name: 'Accetto la politica di privacy' }).check();
     await button(page, 'REGISTRATI').click();
     await page.getByText('VERIFICA LA TUA EMAIL').waitFor();
-    await page.keyboard.type(await emailCode(page, journey.backend.apiBaseUrl, DEMO_EMAIL));
+    const code = await emailCode(page, journey.backend.apiBaseUrl, DEMO_EMAIL);
+    // As on a phone: a tap on the code boxes, then the digits.
+    await page.getByLabel('Codice di verifica').click();
+    await page.keyboard.type(code);
     await button(page, 'VERIFICA').click();
     await button(page, 'VAI ALLA HOME').click();
     await page.getByRole('main', { name: 'Home' }).getByText('CIAO, ANDREA', { exact: false }).waitFor();

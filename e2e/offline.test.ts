@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { startReferenceBackend } from '../app/src/test_support/reference_backend';
+import { startReferenceBackend } from '../test_support/backend_process';
 import { message, openHomeAsDemo } from './support/app_flows';
 import { useJourney } from './support/harness';
 import { workerPackages } from '../scripts/licence_notices';

@@ -6,15 +6,30 @@ export class RecordParseError extends Error {
   override readonly name = 'RecordParseError';
 }
 
+/**
+ * A JSON Schema (draft 2020-12, as OpenAPI 3.1 takes it): what a reader accepts, so that the
+ * published contract of the API is the readers' own and cannot drift from them.
+ */
+export type WireSchema = { readonly [keyword: string]: unknown };
+
 /** How one field is read from its JSON key and written back. */
 export interface FieldKind<T> {
   read(value: JsonValue | undefined, record: string, key: string): T;
   write(value: T): JsonValue;
+  /** The values `read` takes. */
+  readonly schema: WireSchema;
+  /** Whether `read` refuses a missing key. */
+  readonly required: boolean;
 }
 
 type FieldKinds = Record<
   string,
-  { read(value: JsonValue | undefined, record: string, key: string): unknown; write(value: never): JsonValue }
+  {
+    read(value: JsonValue | undefined, record: string, key: string): unknown;
+    write(value: never): JsonValue;
+    readonly schema: WireSchema;
+    readonly required: boolean;
+  }
 >;
 
 export type FieldsValue<F extends FieldKinds> = {
@@ -24,6 +39,8 @@ export type FieldsValue<F extends FieldKinds> = {
 /** One record declaration: its TypeScript type, its reader and its writer follow from the field table. */
 export interface RecordType<T> {
   readonly name: string;
+  /** The objects `fromJson` takes: an object with the record's keys, others allowed and ignored. */
+  readonly schema: WireSchema;
   fromJson(json: JsonValue | undefined): T;
   toJson(record: T): JsonObject;
 }
@@ -67,6 +84,8 @@ export const anyText: FieldKind<string> = {
     return JSON.stringify(value);
   },
   write: (value) => value,
+  schema: { description: 'Any JSON value, read as its text (a number keeps its digits).' },
+  required: false,
 };
 
 export const textOrNone: FieldKind<string | null> = {
@@ -76,6 +95,8 @@ export const textOrNone: FieldKind<string | null> = {
     return invalid(record, key, value, 'a text');
   },
   write: (value) => value,
+  schema: { type: ['string', 'null'] },
+  required: false,
 };
 
 /** A text that must be present. */
@@ -85,6 +106,8 @@ export const requiredText: FieldKind<string> = {
     return invalid(record, key, value, 'a text');
   },
   write: (value) => value,
+  schema: { type: 'string' },
+  required: true,
 };
 
 export const intOrNone: FieldKind<number | null> = {
@@ -97,6 +120,8 @@ export const intOrNone: FieldKind<number | null> = {
     return invalid(record, key, value, 'an integer');
   },
   write: (value) => value,
+  schema: { type: ['integer', 'null'] },
+  required: false,
 };
 
 export function enumeration<E extends string>(values: EnumValues<E>, enumName: string): FieldKind<E> {
@@ -106,6 +131,8 @@ export function enumeration<E extends string>(values: EnumValues<E>, enumName: s
       return known ?? invalid(record, key, value, `a ${enumName}`);
     },
     write: (value) => values.reverse.get(value) ?? value,
+    schema: { title: enumName, type: 'string', enum: [...values.map.keys()] },
+    required: true,
   };
 }
 
@@ -117,6 +144,8 @@ export function recordOrNone<T>(type: RecordType<T>): FieldKind<T | null> {
       return type.fromJson(value);
     },
     write: (value) => (value === null ? null : type.toJson(value)),
+    schema: { anyOf: [type.schema, { type: 'null' }] },
+    required: false,
   };
 }
 
@@ -130,6 +159,8 @@ export function recordList<T>(type: RecordType<T>): FieldKind<T[]> {
       );
     },
     write: (value) => value.map((element) => type.toJson(element)),
+    schema: { type: ['array', 'null'], items: type.schema },
+    required: false,
   };
 }
 
@@ -141,6 +172,8 @@ export const rawList: FieldKind<JsonValue[]> = {
     return value;
   },
   write: (value) => value,
+  schema: { type: ['array', 'null'] },
+  required: false,
 };
 
 /** A record, or none when the backend sends a text (of any content) in its place. */
@@ -149,6 +182,8 @@ export function recordOrText<T>(type: RecordType<T>): FieldKind<T | null> {
   return {
     read: (value, record, key) => (typeof value === 'string' ? null : nested.read(value, record, key)),
     write: nested.write,
+    schema: { anyOf: [type.schema, { type: ['string', 'null'] }] },
+    required: false,
   };
 }
 
@@ -156,6 +191,12 @@ export function defineRecord<F extends FieldKinds>(name: string, fields: F): Rec
   const entries = Object.entries(fields as Record<string, FieldKind<unknown>>);
   return {
     name,
+    schema: {
+      title: name,
+      type: 'object',
+      properties: Object.fromEntries(entries.map(([key, kind]) => [key, kind.schema])),
+      required: entries.filter(([, kind]) => kind.required).map(([key]) => key),
+    },
     fromJson(json) {
       if (!isJsonObject(json)) throw new RecordParseError(`${name}: ${describe(json)} is not an object`);
       const record: Record<string, unknown> = {};
@@ -183,6 +224,7 @@ export function withInMemoryFields<T, M extends object>(
 ): RecordType<T & M> {
   return {
     name: wire.name,
+    schema: wire.schema,
     fromJson: (json) => Object.assign(wire.fromJson(json) as T & object, inMemory()),
     toJson: (record) => wire.toJson(record),
   };

@@ -1,43 +1,47 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { testServices } from './test_support/test_services';
-import { _routes, type RouteName, type UpcomingRouteName } from './app_routes';
-import { Navigator } from './view/common/navigator';
+import { _routes } from './app_routes';
+import type { RouteName } from './route_names';
+import { Navigator } from './view/framework/navigator';
 import { SplashPage } from './view/splash_page';
 
+/** Every screen's name, written out so that a name added or dropped shows here. */
+const NAMES = [
+  '/',
+  '/onboarding',
+  '/registration',
+  '/registration/verification',
+  '/login',
+  '/password/recovery',
+  '/landing',
+  '/service/details',
+  '/booking',
+  '/booking/edit',
+  '/team',
+  '/profile/edit',
+  '/team/details',
+  '/products',
+  '/product/details',
+  '/subscriptions',
+  '/subscription/dispo/details',
+  '/subscription/acqui/details',
+  '/favourites',
+  '/favourite/service/details',
+  '/favourites/barber/details',
+  '/guests',
+  '/guest/registration',
+  '/guest/edit',
+  '/reviews',
+  '/review/details',
+  '/notification/details',
+  '/settings',
+  '/notifications',
+  '/terms',
+  '/fullDialog',
+] as const;
+
 describe('_routes', () => {
-  it.each([
-    '/',
-    '/onboarding',
-    '/registration',
-    '/registration/verification',
-    '/login',
-    '/password/recovery',
-    '/landing',
-    '/service/details',
-    '/booking',
-    '/booking/edit',
-    '/team',
-    '/profile/edit',
-    '/team/details',
-    '/products',
-    '/product/details',
-    '/subscriptions',
-    '/subscription/dispo/details',
-    '/subscription/acqui/details',
-    '/favourites',
-    '/favourite/service/details',
-    '/favourites/barber/details',
-    '/guests',
-    '/guest/registration',
-    '/guest/edit',
-    '/reviews',
-    '/review/details',
-    '/notification/details',
-    '/settings',
-    '/notifications',
-    '/terms',
-    '/fullDialog',
-  ])('resolves %s', (name) => {
+  it.each(NAMES)('resolves %s', (name) => {
     expect(_routes(name, undefined)).not.toBeNull();
   });
 
@@ -62,41 +66,8 @@ describe('_routes', () => {
     expect(screens.size).toBe(3);
   });
 
-  it('gives the names of the table as the route names, and the screens still to come apart', () => {
-    expectTypeOf<RouteName>().toEqualTypeOf<
-      | '/'
-      | '/onboarding'
-      | '/registration'
-      | '/registration/verification'
-      | '/login'
-      | '/password/recovery'
-      | '/landing'
-      | '/service/details'
-      | '/booking'
-      | '/booking/edit'
-      | '/team'
-      | '/profile/edit'
-      | '/team/details'
-      | '/products'
-      | '/product/details'
-      | '/subscriptions'
-      | '/subscription/dispo/details'
-      | '/subscription/acqui/details'
-      | '/favourites'
-      | '/favourite/service/details'
-      | '/favourites/barber/details'
-      | '/guests'
-      | '/guest/registration'
-      | '/guest/edit'
-      | '/reviews'
-      | '/review/details'
-      | '/notification/details'
-      | '/settings'
-      | '/notifications'
-      | '/terms'
-      | '/fullDialog'
-    >();
-    expectTypeOf<Extract<UpcomingRouteName, RouteName>>().toBeNever();
+  it('has a route for every name and no name beyond them', () => {
+    expectTypeOf<RouteName>().toEqualTypeOf<(typeof NAMES)[number]>();
   });
 
   it('does not compile a push to a name outside the table; the app and the test navigator both refuse it', () => {

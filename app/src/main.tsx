@@ -2,7 +2,8 @@ import { setDefaultOptions } from 'date-fns';
 import { it } from 'date-fns/locale/it';
 import { createRoot } from 'react-dom/client';
 import { createApiManager } from './api/api_loader';
-import { _routes, type RouteName } from './app_routes';
+import { _routes } from './app_routes';
+import type { RouteName } from './route_names';
 import { CounterProvider } from './counter';
 import { _setupFireBase } from './firebase_setup';
 import { MyApp } from './my_app';
@@ -21,11 +22,11 @@ import { createVideoPlayer } from './platform/video_player';
 import { AppCache } from './util/app_cache';
 import { debugLog } from './util/debug_log';
 import { SharedPref } from './util/shared_preference';
-import { customerSessionListener } from './view/common/customer_session';
+import { customerSessionListener } from './view/framework/customer_session';
 import { LOAD_FAILURE_TOAST } from './view/common/messages';
-import { Navigator } from './view/common/navigator';
-import { sonnerFeedback } from './view/common/sonner_feedback';
-import type { ScreenServices } from './view/common/screen_services';
+import { Navigator } from './view/framework/navigator';
+import { sonnerFeedback } from './view/framework/sonner_feedback';
+import type { ScreenServices } from './view/framework/screen_services';
 import './view/common/theme.css';
 
 function main(): void {

@@ -2,13 +2,13 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { bindSystemBack } from './platform/back_navigation';
 import { cssColor } from './util/palette';
 import { createMaterialColor } from './util/style_util';
-import { NavigatorView } from './view/common/navigator_view';
-import { ServicesContext, type ScreenServices } from './view/common/screen_services';
-import { feedbackHostNeeded, subscribeFeedbackHost } from './view/common/sonner_feedback';
+import { NavigatorView } from './view/framework/navigator_view';
+import { ServicesContext, type ScreenServices } from './view/framework/screen_services';
+import { feedbackHostNeeded, subscribeFeedbackHost } from './view/framework/sonner_feedback';
 
 // Mounted with the first message: sonner stays out of the start-up until a screen has something to say.
 const FeedbackHost = lazy(async () => ({
-  default: (await import('./view/common/feedback_host')).FeedbackHost,
+  default: (await import('./view/framework/feedback_host')).FeedbackHost,
 }));
 
 /** The theme's primary swatch as CSS custom properties (--primary-50 ... --primary-900). */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { APP_TYPE, APP_TYPE_HEADER, APP_VERSION_HEADER, SESSION_HEADER } from '@protocol/api_wire';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 
 export const DEMO_EMAIL = 'demo@velmo.it';
@@ -7,8 +8,8 @@ export const DEMO_PASSWORD = 'velmo-demo';
 /** The headers the app sends, for journeys that ask the backend themselves. */
 export const API_HEADERS = {
   Authorization: `Bearer ${DEVELOPMENT_API_TOKEN}`,
-  app_type: '3',
-  app_version: '1.0.0.1',
+  [APP_TYPE_HEADER]: APP_TYPE,
+  [APP_VERSION_HEADER]: '1.0.0.1',
 };
 
 /** A fresh start: the splash, then onboarding skipped to its end, then the login screen. */
@@ -80,7 +81,7 @@ export async function openHomeAsDemo(page: Page, apiBaseUrl: string): Promise<vo
   });
   const customerId = ((await answer.json()) as { document: { customer_id: string | number } }).document
     .customer_id;
-  await storeLogin(page, String(customerId), answer.headers()['velmo-session'] ?? null);
+  await storeLogin(page, String(customerId), answer.headers()[SESSION_HEADER.toLowerCase()] ?? null);
   await page.goto(new URL(apiBaseUrl).origin);
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
 }
@@ -112,7 +113,7 @@ export async function profileStatusWith(
   session: string,
 ): Promise<number> {
   const answer = await page.request.get(`${apiBaseUrl}/customer/read_one.php?id=${customerId}`, {
-    headers: { ...API_HEADERS, 'Velmo-Session': session },
+    headers: { ...API_HEADERS, [SESSION_HEADER]: session },
   });
   return answer.status();
 }

@@ -1,3 +1,4 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 import type { APIRequestContext } from 'playwright-core';
 import { API_HEADERS, DEMO_EMAIL, DEMO_PASSWORD } from './app_flows';
 
@@ -53,7 +54,7 @@ export class DemoBackend {
   /** Asks as the demo customer: the session of its login goes with every call, as the app sends it. */
   private async call<T>(path: string, data?: Record<string, string>): Promise<T> {
     const { session } = await this.logIn();
-    return (await this.answer<T>(path, { ...API_HEADERS, 'Velmo-Session': session }, data)).document;
+    return (await this.answer<T>(path, { ...API_HEADERS, [SESSION_HEADER]: session }, data)).document;
   }
 
   private async answer<T>(
@@ -68,7 +69,7 @@ export class DemoBackend {
     if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);
     const body = (await answer.json()) as { status: string; message: string; document: T };
     if (body.status !== 'success') throw new Error(`${path}: ${body.message}`);
-    return { document: body.document, session: answer.headers()['velmo-session'] };
+    return { document: body.document, session: answer.headers()[SESSION_HEADER.toLowerCase()] };
   }
 
   private logIn(): Promise<{ customerId: string; session: string }> {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { startReferenceBackend, type ReferenceBackend } from '../../app/src/test_support/reference_backend';
+import { startReferenceBackend, type ReferenceBackend } from '../../test_support/backend_process';
 import { launchChromium, openPhone } from './browser';
 import { ShopClock, USUAL_INSTANT } from './shop_clock';
 

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { API_BASE_PATH } from '@protocol/api_wire';
 import { buildApp } from '../../server/src/app';
 import { loadSettings } from '../../server/src/settings';
+import { backendEnv } from '../../test_support/backend_process';
 
 export interface FrozenBackend {
   /** e.g. http://127.0.0.1:41234 */
@@ -19,13 +21,7 @@ export interface FrozenBackend {
 export async function startFrozenBackend(instant: Date): Promise<FrozenBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-screenshots-'));
   // Default settings but for the place and the log: the shop pictured is the demo shop as shipped.
-  const settings = loadSettings({
-    PORT: '0',
-    VELMO_HOST: '127.0.0.1',
-    VELMO_DB: join(dataDir, 'velmo.db'),
-    VELMO_UPLOAD_DIR: join(dataDir, 'uploads'),
-    VELMO_LOG_LEVEL: 'warn',
-  });
+  const settings = loadSettings(backendEnv(dataDir, { VELMO_LOG_LEVEL: 'warn' }));
   const app = await buildApp({ ...settings, now: () => new Date(instant) });
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -39,7 +35,7 @@ export async function startFrozenBackend(instant: Date): Promise<FrozenBackend> 
   const origin = `http://127.0.0.1:${port}`;
   return {
     origin,
-    apiBaseUrl: `${origin}/velmo/1.2`,
+    apiBaseUrl: `${origin}${API_BASE_PATH}`,
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

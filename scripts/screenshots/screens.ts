@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { RouteName } from '../../app/src/app_routes';
+import type { RouteName } from '../../app/src/route_names';
 import { DEMO_EMAIL, DEMO_PASSWORD, popularServiceChip } from '../../e2e/support/app_flows';
 import { button, declinePrompt, next } from '../../e2e/support/booking_flows';
 import { openProfileTab } from '../../e2e/support/photo_flows';

@@ -207,7 +207,7 @@ describe('a fault of the server', () => {
   it('answers 500 with the failure envelope and nothing of its internals', async () => {
     const broken = await startTestApp();
     try {
-      broken.app.velmo.db.close();
+      broken.app.db.close();
       const response = await broken.get('/inbox/read.php');
       expect(response.statusCode).toBe(500);
       expect(bodyOf(response)).toEqual({

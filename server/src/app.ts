@@ -1,9 +1,9 @@
+import { API_BASE_PATH, APP_TYPE_HEADER, APP_VERSION_HEADER, SESSION_HEADER } from '@protocol/api_wire';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { setPasswordHashThreads } from './account/password';
 import { HttpFailure } from './api_failure';
 import { limitConnections } from './http/connection_limits';
-import { SESSION_HEADER } from './http/customer_access';
 import { handleClientError, handleError } from './http/error_handler';
 import { requestLogSerializers } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
@@ -11,8 +11,9 @@ import staticFiles from './http/static_files';
 import { proxyTrust } from './http/trusted_proxies';
 import { Metrics } from './metrics/metrics';
 import { countRequests } from './metrics/request_metrics';
-import databasePlugin from './plugins/database_plugin';
-import apiRoutes, { API_BASE_PATH } from './routes/api';
+import { registerShop } from './plugins/shop_plugin';
+import apiRoutes, { type ApiOptions } from './routes/api';
+import { describeApi } from './http/openapi';
 import calendarFeedRoutes from './routes/calendar_feed';
 import consolePlugin from './console/console_plugin';
 import healthRoutes from './routes/health';
@@ -23,11 +24,12 @@ const MAX_BODY_BYTES = 64 * 1024;
 const MAX_HEADERS_MS = 15_000;
 
 /**
- * The whole service: settings, database (connection, migrations, repositories, the reminder
- * scheduler), the token and session checks and the routes of the API, the shop's console (its API
- * and its pages), the private calendar feeds, the built app and the public pictures.
+ * The whole service: settings, the shop (its database, repositories, services and the work beside
+ * the requests: reminders, mail, backups), the token and session checks and the routes of the API,
+ * the shop's console (its API and its pages), the private calendar feeds, the built app and the
+ * public pictures.
  */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, api: ApiOptions = {}): Promise<FastifyInstance> {
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
   // headers only when that proxy is trusted.
   const trust = proxyTrust(settings.trustProxy);
@@ -94,16 +96,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'app_type', 'app_version', 'Authorization', SESSION_HEADER],
+    allowedHeaders: ['Content-Type', APP_TYPE_HEADER, APP_VERSION_HEADER, 'Authorization', SESSION_HEADER],
     // An app served from another origin (the native shells) must be able to read a new session.
     exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
-  await app.register(databasePlugin, { settings, metrics });
+  await registerShop(app, settings, metrics);
   countRequests(app, metrics);
   await securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
-  await app.register(apiRoutes, { prefix: API_BASE_PATH });
+  await describeApi(app, API_BASE_PATH);
+  await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });
   // The shop's console: its own API scope (staff sessions) and its own pages, beside the app's.
   await app.register(consolePlugin);
   // Outside the API: calendar applications send no app token, the feed's own token is the key.

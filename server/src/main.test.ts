@@ -4,17 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BookingOption } from '@protocol/booking_proposals_response';
-import { APP_HEADERS, BASE, type Answer } from './test_support/test_app';
 import {
   demoSession,
-  runServer,
-  serverEnv,
-  startServer,
-  type ServerProcess,
-} from './test_support/server_process';
+  runBackend,
+  startBackend,
+  type BackendProcess,
+} from '../../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv, type Answer } from './test_support/test_app';
 
 let dir: string;
-let running: ServerProcess[] = [];
+let running: BackendProcess[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmo-process-'));
@@ -30,14 +29,14 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(env: Record<string, string> = {}): Promise<ServerProcess> {
-  const server = await startServer(serverEnv(dir, env));
+async function start(env: Record<string, string> = {}): Promise<BackendProcess> {
+  const server = await startBackend(serverEnv(dir, env));
   running.push(server);
   return server;
 }
 
 async function call<D>(
-  server: ServerProcess,
+  server: BackendProcess,
   path: string,
   { body, session }: { body?: unknown; session?: string } = {},
 ): Promise<Answer<D>> {
@@ -70,7 +69,7 @@ describe('the server process', { timeout: 60_000 }, () => {
       'Development values in use for VELMO_CALENDAR_SECRET: set your own before going public',
     );
     expect(first.output()).toContain('Mail: development outbox (no mail leaves the server)');
-    const session = await demoSession(first);
+    const session = await demoSession(first, APP_HEADERS);
     expect(first.output()).not.toContain(session);
     const dashboard = await call<{ name: string }>(first, '/customer/dashboard.php?id=1', { session });
     expect(dashboard).toMatchObject({ status: 'success', document: { name: 'Andrea' } });
@@ -106,7 +105,7 @@ describe('the server process', { timeout: 60_000 }, () => {
   });
 
   it('refuses to start with bad settings, naming each', async () => {
-    const run = runServer(serverEnv(dir, { PORT: 'ottanta', VELMO_TIME_ZONE: 'Europe/Milano' }));
+    const run = runBackend(serverEnv(dir, { PORT: 'ottanta', VELMO_TIME_ZONE: 'Europe/Milano' }));
     const { code } = await run.exited;
     expect(code).not.toBe(0);
     expect(run.output()).toContain('PORT');
@@ -125,7 +124,7 @@ describe('the server process', { timeout: 60_000 }, () => {
     async (_name, spoil, cause) => {
       const file = join(dir, 'velmo.db');
       spoil(file);
-      const run = runServer(serverEnv(dir, { VELMO_LOG_LEVEL: 'silent' }));
+      const run = runBackend(serverEnv(dir, { VELMO_LOG_LEVEL: 'silent' }));
       const { code } = await run.exited;
       expect(code).toBe(1);
       const lines = run.output().trim().split('\n');
@@ -137,7 +136,7 @@ describe('the server process', { timeout: 60_000 }, () => {
 
   it('survives SIGKILL in the middle of a burst of bookings with every confirmed booking in place', async () => {
     const server = await start();
-    const session = await demoSession(server);
+    const session = await demoSession(server, APP_HEADERS);
     const option = (
       await call<BookingOption>(server, '/booking/read_by_booking_content.php?service_1=1&service_2=5')
     ).document;

@@ -1,11 +1,9 @@
+import { APP_TYPE, APP_TYPE_HEADER, APP_VERSION_HEADER, SESSION_HEADER } from '@protocol/api_wire';
 import { AppCache } from '../util/app_cache';
 import { AppConstant } from '../util/app_constant';
 import { debugLog, MASK, maskPasswords, type DebugLogger } from '../util/debug_log';
 import { decodeBody } from './response_decoding';
 import { SessionEndedError } from './session_ended_error';
-
-/** The header that carries the customer's session, both ways. */
-export const SESSION_HEADER = 'Velmo-Session';
 
 /** The raw result of one backend call. */
 export interface ApiResponse {
@@ -52,8 +50,8 @@ export class ApiClient {
   private identityHeaders(session: string): [string, string][] {
     const { appVersion, bearerToken } = this.options.cache;
     const headers: [string, string][] = [
-      ['app_type', '3'],
-      ['app_version', appVersion],
+      [APP_TYPE_HEADER, APP_TYPE],
+      [APP_VERSION_HEADER, appVersion],
       ['Authorization', `Bearer ${bearerToken}`],
     ];
     if (session !== '') headers.push([SESSION_HEADER, session]);

@@ -3,7 +3,7 @@ import type { Envelope } from '@protocol/common_response';
 import type { Dashboard } from '../model/dashboard_response';
 import type { BookingAppointment } from '../model/booking_list_response';
 import type { BookingProposal } from '@protocol/booking_proposals_response';
-import { startReferenceBackend, type ReferenceBackend } from '../test_support/reference_backend';
+import { startReferenceBackend, type ReferenceBackend } from '../../../test_support/backend_process';
 import { AppCache } from '../util/app_cache';
 import { ApiClient } from './api_client';
 import { ApiManager } from './api_manager';

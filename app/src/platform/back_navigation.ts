@@ -1,8 +1,17 @@
 import { App } from '@capacitor/app';
-import type { Navigator } from '../view/common/navigator';
 import { isNativePlatform } from './native';
 
 const GUARD = 'velmo-guard';
+
+/** What the system back works on: the app's navigator. */
+export interface BackStack {
+  /** True while back stays inside the app. */
+  handlesBack(): boolean;
+  /** Takes one back; false when it leaves the app. */
+  handleBack(): boolean;
+  /** Told whenever `handlesBack` may have changed; returns the call that stops it. */
+  subscribe(listener: () => void): () => void;
+}
 
 /**
  * The browser's back button closes one popup or screen. While the app has something to close (more
@@ -10,7 +19,7 @@ const GUARD = 'velmo-guard';
  * of the app's own; back consumes it and closes that. Otherwise there is no guard, so back leaves
  * the app as usual.
  */
-export function bindBrowserBack(navigator: Navigator, win: Window = window): () => void {
+export function bindBrowserBack(navigator: BackStack, win: Window = window): () => void {
   const history = win.history;
   let guarded = history.state === GUARD;
   let removingGuard = false;
@@ -56,13 +65,13 @@ export function bindBrowserBack(navigator: Navigator, win: Window = window): () 
 }
 
 /** Android's back button: one screen back, or out of the app from the only screen. */
-export function bindNativeBack(navigator: Navigator): () => void {
+export function bindNativeBack(navigator: BackStack): () => void {
   const listener = App.addListener('backButton', () => {
     if (!navigator.handleBack()) void App.exitApp();
   });
   return () => void listener.then((handle) => handle.remove());
 }
 
-export function bindSystemBack(navigator: Navigator): () => void {
+export function bindSystemBack(navigator: BackStack): () => void {
   return isNativePlatform() ? bindNativeBack(navigator) : bindBrowserBack(navigator);
 }

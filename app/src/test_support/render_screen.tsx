@@ -1,8 +1,8 @@
 import { render, type RenderResult } from '@testing-library/preact';
 import type { ReactElement } from 'react';
-import type { StackedRoute } from '../view/common/navigator';
-import { RouteContext } from '../view/common/route_context';
-import { ServicesContext, type ScreenServices } from '../view/common/screen_services';
+import type { StackedRoute } from '../view/framework/navigator';
+import { RouteContext } from '../view/framework/route_context';
+import { ServicesContext, type ScreenServices } from '../view/framework/screen_services';
 
 /** A screen rendered alone has no navigator's layer to make inert under its sheets. */
 const holdBehindOverlay = () => () => {};

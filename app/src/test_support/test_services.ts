@@ -1,3 +1,4 @@
+import { API_BASE_PATH } from '@protocol/api_wire';
 import { ApiClient } from '../api/api_client';
 import { ApiManager } from '../api/api_manager';
 import { fetchLicenceNotices } from '../platform/licence_notices';
@@ -8,10 +9,11 @@ import type { VideoPlayerController } from '../platform/video_player';
 import { AppCache } from '../util/app_cache';
 import { SharedPref } from '../util/shared_preference';
 import type { SnackBar } from '../util/style_util';
-import { _routes, type RouteName } from '../app_routes';
-import { customerSessionListener } from '../view/common/customer_session';
-import { Navigator } from '../view/common/navigator';
-import type { ScreenServices } from '../view/common/screen_services';
+import { _routes } from '../app_routes';
+import type { RouteName } from '../route_names';
+import { customerSessionListener } from '../view/framework/customer_session';
+import { Navigator } from '../view/framework/navigator';
+import type { ScreenServices } from '../view/framework/screen_services';
 import { FakeCamera, FakeImageCropper } from './fake_camera';
 import type { RecordingServer } from './recording_server';
 
@@ -165,7 +167,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
   const logs: string[] = [];
   const baseUrl =
     options.apiBaseUrl ??
-    (options.server ? `${options.server.origin}/velmo/1.2` : 'http://127.0.0.1:9/velmo/1.2');
+    (options.server ? `${options.server.origin}${API_BASE_PATH}` : `http://127.0.0.1:9${API_BASE_PATH}`);
   const client = new ApiClient({
     baseUrl: () => baseUrl,
     cache,

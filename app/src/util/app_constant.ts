@@ -3,9 +3,8 @@
  * with a default that fits the local reference backend.
  */
 
+import { API_BASE_PATH } from '@protocol/api_wire';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
-
-export const API_BASE_PATH = '/velmo/1.2';
 
 const env = import.meta.env;
 

@@ -1,6 +1,6 @@
 import { OverBoard } from '../library/overboard/over_board';
 import { ProgressIndicator } from './common/progress_indicator';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenState } from './framework/use_screen_state';
 import { OnboardingPageState } from './onboarding_page_state';
 
 export function OnboardingPage() {

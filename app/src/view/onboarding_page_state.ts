@@ -1,5 +1,5 @@
 import type { PageModel } from '../library/overboard/page_model';
-import { ScreenState } from './common/screen_state';
+import { ScreenState } from './framework/screen_state';
 
 const BODY = 'Lorem ipsum dolor sit amet consectetur. At felis semper morbi feugiat.';
 

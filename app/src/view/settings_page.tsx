@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { Palette } from '../util/palette';
 import { BackButtonView } from './common/back_button_view';
 import { ProgressIndicator } from './common/progress_indicator';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenState } from './framework/use_screen_state';
 import { SettingsPageState, type SettingsSwitch } from './settings_page_state';
 import './settings_page.css';
 

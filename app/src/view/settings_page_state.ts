@@ -1,7 +1,7 @@
 import { isFlagOn, type CustomerSettings } from '@protocol/customer_settings_response';
 import type { SettingsChoices } from '../api/api_manager';
 import { UNKNOWN_OPERATION } from '../api/endpoint_frame';
-import { LoadingScreenState } from './common/loading_screen_state';
+import { LoadingScreenState } from './framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from './common/messages';
 
 export type SettingsSwitch = keyof SettingsChoices;

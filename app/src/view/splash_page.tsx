@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenState } from './framework/use_screen_state';
 import {
   FIRST_TAGLINE_CHAIN,
   LOGO_CHAIN,

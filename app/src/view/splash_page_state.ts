@@ -1,4 +1,4 @@
-import { ScreenState } from './common/screen_state';
+import { ScreenState } from './framework/screen_state';
 
 /** Six seconds of logo while the version and the stored login are read, then landing or onboarding. */
 export class SplashPageState extends ScreenState {

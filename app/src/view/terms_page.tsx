@@ -3,7 +3,7 @@ import { Palette } from '../util/palette';
 import { BackButtonView } from './common/back_button_view';
 import { BottomSheet } from './common/bottom_sheet';
 import { ProgressIndicator } from './common/progress_indicator';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenState } from './framework/use_screen_state';
 import { TermsPageState } from './terms_page_state';
 import './terms_page.css';
 

@@ -1,6 +1,6 @@
 import type { LicenceNotice } from '../platform/licence_notices';
 import { LOAD_FAILURE_TOAST } from './common/messages';
-import { ScreenState } from './common/screen_state';
+import { ScreenState } from './framework/screen_state';
 
 /** The terms of use, fixed text, and the licence notices of the libraries the app ships. */
 export class TermsPageState extends ScreenState {

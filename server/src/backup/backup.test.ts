@@ -1,19 +1,22 @@
 import Sqlite from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BookingOption } from '@protocol/booking_proposals_response';
-import { REPOSITORY_ROOT } from '../settings';
-import { demoSession, serverEnv, startServer, type ServerProcess } from '../test_support/server_process';
-import { APP_HEADERS, BASE, startTestApp } from '../test_support/test_app';
+import {
+  demoSession,
+  runBackend,
+  startBackend,
+  type BackendProcess,
+} from '../../../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv, startTestApp } from '../test_support/test_app';
 import { uploadForm } from '../test_support/upload_form';
 import { DailyBackup } from './daily_backup';
 
 let dir: string;
-let servers: ServerProcess[] = [];
+let servers: BackendProcess[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmo-backup-'));
@@ -35,24 +38,17 @@ function command(
   argument: string,
   env: Record<string, string>,
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server/src', script), argument], {
-    cwd: REPOSITORY_ROOT,
-    env: { PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+  const run = runBackend(env, { entry: script, args: [argument] });
+  return run.exited.then(({ code }) => ({ code, output: run.output() }));
 }
 
-async function start(env: Record<string, string>): Promise<ServerProcess> {
-  const server = await startServer(env);
+async function start(env: Record<string, string>): Promise<BackendProcess> {
+  const server = await startBackend(env);
   servers.push(server);
   return server;
 }
 
-async function stop(server: ServerProcess): Promise<void> {
+async function stop(server: BackendProcess): Promise<void> {
   server.child.kill('SIGTERM');
   await server.exited;
 }
@@ -64,7 +60,7 @@ describe('npm run backup and npm run restore', { timeout: 120_000 }, () => {
   it('copies the shop during a burst of bookings: the copy restores whole, with every booking confirmed before it began', async () => {
     const env = shop('live');
     const server = await start(env);
-    const session = await demoSession(server);
+    const session = await demoSession(server, APP_HEADERS);
     const headers = { ...APP_HEADERS, 'Velmo-Session': session };
     // A picture, which the backup carries too.
     const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#6b231f' } })
@@ -147,7 +143,7 @@ describe('npm run backup and npm run restore', { timeout: 120_000 }, () => {
     }
     // And the shop runs on it.
     const again = await start(restoredEnv);
-    const session2 = await demoSession(again);
+    const session2 = await demoSession(again, APP_HEADERS);
     expect(session2).not.toBe('');
   });
 
@@ -190,7 +186,7 @@ describe('the daily backup', () => {
     const t = await startTestApp({ env: { VELMO_BACKUP_DIR: join(dir, 'daily'), VELMO_BACKUPS_KEPT: '2' } });
     try {
       const daily = new DailyBackup({
-        db: t.app.velmo.db,
+        db: t.app.db,
         uploadDir: t.settings.uploadDir,
         folder: join(dir, 'daily'),
         kept: 2,

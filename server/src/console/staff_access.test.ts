@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_API_BASE_PATH } from '@protocol/console/console_api';
 import type { Agenda } from '@protocol/console/agenda';
 import type { BookingMade, CustomerMatches } from '@protocol/console/booking_records';
-import databasePlugin from '../plugins/database_plugin';
+import { registerShop } from '../plugins/shop_plugin';
 import { bodyOf, DEMO_CUSTOMER_ID, startTestApp, type TestApp } from '../test_support/test_app';
 import consolePlugin from './console_plugin';
 import { staffAccess, type StaffAccessRule } from './staff_access';
@@ -357,7 +357,7 @@ describe('the console’s access rules', () => {
   beforeAll(async () => {
     routes = [];
     app = Fastify({ logger: false });
-    await app.register(databasePlugin, { settings: t.settings });
+    await registerShop(app, t.settings);
     app.addHook('onRoute', (route) => void routes.push(route));
     await app.register(consolePlugin);
     await app.ready();

@@ -18,7 +18,7 @@ describe('the demo shop', () => {
   it.each(FIRST_STARTS)('is seeded around the day of the first start, %s', async (_name, now) => {
     const t = await startTestApp({ now });
     try {
-      const { db } = t.app.velmo;
+      const { db } = t.app;
       const at = t.clock.now().getTime();
       const demo = (sql: string) => db.prepare(sql).pluck().get(at) as number;
       expect(demo('SELECT COUNT(*) FROM booking WHERE customer_id = 1 AND start_at >= ?')).toBeGreaterThan(0);
@@ -85,7 +85,7 @@ describe('the demo shop', () => {
           expect(option.proposals.length, `${booking.title} with ${booking.staff_name}`).toBeGreaterThan(0);
         }
         // ...and every barber has free time for the longest service.
-        const { db } = t.app.velmo;
+        const { db } = t.app;
         const longest = db.prepare('SELECT id FROM service ORDER BY duration_min DESC LIMIT 1').pluck().get();
         for (const staffId of db.prepare('SELECT id FROM staff').pluck().all()) {
           const option = await read<BookingOption>(
@@ -102,7 +102,7 @@ describe('the demo shop', () => {
   it('uses the app’s service pictures and the pictures the server serves', async () => {
     const t = await startTestApp();
     try {
-      const { db } = t.app.velmo;
+      const { db } = t.app;
       const column = (sql: string) => db.prepare(sql).pluck().all() as string[];
       expect(new Set(column('SELECT category FROM service'))).toEqual(
         new Set(['HAIR_CUT', 'BEARD_CUT', 'OTHER']),
@@ -155,12 +155,12 @@ describe('the demo shop', () => {
         relationship_type: 'Amico',
         active: '1',
       });
-      const count = (sql: string) => first.app.velmo.db.prepare(sql).pluck().get() as number;
+      const count = (sql: string) => first.app.db.prepare(sql).pluck().get() as number;
       const before = [count('SELECT COUNT(*) FROM booking'), count('SELECT COUNT(*) FROM guest')];
       await first.close();
 
       const second = await startTestApp({ dir, env: { VELMO_DEMO_PASSWORD: 'un-altra-password' } });
-      const again = (sql: string) => second.app.velmo.db.prepare(sql).pluck().get() as number;
+      const again = (sql: string) => second.app.db.prepare(sql).pluck().get() as number;
       expect([again('SELECT COUNT(*) FROM booking'), again('SELECT COUNT(*) FROM guest')]).toEqual(before);
       const login = await second.post('/customer/login.php', {
         email: 'demo@velmo.it',

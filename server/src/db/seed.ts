@@ -104,54 +104,71 @@ export async function seedDemoShop(db: Database, options: SeedOptions): Promise<
 }
 
 function insertServices(db: Database, now: number): Map<string, number> {
-  const insert = db.prepare<
-    [string, number, string, string, number, number | null, number, string, number, number]
-  >(
+  const insert = db.prepare<{
+    category: string;
+    position: number;
+    title: string;
+    description: string;
+    priceCents: number;
+    discountedCents: number | null;
+    duration: number;
+    icon: string;
+    now: number;
+  }>(
     `INSERT INTO service (category, position, title, description, price_cents, discounted_cents, duration_min, icon,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       created_at, updated_at)
+     VALUES (@category, @position, @title, @description, @priceCents, @discountedCents, @duration, @icon, @now, @now)`,
   );
   const positions = new Map<string, number>();
   const ids = new Map<string, number>();
   for (const service of SERVICES) {
     const position = (positions.get(service.category) ?? 0) + 1;
     positions.set(service.category, position);
-    const result = insert.run(
-      service.category,
+    const result = insert.run({
+      category: service.category,
       position,
-      service.title,
-      service.description,
-      cents(service.price),
-      service.discounted === undefined ? null : cents(service.discounted),
-      service.duration,
-      service.icon,
+      title: service.title,
+      description: service.description,
+      priceCents: cents(service.price),
+      discountedCents: service.discounted === undefined ? null : cents(service.discounted),
+      duration: service.duration,
+      icon: service.icon,
       now,
-      now,
-    );
+    });
     ids.set(service.key, Number(result.lastInsertRowid));
   }
   return ids;
 }
 
 function insertTeam(db: Database): number[] {
-  const insertStaff = db.prepare<[string, string, string, string, string, string, string, number]>(
+  const insertStaff = db.prepare<{
+    name: string;
+    surname: string;
+    phone: string;
+    image: string;
+    team: string;
+    description: string;
+    address: string;
+    position: number;
+  }>(
     `INSERT INTO staff (name, surname, phone_number, image, staff_team, description, address, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@name, @surname, @phone, @image, @team, @description, @address, @position)`,
   );
   const insertShift = db.prepare<[number, number, number, number]>(
     'INSERT INTO working_hours (staff_id, weekday, start_min, end_min) VALUES (?, ?, ?, ?)',
   );
   return BARBERS.map((barber, index) => {
     const id = Number(
-      insertStaff.run(
-        barber.name,
-        barber.surname,
-        barber.phone,
-        `barber_${index + 1}.webp`,
-        barber.team,
-        barber.description,
-        SHOP_ADDRESS,
-        index + 1,
-      ).lastInsertRowid,
+      insertStaff.run({
+        name: barber.name,
+        surname: barber.surname,
+        phone: barber.phone,
+        image: `barber_${index + 1}.webp`,
+        team: barber.team,
+        description: barber.description,
+        address: SHOP_ADDRESS,
+        position: index + 1,
+      }).lastInsertRowid,
     );
     for (const [weekday, shifts] of Object.entries(barber.hours)) {
       for (const [start, end] of shifts)
@@ -165,50 +182,42 @@ function insertProducts(db: Database, now: number): void {
   const insert = db.prepare(
     `INSERT INTO product (code, title, category, brand, buy_cents, sell_cents, points, available_quantity,
        minimal_availability, blocked_availability, description, benefit, usage, cover_name, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@code, @title, @category, @brand, @buyCents, @sellCents, @points, @quantity, @minimal, @blocked,
+       @description, @benefit, @usage, @cover, @createdAt, @updatedAt)`,
   );
   PRODUCTS.forEach((p, index) =>
-    insert.run(
-      p.code,
-      p.title,
-      p.category,
-      p.brand,
-      cents(p.buy),
-      cents(p.sell),
-      p.points,
-      p.quantity,
-      p.minimal,
-      p.blocked,
-      p.description,
-      p.benefit,
-      p.usage,
-      `product_${index + 1}.webp`,
-      now - (index + 1) * 7 * DAY,
-      now - index * DAY,
-    ),
+    insert.run({
+      ...p,
+      buyCents: cents(p.buy),
+      sellCents: cents(p.sell),
+      cover: `product_${index + 1}.webp`,
+      createdAt: now - (index + 1) * 7 * DAY,
+      updatedAt: now - index * DAY,
+    }),
   );
 }
 
 function insertSubscriptions(db: Database, serviceIds: Map<string, number>, now: number): number[] {
   const insert = db.prepare(
     `INSERT INTO subscription (title, description, duration_months, price_cents, on_sale_cents, image, created_at,
-       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       updated_at)
+     VALUES (@title, @description, @months, @priceCents, @onSaleCents, @image, @createdAt, @updatedAt)`,
   );
   const cover = db.prepare(
     'INSERT INTO subscription_coverage (subscription_id, service_id, quantity, position) VALUES (?, ?, ?, ?)',
   );
   return SUBSCRIPTIONS.map((pack, index) => {
     const id = Number(
-      insert.run(
-        pack.title,
-        pack.description,
-        pack.months,
-        cents(pack.price),
-        cents(pack.onSale),
-        `subscription_${index + 1}.webp`,
-        now - 60 * DAY,
-        now - 10 * DAY,
-      ).lastInsertRowid,
+      insert.run({
+        title: pack.title,
+        description: pack.description,
+        months: pack.months,
+        priceCents: cents(pack.price),
+        onSaleCents: cents(pack.onSale),
+        image: `subscription_${index + 1}.webp`,
+        createdAt: now - 60 * DAY,
+        updatedAt: now - 10 * DAY,
+      }).lastInsertRowid,
     );
     pack.coverage.forEach((entry, position) =>
       cover.run(id, serviceIds.get(entry.service), entry.quantity, position + 1),
@@ -317,37 +326,37 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
         `INSERT INTO customer (name, surname, email, phone_number, password_hash, gender, fiscal_code, birth_date,
            actual_job, street, number, city, zip, credit_cents, points, note, email_verified, privacy_accepted_at,
            last_activity, created_at, updated_at)
-         VALUES ('Andrea', 'Bianchi', ?, '+39 347 123 4567', ?, 'M', 'BNCNDR90E14F205Z', '1990-05-14', 'Architetto',
-           'Via Torino', '21', 'Milano', '20123', 1500, 320, 'Preferisce la sfumatura bassa.', 1, ?, ?, ?, ?)`,
+         VALUES ('Andrea', 'Bianchi', @email, '+39 347 123 4567', @passwordHash, 'M', 'BNCNDR90E14F205Z', '1990-05-14',
+           'Architetto', 'Via Torino', '21', 'Milano', '20123', 1500, 320, 'Preferisce la sfumatura bassa.', 1,
+           @joinedAt, @lastSeen, @joinedAt, @lastSeen)`,
       )
-      .run(email, passwordHash, now - 200 * DAY, now - DAY, now - 200 * DAY, now - DAY).lastInsertRowid,
+      .run({ email, passwordHash, joinedAt: now - 200 * DAY, lastSeen: now - DAY }).lastInsertRowid,
   );
   const insertGuest = db.prepare(
     `INSERT INTO guest (inviting_customer_id, name, surname, birth_date, phone_number, email, relationship_type,
-       created_at, updated_at) VALUES (?, ?, 'Bianchi', ?, ?, ?, ?, ?, ?)`,
+       created_at, updated_at)
+     VALUES (@customerId, @name, 'Bianchi', @birthDate, @phone, @email, @relationship, @addedAt, @addedAt)`,
   );
   const son = Number(
-    insertGuest.run(
+    insertGuest.run({
       customerId,
-      'Leonardo',
-      '2015-09-02',
-      null,
-      null,
-      'Figlio',
-      now - 90 * DAY,
-      now - 90 * DAY,
-    ).lastInsertRowid,
+      name: 'Leonardo',
+      birthDate: '2015-09-02',
+      phone: null,
+      email: null,
+      relationship: 'Figlio',
+      addedAt: now - 90 * DAY,
+    }).lastInsertRowid,
   );
-  insertGuest.run(
+  insertGuest.run({
     customerId,
-    'Tommaso',
-    '1994-02-21',
-    '+39 340 765 4321',
-    'tommaso.bianchi@example.it',
-    'Fratello',
-    now - 60 * DAY,
-    now - 60 * DAY,
-  );
+    name: 'Tommaso',
+    birthDate: '1994-02-21',
+    phone: '+39 340 765 4321',
+    email: 'tommaso.bianchi@example.it',
+    relationship: 'Fratello',
+    addedAt: now - 60 * DAY,
+  });
 
   const book = (
     guestId: number | null,
@@ -383,11 +392,11 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
   // Two packs bought: the haircuts, used three times, and the beard pack, used once on the last visit.
   const insertActivation = db.prepare(
     `INSERT INTO subscription_activation (subscription_id, customer_id, sale_id, remaining_uses, expiry_date,
-       created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+       created_at) VALUES (@packId, @customerId, @saleId, @remaining, @expiry, @boughtAt)`,
   );
   const insertUse = db.prepare(
     `INSERT INTO subscription_use (activation_id, customer_id, staff_id, cashier, amount_cents, used_at, created_at)
-     VALUES (?, ?, ?, 'Cassa 1', ?, ?, ?)`,
+     VALUES (@activationId, @customerId, @staffId, 'Cassa 1', @amount, @usedAt, @usedAt)`,
   );
   const bought = [
     { pack: 0, saleId: 1042, boughtDaysAgo: 50, uses: [longAgo, favourite, recent] },
@@ -400,44 +409,50 @@ function seedDemoCustomer(ctx: SeedContext, email: string, passwordHash: string,
     // Valid for the pack's months from the day it was bought.
     const validDays = Math.round((seedPack?.months ?? 12) * 30.44) - boughtDaysAgo;
     const activationId = Number(
-      insertActivation.run(
+      insertActivation.run({
         packId,
         customerId,
         saleId,
-        included - uses.length,
-        addDays(ctx.today, validDays),
-        now - boughtDaysAgo * DAY,
-      ).lastInsertRowid,
+        remaining: included - uses.length,
+        expiry: addDays(ctx.today, validDays),
+        boughtAt: now - boughtDaysAgo * DAY,
+      }).lastInsertRowid,
     );
     // Each use is worth the pack's price shared out over the services it includes.
     const perUse = Math.round(cents(seedPack?.onSale ?? 0) / included);
     for (const visit of uses) {
-      insertUse.run(activationId, customerId, visit.staffId, perUse, visit.startAt, visit.startAt);
+      insertUse.run({
+        activationId,
+        customerId,
+        staffId: visit.staffId,
+        amount: perUse,
+        usedAt: visit.startAt,
+      });
     }
   }
 
   const insertReview = db.prepare(
     `INSERT INTO review (customer_id, booking_id, point, good, bad, name, note, created_at)
-     VALUES (?, ?, ?, ?, ?, 'Andrea B.', ?, ?)`,
+     VALUES (@customerId, @bookingId, @point, @good, @bad, 'Andrea B.', @note, @createdAt)`,
   );
-  insertReview.run(
+  insertReview.run({
     customerId,
-    favourite.ids[0] ?? null,
-    5,
-    'Taglio e barba impeccabili, ambiente accogliente.',
-    null,
-    'Luca è un vero artista del rasoio.',
-    favourite.startAt + 2 * 3_600_000,
-  );
-  insertReview.run(
+    bookingId: favourite.ids[0] ?? null,
+    point: 5,
+    good: 'Taglio e barba impeccabili, ambiente accogliente.',
+    bad: null,
+    note: 'Luca è un vero artista del rasoio.',
+    createdAt: favourite.startAt + 2 * 3_600_000,
+  });
+  insertReview.run({
     customerId,
-    recent.ids[0] ?? null,
-    4,
-    'Puntuali e precisi.',
-    'Un po’ di attesa alla cassa.',
-    null,
-    recent.startAt + 3 * 3_600_000,
-  );
+    bookingId: recent.ids[0] ?? null,
+    point: 4,
+    good: 'Puntuali e precisi.',
+    bad: 'Un po’ di attesa alla cassa.',
+    note: null,
+    createdAt: recent.startAt + 3 * 3_600_000,
+  });
 }
 
 /** A few appointments a day per barber, from three weeks ago to the end of the booking horizon. */
@@ -445,19 +460,18 @@ function seedRegulars(ctx: SeedContext, passwordHash: string): void {
   const { db, now, bookings } = ctx;
   const insertCustomer = db.prepare(
     `INSERT INTO customer (name, surname, email, phone_number, password_hash, email_verified, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+     VALUES (@name, @surname, @email, @phone, @passwordHash, 1, @joinedAt, @joinedAt)`,
   );
   const customerIds = REGULARS.map(([name, surname], index) =>
     Number(
-      insertCustomer.run(
+      insertCustomer.run({
         name,
         surname,
-        `${name}.${surname}@example.it`.toLowerCase(),
-        `+39 333 000 10${index}0`,
+        email: `${name}.${surname}@example.it`.toLowerCase(),
+        phone: `+39 333 000 10${index}0`,
         passwordHash,
-        now - 300 * DAY,
-        now - 300 * DAY,
-      ).lastInsertRowid,
+        joinedAt: now - 300 * DAY,
+      }).lastInsertRowid,
     ),
   );
   const random = pseudoRandom(20_250_101);

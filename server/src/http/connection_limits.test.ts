@@ -1,12 +1,11 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPOSITORY_ROOT } from '../settings';
-import { serverEnv } from '../test_support/server_process';
+import { startBackend } from '../../../test_support/backend_process';
+import { serverEnv } from '../test_support/test_app';
 
 /** The open files the server process may hold: far fewer than the connections thrown at it. */
 const FILE_LIMIT = 256;
@@ -18,31 +17,11 @@ let stop: () => Promise<void>;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velmo-connections-'));
-  const child = spawn(
-    'bash',
-    ['-c', `ulimit -n ${FILE_LIMIT} && exec "${process.execPath}" --import tsx server/src/main.ts`],
-    {
-      cwd: REPOSITORY_ROOT,
-      env: { PATH: process.env.PATH ?? '', ...serverEnv(dir, { VELMO_MAX_CONNECTIONS_PER_ADDRESS: '40' }) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  port = await new Promise<number>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Velmo listening on http:\/\/localhost:(\d+)\r?\n/.exec(output);
-      if (match) resolve(Number(match[1]));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    void exited.then(() => reject(new Error(`The server exited:\n${output}`)));
+  const server = await startBackend(serverEnv(dir, { VELMO_MAX_CONNECTIONS_PER_ADDRESS: '40' }), {
+    fileLimit: FILE_LIMIT,
   });
-  stop = async () => {
-    child.kill('SIGTERM');
-    await exited;
-  };
+  port = Number(new URL(server.origin).port);
+  stop = () => server.stop();
 }, 60_000);
 afterAll(async () => {
   await stop?.();

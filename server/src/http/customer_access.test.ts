@@ -1,13 +1,14 @@
+import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
 import Fastify, { type FastifyInstance, type InjectOptions, type RouteOptions } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BookingOption } from '@protocol/booking_proposals_response';
-import databasePlugin from '../plugins/database_plugin';
-import apiRoutes, { API_BASE_PATH } from '../routes/api';
+import { registerShop } from '../plugins/shop_plugin';
+import apiRoutes from '../routes/api';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import { uploadForm } from '../test_support/upload_form';
-import { customerAccess, SESSION_HEADER, type AccessRule } from './customer_access';
+import { customerAccess, type AccessRule } from './customer_access';
 
 const DAY = 24 * 60 * 60_000;
 const A = 1; // the demo customer, whose data the requests name
@@ -22,14 +23,14 @@ afterAll(() => t.close());
 
 const now = () => t.clock.now().getTime();
 const one = (sql: string, ...parameters: unknown[]) =>
-  t.app.velmo.db
+  t.app.db
     .prepare(sql)
     .pluck()
     .get(...parameters);
 
 /** Every row of every table but the sessions', and the stored uploads: what a refusal must leave alone. */
 function snapshot(): unknown {
-  const { db } = t.app.velmo;
+  const { db } = t.app;
   const tables = db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'customer_session' ORDER BY name",
@@ -710,7 +711,7 @@ describe('the access rules', () => {
   beforeAll(async () => {
     routes = [];
     app = Fastify({ logger: false });
-    await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true, devClock: true } });
+    await registerShop(app, { ...t.settings, mailOutbox: true, devClock: true });
     app.addHook('onRoute', (route) => void routes.push(route));
     await app.register(apiRoutes, { prefix: API_BASE_PATH });
     await app.ready();
@@ -749,6 +750,7 @@ describe('the access rules', () => {
         '/dev/clock.php',
         '/dev/outbox.php',
         '/inbox/read.php',
+        '/openapi.json',
         '/product_warehouse/read.php',
         '/service/read.php',
         '/staff/read.php',
@@ -759,7 +761,7 @@ describe('the access rules', () => {
 
   it('keep a route without one from being registered', async () => {
     const bare = Fastify({ logger: false });
-    await bare.register(databasePlugin, { settings: t.settings });
+    await registerShop(bare, t.settings);
     void bare.register(async (scope) => {
       customerAccess(scope);
       scope.get('/customer/secret.php', async () => ({ secret: true }));

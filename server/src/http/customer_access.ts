@@ -1,10 +1,8 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { HttpFailure, parseId } from '../api_failure';
 import type { OwnedRecord } from '../repositories/ownership_repository';
 import type { CustomerSession } from '../repositories/session_repository';
-
-/** The request header that carries the customer's session, and the answer header that hands out a new one. */
-export const SESSION_HEADER = 'Velmo-Session';
 
 /**
  * Where a request names something: a key of its query, of its JSON body, or a field of its

@@ -2,17 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serverEnv, startServer, type ServerProcess } from '../test_support/server_process';
-import { APP_HEADERS, BASE, TEST_TOKEN } from '../test_support/test_app';
+import { startBackend, type BackendProcess } from '../../../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv, TEST_TOKEN } from '../test_support/test_app';
 import { loggedUrl } from './request_log';
 
 let dir: string;
-let server: ServerProcess;
+let server: BackendProcess;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velmo-log-'));
   // Every level the backend writes, so that nothing is hidden below the one in use.
-  server = await startServer(
+  server = await startBackend(
     serverEnv(dir, { VELMO_LOG_LEVEL: 'trace', VELMO_MAIL_OUTBOX: '1', VELMO_DEV_CLOCK: '1' }),
   );
 }, 60_000);

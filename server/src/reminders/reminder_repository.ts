@@ -86,9 +86,9 @@ export class ReminderRepository {
          AND b.guest_id IS head.guest_id AND b.start_at >= head.start_at
        WHERE b.cancellation = 0 ORDER BY b.start_at, b.id`,
     );
-    this.inboxInsert = db.prepare<[number, string, string, string, string, string, number]>(
+    this.inboxInsert = db.prepare<InboxEntry>(
       `INSERT INTO inbox_message (customer_id, title, subtitle, body, extra, sender, sent_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@customerId, @title, @subtitle, @body, @extra, @sender, @sentAt)`,
     );
   }
 
@@ -131,15 +131,7 @@ export class ReminderRepository {
   }
 
   addInboxEntry(entry: InboxEntry): void {
-    this.inboxInsert.run(
-      entry.customerId,
-      entry.title,
-      entry.subtitle,
-      entry.body,
-      entry.extra,
-      entry.sender,
-      entry.sentAt,
-    );
+    this.inboxInsert.run(entry);
   }
 
   /** Runs `work` holding the write lock, so two processes never settle the same reminder twice. */

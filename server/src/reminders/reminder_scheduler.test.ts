@@ -20,7 +20,8 @@ beforeAll(async () => {
     send: async (message) =>
       void pushed.push({ at: t.app.velmo.time.dateTime(t.clock.now().getTime()), message }),
   };
-  const { db, time } = t.app.velmo;
+  const { db } = t.app;
+  const { time } = t.app.velmo;
   scheduler = new ReminderScheduler({
     reminders: new ReminderRepository(db),
     time,
@@ -42,7 +43,7 @@ function at(local: string): number {
 }
 
 const idOf = (table: 'service' | 'staff', column: 'title' | 'name', value: string): number =>
-  t.app.velmo.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).pluck().get(value) as number;
+  t.app.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).pluck().get(value) as number;
 
 /** One service of a visit: its title, its barber's name, its start and end on the shop's clock. */
 type Service = [title: string, barber: string, start: string, end: string];
@@ -254,7 +255,7 @@ const CASES: ScheduleCase[] = [
 
 describe('the reminder schedule', () => {
   beforeEach(async () => {
-    const { db } = t.app.velmo;
+    const { db } = t.app;
     // Only the case's own bookings: the demo's are cancelled, which drops their reminders.
     db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
     db.exec('DELETE FROM inbox_message WHERE customer_id IS NOT NULL');
@@ -306,7 +307,7 @@ describe('the reminder schedule', () => {
       expect(message).toMatchObject({ topic: `user_${CUSTOMER}`, title: 'Promemoria appuntamento' });
     }
     // Each message is an entry of the customer's own inbox too.
-    const entries = t.app.velmo.db
+    const entries = t.app.db
       .prepare('SELECT subtitle FROM inbox_message WHERE customer_id = ? ORDER BY sent_at, id')
       .pluck()
       .all(CUSTOMER);
@@ -319,14 +320,11 @@ describe('a restart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmo-restart-'));
     const open = (iso: string) => startTestApp({ dir, now: iso });
     const own = (app: TestApp) =>
-      app.app.velmo.db
-        .prepare('SELECT subtitle FROM inbox_message WHERE customer_id = ?')
-        .pluck()
-        .all(CUSTOMER);
+      app.app.db.prepare('SELECT subtitle FROM inbox_message WHERE customer_id = ?').pluck().all(CUSTOMER);
     try {
       // 18.00 of the evening before: the booking is planned, nothing is due yet.
       const before = await open('2025-03-12T17:00:00Z');
-      before.app.velmo.db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
+      before.app.db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
       before.app.velmo.customerSettings.save(
         CUSTOMER,
         { remindDayBefore: true, remindShortlyBefore: true, syncWithCalendar: false },
@@ -370,7 +368,8 @@ describe('a restart', () => {
 
 describe('a push that fails', () => {
   it('is logged, while the inbox entry stays and the reminder is not sent again', async () => {
-    const { db, time } = t.app.velmo;
+    const { db } = t.app;
+    const { time } = t.app.velmo;
     db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
     db.exec('DELETE FROM inbox_message WHERE customer_id IS NOT NULL');
     t.app.velmo.customerSettings.save(

@@ -22,45 +22,45 @@ export class AccountDeletionRepository {
     const run = (sql: string) => db.prepare<{ customer: number; now: number }>(sql);
     const pictures = db
       .prepare<{ customer: number }, string>(
-        `SELECT image FROM customer WHERE id = :customer AND image IS NOT NULL
-         UNION SELECT image FROM guest WHERE inviting_customer_id = :customer AND image IS NOT NULL`,
+        `SELECT image FROM customer WHERE id = @customer AND image IS NOT NULL
+         UNION SELECT image FROM guest WHERE inviting_customer_id = @customer AND image IS NOT NULL`,
       )
       .pluck();
     const email = db
-      .prepare<{ customer: number }, string>('SELECT email FROM customer WHERE id = :customer')
+      .prepare<{ customer: number }, string>('SELECT email FROM customer WHERE id = @customer')
       .pluck();
     const steps = [
       // Bookings to come: gone, with what names them; a review of one keeps its words, not the visit.
       run(
         `UPDATE review SET booking_id = NULL WHERE booking_id IN
-           (SELECT id FROM booking WHERE customer_id = :customer AND start_at >= :now)`,
+           (SELECT id FROM booking WHERE customer_id = @customer AND start_at >= @now)`,
       ),
       run(
-        'DELETE FROM favorite_booking WHERE booking_id IN (SELECT id FROM booking WHERE customer_id = :customer AND start_at >= :now)',
+        'DELETE FROM favorite_booking WHERE booking_id IN (SELECT id FROM booking WHERE customer_id = @customer AND start_at >= @now)',
       ),
-      run('DELETE FROM booking WHERE customer_id = :customer AND start_at >= :now'),
+      run('DELETE FROM booking WHERE customer_id = @customer AND start_at >= @now'),
       // Past visits stay, as the shop's history: without the guest or the note.
-      run('UPDATE booking SET guest_id = NULL, note = NULL WHERE customer_id = :customer'),
-      run('UPDATE review SET name = NULL WHERE customer_id = :customer'),
-      run('DELETE FROM guest WHERE inviting_customer_id = :customer'),
-      run('DELETE FROM favorite_service WHERE customer_id = :customer'),
-      run('DELETE FROM favorite_staff WHERE customer_id = :customer'),
-      run('DELETE FROM favorite_booking WHERE customer_id = :customer'),
-      run('DELETE FROM subscription_use WHERE customer_id = :customer'),
-      run('DELETE FROM subscription_activation WHERE customer_id = :customer'),
-      run('DELETE FROM email_verification WHERE customer_id = :customer'),
-      run('DELETE FROM password_reset WHERE customer_id = :customer'),
+      run('UPDATE booking SET guest_id = NULL, note = NULL WHERE customer_id = @customer'),
+      run('UPDATE review SET name = NULL WHERE customer_id = @customer'),
+      run('DELETE FROM guest WHERE inviting_customer_id = @customer'),
+      run('DELETE FROM favorite_service WHERE customer_id = @customer'),
+      run('DELETE FROM favorite_staff WHERE customer_id = @customer'),
+      run('DELETE FROM favorite_booking WHERE customer_id = @customer'),
+      run('DELETE FROM subscription_use WHERE customer_id = @customer'),
+      run('DELETE FROM subscription_activation WHERE customer_id = @customer'),
+      run('DELETE FROM email_verification WHERE customer_id = @customer'),
+      run('DELETE FROM password_reset WHERE customer_id = @customer'),
       // The reminder choices go, and with them the calendar feed's id: the feed's address stops working.
-      run('DELETE FROM customer_settings WHERE customer_id = :customer'),
-      run('DELETE FROM inbox_message WHERE customer_id = :customer'),
+      run('DELETE FROM customer_settings WHERE customer_id = @customer'),
+      run('DELETE FROM inbox_message WHERE customer_id = @customer'),
       // The address is freed for a new sign-up; what stands in its place is no address at all.
       run(
         `UPDATE customer SET name = NULL, surname = NULL, email = 'deleted-' || id, phone_number = NULL,
            password_hash = '', gender = NULL, fiscal_code = NULL, birth_date = NULL, actual_job = NULL,
            street = NULL, number = NULL, city = NULL, zip = NULL, credit_cents = 0, points = 0, note = NULL,
            image = NULL, email_verified = 0, privacy_accepted_at = NULL, last_activity = NULL,
-           updated_at = :now, deleted_at = :now
-         WHERE id = :customer`,
+           updated_at = @now, deleted_at = @now
+         WHERE id = @customer`,
       ),
     ];
     const outbox = db.prepare<[string]>('DELETE FROM mail_outbox WHERE recipient = ?');

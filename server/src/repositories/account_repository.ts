@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pageOffset, type Page } from './catalogue_repository';
+import { pageOffset, type Page } from './page';
 
 /** A pack the customer bought. */
 export interface ActivationRow {

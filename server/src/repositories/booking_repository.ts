@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { writeVersion } from '../db/write_version';
-import { pageOffset, type Page } from './catalogue_repository';
+import { pageOffset, type Page } from './page';
 
 export interface BookingRow {
   id: number;
@@ -43,6 +43,22 @@ export interface NewVisit {
   guestId: number | null;
   services: BookedService[];
   now: number;
+}
+
+/** A booked service as its row is written: SQLite has no booleans. */
+type ServiceWrite = Omit<BookedService, 'noPreference'> & { noPreference: number; now: number };
+
+function serviceWrite(service: BookedService, now: number): ServiceWrite {
+  return { ...service, noPreference: service.noPreference ? 1 : 0, now };
+}
+
+/** Who a visit is for and when, and the booking that may overlap (the one being moved). */
+interface PersonTime {
+  customerId: number;
+  guestId: number | null;
+  startAt: number;
+  endAt: number;
+  ignoredBookingId: number;
 }
 
 /** A barber's appointment as the slot search sees it. */
@@ -129,23 +145,25 @@ export class BookingRepository {
       .pluck();
     // A person is the customer (no guest) or one of their guests.
     this.personOverlapping = db
-      .prepare<[number, number | null, number, number, number], number>(
+      .prepare<[PersonTime], number>(
         `SELECT COUNT(*) FROM booking
-         WHERE customer_id = ? AND guest_id IS ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND id <> ?`,
+         WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
+           AND start_at < @endAt AND end_at > @startAt AND id <> @ignoredBookingId`,
       )
       .pluck();
     this.maxCombo = db.prepare<[], number>('SELECT COALESCE(MAX(combo_id), 0) FROM booking').pluck();
     this.insertStatement = db.prepare<
-      [number, number, number | null, number, number, number, number, number, number, number, number]
+      [ServiceWrite & { comboId: number; customerId: number; guestId: number | null }]
     >(
       `INSERT INTO booking (combo_id, customer_id, guest_id, service_id, staff_id, no_preference, start_at, end_at,
          price_cents, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@comboId, @customerId, @guestId, @serviceId, @staffId, @noPreference, @startAt, @endAt,
+         @priceCents, @now, @now)`,
     );
-    this.moveStatement = db.prepare<[number, number, number, number, number, number, number, number]>(
-      `UPDATE booking SET service_id = ?, staff_id = ?, no_preference = ?, start_at = ?, end_at = ?, price_cents = ?,
-         updated_at = ?
-       WHERE id = ? AND cancellation = 0`,
+    this.moveStatement = db.prepare<[ServiceWrite & { id: number }]>(
+      `UPDATE booking SET service_id = @serviceId, staff_id = @staffId, no_preference = @noPreference,
+         start_at = @startAt, end_at = @endAt, price_cents = @priceCents, updated_at = @now
+       WHERE id = @id AND cancellation = 0`,
     );
     this.cancelStatement = db.prepare<[number, number]>(
       'UPDATE booking SET cancellation = 1, updated_at = ? WHERE id = ? AND cancellation = 0',
@@ -209,7 +227,8 @@ export class BookingRepository {
     endAt: number,
     ignoredBookingId = 0,
   ): boolean {
-    return (this.personOverlapping.get(customerId, guestId, endAt, startAt, ignoredBookingId) ?? 0) === 0;
+    const person = { customerId, guestId, startAt, endAt, ignoredBookingId };
+    return (this.personOverlapping.get(person) ?? 0) === 0;
   }
 
   /**
@@ -218,38 +237,18 @@ export class BookingRepository {
    */
   insertVisit(visit: NewVisit): { comboId: number; ids: number[] } {
     const comboId = (this.maxCombo.get() ?? 0) + 1;
+    const { customerId, guestId, now } = visit;
     const ids = visit.services.map((service) =>
       Number(
-        this.insertStatement.run(
-          comboId,
-          visit.customerId,
-          visit.guestId,
-          service.serviceId,
-          service.staffId,
-          service.noPreference ? 1 : 0,
-          service.startAt,
-          service.endAt,
-          service.priceCents,
-          visit.now,
-          visit.now,
-        ).lastInsertRowid,
+        this.insertStatement.run({ ...serviceWrite(service, now), comboId, customerId, guestId })
+          .lastInsertRowid,
       ),
     );
     return { comboId, ids };
   }
 
   move(id: number, service: BookedService, now: number): boolean {
-    const result = this.moveStatement.run(
-      service.serviceId,
-      service.staffId,
-      service.noPreference ? 1 : 0,
-      service.startAt,
-      service.endAt,
-      service.priceCents,
-      now,
-      id,
-    );
-    return result.changes > 0;
+    return this.moveStatement.run({ ...serviceWrite(service, now), id }).changes > 0;
   }
 
   /** False when the booking was already cancelled (or never existed). */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { pageOffset, type Page } from './page';
 import type { ProductCategory } from '@protocol/product_list_response';
 import type { ServiceCategory } from '@protocol/service_list_response';
 import { writeVersion } from '../db/write_version';
@@ -72,16 +73,6 @@ export interface CoverageRow {
   quantity: number;
   position: number;
   service: ServiceRow;
-}
-
-export interface Page {
-  /** 1-based */
-  pageno: number;
-  pagesize: number;
-}
-
-export function pageOffset(page: Page): number {
-  return (page.pageno - 1) * page.pagesize;
 }
 
 export const SERVICE_COLUMNS = `s.id, s.category, s.position, s.title, s.description, s.price_cents AS priceCents,

@@ -89,9 +89,9 @@ export class CustomerRepository {
     this.byEmail = db.prepare<[string], CustomerRow>(
       `SELECT ${COLUMNS} FROM customer WHERE email = ? AND deleted_at IS NULL`,
     );
-    this.insertStatement = db.prepare<[string, string, string, string, string, number, number, number]>(
+    this.insertStatement = db.prepare<NewCustomer>(
       `INSERT INTO customer (name, surname, email, phone_number, password_hash, privacy_accepted_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@name, @surname, @email, @phoneNumber, @passwordHash, @now, @now, @now)`,
     );
     // A new address is not verified until its code is given.
     this.updateStatement = db.prepare<{
@@ -104,10 +104,10 @@ export class CustomerRepository {
       now: number;
       id: number;
     }>(
-      `UPDATE customer SET name = :name, surname = :surname, email = :email, phone_number = :phone,
-         birth_date = :birthDate, password_hash = COALESCE(:passwordHash, password_hash),
-         email_verified = CASE WHEN email = :email THEN email_verified ELSE 0 END, updated_at = :now
-       WHERE id = :id`,
+      `UPDATE customer SET name = @name, surname = @surname, email = @email, phone_number = @phone,
+         birth_date = @birthDate, password_hash = COALESCE(@passwordHash, password_hash),
+         email_verified = CASE WHEN email = @email THEN email_verified ELSE 0 END, updated_at = @now
+       WHERE id = @id`,
     );
     this.passwordStatement = db.prepare<[string, number, number]>(
       'UPDATE customer SET password_hash = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
@@ -154,16 +154,7 @@ export class CustomerRepository {
   /** Returns the new id, or null when the e-mail address is taken. */
   insert(customer: NewCustomer): number | null {
     try {
-      const result = this.insertStatement.run(
-        customer.name,
-        customer.surname,
-        customer.email,
-        customer.phoneNumber,
-        customer.passwordHash,
-        customer.now,
-        customer.now,
-        customer.now,
-      );
+      const result = this.insertStatement.run(customer);
       return Number(result.lastInsertRowid);
     } catch (error) {
       if (isUniqueViolation(error)) return null;

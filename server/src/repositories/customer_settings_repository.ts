@@ -51,9 +51,16 @@ export class CustomerSettingsRepository {
     this.byFeed = db.prepare<[Buffer], StoredRow>(
       `SELECT ${COLUMNS} FROM customer_settings WHERE calendar_feed_id = ?`,
     );
-    this.upsert = db.prepare<[number, number, number, number, Buffer | null, number]>(
+    this.upsert = db.prepare<{
+      customerId: number;
+      dayBefore: number;
+      shortlyBefore: number;
+      calendar: number;
+      feedId: Buffer | null;
+      now: number;
+    }>(
       `INSERT INTO customer_settings (customer_id, remind_day_before, remind_shortly_before, sync_with_calendar,
-         calendar_feed_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         calendar_feed_id, updated_at) VALUES (@customerId, @dayBefore, @shortlyBefore, @calendar, @feedId, @now)
        ON CONFLICT (customer_id) DO UPDATE SET remind_day_before = excluded.remind_day_before,
          remind_shortly_before = excluded.remind_shortly_before, sync_with_calendar = excluded.sync_with_calendar,
          calendar_feed_id = excluded.calendar_feed_id, updated_at = excluded.updated_at`,
@@ -89,14 +96,14 @@ export class CustomerSettingsRepository {
         const feedId = choices.syncWithCalendar
           ? (before.calendarFeedId ?? randomBytes(FEED_ID_BYTES))
           : null;
-        this.upsert.run(
+        this.upsert.run({
           customerId,
-          Number(choices.remindDayBefore),
-          Number(choices.remindShortlyBefore),
-          Number(choices.syncWithCalendar),
+          dayBefore: Number(choices.remindDayBefore),
+          shortlyBefore: Number(choices.remindShortlyBefore),
+          calendar: Number(choices.syncWithCalendar),
           feedId,
           now,
-        );
+        });
         return { customerId, ...choices, calendarFeedId: feedId };
       })
       .immediate();

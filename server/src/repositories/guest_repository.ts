@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pageOffset, type Page } from './catalogue_repository';
+import { pageOffset, type Page } from './page';
 
 export interface GuestFields {
   name: string | null;
@@ -50,38 +50,15 @@ export class GuestRepository {
     this.countByCustomer = db
       .prepare<[number], number>('SELECT COUNT(*) FROM guest WHERE inviting_customer_id = ? AND active = 1')
       .pluck();
-    this.insertStatement = db.prepare<
-      [
-        number,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        number,
-        number,
-      ]
-    >(
+    this.insertStatement = db.prepare<GuestFields & { customerId: number; now: number }>(
       `INSERT INTO guest (inviting_customer_id, name, surname, birth_date, phone_number, email, relationship_type,
          created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@customerId, @name, @surname, @birthDate, @phoneNumber, @email, @relationshipType, @now, @now)`,
     );
-    this.updateStatement = db.prepare<
-      [
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        number,
-        number,
-      ]
-    >(
-      `UPDATE guest SET name = ?, surname = ?, birth_date = ?, phone_number = ?, email = ?, relationship_type = ?,
-         updated_at = ?
-       WHERE id = ? AND active = 1`,
+    this.updateStatement = db.prepare<GuestFields & { id: number; now: number }>(
+      `UPDATE guest SET name = @name, surname = @surname, birth_date = @birthDate, phone_number = @phoneNumber,
+         email = @email, relationship_type = @relationshipType, updated_at = @now
+       WHERE id = @id AND active = 1`,
     );
     const imageOf = db.prepare<[number], string | null>('SELECT image FROM guest WHERE id = ?').pluck();
     // A removed guest keeps its row for the past visits that name it, but not its picture.
@@ -115,33 +92,13 @@ export class GuestRepository {
   }
 
   insert(customerId: number, guest: GuestFields, now: number): number {
-    const result = this.insertStatement.run(
-      customerId,
-      guest.name,
-      guest.surname,
-      guest.birthDate,
-      guest.phoneNumber,
-      guest.email,
-      guest.relationshipType,
-      now,
-      now,
-    );
+    const result = this.insertStatement.run({ ...guest, customerId, now });
     return Number(result.lastInsertRowid);
   }
 
   /** False when there is no such (active) guest. */
   update(id: number, guest: GuestFields, now: number): boolean {
-    const result = this.updateStatement.run(
-      guest.name,
-      guest.surname,
-      guest.birthDate,
-      guest.phoneNumber,
-      guest.email,
-      guest.relationshipType,
-      now,
-      id,
-    );
-    return result.changes > 0;
+    return this.updateStatement.run({ ...guest, id, now }).changes > 0;
   }
 
   /** Makes `image` the (active) guest's picture, with the picture it replaces; null without such a guest. */

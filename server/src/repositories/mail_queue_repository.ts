@@ -35,13 +35,13 @@ export class MailQueueRepository {
   private readonly earliest;
 
   constructor(db: Database) {
-    this.insert = db.prepare<[string, string, string, string, string, string | null, number, number]>(
+    this.insert = db.prepare<MailMessage & { now: number }>(
       `INSERT INTO mail_queue (kind, recipient, subject, text_body, html_body, code, next_attempt_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@kind, @recipient, @subject, @text, @html, @code, @now, @now)`,
     );
     this.claim = db.prepare<{ now: number; until: number }, QueuedRow>(
-      `UPDATE mail_queue SET attempts = attempts + 1, next_attempt_at = :until
-       WHERE id = (SELECT id FROM mail_queue WHERE next_attempt_at <= :now ORDER BY next_attempt_at, id LIMIT 1)
+      `UPDATE mail_queue SET attempts = attempts + 1, next_attempt_at = @until
+       WHERE id = (SELECT id FROM mail_queue WHERE next_attempt_at <= @now ORDER BY next_attempt_at, id LIMIT 1)
        RETURNING id, kind, recipient, subject, text_body AS text, html_body AS html, code, attempts,
          created_at AS createdAt`,
     );
@@ -54,7 +54,7 @@ export class MailQueueRepository {
 
   /** Queues a mail, due at once; part of the caller's transaction when there is one. */
   add(mail: MailMessage, now: number): void {
-    this.insert.run(mail.kind, mail.recipient, mail.subject, mail.text, mail.html, mail.code, now, now);
+    this.insert.run({ ...mail, now });
   }
 
   /** The next mail due at `now`, taken until `leaseEnd`; none when nothing is due. */

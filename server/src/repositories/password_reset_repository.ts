@@ -27,9 +27,15 @@ export class PasswordResetRepository {
   private readonly remove;
 
   constructor(db: Database) {
-    this.upsert = db.prepare<[number, Buffer, Buffer, number, number]>(
+    this.upsert = db.prepare<{
+      customerId: number;
+      salt: Buffer;
+      hash: Buffer;
+      now: number;
+      expiresAt: number;
+    }>(
       `INSERT INTO password_reset (customer_id, code_salt, code_hash, failed_attempts, created_at, expires_at)
-       VALUES (?, ?, ?, 0, ?, ?)
+       VALUES (@customerId, @salt, @hash, 0, @now, @expiresAt)
        ON CONFLICT (customer_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
          failed_attempts = 0, created_at = excluded.created_at, expires_at = excluded.expires_at`,
     );
@@ -48,7 +54,7 @@ export class PasswordResetRepository {
   /** Replaces any earlier code of the customer. */
   save(customerId: number, code: string, now: number, expiresAt: number): void {
     const salt = randomBytes(16);
-    this.upsert.run(customerId, salt, hashCode(salt, code), now, expiresAt);
+    this.upsert.run({ customerId, salt, hash: hashCode(salt, code), now, expiresAt });
   }
 
   find(customerId: number): PasswordReset | undefined {

@@ -8,8 +8,8 @@ export class PictureRepository {
   constructor(db: Database) {
     this.ofCustomer = db
       .prepare<{ customer: number }, string>(
-        `SELECT image FROM customer WHERE id = :customer AND image IS NOT NULL
-         UNION ALL SELECT image FROM guest WHERE inviting_customer_id = :customer AND image IS NOT NULL`,
+        `SELECT image FROM customer WHERE id = @customer AND image IS NOT NULL
+         UNION ALL SELECT image FROM guest WHERE inviting_customer_id = @customer AND image IS NOT NULL`,
       )
       .pluck();
     this.named = db

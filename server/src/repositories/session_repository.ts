@@ -45,9 +45,9 @@ export class SessionRepository {
     db: Database,
     private readonly lifetimeMs: number,
   ) {
-    this.insert = db.prepare<[Buffer, number, number, number, number]>(
+    this.insert = db.prepare<{ hash: Buffer; customerId: number; now: number; expiresAt: number }>(
       `INSERT INTO customer_session (token_hash, customer_id, created_at, last_used_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (@hash, @customerId, @now, @now, @expiresAt)`,
     );
     this.byHash = db.prepare<[Buffer], StoredSession>(
       'SELECT customer_id AS customerId, expires_at AS expiresAt FROM customer_session WHERE token_hash = ?',
@@ -63,13 +63,18 @@ export class SessionRepository {
     this.removeExpired = db.prepare<[number]>('DELETE FROM customer_session WHERE expires_at <= ?');
     // Kept: the new session, then the most recently used, the later opened first among equals.
     this.trim = db.prepare<{ customer: number; kept: number | bigint; places: number }>(
-      `DELETE FROM customer_session WHERE customer_id = :customer AND id NOT IN (
-         SELECT id FROM customer_session WHERE customer_id = :customer
-         ORDER BY id = :kept DESC, last_used_at DESC, id DESC LIMIT :places)`,
+      `DELETE FROM customer_session WHERE customer_id = @customer AND id NOT IN (
+         SELECT id FROM customer_session WHERE customer_id = @customer
+         ORDER BY id = @kept DESC, last_used_at DESC, id DESC LIMIT @places)`,
     );
     this.openTransaction = db.transaction((hash: Buffer, customerId: number, now: number) => {
       this.removeExpired.run(now);
-      const { lastInsertRowid } = this.insert.run(hash, customerId, now, now, now + this.lifetimeMs);
+      const { lastInsertRowid } = this.insert.run({
+        hash,
+        customerId,
+        now,
+        expiresAt: now + this.lifetimeMs,
+      });
       this.trim.run({ customer: customerId, kept: lastInsertRowid, places: MAX_SESSIONS_PER_CUSTOMER });
     });
     this.renewTransaction = db.transaction((old: Buffer, hash: Buffer, customerId: number, now: number) => {

@@ -43,8 +43,9 @@ export class VerificationRepository {
       )
       .pluck();
     this.remove = db.prepare<[number]>('DELETE FROM email_verification WHERE customer_id = ?');
-    this.insertMail = db.prepare<[string | null, string, string, string, string | null, number]>(
-      'INSERT INTO mail_outbox (kind, recipient, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+    this.insertMail = db.prepare<OutboxMail>(
+      `INSERT INTO mail_outbox (kind, recipient, subject, body, code, sent_at)
+       VALUES (@kind, @recipient, @subject, @body, @code, @sentAt)`,
     );
     this.lastMail = db.prepare<[string], OutboxMail>(
       `SELECT kind, recipient, subject, body, code, sent_at AS sentAt FROM mail_outbox
@@ -71,7 +72,7 @@ export class VerificationRepository {
   }
 
   addToOutbox(mail: OutboxMail): void {
-    this.insertMail.run(mail.kind, mail.recipient, mail.subject, mail.body, mail.code, mail.sentAt);
+    this.insertMail.run(mail);
   }
 
   lastCodeSentTo(email: string): OutboxMail | undefined {

@@ -16,9 +16,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const rows = (sql: string, ...parameters: unknown[]) =>
-  t.app.velmo.db.prepare(sql).all(...parameters) as Record<string, unknown>[];
+  t.app.db.prepare(sql).all(...parameters) as Record<string, unknown>[];
 const count = (sql: string, ...parameters: unknown[]) =>
-  t.app.velmo.db
+  t.app.db
     .prepare(sql)
     .pluck()
     .get(...parameters) as number;
@@ -50,7 +50,7 @@ const OTHERS: Record<string, string> = {
 };
 
 function othersSnapshot(): Record<string, string[]> {
-  const tables = t.app.velmo.db
+  const tables = t.app.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all() as string[];
@@ -85,7 +85,7 @@ describe('deleting an account', () => {
     await upload(session, { name: 'customer_id', value: String(A) });
     await upload(session, { name: 'guest_id', value: '1' });
     t.app.velmo.verifications.save(A, DEMO.email, '1234', now());
-    t.app.velmo.db
+    t.app.db
       .prepare(
         "INSERT INTO mail_outbox (recipient, subject, body, code, sent_at) VALUES (?, 's', 'b', '1', 0)",
       )
@@ -97,7 +97,7 @@ describe('deleting an account', () => {
       session,
     );
     expect(settings).toMatchObject({ status: 'success' });
-    t.app.velmo.db
+    t.app.db
       .prepare("INSERT INTO inbox_message (title, body, sent_at, customer_id) VALUES ('t', 'x', 0, ?)")
       .run(A);
     // Someone else's data, which must not change: customer 2 and a login of theirs.

@@ -49,7 +49,7 @@ async function lastMail(email: string): Promise<{ kind: string; code: string } |
 }
 
 const outboxRows = (email: string) =>
-  t.app.velmo.db
+  t.app.db
     .prepare('SELECT kind, subject, body FROM mail_outbox WHERE recipient = ? ORDER BY id')
     .all(email) as { kind: string; subject: string; body: string }[];
 

@@ -1,3 +1,4 @@
+import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
 import fc from 'fast-check';
 import Fastify, { type InjectOptions, type LightMyRequestResponse, type RouteOptions } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -6,14 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import databasePlugin from '../plugins/database_plugin';
+import { registerShop } from '../plugins/shop_plugin';
 import staticFiles from '../http/static_files';
-import { SESSION_HEADER } from '../http/customer_access';
 import { CONSOLE_API_BASE_PATH, CSRF_HEADER } from '@protocol/console/console_api';
 import consolePlugin from '../console/console_plugin';
 import { ConsoleCalls, MARCO, OWNER, type ConsoleLogin } from '../console/test_support/console_calls';
+import { OPENAPI_PATH } from '../http/openapi';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
-import apiRoutes, { API_BASE_PATH } from './api';
+import apiRoutes from './api';
 
 /** An operation of the API as registered, with the keys its schemas name. */
 interface Operation {
@@ -34,7 +35,7 @@ function schemaKeys(schema: unknown): string[] {
 async function registeredOperations(t: TestApp): Promise<Operation[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify({ logger: false });
-  await app.register(databasePlugin, { settings: { ...t.settings, mailOutbox: true } });
+  await registerShop(app, { ...t.settings, mailOutbox: true });
   app.addHook('onRoute', (route) => void routes.push(route));
   await app.register(apiRoutes, { prefix: API_BASE_PATH });
   await app.ready();
@@ -373,6 +374,15 @@ function isEnvelope(response: LightMyRequestResponse): boolean {
  * The one operation whose success is not an envelope but a file: a visit as iCalendar, for the
  * booking confirmations' "Aggiungi al calendario" (its refusals are envelopes like any other).
  */
+/** The API's own description, the one answer that is a document of its own rather than an envelope. */
+function isApiDescription(operation: Operation, response: LightMyRequestResponse): boolean {
+  return (
+    operation.path === OPENAPI_PATH &&
+    response.statusCode === 200 &&
+    (JSON.parse(response.body) as { openapi?: unknown }).openapi === '3.1.0'
+  );
+}
+
 function isCalendarFile(operation: Operation, response: LightMyRequestResponse): boolean {
   return (
     operation.path === '/booking/calendar.php' &&
@@ -425,7 +435,7 @@ beforeAll(async () => {
 async function consoleOperations(t: TestApp): Promise<Operation[]> {
   const routes: RouteOptions[] = [];
   const app = Fastify({ logger: false });
-  await app.register(databasePlugin, { settings: t.settings });
+  await registerShop(app, t.settings);
   app.addHook('onRoute', (route) => void routes.push(route));
   await app.register(consolePlugin);
   await app.ready();
@@ -472,7 +482,7 @@ async function gatherLiveIds(): Promise<void> {
       ...answer.document.proposals.slice(0, 3).map((p) => p.proposal_id),
     );
   }
-  const { db } = t.app.velmo;
+  const { db } = t.app;
   for (const table of ['booking', 'guest', 'subscription_activation', 'staff', 'service']) {
     LIVE_IDS.push(...(db.prepare(`SELECT id FROM "${table}" LIMIT 5`).pluck().all() as number[]).map(String));
   }
@@ -522,7 +532,8 @@ describe('the API under random and malformed requests', () => {
             request.method === 'HEAD' ||
             request.method === 'OPTIONS' ||
             isEnvelope(response) ||
-            isCalendarFile(request.operation, response);
+            isCalendarFile(request.operation, response) ||
+            isApiDescription(request.operation, response);
           if (response.statusCode >= 500 || !hasEnvelope) {
             faults.push(described);
           }

@@ -415,7 +415,7 @@ async function book(option: BookingOption, proposal: BookingProposal, extra: Rec
 }
 
 function bookingRow(id: string) {
-  return t.app.velmo.db
+  return t.app.db
     .prepare('SELECT staff_id, start_at, end_at, cancellation FROM booking WHERE id = ?')
     .get(Number(id));
 }
@@ -465,7 +465,7 @@ describe('what a customer may change', () => {
     };
     const mine = await freeFor(common);
     expect((await book(first, mine)).status).toBe('success');
-    const count = () => t.app.velmo.db.prepare('SELECT COUNT(*) FROM booking').pluck().get();
+    const count = () => t.app.db.prepare('SELECT COUNT(*) FROM booking').pluck().get();
     const before = count();
 
     const overlapping = sameStart(other, mine);
@@ -500,7 +500,8 @@ describe('what a customer may change', () => {
   });
 
   it('books a no-preference proposal with another free barber when its barber was taken meanwhile', async () => {
-    const { db, time } = t.app.velmo;
+    const { db } = t.app;
+    const { time } = t.app.velmo;
     const option = await propose('service_1=5&date=2025-03-14');
     const wanted = await freeFor(option, 10);
     const taken = Number(wanted.details[0]?.staff_id);
@@ -571,7 +572,7 @@ describe('what another process writes', () => {
 
 describe('twenty clients booking the same proposal at once', () => {
   it('gives exactly one success and one set of rows', async () => {
-    const { db } = t.app.velmo;
+    const { db } = t.app;
     const countRows = () => db.prepare('SELECT COUNT(*) FROM booking').pluck().get() as number;
     // Named barbers: a proposal without preference would pass to another barber.
     const option = await propose('service_1=1&staff_1=4&service_2=7&staff_2=4');

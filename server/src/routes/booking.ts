@@ -5,6 +5,8 @@ import { CommonResponse } from '@protocol/common_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { APP_ONLY, customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
+import { BookingProposalsResponse } from '@protocol/booking_proposals_response';
 import { bookingProposalsJson } from '../wire/proposals';
 import { bookingAppointment } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
@@ -19,6 +21,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: pagedQuery({ requiring_customer: TEXT, type: Type.Enum(['future', 'past']) }),
+        response: answers(BookingListResponse),
       },
       config: { access: customerData({ customer: inQuery('requiring_customer') }) },
     },
@@ -43,7 +46,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/booking/read_one.php',
     {
-      schema: { querystring: Type.Object({ id: TEXT }) },
+      schema: { querystring: Type.Object({ id: TEXT }), response: answers(BookingDetailsResponse) },
       config: { access: customerData({ records: [ownedRecord('booking', inQuery('id'))] }) },
     },
     async (request) => {
@@ -64,6 +67,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         // service_1, staff_1, service_2, ... and date: every value a short text.
         querystring: Type.Record(Type.String(), Type.String({ maxLength: 40 }), { maxProperties: 20 }),
+        response: answers(BookingProposalsResponse),
       },
       // Free slots are the shop's; the booking made from them is the customer's.
       config: { access: APP_ONLY },
@@ -87,6 +91,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           proposal_id: TEXT,
           guest_id: Type.Optional(TEXT),
         }),
+        response: answers(CommonResponse),
       },
       config: {
         access: customerData({
@@ -114,7 +119,10 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/booking/update_patch.php',
     {
-      schema: { body: Type.Object({ booking: TEXT, customer: TEXT, request_id: TEXT, proposal_id: TEXT }) },
+      schema: {
+        body: Type.Object({ booking: TEXT, customer: TEXT, request_id: TEXT, proposal_id: TEXT }),
+        response: answers(CommonResponse),
+      },
       config: {
         access: customerData({
           customer: inBody('customer'),
@@ -136,7 +144,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/booking/delete.php',
     {
-      schema: { body: Type.Object({ book_id: TEXT }) },
+      schema: { body: Type.Object({ book_id: TEXT }), response: answers(CommonResponse) },
       config: { access: customerData({ records: [ownedRecord('booking', inBody('book_id'))] }) },
     },
     async (request) => {

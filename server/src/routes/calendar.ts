@@ -1,10 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CommonResponse } from '@protocol/common_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { calendarDocument } from '../calendar/calendar_document';
 import { customerData, inQuery, ownedRecord } from '../http/customer_access';
 import { publicHost } from '../http/request_origin';
 import { TEXT } from '../http/request_schemas';
+import { answers } from '../http/response_schemas';
+
+/** The visit's iCalendar file; a visit that is not there, the envelope of the refusal. */
+const CALENDAR_ANSWERS = {
+  ...answers(CommonResponse),
+  200: {
+    description: 'The visit as an iCalendar file, or the refusal envelope when there is no such visit.',
+    content: {
+      'text/calendar': { schema: Type.String() },
+      'application/json': { schema: answers(CommonResponse)[200] },
+    },
+  },
+};
 
 /** One visit as an iCalendar file, for the "Aggiungi al calendario" of the booking confirmations. */
 const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +28,7 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/booking/calendar.php',
     {
-      schema: { querystring: Type.Object({ combo_id: TEXT }) },
+      schema: { querystring: Type.Object({ combo_id: TEXT }), response: CALENDAR_ANSWERS },
       config: { access: customerData({ records: [ownedRecord('combo', inQuery('combo_id'))] }) },
     },
     async (request, reply) => {

@@ -24,7 +24,7 @@ function at(date: string, hhmm: string): number {
 }
 
 function service(title: string, barber: string, date: string, start: string, end: string): BookedService {
-  const { db } = t.app.velmo;
+  const { db } = t.app;
   return {
     serviceId: db.prepare('SELECT id FROM service WHERE title = ?').pluck().get(title) as number,
     staffId: db.prepare('SELECT id FROM staff WHERE name = ?').pluck().get(barber) as number,
@@ -61,7 +61,8 @@ const fetchFeed = (path: string, headers: Record<string, string> = {}) =>
 let ids: { hairCut: number; guest: number; visit: number[]; cancelled: number; past: number };
 
 beforeEach(() => {
-  const { db, bookings } = t.app.velmo;
+  const { db } = t.app;
+  const { bookings } = t.app.velmo;
   db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
   const cancelled = book([service('Taglio Uomo', 'Marco', '2025-03-15', '09:00', '09:30')]).ids[0]!;
   bookings.cancel(cancelled, Date.parse('2025-03-02T10:00:00Z'));

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { calendarDocument } from '../calendar/calendar_document';
+import { CALENDAR_FEED_PREFIX } from '../calendar/feed_address';
 import { CalendarFeedCache } from '../calendar/feed_cache';
 import { handleNotFound } from '../http/error_handler';
-import { publicHost, publicOrigin } from '../http/request_origin';
-import type { CustomerSettingsRow } from '../repositories/customer_settings_repository';
+import { publicHost } from '../http/request_origin';
 
-export const CALENDAR_FEED_PREFIX = '/calendar';
 const FEED_FILE = /^(.+)\.ics$/;
 /** Feed documents kept in memory, the most recently asked for: a few megabytes at most. */
 const CACHED_FEEDS = 500;
@@ -23,14 +22,6 @@ function acceptsGzip(request: FastifyRequest): boolean {
     .split(',')
     .map((part) => part.trim().toLowerCase().split(';'))
     .some(([coding, quality]) => coding === 'gzip' && !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''));
-}
-
-/** The private feed's address of a customer who synchronises the calendar, else null. */
-export function calendarFeedUrl(request: FastifyRequest, settings: CustomerSettingsRow): string | null {
-  const { calendarTokens, settings: server } = request.server.velmo;
-  if (!settings.syncWithCalendar || settings.calendarFeedId === null) return null;
-  const token = calendarTokens.token(settings.customerId, settings.calendarFeedId);
-  return `${publicOrigin(request, server.publicUrl)}${CALENDAR_FEED_PREFIX}/${token}.ics`;
 }
 
 /**

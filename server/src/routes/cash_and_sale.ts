@@ -3,6 +3,7 @@ import { SubscriptionUsageResponse } from '@protocol/subscription_usage_response
 import { parseId } from '../api_failure';
 import { customerData, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import { subscriptionUseInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
@@ -12,7 +13,10 @@ const cashAndSaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/cash_and_sale/read_by_sub_activation_id.php',
     {
-      schema: { querystring: pagedQuery({ sub_activation_id: TEXT }) },
+      schema: {
+        querystring: pagedQuery({ sub_activation_id: TEXT }),
+        response: answers(SubscriptionUsageResponse),
+      },
       config: {
         access: customerData({ records: [ownedRecord('activation', inQuery('sub_activation_id'))] }),
       },

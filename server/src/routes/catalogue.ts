@@ -6,6 +6,7 @@ import { StaffListResponse } from '@protocol/staff_list_response';
 import { SubscriptionListResponse } from '@protocol/subscription_list_response';
 import { APP_ONLY, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import { productItem, serviceInfo, staffInfo, subscriptionInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
@@ -20,7 +21,10 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/service/read.php',
     {
-      schema: { querystring: pagedQuery({ customer: Type.Optional(TEXT) }) },
+      schema: {
+        querystring: pagedQuery({ customer: Type.Optional(TEXT) }),
+        response: answers(ServiceListResponse),
+      },
       config: { access: { kind: 'app', personalisedFor: inQuery('customer') } },
     },
     async (request) => {
@@ -43,7 +47,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/staff/read.php',
-    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    { schema: { querystring: pagedQuery({}), response: answers(StaffListResponse) }, config: CATALOGUE },
     async (request) => {
       const page = pageOf(request.query, 50);
       const { rows, total } = catalogue.staff(page);
@@ -63,7 +67,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/product_warehouse/read.php',
-    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    { schema: { querystring: pagedQuery({}), response: answers(ProductListResponse) }, config: CATALOGUE },
     async (request) => {
       const page = pageOf(request.query, 30);
       const { rows, total } = catalogue.products(page);
@@ -83,7 +87,10 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/subscription/read.php',
-    { schema: { querystring: pagedQuery({}) }, config: CATALOGUE },
+    {
+      schema: { querystring: pagedQuery({}), response: answers(SubscriptionListResponse) },
+      config: CATALOGUE,
+    },
     async (request) => {
       const page = pageOf(request.query, 50);
       const { rows, total, coverage } = catalogue.subscriptions(page);

@@ -305,7 +305,7 @@ describe('sign-up and e-mail verification', () => {
     ['a lone low surrogate in the address', { email: '\udc00carlo@example.it' }, '"email"'],
     ['surrogates in the wrong order', { surname: 'Verdi\udc00\ud800' }, '"surname"'],
   ])('refuses a text with %s rather than storing it damaged', async (_name, change, key) => {
-    const before = t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get();
+    const before = t.app.db.prepare('SELECT COUNT(*) FROM customer').pluck().get();
     const response = await t.post('/customer/create.php', {
       ...signUpForm('spezzato@example.it'),
       ...change,
@@ -315,7 +315,7 @@ describe('sign-up and e-mail verification', () => {
     expect(body).toMatchObject({ status: 'failure', code: 400, document: null });
     expect(body.message).toContain(key);
     expect(body.message).toContain('carattere non valido');
-    expect(t.app.velmo.db.prepare('SELECT COUNT(*) FROM customer').pluck().get()).toBe(before);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM customer').pluck().get()).toBe(before);
   });
 
   it('refuses a body that is not valid UTF-8', async () => {

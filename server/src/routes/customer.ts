@@ -1,3 +1,4 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -20,12 +21,13 @@ import {
   customerData,
   inBody,
   inQuery,
-  SESSION_HEADER,
   sessionOf,
   SIGN_IN,
   SIGN_UP as SIGN_UP_ACCESS,
 } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
+import { DashboardResponse } from '@protocol/dashboard_response';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { dashboardJson } from '../wire/dashboard';
 import { userProfile } from '../wire/records';
@@ -53,7 +55,11 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/customer/login.php',
-    { ...limits.perClient, schema: { body: LOGIN }, config: { access: SIGN_IN } },
+    {
+      ...limits.perClient,
+      schema: { body: LOGIN, response: answers(ProfileResponse) },
+      config: { access: SIGN_IN },
+    },
     async (request, reply) => {
       const guard = limits.passwords(request, reply);
       const row = await accountService.login(
@@ -73,7 +79,11 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // address), keeping that session.
   app.post(
     '/customer/create.php',
-    { ...limits.perClient, schema: { body: SIGN_UP }, config: { access: SIGN_UP_ACCESS } },
+    {
+      ...limits.perClient,
+      schema: { body: SIGN_UP, response: answers(CreateUserResponse) },
+      config: { access: SIGN_UP_ACCESS },
+    },
     async (request, reply) => {
       const correcting = request.body.current_password !== undefined;
       const id = await accountService.signUp(request.body, nowOf(request), request.customerSession);
@@ -95,7 +105,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/customer/resend_code.php',
     {
       ...limits.perClient,
-      schema: { body: CODE_RESEND },
+      schema: { body: CODE_RESEND, response: answers(CommonResponse) },
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },
     async (request) => {
@@ -107,7 +117,11 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The same answer whether or not the address has an account.
   app.post(
     '/customer/password_reset_request.php',
-    { ...limits.perClient, schema: { body: PASSWORD_RESET_REQUEST }, config: { access: SIGN_IN } },
+    {
+      ...limits.perClient,
+      schema: { body: PASSWORD_RESET_REQUEST, response: answers(CommonResponse) },
+      config: { access: SIGN_IN },
+    },
     async (request) => {
       accountService.requestPasswordReset(request.body.email, nowOf(request));
       return success(CommonResponse, null, RESET_REQUESTED);
@@ -117,7 +131,11 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A new password with the mailed code: every other session ends, and the answer is a login's.
   app.post(
     '/customer/password_reset.php',
-    { ...limits.perClient, schema: { body: PASSWORD_RESET }, config: { access: SIGN_IN } },
+    {
+      ...limits.perClient,
+      schema: { body: PASSWORD_RESET, response: answers(ProfileResponse) },
+      config: { access: SIGN_IN },
+    },
     async (request, reply) => {
       const guard = limits.resetCodes(request, reply);
       const row = await accountService.resetPassword(request.body, nowOf(request), guard);
@@ -132,7 +150,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/customer/verify_email.php',
     {
-      schema: { body: EMAIL_CHECK },
+      schema: { body: EMAIL_CHECK, response: answers(CommonResponse) },
       config: { access: customerData({ customer: inBody('customer_id') }) },
       ...limits.guessing(),
     },
@@ -145,7 +163,10 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/customer/logout.php',
-    { schema: { body: Type.Object({}) }, config: { access: customerData() } },
+    {
+      schema: { body: Type.Object({}), response: answers(CommonResponse) },
+      config: { access: customerData() },
+    },
     async (request) => {
       sessions.revoke(sessionOf(request).token);
       return success(CommonResponse, null, 'Sessione chiusa.');
@@ -158,7 +179,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/customer/delete.php',
     {
       ...limits.perClient,
-      schema: { body: Type.Object({ customer_id: TEXT }) },
+      schema: { body: Type.Object({ customer_id: TEXT }), response: answers(CommonResponse) },
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },
     async (request) => {
@@ -172,7 +193,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/customer/read_one.php',
     {
-      schema: { querystring: Type.Object({ id: TEXT }) },
+      schema: { querystring: Type.Object({ id: TEXT }), response: answers(ProfileResponse) },
       config: { access: customerData({ customer: inQuery('id') }) },
     },
     async (request) => {
@@ -185,7 +206,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/customer/update_patch.php',
     {
       ...limits.perClient,
-      schema: { body: PROFILE_UPDATE },
+      schema: { body: PROFILE_UPDATE, response: answers(CommonResponse) },
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },
     async (request, reply) => {
@@ -206,7 +227,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/customer/dashboard.php',
     {
-      schema: { querystring: Type.Object({ id: TEXT }) },
+      schema: { querystring: Type.Object({ id: TEXT }), response: answers(DashboardResponse) },
       config: { access: customerData({ customer: inQuery('id') }) },
     },
     async (request, reply) => {

@@ -9,7 +9,8 @@ describe('the development clock', () => {
   afterAll(() => t.close());
 
   it('moves the shop’s clock and sends at once the reminders due by then', async () => {
-    const { db, bookings, time, customerSettings, settings } = t.app.velmo;
+    const { db } = t.app;
+    const { bookings, time, customerSettings, settings } = t.app.velmo;
     db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
     customerSettings.save(
       1,

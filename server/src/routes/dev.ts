@@ -4,7 +4,11 @@ import { ApiFailure, FailureCode } from '../api_failure';
 import { normaliseEmail } from '../account/email';
 import { APP_ONLY } from '../http/customer_access';
 import { TEXT } from '../http/request_schemas';
+import { plainAnswers } from '../http/response_schemas';
 import type { ZonedTime } from '../time/zoned_time';
+
+const CLOCK_ANSWERS = plainAnswers(Type.Object({ now: Type.String(), instant: Type.String() }));
+const MOVED_ANSWERS = plainAnswers(Type.Object({ now: Type.String(), reminders_sent: Type.String() }));
 
 const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 
@@ -31,7 +35,20 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (settings.mailOutbox) {
     app.get(
       '/dev/outbox.php',
-      { schema: { querystring: Type.Object({ email: TEXT }) }, config: { access: APP_ONLY } },
+      {
+        schema: {
+          querystring: Type.Object({ email: TEXT }),
+          response: plainAnswers(
+            Type.Object({
+              email: Type.String(),
+              kind: Type.Union([Type.String(), Type.Null()]),
+              code: Type.String(),
+              sent_at: Type.String(),
+            }),
+          ),
+        },
+        config: { access: APP_ONLY },
+      },
       async (request) => {
         // What is queued is delivered first, so a code just asked for is there.
         await app.velmo.mail.deliverDue();
@@ -54,19 +71,23 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   if (clock) {
     // Where the clock is now, so that a browser test can start the page's clock at the same instant.
-    app.get('/dev/clock.php', { config: { access: APP_ONLY } }, async () => {
-      const now = settings.now().getTime();
-      return {
-        status: 'success',
-        code: 200,
-        message: 'Ora del negozio.',
-        document: { now: time.dateTime(now), instant: new Date(now).toISOString() },
-      };
-    });
+    app.get(
+      '/dev/clock.php',
+      { schema: { response: CLOCK_ANSWERS }, config: { access: APP_ONLY } },
+      async () => {
+        const now = settings.now().getTime();
+        return {
+          status: 'success',
+          code: 200,
+          message: 'Ora del negozio.',
+          document: { now: time.dateTime(now), instant: new Date(now).toISOString() },
+        };
+      },
+    );
 
     app.post(
       '/dev/clock.php',
-      { schema: { body: Type.Object({ now: TEXT }) }, config: { access: APP_ONLY } },
+      { schema: { body: Type.Object({ now: TEXT }), response: MOVED_ANSWERS }, config: { access: APP_ONLY } },
       async (request) => {
         const instant = localInstant(request.body.now, time);
         if (instant === null) {

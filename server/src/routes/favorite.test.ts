@@ -29,10 +29,7 @@ async function favouriteServiceIds(customer: string, asking: string | null = cus
 
 /** The first booking the seed made for a customer. */
 function aBookingOf(customer: number): string {
-  const id = t.app.velmo.db
-    .prepare('SELECT MIN(id) FROM booking WHERE customer_id = ?')
-    .pluck()
-    .get(customer);
+  const id = t.app.db.prepare('SELECT MIN(id) FROM booking WHERE customer_id = ?').pluck().get(customer);
   return String(id);
 }
 

@@ -6,6 +6,7 @@ import { FavoriteListResponse } from '@protocol/favorite_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import type { FavouriteKind } from '../repositories/favourite_repository';
 import { bookingAppointment, serviceInfo, staffInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
@@ -74,7 +75,7 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/favorite/read_by_customer_id.php',
     {
-      schema: { querystring: pagedQuery({ customer_id: TEXT }) },
+      schema: { querystring: pagedQuery({ customer_id: TEXT }), response: answers(FavoriteListResponse) },
       config: { access: customerData({ customer: inQuery('customer_id') }) },
     },
     async (request) => {
@@ -98,7 +99,7 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/favorite/create.php',
-    { schema: { body: FAVOURITE }, config: FAVOURITE_ACCESS },
+    { schema: { body: FAVOURITE, response: answers(CommonResponse) }, config: FAVOURITE_ACCESS },
     async (request) => {
       const customer = existingCustomer(request, request.body.customer_id);
       const now = nowOf(request);
@@ -110,7 +111,7 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/favorite/delete.php',
-    { schema: { body: FAVOURITE }, config: FAVOURITE_ACCESS },
+    { schema: { body: FAVOURITE, response: answers(CommonResponse) }, config: FAVOURITE_ACCESS },
     async (request) => {
       const customer = existingCustomer(request, request.body.customer_id);
       for (const [kind, id] of namedRecords(request, request.body, customer.id))

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import sharp, { type Sharp } from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
+import { answers } from '../http/response_schemas';
 import { HttpFailure, parseId } from '../api_failure';
 import { checkFormAccess, customerData, inForm, ownedRecord, sessionOf } from '../http/customer_access';
 import { success } from '../http/envelope';
@@ -219,6 +220,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/uploadimage.php',
     {
       errorHandler,
+      // The form is read by the handler, part by part, never as a body schema.
+      schema: { consumes: ['multipart/form-data'], response: answers(CommonResponse, { created: true }) },
       onRequest: limits.onRequest,
       preHandler: limits.preHandler,
       config: {

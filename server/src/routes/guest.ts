@@ -5,6 +5,7 @@ import { GuestListResponse } from '@protocol/guest_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import type { GuestFields } from '../repositories/guest_repository';
 import { removeUploads } from '../upload_folder';
 import { guestInfo } from '../wire/records';
@@ -61,7 +62,10 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/guest/read_by_inviting_customer_id.php',
     {
-      schema: { querystring: pagedQuery({ inviting_customer_id: TEXT }) },
+      schema: {
+        querystring: pagedQuery({ inviting_customer_id: TEXT }),
+        response: answers(GuestListResponse),
+      },
       config: { access: customerData({ customer: inQuery('inviting_customer_id') }) },
     },
     async (request) => {
@@ -85,7 +89,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/guest/create.php',
     {
-      schema: { body: NEW_GUEST },
+      schema: { body: NEW_GUEST, response: answers(CreateUserResponse) },
       config: { access: customerData({ customer: inBody('inviting_customer_id') }) },
     },
     async (request) => {
@@ -101,7 +105,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/guest/update_patch.php',
     {
-      schema: { body: GUEST_UPDATE },
+      schema: { body: GUEST_UPDATE, response: answers(CommonResponse) },
       config: { access: customerData({ records: [ownedRecord('guest', inBody('guest_id'))] }) },
     },
     async (request) => {
@@ -116,7 +120,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/guest/delete.php',
     {
-      schema: { body: Type.Object({ guest_id: TEXT }) },
+      schema: { body: Type.Object({ guest_id: TEXT }), response: answers(CommonResponse) },
       config: { access: customerData({ records: [ownedRecord('guest', inBody('guest_id'))] }) },
     },
     async (request) => {

@@ -23,7 +23,7 @@ describe('GET /health', () => {
 
   it('answers 503 when the database takes no write', async () => {
     t = await startTestApp({ env: { VELMO_MIN_FREE_MB: '1' } });
-    const { db } = t.app.velmo;
+    const { db } = t.app;
     // Another connection holds the write lock past the busy timeout, as a stuck writer would.
     db.pragma('busy_timeout = 0');
     const Sqlite = (await import('better-sqlite3')).default;

@@ -13,7 +13,7 @@ let t: TestApp;
 beforeAll(async () => {
   t = await startTestApp();
   // A reminder of customer 1, newer than every entry of the shop's.
-  new ReminderRepository(t.app.velmo.db).addInboxEntry({
+  new ReminderRepository(t.app.db).addInboxEntry({
     customerId: 1,
     title: 'Promemoria appuntamento',
     subtitle: 'Domani alle 10:30: Taglio Uomo con Marco',

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { InboxResponse } from '@protocol/inbox_response';
 import { APP_ONLY } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import { inboxItem } from '../wire/records';
 import { pagedQuery } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
@@ -12,7 +13,10 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // customer's own (the app sends it with every request), never anyone else's.
   app.get(
     '/inbox/read.php',
-    { schema: { querystring: pagedQuery({}) }, config: { access: APP_ONLY } },
+    {
+      schema: { querystring: pagedQuery({}), response: answers(InboxResponse) },
+      config: { access: APP_ONLY },
+    },
     async (request) => {
       const page = pageOf(request.query, 50);
       const customerId = request.customerSession?.customerId ?? null;

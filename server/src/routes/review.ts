@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ReviewListResponse } from '@protocol/review_list_response';
 import { customerData, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import { reviewItem } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
 import { existingCustomer, pageOf, wireContext } from './route_support';
@@ -11,7 +12,7 @@ const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/review/read_by_customer_id.php',
     {
-      schema: { querystring: pagedQuery({ customer_id: TEXT }) },
+      schema: { querystring: pagedQuery({ customer_id: TEXT }), response: answers(ReviewListResponse) },
       config: { access: customerData({ customer: inQuery('customer_id') }) },
     },
     async (request) => {

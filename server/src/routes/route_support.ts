@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
-import type { Page } from '../repositories/catalogue_repository';
+import type { Page } from '../repositories/page';
 import type { CustomerRow } from '../repositories/customer_repository';
 import { publicOrigin } from '../http/request_origin';
 import { MediaUrls } from '../wire/media_urls';

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { calendarFeedUrl } from '../calendar/feed_address';
 import { CustomerSettingsResponse, isFlagOn } from '@protocol/customer_settings_response';
 import { customerData, inBody, inQuery } from '../http/customer_access';
 import { success } from '../http/envelope';
+import { answers } from '../http/response_schemas';
 import { TEXT } from '../http/request_schemas';
 import type { CustomerSettingsRow } from '../repositories/customer_settings_repository';
 import { customerSettings } from '../wire/customer_settings';
-import { calendarFeedUrl } from './calendar_feed';
 import { existingCustomer, nowOf } from './route_support';
 
 const FLAG = Type.Enum(['1', '0']);
@@ -23,7 +24,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/customer/settings.php',
     {
-      schema: { querystring: Type.Object({ id: TEXT }) },
+      schema: { querystring: Type.Object({ id: TEXT }), response: answers(CustomerSettingsResponse) },
       config: { access: customerData({ customer: inQuery('id') }) },
     },
     async (request) => {
@@ -42,6 +43,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           remind_shortly_before: FLAG,
           sync_with_calendar: FLAG,
         }),
+        response: answers(CustomerSettingsResponse),
       },
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },

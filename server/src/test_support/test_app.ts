@@ -1,21 +1,39 @@
+import {
+  API_BASE_PATH,
+  APP_TYPE,
+  APP_TYPE_HEADER,
+  APP_VERSION_HEADER,
+  SESSION_HEADER,
+} from '@protocol/api_wire';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { backendEnv } from '../../../test_support/backend_process';
 import { buildApp } from '../app';
-import { SESSION_HEADER } from '../http/customer_access';
+import { checkedAnswers } from './answer_check';
 import { loadSettings, type Settings } from '../settings';
 
 export const TEST_TOKEN = 'test-token-0123456789abcdef';
-export const BASE = '/velmo/1.2';
+export const BASE = API_BASE_PATH;
 
 /** The app's own headers, JSON content type on GET included. */
 export const APP_HEADERS = {
   'content-type': 'application/json; charset=UTF-8',
-  app_type: '3',
-  app_version: '1.0.0',
+  [APP_TYPE_HEADER]: APP_TYPE,
+  [APP_VERSION_HEADER]: '1.0.0',
   authorization: `Bearer ${TEST_TOKEN}`,
 };
+
+/** The settings of a server process of the tests, on the database and folders of `dir`, serving no app. */
+export function serverEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
+  return backendEnv(dir, {
+    VELMO_APP_DIR: join(dir, 'app'),
+    VELMO_API_TOKEN: TEST_TOKEN,
+    VELMO_LOG_LEVEL: 'warn',
+    ...env,
+  });
+}
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -72,14 +90,17 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
   });
 }
 
-/** The whole service on a temp database, driven through app.inject. */
+/**
+ * The whole service on a temp database, driven through app.inject, every answer checked against its
+ * route's response schema.
+ */
 export async function startTestApp(
   options: { now?: string; env?: Record<string, string>; dir?: string } = {},
 ): Promise<TestApp> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'velmo-test-'));
   const clock = new TestClock(new Date(options.now ?? '2025-03-04T08:00:00Z'));
   const settings = { ...testSettings(dir, options.env), now: clock.now };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, { serializerCompiler: checkedAnswers() });
   await app.ready();
   const sessions = new Map<number, string>();
   const sessionFor = (customerId: number | string): string => {

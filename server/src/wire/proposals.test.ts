@@ -173,7 +173,8 @@ describe('bookingProposalsJson on a real search', () => {
     // Across the change to summer time, with titles and names that JSON must escape.
     const shop = await startTestApp({ now: '2025-03-24T07:00:00Z' });
     try {
-      const { db, bookingService, time: zoned } = shop.app.velmo;
+      const { db } = shop.app;
+      const { bookingService, time: zoned } = shop.app.velmo;
       const oddTitle = 'Taglio "Uomo" \\ sfumato\n\t– più corto 💈\u2028</script>\u0007';
       const oddName = "Nicolò “Nico” D'Amato\r\n\u001f";
       db.prepare('UPDATE service SET title = ? WHERE id = 1').run(oddTitle);

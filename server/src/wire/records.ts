@@ -1,3 +1,4 @@
+import { APP_TYPE } from '@protocol/api_wire';
 /**
  * Rows as the app reads them. The record declarations are shared with the app (protocol/), so keys,
  * their order and their JSON types have one source of truth; values that the app reads as text
@@ -34,7 +35,7 @@ export interface WireContext {
 }
 
 /** Bookings made through the app carry its app_type. */
-const APP_PLATFORM = { code: '3', title: 'App Velmo' };
+const APP_PLATFORM = { code: APP_TYPE, title: 'App Velmo' };
 /** The addressee of the inbox entries every customer gets. */
 const EVERY_CUSTOMER = '0';
 

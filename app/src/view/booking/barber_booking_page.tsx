@@ -5,7 +5,7 @@ import { FavouriteHeartButton } from '../common/favourite_heart_button';
 import { NetworkImageView } from '../common/network_image_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BARBER_PICTURE_FALLBACK } from './barber_grid_view';
 import { BarberBookingPageState, BarberBookingState } from './barber_booking_page_state';
 import { BookingConfirmationView } from './booking_confirmation_view';

@@ -9,7 +9,7 @@ import { NetworkImageView } from '../common/network_image_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BARBER_PICTURE_FALLBACK, BarberGridView, NoPreferenceBox } from './barber_grid_view';
 import { BookingConfirmationView } from './booking_confirmation_view';
 import { BookingPageState, BookingState } from './booking_page_state';
@@ -17,7 +17,7 @@ import { BookingTotalView } from './booking_total_view';
 import { DateStepView } from './date_selection_view';
 import { ServiceStepView } from './service_selection_view';
 import { StepBarView } from './step_bar_view';
-import { GUEST_AVATAR, guestLines, guestName } from '../user/guest_texts';
+import { GUEST_AVATAR, guestLines, guestName } from '../common/guest_texts';
 import './booking_page.css';
 import { pictureSources } from '../../util/app_picture';
 
@@ -293,18 +293,14 @@ function GuestSheet({ state }: { state: BookingPageState }) {
           <Icon name="close" size={30} />
         </button>
         <h2 className="booking-guest-title">Scegli ospite</h2>
-        {state._guestRegistrationRoute ? (
-          <button
-            type="button"
-            className="booking-guest-add"
-            aria-label="Aggiungi ospite"
-            onClick={() => void state._openGuestRegistration()}
-          >
-            <Icon name="personAdd" size={30} />
-          </button>
-        ) : (
-          <span className="booking-guest-header-end" />
-        )}
+        <button
+          type="button"
+          className="booking-guest-add"
+          aria-label="Aggiungi ospite"
+          onClick={() => void state._openGuestRegistration()}
+        >
+          <Icon name="personAdd" size={30} />
+        </button>
       </div>
       <ul className="booking-guest-list" aria-label="Ospiti">
         {state.guests?.map((guest, index) => (

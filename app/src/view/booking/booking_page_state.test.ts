@@ -724,7 +724,6 @@ describe('BookingPageState recipient', () => {
     test.server.reply(guests);
     await state._bookForGuest();
 
-    expect(state._guestRegistrationRoute).toBe('/guest/registration');
     const empty = state._openGuestRegistration();
     expect(test.services.navigator.calls.at(-1)).toEqual({
       kind: 'push',

@@ -452,15 +452,10 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     });
   }
 
-  /** Where the guest sheet's add icon leads; the icon is shown once that screen exists. */
-  readonly _guestRegistrationRoute = this.routeIfBuilt('/guest/registration');
-
   /** The guest sheet's add icon: a guest registered there is the one booked for. */
   async _openGuestRegistration(): Promise<void> {
-    const route = this._guestRegistrationRoute;
-    if (!route) return;
     this._dismissSheet();
-    const guest = await this.services.navigator.push(route);
+    const guest = await this.services.navigator.push('/guest/registration');
     if (!isGuestInfo(guest)) return;
     this.setState(() => {
       this.selectedGuest = guest;

@@ -2,7 +2,7 @@ import { CloseControlView } from '../common/close_control_view';
 import { ConfirmationView } from '../common/confirmation_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { CancelBookingPageState, CancelBookingState } from './cancel_booking_page_state';
 import './cancel_booking_page.css';
 import { pictureSources } from '../../util/app_picture';

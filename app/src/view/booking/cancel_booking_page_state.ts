@@ -1,4 +1,4 @@
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 
 /** The question, then the success once the booking is deleted. */
 export const CancelBookingState = {

@@ -4,7 +4,7 @@ import { BottomSheet } from '../common/bottom_sheet';
 import { CloseControlView } from '../common/close_control_view';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BarberGridView, NoPreferenceBox } from './barber_grid_view';
 import { BookingConfirmationView } from './booking_confirmation_view';
 import { BookingTotalView } from './booking_total_view';

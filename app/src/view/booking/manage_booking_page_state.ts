@@ -7,7 +7,7 @@ import type { BookingAppointment } from '../../model/booking_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
 import { keepProposalAnswer } from './proposal_answer';

@@ -1,6 +1,6 @@
 import type { BookingOption } from '@protocol/booking_proposals_response';
 import { VALIDATION_SNACK_BAR_MS } from '../../util/style_util';
-import type { Feedback } from '../common/feedback';
+import type { Feedback } from '../framework/feedback';
 import { calendarSpanOf, type CalendarSpan } from './proposal_calendar';
 
 export const NO_PROPOSALS_MESSAGE =

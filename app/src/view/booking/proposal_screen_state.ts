@@ -1,6 +1,6 @@
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { DateStepPositions } from './date_step_positions';
 import { keepProposalAnswer, type ProposalAnswerFields } from './proposal_answer';
 import { proposalsOfChosenDay, slotTimeText } from './proposal_calendar';

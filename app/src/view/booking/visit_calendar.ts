@@ -1,6 +1,6 @@
 import { SessionEndedError } from '../../api/session_ended_error';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
+import type { ScreenServices } from '../framework/screen_services';
 
 export const CALENDAR_FILE_TYPE = 'text/calendar';
 

@@ -1,8 +1,8 @@
 import { Drawer } from '@base-ui/react/drawer';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { focusableScreenTitle } from './focus';
-import { useRoute } from './route_context';
-import { useBackHandler } from './use_back_handler';
+import { focusableScreenTitle } from '../framework/focus';
+import { useRoute } from '../framework/route_context';
+import { useBackHandler } from '../framework/use_back_handler';
 
 export interface BottomSheetProps {
   /** The screen's state decides; the sheet only asks to close through `onDismiss`. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useModalDialog } from './use_modal_dialog';
+import { useModalDialog } from '../framework/use_modal_dialog';
 
 export interface ModalDialogProps {
   open: boolean;

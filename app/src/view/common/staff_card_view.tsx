@@ -6,8 +6,7 @@ const STAFF_FALLBACK = 'assets/images/home/tobiro.webp';
 
 export interface StaffCardViewProps {
   staff: StaffInfo;
-  /** Left out while the barber's page is still to come: the card is then a picture, not a button. */
-  onTap: (() => void) | undefined;
+  onTap: () => void;
   /** Sizes the card; the picture fills it. */
   className?: string;
 }
@@ -15,21 +14,14 @@ export interface StaffCardViewProps {
 /** A barber's picture on black with the name on a 40-high brand band across its bottom. */
 export function StaffCardView({ staff, onTap, className }: StaffCardViewProps) {
   const classes = ['staff-card', className].filter(Boolean).join(' ');
-  const content = (
-    <>
+  return (
+    <button type="button" className={classes} onClick={onTap}>
       <NetworkImageView
         className="staff-card-picture"
         url={staff.image_public ?? ''}
         fallback={STAFF_FALLBACK}
       />
       <span className="staff-card-band">{staff.name ?? ''}</span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className={classes} onClick={onTap}>
-      {content}
     </button>
-  ) : (
-    <div className={classes}>{content}</div>
   );
 }

@@ -3,7 +3,7 @@ import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { HeartIcon } from '../common/heart_icon';
 import { NetworkImageView } from '../common/network_image_view';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavBarberDetailsPageState } from './fav_barber_details_page_state';
 import { SampleBookingsView } from './sample_bookings_view';

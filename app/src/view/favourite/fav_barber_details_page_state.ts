@@ -1,6 +1,6 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
 import { AcquiSubscriptionInfo } from '../../util/dummy_data';
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /** A favourite barber with sample past bookings; nothing is loaded. */
 export class FavBarberDetailsPageState extends ScreenState<StaffInfo | undefined> {

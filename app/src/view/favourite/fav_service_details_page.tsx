@@ -2,7 +2,7 @@ import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { serviceIconPath } from '../common/service_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavServiceDetailsPageState } from './fav_service_details_page_state';
 import { SampleBookingsView } from './sample_bookings_view';

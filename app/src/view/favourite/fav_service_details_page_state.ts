@@ -1,6 +1,6 @@
 import type { ServiceInfo } from '../../model/service_list_response';
 import { AcquiSubscriptionInfo } from '../../util/dummy_data';
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /** A favourite service with sample past bookings; nothing is loaded. */
 export class FavServiceDetailsPageState extends ScreenState<ServiceInfo | undefined> {

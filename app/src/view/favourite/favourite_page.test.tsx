@@ -66,10 +66,7 @@ describe('FavouritePage', () => {
     expect(bare!.getByText('Servizi')).toBeTruthy();
     expect(bare!.getByText('-')).toBeTruthy();
     expect(bare!.getByText('TBD-TBD')).toBeTruthy();
-    // Booking again appears once the booking management is in the route table.
-    expect(dated!.queryAllByRole('button', { name: 'PRENOTA DI NUOVO' })).toHaveLength(
-      ctx.services.navigator.has('/booking/edit') ? 1 : 0,
-    );
+    expect(dated!.queryAllByRole('button', { name: 'PRENOTA DI NUOVO' })).toHaveLength(1);
     expect(ctx.server.requests).toHaveLength(1);
   });
 

@@ -11,7 +11,7 @@ import { NetworkImageView } from '../common/network_image_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { TabButtonRow, type TabButton } from '../common/tab_button_row';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';
@@ -81,7 +81,7 @@ export function getChildView(state: FavouritePageState, tab: number, index: numb
       <FavAppointmentItemView
         appointment={appointment}
         onFavouriteTap={(id) => void state._appointmentFavBtnClicked(id)}
-        onBookAgain={state._manageBookingRoute ? () => state._bookAgain(appointment) : undefined}
+        onBookAgain={() => state._bookAgain(appointment)}
       />
     );
   return <div />;
@@ -169,8 +169,7 @@ export function FavAppointmentItemView({
 }: {
   appointment: BookingAppointment;
   onFavouriteTap: (bookingId: string) => void;
-  /** Left out while the booking management is still to come: the button is not shown. */
-  onBookAgain: (() => void) | undefined;
+  onBookAgain: () => void;
 }) {
   const start = appointment.service_date_start ?? '';
   const end = appointment.service_date_end ?? '';
@@ -201,11 +200,9 @@ export function FavAppointmentItemView({
           <span>{`${convertServerDateTimeToLocalTime(start)}-${convertServerDateTimeToLocalTime(end)}`}</span>
         </span>
       </div>
-      {onBookAgain && (
-        <button type="button" className="favourite-appointment-again" onClick={onBookAgain}>
-          PRENOTA DI NUOVO
-        </button>
-      )}
+      <button type="button" className="favourite-appointment-again" onClick={onBookAgain}>
+        PRENOTA DI NUOVO
+      </button>
     </article>
   );
 }

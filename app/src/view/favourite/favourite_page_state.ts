@@ -5,7 +5,7 @@ import { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { FavouriteItems } from '../../model/favorite_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The three tabs, by `selectedTab`. */
@@ -21,8 +21,6 @@ export function rowId(id: string): string {
 export class FavouritePageState extends LoadingScreenState {
   favourites: FavouriteItems | null = null;
   selectedTab: number = FavouriteTab.services;
-  /** "PRENOTA DI NUOVO" opens the booking management, and is not shown while that screen is still to come. */
-  readonly _manageBookingRoute = this.routeIfBuilt('/booking/edit');
 
   override initState(): void {
     void this._loadData();
@@ -92,9 +90,8 @@ export class FavouritePageState extends LoadingScreenState {
 
   /** The appointment is the template of a new booking, never changed itself. */
   _bookAgain(appointment: BookingAppointment): void {
-    if (!this._manageBookingRoute) return;
     void this.services.navigator.push(
-      this._manageBookingRoute,
+      '/booking/edit',
       new BookingInfoIntent(rowId(appointment.book_id), true),
     );
   }

@@ -165,9 +165,7 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
         <PictureCard picture="assets/images/home/sales_tab_bg.webp">
           <span className="tag tag-brand">SCONTO DEL 30%</span>
           <p className="home-card-headline">{'MASKING WHITE\nHAIR'}</p>
-          {state._subscriptionsRoute && (
-            <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
-          )}
+          <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
         </PictureCard>
       );
     case DashboardCard.rewards:
@@ -175,11 +173,11 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
         <PictureCard picture="assets/images/home/rewards_tab_bg.webp">
           <span className="tag tag-white">PREMI</span>
           <p className="home-card-headline">{'I TUOI PRODOTTI\nPREFERITITI STANNO\nASPETTANDO.'}</p>
-          {state._productsRoute && <CardLink onTap={() => state._openProducts()}>Vedi il Catalogo</CardLink>}
+          <CardLink onTap={() => state._openProducts()}>Vedi il Catalogo</CardLink>
         </PictureCard>
       );
     case DashboardCard.product:
-      return <ProductCard onTap={state._productsRoute ? () => state._openProducts() : undefined} />;
+      return <ProductCard onTap={() => state._openProducts()} />;
   }
 }
 
@@ -195,9 +193,7 @@ function SubscriptionCard({ state }: { state: HomePageState }) {
         <img {...pictureSources('assets/images/home/ic_scheduled_slot.webp')} alt="" width={35} height={35} />
         <p>{state.subscriptionUsesText}</p>
       </div>
-      {state._subscriptionsRoute && (
-        <CardLink onTap={() => state._openSubscriptions()}>Gestisci abbonamento</CardLink>
-      )}
+      <CardLink onTap={() => state._openSubscriptions()}>Gestisci abbonamento</CardLink>
       <img
         className="home-card-subscription-box"
         {...pictureSources('assets/images/home/ic_box.webp')}
@@ -207,14 +203,16 @@ function SubscriptionCard({ state }: { state: HomePageState }) {
   );
 }
 
-/** Only a picture; it opens the catalogue, and takes no tap while the catalogue is still to come. */
-function ProductCard({ onTap }: { onTap: (() => void) | undefined }) {
-  const picture = pictureStyle('assets/images/home/prodotto_tab_bg.webp');
-  const className = 'home-card-picture home-card-product';
-  return onTap ? (
-    <button type="button" className={className} style={picture} aria-label="Catalogo" onClick={onTap} />
-  ) : (
-    <div className={className} style={picture} />
+/** Only a picture; it opens the catalogue. */
+function ProductCard({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="home-card-picture home-card-product"
+      style={pictureStyle('assets/images/home/prodotto_tab_bg.webp')}
+      aria-label="Catalogo"
+      onClick={onTap}
+    />
   );
 }
 

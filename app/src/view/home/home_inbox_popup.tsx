@@ -1,5 +1,5 @@
 import { InboxRowView } from '../common/inbox_row_view';
-import { useModalDialog } from '../common/use_modal_dialog';
+import { useModalDialog } from '../framework/use_modal_dialog';
 import type { HomePageState } from './home_page_state';
 import { TrianglePainter } from './home_triangle_painter';
 

@@ -10,7 +10,7 @@ import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { StaffCardView } from '../common/staff_card_view';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
@@ -101,14 +101,13 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
             className="home-specialists"
             title="I nostri specialisti"
             onShowAll={() => state._openTeam()}
-            cardsAreButtons={state._barberRoute !== null}
           >
             {state.specialists.map((staff, index) => (
               <li key={index}>
                 <StaffCardView
                   className="home-specialist"
                   staff={staff}
-                  onTap={state._barberRoute ? () => void state._openBarber(staff) : undefined}
+                  onTap={() => void state._openBarber(staff)}
                 />
               </li>
             ))}
@@ -126,14 +125,10 @@ function TopRow({ state }: { state: HomePageState }) {
     <div className="home-top-row">
       <img className="home-logo" src="assets/images/logo.webp" alt="Velmo" width={48} height={65} />
       <div className="home-top-actions">
-        {/* The balance opens the catalogue; until that exists it is shown as text. */}
-        {state._productsRoute ? (
-          <button type="button" className="home-points" onClick={() => state._openProducts()}>
-            SALDO {state.pointsText}PT
-          </button>
-        ) : (
-          <span className="home-points">SALDO {state.pointsText}PT</span>
-        )}
+        {/* The balance opens the catalogue. */}
+        <button type="button" className="home-points" onClick={() => state._openProducts()}>
+          SALDO {state.pointsText}PT
+        </button>
         <BellButton size={40} onTap={() => state._openInbox()} />
       </div>
     </div>
@@ -157,11 +152,9 @@ function getNewBookingWidget(state: HomePageState): ReactNode {
   return (
     <>
       <p className="home-header-headline home-upper">{'Prenota il tuo primo\nappuntamento!'}</p>
-      {state._bookingRoute && (
-        <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
-          PRENOTA SUBITO
-        </PrimaryButton>
-      )}
+      <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
+        PRENOTA SUBITO
+      </PrimaryButton>
     </>
   );
 }
@@ -171,11 +164,9 @@ function getPastBookingView(state: HomePageState, booking: RecentBookingInfo): R
     <>
       <p className="home-header-headline">{'PRENOTA DI NUOVO COME\nL’ULTIMA VOLTA.'}</p>
       <p className="home-header-service">{booking.title ?? 'Servizi'}</p>
-      {state._bookingRoute && (
-        <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
-          CONTROLLA DISPONIBILITÀ!
-        </PrimaryButton>
-      )}
+      <PrimaryButton variant="white" className="home-header-button" onTap={() => void state._openBooking()}>
+        CONTROLLA DISPONIBILITÀ!
+      </PrimaryButton>
     </>
   );
 }
@@ -191,15 +182,13 @@ function getUpcomingBookingView(state: HomePageState, booking: RecentBookingInfo
       </p>
       <p className="home-header-time">{appointmentTimeLine(booking)}</p>
       <p className="home-header-service">{booking.title ?? 'Servizi'}</p>
-      {state._manageBookingRoute && (
-        <button
-          type="button"
-          className="home-header-manage"
-          onClick={() => void state._manageUpcomingBooking()}
-        >
-          Gestisci prenotazione
-        </button>
-      )}
+      <button
+        type="button"
+        className="home-header-manage"
+        onClick={() => void state._manageUpcomingBooking()}
+      >
+        Gestisci prenotazione
+      </button>
     </>
   );
 }
@@ -208,14 +197,11 @@ function BlockWithAll({
   className,
   title,
   onShowAll,
-  cardsAreButtons = true,
   children,
 }: {
   className: string;
   title: string;
   onShowAll: () => void;
-  /** When the cards take no taps, the strip itself takes the focus, so the keyboard can scroll it. */
-  cardsAreButtons?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -226,9 +212,7 @@ function BlockWithAll({
           Vedi tutti
         </button>
       </div>
-      <ul className="home-strip" tabIndex={cardsAreButtons ? undefined : 0}>
-        {children}
-      </ul>
+      <ul className="home-strip">{children}</ul>
     </section>
   );
 }

@@ -237,7 +237,6 @@ describe('HomePageState navigation', () => {
       const state = await startLoaded();
       expect(state.header.kind).toBe(kind);
       const flags = recordLoading(state);
-      expect(state._bookingRoute).toBe('/booking');
 
       server.reply(dashboard({ name: 'Maria' }), inboxOf(1));
       const returned = state._openBooking();
@@ -286,7 +285,6 @@ describe('HomePageState navigation', () => {
     async (_, fields, id) => {
       server.reply(dashboard(fields), inboxOf(1));
       const state = await startLoaded();
-      expect(state._manageBookingRoute).toBe('/booking/edit');
 
       server.reply(dashboard(), inboxOf(1));
       const returned = state._manageUpcomingBooking();

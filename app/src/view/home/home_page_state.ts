@@ -6,10 +6,10 @@ import type { StaffInfo } from '@protocol/staff_list_response';
 import { convertServerDateTimeToLocalTime, readServerDateTime } from '../../util/date_util';
 import { presentOr } from '../../util/text_util';
 import { openUrl } from '../../util/url_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 import { usesAndExpiryText } from '../common/subscription_labels';
-import type { ScreenServices } from '../common/screen_services';
+import type { ScreenServices } from '../framework/screen_services';
 
 /** Cards of the dashboard carousel, by card index. */
 export const DashboardCard = { subscription: 0, promotion: 1, rewards: 2, product: 3 } as const;
@@ -54,12 +54,6 @@ export class HomePageState extends LoadingScreenState {
   currentPage = 0;
   readonly _pageController = new CarouselPageController();
   showInbox = false;
-  /** Where the controls of screens still to come lead; each is hidden while its route is null. */
-  readonly _bookingRoute = this.routeIfBuilt('/booking');
-  readonly _manageBookingRoute = this.routeIfBuilt('/booking/edit');
-  readonly _productsRoute = this.routeIfBuilt('/products');
-  readonly _subscriptionsRoute = this.routeIfBuilt('/subscriptions');
-  readonly _barberRoute = this.routeIfBuilt('/team/details');
 
   constructor(
     services: ScreenServices,
@@ -164,11 +158,11 @@ export class HomePageState extends LoadingScreenState {
   }
 
   _openProducts(): void {
-    if (this._productsRoute) void this.services.navigator.push(this._productsRoute, this.pointsText);
+    void this.services.navigator.push('/products', this.pointsText);
   }
 
   _openSubscriptions(): void {
-    if (this._subscriptionsRoute) void this.services.navigator.push(this._subscriptionsRoute);
+    void this.services.navigator.push('/subscriptions');
   }
 
   _openTeam(): void {
@@ -181,15 +175,13 @@ export class HomePageState extends LoadingScreenState {
 
   /** New booking or booking again: the wizard starts empty either way. */
   async _openBooking(): Promise<void> {
-    if (!this._bookingRoute) return;
-    await this.services.navigator.push(this._bookingRoute);
+    await this.services.navigator.push('/booking');
     await this._loadData();
   }
 
   async _manageUpcomingBooking(): Promise<void> {
-    if (!this._manageBookingRoute) return;
     const bookingId = presentOr(this.dashboard?.upcoming_booking?.book_id, '');
-    await this.services.navigator.push(this._manageBookingRoute, new BookingInfoIntent(bookingId, false));
+    await this.services.navigator.push('/booking/edit', new BookingInfoIntent(bookingId, false));
     await this._loadData();
   }
 
@@ -199,8 +191,7 @@ export class HomePageState extends LoadingScreenState {
   }
 
   async _openBarber(staff: StaffInfo): Promise<void> {
-    if (!this._barberRoute) return;
-    await this.services.navigator.push(this._barberRoute, staff);
+    await this.services.navigator.push('/team/details', staff);
     await this._loadData();
   }
 

@@ -1,7 +1,7 @@
 import { BeigeHeaderView } from '../common/beige_header_view';
 import { InboxRowView } from '../common/inbox_row_view';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { NotificationPageState } from './notification_page_state';
 import './notification_page.css';
 

@@ -1,5 +1,5 @@
 import type { InboxItem } from '@protocol/inbox_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { INBOX_LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The shop's inbox, shown as it arrives; nothing is marked as read. */

@@ -3,7 +3,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { Palette } from '../../util/palette';
 import { sanitizeBackendHtml, tappedLink } from '../../util/safe_html';
 import { BackButtonView } from '../common/back_button_view';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { ProductDetailsPageState } from './product_details_page_state';
 import { pointsTagText, pricePointsText } from './product_page_state';
 import './product_details_page.css';

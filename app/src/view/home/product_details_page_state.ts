@@ -1,6 +1,6 @@
 import type { ProductItem } from '@protocol/product_list_response';
 import { openLaunchableUrl } from '../../platform/url_launcher';
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /** One prize with its description; nothing is loaded, and nothing can be redeemed here. */
 export class ProductDetailsPageState extends ScreenState<ProductItem | undefined> {

@@ -2,7 +2,7 @@ import type { ProductItem } from '@protocol/product_list_response';
 import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { PRODUCT_CATEGORIES, pointsTagText, pricePointsText, ProductPageState } from './product_page_state';
 import './product_page.css';
 import { pictureSources } from '../../util/app_picture';

@@ -1,6 +1,6 @@
 import { ProductCategory, type ProductItem } from '@protocol/product_list_response';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The category chips, in the order shown. */

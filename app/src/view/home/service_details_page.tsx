@@ -5,7 +5,7 @@ import { FavouriteHeartButton } from '../common/favourite_heart_button';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { durationPriceText, serviceIconPath } from '../common/service_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
@@ -47,10 +47,7 @@ export function ServiceDetailsPage() {
           <p className="service-details-page-description">{service.description ?? '-'}</p>
           <VideoBlock className="service-details-page-video" video={state._videoController} />
         </section>
-        <BookingPanel
-          service={service}
-          onBook={state._bookingRoute ? () => void state._openBooking() : undefined}
-        />
+        <BookingPanel service={service} onBook={() => void state._openBooking()} />
       </main>
     </>
   );
@@ -61,8 +58,7 @@ function ServiceIcon({ service, className }: { service: ServiceInfo; className: 
   return icon ? <img className={className} src={icon} alt="" /> : null;
 }
 
-/** `onBook` is left out while the booking wizard is still to come: PRENOTA is not shown then. */
-function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: (() => void) | undefined }) {
+function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () => void }) {
   return (
     <section className="service-details-page-booking">
       <h2>Prenota il tuo appuntamento!</h2>
@@ -72,7 +68,7 @@ function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: (() =
         <span className="service-details-page-booking-title">{service.title ?? ''}</span>
         <span className="service-details-page-booking-line">{durationPriceText(service)}</span>
       </div>
-      {onBook && <PrimaryButton onTap={onBook}>PRENOTA</PrimaryButton>}
+      <PrimaryButton onTap={onBook}>PRENOTA</PrimaryButton>
     </section>
   );
 }

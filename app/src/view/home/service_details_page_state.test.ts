@@ -103,7 +103,6 @@ describe('ServiceDetailsPageState', () => {
   it('"PRENOTA" opens the wizard on this service, pausing the video until the wizard closes', async () => {
     const service = haircut(null);
     const { state, services, player } = openPage(service);
-    expect(state._bookingRoute).toBe('/booking');
 
     const booking = state._openBooking();
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: service }]);

@@ -1,7 +1,7 @@
 import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { BackgroundVideo } from '../common/background_video';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 
 /** One service with its video, the favourite heart and the way into the booking wizard. */
@@ -11,8 +11,6 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
   /** The looping video with its sound switch (`isMuted`). */
   _videoController: BackgroundVideo | undefined;
   isFavourite = false;
-  /** PRENOTA opens the booking wizard; it is not shown until the wizard exists. */
-  readonly _bookingRoute = this.routeIfBuilt('/booking');
 
   override initState(): void {
     this._videoController = BackgroundVideo.start(this.services.platform.videoPlayer, () => this.setState());
@@ -55,9 +53,8 @@ export class ServiceDetailsPageState extends LoadingScreenState<ServiceInfo> {
 
   /** The video pauses while the wizard is open and plays on once it closes. */
   async _openBooking(): Promise<void> {
-    const route = this._bookingRoute;
-    if (!route || !this._videoController) return;
-    await this._videoController.pauseWhile(() => this.services.navigator.push(route, this.serviceInfo));
+    if (!this._videoController) return;
+    await this._videoController.pauseWhile(() => this.services.navigator.push('/booking', this.serviceInfo));
   }
 
   _close(): void {

@@ -3,7 +3,7 @@ import { Palette } from '../../util/palette';
 import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { CATEGORY_TABS, durationPriceText, serviceIconPath } from '../common/service_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { ServicePageState } from './service_page_state';
 import './service_page.css';
 import { pictureSources } from '../../util/app_picture';

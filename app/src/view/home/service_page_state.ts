@@ -1,5 +1,5 @@
 import type { ServiceInfo } from '../../model/service_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { servicesOfTab } from '../common/service_labels';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 

@@ -2,7 +2,7 @@ import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { StaffCardView } from '../common/staff_card_view';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { TeamMembersPageState } from './team_members_page_state';
 import './team_members_page.css';
 import { pictureSources } from '../../util/app_picture';
@@ -35,7 +35,7 @@ export function TeamMembersPage() {
             <StaffCardView
               className="team-members-page-tile"
               staff={staff}
-              onTap={state._barberRoute ? () => state._openBarberBooking(staff) : undefined}
+              onTap={() => state._openBarberBooking(staff)}
             />
           </li>
         ))}

@@ -57,7 +57,6 @@ describe('TeamMembersPageState', () => {
     server.reply(STAFF_ANSWER);
     const services = testServices({ server });
     const state = await loadedPage(services);
-    expect(state._barberRoute).toBe('/team/details');
     const lindro = state.staffList![1]!;
     state._openBarberBooking(lindro);
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/team/details', argument: lindro }]);

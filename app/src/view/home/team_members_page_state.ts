@@ -1,12 +1,10 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The shop's barbers; tapping one opens the booking with that barber. */
 export class TeamMembersPageState extends LoadingScreenState {
   staffList: StaffInfo[] | null = null;
-  /** Where a tile leads; the tiles take no tap while the barber's booking page is still to come. */
-  readonly _barberRoute = this.routeIfBuilt('/team/details');
 
   override initState(): void {
     void this._loadData();
@@ -19,7 +17,7 @@ export class TeamMembersPageState extends LoadingScreenState {
 
   /** Nothing is reloaded when the barber's page closes. */
   _openBarberBooking(staff: StaffInfo): void {
-    if (this._barberRoute) void this.services.navigator.push(this._barberRoute, staff);
+    void this.services.navigator.push('/team/details', staff);
   }
 
   _close(): void {

@@ -3,7 +3,7 @@ import { BackButtonView } from '../common/back_button_view';
 import { ModalDialog } from '../common/modal_dialog';
 import { PrimaryButton } from '../common/primary_button';
 import { InteractiveStarRatingBar } from '../common/star_rating_bar';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { CreateReviewPageState } from './create_review_page_state';
 import './create_review_page.css';
 import { pictureSources } from '../../util/app_picture';

@@ -1,4 +1,4 @@
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /**
  * The review form. The backend has no operation that creates a review, so sending only confirms;

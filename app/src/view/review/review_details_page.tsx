@@ -3,7 +3,7 @@ import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { StarRatingBar } from '../common/star_rating_bar';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { ReviewDetailsPageState } from './review_details_page_state';
 import { reviewPoint } from './review_point';
 import './review_details_page.css';

@@ -1,5 +1,5 @@
 import type { ReviewItem } from '@protocol/review_list_response';
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /** One review, handed over by the reviews list. */
 export class ReviewDetailsPageState extends ScreenState<ReviewItem> {

@@ -4,7 +4,7 @@ import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { StarRatingBar } from '../common/star_rating_bar';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { ReviewPageState } from './review_page_state';
 import { reviewPoint } from './review_point';
 import './review_page.css';

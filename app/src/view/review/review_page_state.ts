@@ -1,5 +1,5 @@
 import type { ReviewItem } from '@protocol/review_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 
 /** The reviews the customer wrote; a failed load only ends the spinner. */
 export class ReviewPageState extends LoadingScreenState {

@@ -4,7 +4,7 @@ import { HistoryListView } from '../common/history_list_view';
 import { Icon } from '../common/icons';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { expiryDateText, remainingUsesText } from '../common/subscription_labels';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { AcquSubscriptionDetailsPageState } from './acqu_subscription_details_page_state';
 import './subscription_details.css';
 

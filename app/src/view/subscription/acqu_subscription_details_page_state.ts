@@ -1,7 +1,7 @@
 import type { SubscriptionUseInfo } from '@protocol/subscription_usage_response';
 import type { SubscriptionActivation } from '../../model/dashboard_response';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** A bought pack: what is left of it and its movements (the visits paid with it). */

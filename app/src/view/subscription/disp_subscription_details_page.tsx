@@ -1,7 +1,7 @@
 import type { SubscriptionInfo } from '@protocol/subscription_list_response';
 import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { DispSubscriptionDetailsPageState } from './disp_subscription_details_page_state';
 import {
   coverageExpiryText,

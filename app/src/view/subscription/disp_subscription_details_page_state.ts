@@ -1,5 +1,5 @@
 import type { SubscriptionInfo } from '@protocol/subscription_list_response';
-import { ScreenState } from '../common/screen_state';
+import { ScreenState } from '../framework/screen_state';
 
 /** A pack on sale with the services it covers; nothing is loaded. */
 export class DispSubscriptionDetailsPageState extends ScreenState<SubscriptionInfo | undefined> {

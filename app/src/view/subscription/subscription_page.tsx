@@ -6,7 +6,7 @@ import { Icon } from '../common/icons';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { usesAndExpiryText } from '../common/subscription_labels';
 import { TabButtonRow, type TabButton } from '../common/tab_button_row';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { SubscriptionPageState, SubscriptionTab } from './subscription_page_state';
 import { availabilityText, fromPriceText, isCombo } from './subscription_texts';
 import './subscription_page.css';

@@ -1,6 +1,6 @@
 import type { SubscriptionInfo } from '@protocol/subscription_list_response';
 import type { SubscriptionActivation } from '../../model/dashboard_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 
 /** The tabs, by `selectedTab`. */
 export const SubscriptionTab = { available: 0, bought: 1 } as const;

@@ -6,12 +6,19 @@ import {
 import type { DebugLogger } from '../../util/debug_log';
 import { getSnackBar, VALIDATION_SNACK_BAR_MS, type SnackBar } from '../../util/style_util';
 import type { IconName } from '../common/icons';
-import { LoadingScreenState } from '../common/loading_screen_state';
-import type { ScreenServices } from '../common/screen_services';
+import { LoadingScreenState } from '../framework/loading_screen_state';
+import type { ScreenServices } from '../framework/screen_services';
 
 /** The text of one form field; the state changes it in a redraw as the customer types. */
 export class TextController {
   text = '';
+}
+
+/** A form's controllers by field, one for each field the form has: what the views and validators look up. */
+export function controllersByField<F extends string>(
+  controllers: Readonly<Record<F, TextController>>,
+): (field: F) => TextController {
+  return (field) => controllers[field];
 }
 
 /** Form validation keeps its snack bars up for 4 seconds. */

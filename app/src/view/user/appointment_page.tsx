@@ -1,7 +1,7 @@
 import { cssColor, Palette } from '../../util/palette';
 import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { AppointmentPageState, AppointmentSection, appointmentCardOf } from './appointment_page_state';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import './appointment_page.css';

@@ -3,7 +3,7 @@ import { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import { convertServerDateTimeToLocalTime, convertServerDateTimeToLocalWeekDay } from '../../util/date_util';
 import { presentOr } from '../../util/text_util';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
 
 /** The three sections, by `selectedTab`. */

@@ -1,7 +1,7 @@
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { TextField } from '../common/text_field';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import {
   ActionRow,
   CaptionedFields,

@@ -1,7 +1,7 @@
 import type { UserProfile } from '@protocol/profile_response';
-import { endLogin } from '../common/customer_session';
+import { endLogin } from '../framework/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import { TextController, validationSnackBar } from './account_form';
+import { controllersByField, TextController, validationSnackBar } from './account_form';
 import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
 import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
@@ -48,6 +48,14 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
   readonly phoneController = new TextController();
   readonly birthDateController = new TextController();
   readonly passwordController = new TextController();
+  readonly controllerOf = controllersByField<ProfileField>({
+    name: this.nameController,
+    surname: this.surnameController,
+    email: this.emailController,
+    phone: this.phoneController,
+    birthDate: this.birthDateController,
+    password: this.passwordController,
+  });
   isPhotoSheetOpen = false;
   readonly logout = new LogoutConfirmation((change) => this.setState(change), this.services);
   isDeleteAccountDialogOpen = false;
@@ -79,23 +87,6 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       this.passwordController.text = profile?.password ?? '';
     });
     this.saved = { email: this.emailController.text, password: this.passwordController.text };
-  }
-
-  controllerOf(field: ProfileField): TextController {
-    switch (field) {
-      case 'name':
-        return this.nameController;
-      case 'surname':
-        return this.surnameController;
-      case 'email':
-        return this.emailController;
-      case 'phone':
-        return this.phoneController;
-      case 'birthDate':
-        return this.birthDateController;
-      case 'password':
-        return this.passwordController;
-    }
   }
 
   _onFieldChanged(field: ProfileField, text: string): void {
@@ -175,12 +166,12 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       this.uploadedPhoto = photo;
     }
     const emailChanged = !sameAddress(profile.email ?? '', this.saved.email);
-    const { loaded, message } = await this.loadWithMessage(
+    const loaded = await this.loadWithMessage(
       (api) => api.editProfile(profile, currentPassword),
       TOLD_REFUSALS,
     );
     if (!loaded.ok) return;
-    feedback.showToast(message);
+    feedback.showToast(loaded.message);
     if (!emailChanged) {
       navigator.pop();
       return;

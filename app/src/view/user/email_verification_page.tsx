@@ -2,7 +2,7 @@ import { ModalDialog } from '../common/modal_dialog';
 import { OneTimeCodeField } from '../common/one_time_code_field';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { CODE_LENGTH, EmailVerificationPageState } from './email_verification_page_state';
 import './code_page.css';
 import './email_verification_page.css';

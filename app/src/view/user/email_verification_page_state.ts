@@ -1,4 +1,4 @@
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 
 export const CODE_LENGTH = 4;
@@ -58,9 +58,9 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
   async _resendCode(): Promise<void> {
     if (this.isLoading) return;
     const { cache, feedback } = this.services;
-    const { loaded, message } = await this.loadWithMessage((api) => api.resendCode(cache.customerId));
+    const loaded = await this.loadWithMessage((api) => api.resendCode(cache.customerId));
     if (!loaded.ok) return;
-    feedback.showToast(message || CODE_RESENT_TOAST);
+    feedback.showToast(loaded.message || CODE_RESENT_TOAST);
     this.setState(() => (this.code = ''));
   }
 

@@ -1,11 +1,11 @@
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { ActionRow, CaptionedFields, FormHeaderView } from './account_views';
 import { GuestDeletionDialogs } from './guest_person_view';
 import { GuestEditPageState } from './guest_edit_page_state';
 import { GUEST_FIELDS } from './guest_form';
-import { GUEST_AVATAR } from './guest_texts';
+import { GUEST_AVATAR } from '../common/guest_texts';
 
 /** "/guest/edit": a guest's data, photo and deletion. */
 export function GuestEditPage() {

@@ -39,17 +39,9 @@ export class GuestEditPageState extends PhotoFormState<GuestInfo | undefined> {
     const guest = this.guestInfo;
     if (!guest) return;
     this.form.writeInto(guest);
-    let message = '';
-    const saved = await this.loadDocument(
-      async (api) => {
-        const response = await api.editGuest(guest);
-        message = response.message ?? '';
-        return response;
-      },
-      { failureToast: LOAD_FAILURE_TOAST },
-    );
+    const saved = await this.loadWithToast((api) => api.editGuest(guest));
     if (!saved.ok) return;
-    this.services.feedback.showToast(message);
+    this.services.feedback.showToast(saved.message);
     this.services.navigator.pop();
   }
 
@@ -68,16 +60,8 @@ export class GuestEditPageState extends PhotoFormState<GuestInfo | undefined> {
     const photo = this.croppedImageFile;
     const guestId = this.guestInfo?.guest_id;
     if (!photo || guestId === undefined) return;
-    let message = '';
-    const uploaded = await this.loadDocument(
-      async (api) => {
-        const response = await api.uploadImage(photo, { guestId });
-        message = response.message ?? '';
-        return response;
-      },
-      { failureToast: LOAD_FAILURE_TOAST },
-    );
-    if (uploaded.ok) this.services.feedback.showToast(message);
+    const uploaded = await this.loadWithToast((api) => api.uploadImage(photo, { guestId }));
+    if (uploaded.ok) this.services.feedback.showToast(uploaded.message);
   }
 
   _showCancelConfirmDialog(): void {

@@ -1,5 +1,5 @@
 import type { GuestInfo } from '@protocol/guest_list_response';
-import { TextController } from './account_form';
+import { controllersByField, TextController } from './account_form';
 import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
 
 export type GuestField = 'name' | 'surname' | 'relationship' | 'email' | 'phone' | 'birthDate';
@@ -29,22 +29,14 @@ export class GuestForm {
   readonly phoneController = new TextController();
   readonly birthDateController = new TextController();
 
-  controllerOf(field: GuestField): TextController {
-    switch (field) {
-      case 'name':
-        return this.nameController;
-      case 'surname':
-        return this.surnameController;
-      case 'relationship':
-        return this.relationshipController;
-      case 'email':
-        return this.emailController;
-      case 'phone':
-        return this.phoneController;
-      case 'birthDate':
-        return this.birthDateController;
-    }
-  }
+  readonly controllerOf = controllersByField<GuestField>({
+    name: this.nameController,
+    surname: this.surnameController,
+    relationship: this.relationshipController,
+    email: this.emailController,
+    phone: this.phoneController,
+    birthDate: this.birthDateController,
+  });
 
   /** The guest's values, each "" when absent. */
   fillFrom(guest: GuestInfo): void {

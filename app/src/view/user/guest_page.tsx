@@ -3,10 +3,10 @@ import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { GuestDeletionDialogs, GuestPersonView } from './guest_person_view';
 import { GuestPageState } from './guest_page_state';
-import { guestName } from './guest_texts';
+import { guestName } from '../common/guest_texts';
 import './guest_page.css';
 
 /** "/guests": the customer's guests. */

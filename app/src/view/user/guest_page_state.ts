@@ -1,5 +1,5 @@
 import type { GuestInfo } from '@protocol/guest_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { GuestDeletion } from './guest_deletion';
 

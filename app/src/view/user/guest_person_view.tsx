@@ -2,7 +2,7 @@ import type { GuestInfo } from '@protocol/guest_list_response';
 import { ModalDialog } from '../common/modal_dialog';
 import { NetworkImageView } from '../common/network_image_view';
 import { PrimaryButton } from '../common/primary_button';
-import { GUEST_AVATAR, guestLines, guestName } from './guest_texts';
+import { GUEST_AVATAR, guestLines, guestName } from '../common/guest_texts';
 import type { GuestDeletion } from './guest_deletion';
 import { SuccessDialog } from './account_views';
 import './guest_person_view.css';

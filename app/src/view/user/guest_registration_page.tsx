@@ -1,10 +1,10 @@
 import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { CaptionedFields, FormHeaderView, SuccessDialog } from './account_views';
 import { GUEST_FIELDS } from './guest_form';
 import { GuestRegistrationPageState } from './guest_registration_page_state';
-import { GUEST_AVATAR } from './guest_texts';
+import { GUEST_AVATAR } from '../common/guest_texts';
 
 /** "/guest/registration": the form of a new guest. */
 export function GuestRegistrationPage() {

@@ -1,5 +1,5 @@
 import { GuestInfo } from '@protocol/guest_list_response';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { validationSnackBar } from './account_form';
 import { GuestForm, type GuestField } from './guest_form';

@@ -2,7 +2,7 @@ import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { AccountSwitch, SocialSignInRow } from '../common/social_sign_in_row';
 import { TextField } from '../common/text_field';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { LoginPageState } from './login_page_state';
 import { PasswordField } from './password_field';

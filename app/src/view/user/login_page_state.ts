@@ -1,7 +1,7 @@
 import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
 import { BackgroundVideo } from '../common/background_video';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
+import type { ScreenServices } from '../framework/screen_services';
 import { AccountFormState, rememberLogin, TextController, validationSnackBar } from './account_form';
 
 /** E-mail and password login over the looping shop video; success stores the id and opens the landing shell. */

@@ -1,5 +1,5 @@
-import { logOut } from '../common/customer_session';
-import type { ScreenServices } from '../common/screen_services';
+import { logOut } from '../framework/customer_session';
+import type { ScreenServices } from '../framework/screen_services';
 
 /**
  * The logout question as the profile tab and profile editing both ask it: the dialog, and "Esci",

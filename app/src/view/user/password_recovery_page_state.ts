@@ -58,7 +58,7 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
       this.services.feedback.showSnackBar(validationSnackBar(EMAIL_MISSING));
       return;
     }
-    if (!(await this._requestCode(email)).loaded.ok) return;
+    if (!(await this._requestCode(email)).ok) return;
     this.setState(() => {
       this.emailAddress = email;
       this.code = '';
@@ -69,9 +69,9 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
   /** "Invia di nuovo!": another code to the same address, in place of the first, with the backend's answer. */
   async _resendCode(): Promise<void> {
     if (this.isLoading) return;
-    const { loaded, message } = await this._requestCode(this.emailAddress);
+    const loaded = await this._requestCode(this.emailAddress);
     if (!loaded.ok) return;
-    if (message) this.services.feedback.showToast(message);
+    if (loaded.message) this.services.feedback.showToast(loaded.message);
     this.setState(() => (this.code = ''));
   }
 
@@ -108,7 +108,7 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
       feedback.showSnackBar(validationSnackBar(PASSWORDS_DIFFER));
       return;
     }
-    const { loaded, message } = await this.loadWithMessage((api) =>
+    const loaded = await this.loadWithMessage((api) =>
       api.resetPassword(this.emailAddress, this.code, password),
     );
     if (!loaded.ok) {
@@ -120,7 +120,7 @@ export class PasswordRecoveryPageState extends PasswordFormState<string | undefi
       return;
     }
     rememberLogin(this.services, loaded.document.customer_id);
-    if (message) feedback.showToast(message);
+    if (loaded.message) feedback.showToast(loaded.message);
     void navigator.pushAndRemoveAll('/landing');
   }
 

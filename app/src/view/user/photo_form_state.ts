@@ -1,7 +1,7 @@
 import type { CameraPermission } from '../../platform/camera';
 import type { CropOptions } from '../../platform/image_cropper';
 import type { PhotoFile } from '../../platform/photo_file';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 
 /** A photo of a person: framed square at first, with the photo's own ratio, square and 2:3 to choose from. */
 export const PHOTO_CROP_OPTIONS: CropOptions = {

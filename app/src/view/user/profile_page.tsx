@@ -1,7 +1,7 @@
 import { BellButton } from '../common/bell_button';
 import { NetworkImageView } from '../common/network_image_view';
 import { ProgressIndicator } from '../common/progress_indicator';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { LogoutDialog, LogoutRow } from './account_views';
 import { PRIVACY_MENU, ProfilePageState, TOOLS_MENU, type ProfileMenuItem } from './profile_page_state';
 import './profile_page.css';

@@ -1,6 +1,6 @@
 import type { UserProfile } from '@protocol/profile_response';
-import type { RouteName } from '../../app_routes';
-import { LoadingScreenState } from '../common/loading_screen_state';
+import type { RouteName } from '../../route_names';
+import { LoadingScreenState } from '../framework/loading_screen_state';
 import { presentOr } from '../../util/text_util';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { LogoutConfirmation } from './logout_confirmation';

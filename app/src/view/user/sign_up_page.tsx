@@ -2,7 +2,7 @@ import { PrimaryButton } from '../common/primary_button';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { AccountSwitch, SocialSignInRow } from '../common/social_sign_in_row';
 import { TextField, type TextFieldProps } from '../common/text_field';
-import { useScreenState } from '../common/use_screen_state';
+import { useScreenState } from '../framework/use_screen_state';
 import { PictureEditButton } from './account_views';
 import { PasswordField } from './password_field';
 import { SelfieSheetView } from './selfie_sheet_view';

@@ -1,7 +1,13 @@
 import { createSocialSignIn, type SocialSignInFactory } from '../../platform/social_sign_in';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
-import type { ScreenServices } from '../common/screen_services';
-import { AccountFormState, rememberLogin, TextController, validationSnackBar } from './account_form';
+import type { ScreenServices } from '../framework/screen_services';
+import {
+  AccountFormState,
+  controllersByField,
+  rememberLogin,
+  TextController,
+  validationSnackBar,
+} from './account_form';
 
 export type SignUpField = 'name' | 'surname' | 'phone' | 'email' | 'password';
 
@@ -57,6 +63,13 @@ export class SignUpPageState extends AccountFormState {
   readonly phoneController = new TextController();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
+  readonly controllerOf = controllersByField<SignUpField>({
+    name: this.nameController,
+    surname: this.surnameController,
+    phone: this.phoneController,
+    email: this.emailController,
+    password: this.passwordController,
+  });
   readonly formKey = new FormKey<SignUpField>(
     Object.fromEntries(
       SIGN_UP_FIELDS.map(({ field, requiredError }) => [
@@ -79,21 +92,6 @@ export class SignUpPageState extends AccountFormState {
 
   constructor(services: ScreenServices, socialSignIn: SocialSignInFactory = createSocialSignIn) {
     super(services, socialSignIn);
-  }
-
-  controllerOf(field: SignUpField): TextController {
-    switch (field) {
-      case 'name':
-        return this.nameController;
-      case 'surname':
-        return this.surnameController;
-      case 'phone':
-        return this.phoneController;
-      case 'email':
-        return this.emailController;
-      case 'password':
-        return this.passwordController;
-    }
   }
 
   _onFieldChanged(field: SignUpField, text: string): void {

@@ -1,7 +1,7 @@
 import { isSuccess, type Envelope } from '@protocol/common_response';
 import type { ApiManager } from '../../api/api_manager';
 import { SessionEndedError } from '../../api/session_ended_error';
-import { LOAD_FAILURE_TOAST } from './messages';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { ScreenState } from './screen_state';
 
 export interface LoadOptions {
@@ -14,14 +14,15 @@ export interface LoadOptions {
 }
 
 /**
- * How a load ended. Only `ok` carries the answer's document (none when the backend sent none). A
- * failure has already been told to the customer; a refusal carries the failure record's code;
+ * How a load ended. Only `ok` carries the answer's document (none when the backend sent none); it
+ * and a refusal carry the answer's message ("" when it has none). A failure has already been told
+ * to the customer; a refusal carries the failure record's code;
  * `closed` means the screen went away meanwhile, or is going (the session ended and the customer
  * is sent to log in), and nothing is to be done.
  */
 export type Loaded<D> =
-  | { readonly ok: true; readonly document: D | null }
-  | { readonly ok: false; readonly reason: 'refused'; readonly code: number | null }
+  | { readonly ok: true; readonly document: D | null; readonly message: string }
+  | { readonly ok: false; readonly reason: 'refused'; readonly code: number | null; readonly message: string }
   | { readonly ok: false; readonly reason: 'error' | 'closed' };
 
 /**
@@ -111,38 +112,30 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
     }
     if (!isSuccess(response)) {
       this._toast(failureToast);
-      return { ok: false, reason: 'refused', code: response.code };
+      return { ok: false, reason: 'refused', code: response.code, message: response.message ?? '' };
     }
-    return { ok: true, document: response.document };
+    return { ok: true, document: response.document, message: response.message ?? '' };
   }
 
   /**
    * {@link loadDocument} behind the spinner for the operations whose answer the customer reads
    * (a code sent again, a password recovered): a refusal is told with the backend's own message,
    * where the codes of `toldRefusals` (every one when not given) have one; a refusal without one,
-   * or no answer to read, with the usual toast. A success hands over its message, for the caller
-   * to tell once it has acted on the answer.
+   * or no answer to read, with the usual toast. A success keeps its message for the caller to tell
+   * once it has acted on the answer.
    */
   protected async loadWithMessage<D>(
     call: (api: ApiManager) => Promise<Envelope<D>>,
     toldRefusals?: readonly number[],
-  ): Promise<{ readonly loaded: Loaded<D>; readonly message: string }> {
-    let answer: Envelope<D> | undefined;
-    const loaded = await this.loadDocument(
-      async (api) => {
-        answer = await call(api);
-        return answer;
-      },
-      { failureToast: null, errorToast: LOAD_FAILURE_TOAST },
-    );
-    const message = answer?.message ?? '';
+  ): Promise<Loaded<D>> {
+    const loaded = await this.loadDocument(call, { failureToast: null, errorToast: LOAD_FAILURE_TOAST });
     if (!loaded.ok && loaded.reason === 'refused') {
       // The frames' own failure records (code absent or 0) carry no message for the customer.
       const code = loaded.code ?? 0;
-      const told = message !== '' && code !== 0 && (toldRefusals?.includes(code) ?? true);
-      this._toast(told ? message : LOAD_FAILURE_TOAST);
+      const told = loaded.message !== '' && code !== 0 && (toldRefusals?.includes(code) ?? true);
+      this._toast(told ? loaded.message : LOAD_FAILURE_TOAST);
     }
-    return { loaded, message };
+    return loaded;
   }
 
   /** {@link loadDocument} behind the spinner, any failure told with the app's usual toast. */

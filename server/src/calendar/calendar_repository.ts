@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { BOOKING_COLUMNS, BOOKING_JOINS, type BookingRow } from './booking_repository';
+import { BOOKING_COLUMNS, BOOKING_JOINS, type BookingRow } from '../repositories/booking_repository';
 
 /** No booking lasts this long; it bounds the search for one still under way. */
 const LONGEST_BOOKING_MS = 24 * 60 * 60_000;

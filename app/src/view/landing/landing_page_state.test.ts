@@ -1,12 +1,12 @@
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { settle, testServices } from '../test_support/test_services';
-import { HomePage } from './home/home_page';
-import type { HomePageProps } from './home/home_page_state';
-import { ServicePage } from './home/service_page';
+import { settle, testServices } from '../../test_support/test_services';
+import { HomePage } from '../home/home_page';
+import type { HomePageProps } from '../home/home_page_state';
+import { ServicePage } from '../home/service_page';
 import { LandingPageState } from './landing_page_state';
-import { AppointmentPage } from './user/appointment_page';
-import { ProfilePage } from './user/profile_page';
+import { AppointmentPage } from '../user/appointment_page';
+import { ProfilePage } from '../user/profile_page';
 
 function landing(stored: Record<string, string> = { key_user_id: '42' }) {
   const services = testServices({ stored });
@@ -85,7 +85,6 @@ describe('LandingPageState', () => {
   it('opens the booking wizard from the centre button, with no service chosen', () => {
     const { state, services } = landing();
     state.start(undefined);
-    expect(state._bookingRoute).toBe('/booking');
     state._openNewBooking();
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
   });

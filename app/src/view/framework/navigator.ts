@@ -78,11 +78,6 @@ export class Navigator<N extends string = string> {
     return this.entries.length > 1;
   }
 
-  /** True when the route table has `name`, so that a screen can show a control leading there. */
-  has(name: string): name is N {
-    return this.routes(name, undefined) !== null;
-  }
-
   private resolve(name: N, argument: unknown): PageRoute {
     const route = this.routes(name, argument);
     if (!route) throw new Error(`No route named "${name}"`);

@@ -1,19 +1,17 @@
 import { createElement, type ReactNode } from 'react';
-import type { ScreenServices } from './common/screen_services';
-import { ScreenState } from './common/screen_state';
-import { HomePage } from './home/home_page';
-import { ServicePage } from './home/service_page';
+import type { ScreenServices } from '../framework/screen_services';
+import { ScreenState } from '../framework/screen_state';
+import { HomePage } from '../home/home_page';
+import { ServicePage } from '../home/service_page';
 import { TabPageController } from './landing_page_controller';
-import { AppointmentPage } from './user/appointment_page';
-import { ProfilePage } from './user/profile_page';
+import { AppointmentPage } from '../user/appointment_page';
+import { ProfilePage } from '../user/profile_page';
 
 /** The logged-in customer's shell: four tabs under a bottom bar whose centre button books. */
 export class LandingPageState extends ScreenState {
   selectedTabIndex = 0;
   tabPages: readonly ReactNode[] = [];
   readonly _pageController = new TabPageController(0);
-  /** The centre button opens the booking wizard; it is not shown until the wizard exists. */
-  readonly _bookingRoute = this.routeIfBuilt('/booking');
 
   /** `clearFocus` takes the keyboard focus away from whatever field holds it. */
   constructor(
@@ -63,7 +61,7 @@ export class LandingPageState extends ScreenState {
   readonly _handleTabSelection = (): void => this.setState();
 
   _openNewBooking(): void {
-    if (this._bookingRoute) void this.services.navigator.push(this._bookingRoute);
+    void this.services.navigator.push('/booking');
   }
 
   async _subscribeToUserPushChannel(): Promise<void> {

@@ -5,7 +5,7 @@ import type { AppCache } from '../../util/app_cache';
 import type { DebugLogger } from '../../util/debug_log';
 import type { SharedPref } from '../../util/shared_preference';
 import type { Feedback } from './feedback';
-import type { RouteName } from '../../app_routes';
+import type { RouteName } from '../../route_names';
 import type { Navigator } from './navigator';
 
 /** What a screen's state works with; tests hand in their own. */

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { useScreenTitleFocus } from './common/focus';
-import { useRoute } from './common/route_context';
-import { useScreenState } from './common/use_screen_state';
+import { useScreenTitleFocus } from '../framework/focus';
+import { useRoute } from '../framework/route_context';
+import { useScreenState } from '../framework/use_screen_state';
 import { LandingPageState } from './landing_page_state';
 import './landing_page.css';
-import { pictureSources } from '../util/app_picture';
+import { pictureSources } from '../../util/app_picture';
 
 interface TabItem {
   index: number;
@@ -70,21 +70,14 @@ export function LandingPage() {
         {LEFT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}
-        {state._bookingRoute && (
-          <button
-            type="button"
-            className="landing-page-center"
-            aria-label="Prenota"
-            onClick={() => state._openNewBooking()}
-          >
-            <img
-              {...pictureSources('assets/images/nav_items/add_center.webp')}
-              alt=""
-              width={50}
-              height={50}
-            />
-          </button>
-        )}
+        <button
+          type="button"
+          className="landing-page-center"
+          aria-label="Prenota"
+          onClick={() => state._openNewBooking()}
+        >
+          <img {...pictureSources('assets/images/nav_items/add_center.webp')} alt="" width={50} height={50} />
+        </button>
         {RIGHT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}

@@ -50,7 +50,11 @@ describe('LoadingScreenState.loadDocument', () => {
     const running = probe.run();
     expect(probe.isLoading).toBe(true);
     const loaded = await running;
-    expect(loaded).toEqual({ ok: true, document: expect.objectContaining({ records: [expect.anything()] }) });
+    expect(loaded).toEqual({
+      ok: true,
+      document: expect.objectContaining({ records: [expect.anything()] }),
+      message: 'ok',
+    });
     expect(probe.flags).toEqual([true, false]);
     expect([services.toasts, services.logs.filter((line) => line.startsWith('Load failed'))]).toEqual([
       [],
@@ -58,9 +62,9 @@ describe('LoadingScreenState.loadDocument', () => {
     ]);
   });
 
-  it('hands over an absent document as none', async () => {
+  it('hands over an absent document as none, and an absent message as ""', async () => {
     server.reply(jsonReply({ status: 'success' }));
-    expect(await started().run()).toEqual({ ok: true, document: null });
+    expect(await started().run()).toEqual({ ok: true, document: null, message: '' });
   });
 
   it.each([
@@ -125,7 +129,12 @@ describe('LoadingScreenState.loadDocument', () => {
 
   it('fails silently when the screen says so, giving the refusal’s code', async () => {
     server.reply(answer('failure'));
-    expect(await started().run({ failureToast: null })).toEqual({ ok: false, reason: 'refused', code: 200 });
+    expect(await started().run({ failureToast: null })).toEqual({
+      ok: false,
+      reason: 'refused',
+      code: 200,
+      message: 'ok',
+    });
     expect(services.toasts).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { debugLog } from '../../util/debug_log';
-import { PrimaryButton } from './primary_button';
+import { PrimaryButton } from '../common/primary_button';
 import './screen_error_boundary.css';
 
 export const SCREEN_ERROR_TITLE = 'Qualcosa è andato storto';

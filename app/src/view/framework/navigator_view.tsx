@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useScreenTitleFocus } from './focus';
 import type { Navigator, StackedRoute } from './navigator';
-import { ProgressIndicator } from './progress_indicator';
+import { ProgressIndicator } from '../common/progress_indicator';
 import { RouteContext } from './route_context';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 

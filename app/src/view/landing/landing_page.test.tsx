@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { ApiManager } from '../api/api_manager';
-import { RecordingServer } from '../test_support/recording_server';
-import { renderScreen } from '../test_support/render_screen';
-import { testServices, type TestServices } from '../test_support/test_services';
+import { ApiClient } from '../../api/api_client';
+import { ApiManager } from '../../api/api_manager';
+import { RecordingServer } from '../../test_support/recording_server';
+import { renderScreen } from '../../test_support/render_screen';
+import { testServices, type TestServices } from '../../test_support/test_services';
 import { LandingPage } from './landing_page';
 
 let server: RecordingServer | undefined;

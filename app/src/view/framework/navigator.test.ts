@@ -191,9 +191,4 @@ describe('Navigator', () => {
     expect(navigator.getRoutes()).toBe(stack);
     expect(navigator.handleBack()).toBe(false);
   });
-
-  it('answers whether its table has a name', () => {
-    const navigator = new Navigator(routes);
-    expect([navigator.has('/a'), navigator.has('/nowhere')]).toEqual([true, false]);
-  });
 });
