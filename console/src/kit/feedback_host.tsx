@@ -6,21 +6,24 @@ export function FeedbackHost({ feedback }: { feedback: Feedback }) {
   const messages = useSyncExternalStore(feedback.subscribe, feedback.current);
   return (
     <section className="feedback" aria-label="Messaggi">
-      <ul role="status" aria-live="polite">
-        {messages.map((message) => (
-          <li key={message.id} className={`feedback-message feedback-${message.tone}`}>
-            <span>{message.text}</span>
-            <button
-              type="button"
-              className="feedback-close"
-              aria-label="Chiudi il messaggio"
-              onClick={() => feedback.dismiss(message.id)}
-            >
-              ×
-            </button>
-          </li>
-        ))}
-      </ul>
+      {/* The live region wraps the list: a role on the list itself would leave its items without one. */}
+      <div role="status" aria-live="polite">
+        <ul>
+          {messages.map((message) => (
+            <li key={message.id} className={`feedback-message feedback-${message.tone}`}>
+              <span>{message.text}</span>
+              <button
+                type="button"
+                className="feedback-close"
+                aria-label="Chiudi il messaggio"
+                onClick={() => feedback.dismiss(message.id)}
+              >
+                ×
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </section>
   );
 }

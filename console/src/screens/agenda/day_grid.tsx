@@ -175,7 +175,6 @@ export function DayGrid({
           <Column
             key={column.key}
             column={column}
-            view={view}
             range={range}
             height={height}
             now={now}
@@ -192,7 +191,6 @@ export function DayGrid({
 
 interface ColumnProps {
   column: GridColumn;
-  view: 'day' | 'week';
   range: GridRange;
   height: number;
   now: { date: string; minutes: number };
@@ -204,7 +202,6 @@ interface ColumnProps {
 
 function Column({
   column,
-  view,
   range,
   height,
   now,
@@ -287,10 +284,6 @@ function Block({
   const hidden = booking.person === null;
   const state = STATE_LABELS[booking.state];
   const width = 100 / placed.lanes;
-  const name = hidden
-    ? `${timeRange(booking)}, occupato`
-    : `${timeRange(booking)}, ${booking.service}, ${personLine(booking)}` +
-      `${booking.source === 'app' ? ', prenotato nell’app' : ''}${state ? `, ${state.toLowerCase()}` : ''}`;
   const short = momentParts(booking.end).minutes - momentParts(booking.start).minutes <= 20;
   return (
     <button
@@ -302,7 +295,6 @@ function Block({
         left: `${placed.lane * width}%`,
         width: `calc(${width}% - 4px)`,
       }}
-      aria-label={name}
       disabled={hidden}
       onPointerDown={(event) => onPointerDown(event, placed)}
       onPointerMove={onPointerMove}
@@ -324,9 +316,19 @@ function Block({
           {booking.person?.phone ? (
             <span className="block-line block-phone">{booking.person.phone}</span>
           ) : null}
-          <span className="block-marks" aria-hidden="true">
-            {booking.source === 'app' ? <span className="mark mark-app">App</span> : null}
-            {state ? <span className={`mark mark-${booking.state}`}>{state}</span> : null}
+          <span className="block-marks">
+            {booking.source === 'app' ? (
+              <span className="mark mark-app">
+                <span aria-hidden="true">App</span>
+                <span className="visually-hidden">, prenotato nell’app</span>
+              </span>
+            ) : null}
+            {state ? (
+              <span className={`mark mark-${booking.state}`}>
+                <span className="visually-hidden">, </span>
+                {state}
+              </span>
+            ) : null}
           </span>
         </>
       )}
