@@ -72,7 +72,14 @@ export const BUILDS = [
     name: 'the console',
     config: 'vite.console.config.ts',
     stamp: 'console/dist/.build-stamp',
-    inputs: ['console/src', 'console/index.html', 'protocol', 'vite.console.config.ts', 'scripts/precompress.ts', 'package-lock.json'],
+    inputs: [
+      'console/src',
+      'console/index.html',
+      'protocol',
+      'vite.console.config.ts',
+      'scripts/precompress.ts',
+      'package-lock.json',
+    ],
     // The console reads no settings at build.
     settings: () => [],
   },

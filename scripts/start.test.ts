@@ -99,7 +99,10 @@ beforeAll(async () => {
   writeFileSync(join(tree, 'dist-server/.build-stamp'), fingerprint(buildNamed('the backend'), {}));
   mkdirSync(join(tree, 'app/dist'));
   writeFileSync(join(tree, 'app/dist/index.html'), '<!doctype html><title>Velmo</title><p>La bottega</p>');
-  writeFileSync(join(tree, 'app/dist/.build-stamp'), fingerprint(buildNamed('the app'), { VITE_API_TOKEN: APP_TOKEN }));
+  writeFileSync(
+    join(tree, 'app/dist/.build-stamp'),
+    fingerprint(buildNamed('the app'), { VITE_API_TOKEN: APP_TOKEN }),
+  );
   consoleBuiltIn(tree);
 }, 120_000);
 afterAll(() => rmSync(tree, { recursive: true, force: true }));
