@@ -161,7 +161,11 @@ export function workingTime(
 ): DayShift[] {
   if (limits?.closedDays.has(date)) return [];
   const weekday = isoWeekday(date);
-  const hours = limits ? (limits.openingHours === null ? null : (limits.openingHours.get(weekday) ?? [])) : null;
+  const hours = limits
+    ? limits.openingHours === null
+      ? null
+      : (limits.openingHours.get(weekday) ?? [])
+    : null;
   const blocked = limits?.blocked.get(barber.id) ?? [];
   const result: DayShift[] = [];
   for (const shift of barber.shifts.get(weekday) ?? []) {

@@ -298,7 +298,9 @@ describe('a barber', () => {
     const mine = await calls.document<CustomerMatches>(calls.get('/customers?q=Bianchi', marco));
     expect(mine.records.map((record) => [record.id, record.email])).toEqual([[DEMO_CUSTOMER_ID, null]]);
     const alessandro = await calls.login({ email: 'alessandro@velmo.it', password: MARCO.password });
-    expect((await calls.document<CustomerMatches>(calls.get('/customers?q=Bianchi', alessandro))).records).toEqual([]);
+    expect(
+      (await calls.document<CustomerMatches>(calls.get('/customers?q=Bianchi', alessandro))).records,
+    ).toEqual([]);
     const all = await calls.document<CustomerMatches>(calls.get('/customers?q=Bianchi', owner));
     expect(all.records.map((record) => record.email)).toEqual(['demo@velmo.it']);
   });

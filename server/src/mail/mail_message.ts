@@ -3,11 +3,7 @@
  * a changed address, and a visit the shop cancelled or moved.
  */
 export type MailKind =
-  | 'verification_code'
-  | 'password_reset_code'
-  | 'email_changed'
-  | 'booking_cancelled'
-  | 'booking_moved';
+  'verification_code' | 'password_reset_code' | 'email_changed' | 'booking_cancelled' | 'booking_moved';
 
 /** One mail as it is queued and delivered: a plain-text and an HTML part of the same words. */
 export interface MailMessage {

@@ -28,7 +28,13 @@ const week = (days: number[], periods: [string, string][]): Map<number, DayPerio
   new Map(days.map((day) => [day, periods.map(([from, to]) => [minutes(from), minutes(to)] as DayPeriod)]));
 
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
-const marco: Barber = { id: 1, shifts: week(EVERY_DAY, [['09:00', '13:00'], ['14:00', '19:00']]) };
+const marco: Barber = {
+  id: 1,
+  shifts: week(EVERY_DAY, [
+    ['09:00', '13:00'],
+    ['14:00', '19:00'],
+  ]),
+};
 const night: Barber = { id: 2, shifts: week(EVERY_DAY, [['00:00', '05:00']]) };
 
 const service = (durationMin: number, staffId: number): VisitService => ({
@@ -45,7 +51,10 @@ function limits(overrides: Partial<ScheduleLimits> = {}): ScheduleLimits {
 }
 
 /** The starts ("HH:mm") offered on `date`, and how many. */
-function starts(date: string, options: { barber?: Barber; duration?: number; limits?: ScheduleLimits }): string[] {
+function starts(
+  date: string,
+  options: { barber?: Barber; duration?: number; limits?: ScheduleLimits },
+): string[] {
   const barber = options.barber ?? marco;
   const search: ProposalSearch = {
     services: [service(options.duration ?? 30, barber.id)],
@@ -184,11 +193,21 @@ describe('the shop’s calendar in the slot search', () => {
   });
 
   it('checks a booking against the same working time', () => {
-    const lunch = limits({ blocked: new Map([[1, [[at('2027-01-12', '12:00'), at('2027-01-12', '13:00')]]]]) });
-    expect(isWorkingTime(marco, at('2027-01-12', '11:00'), at('2027-01-12', '11:30'), time, lunch)).toBe(true);
-    expect(isWorkingTime(marco, at('2027-01-12', '11:45'), at('2027-01-12', '12:15'), time, lunch)).toBe(false);
-    expect(isWorkingTime(marco, at('2027-01-12', '12:45'), at('2027-01-12', '13:15'), time, limits())).toBe(false);
-    expect(isWorkingTime(marco, at('2027-01-12', '18:30'), at('2027-01-12', '19:00'), time, limits())).toBe(true);
+    const lunch = limits({
+      blocked: new Map([[1, [[at('2027-01-12', '12:00'), at('2027-01-12', '13:00')]]]]),
+    });
+    expect(isWorkingTime(marco, at('2027-01-12', '11:00'), at('2027-01-12', '11:30'), time, lunch)).toBe(
+      true,
+    );
+    expect(isWorkingTime(marco, at('2027-01-12', '11:45'), at('2027-01-12', '12:15'), time, lunch)).toBe(
+      false,
+    );
+    expect(isWorkingTime(marco, at('2027-01-12', '12:45'), at('2027-01-12', '13:15'), time, limits())).toBe(
+      false,
+    );
+    expect(isWorkingTime(marco, at('2027-01-12', '18:30'), at('2027-01-12', '19:00'), time, limits())).toBe(
+      true,
+    );
   });
 });
 

@@ -84,7 +84,11 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/bookings/:id/state',
     {
-      schema: { params: IdParams, body: BookingStateChange, response: { 200: consoleResponse(AgendaBooking) } },
+      schema: {
+        params: IdParams,
+        body: BookingStateChange,
+        response: { 200: consoleResponse(AgendaBooking) },
+      },
       config: { staffAccess: ownWork(OWN_BOOKING) },
     },
     async (request) => {
