@@ -96,16 +96,6 @@ export function momentWords(value: string): string {
   return `${longDate(date)}, ${clockText(minutes)}`;
 }
 
-export const WEEKDAYS = [
-  'Lunedì',
-  'Martedì',
-  'Mercoledì',
-  'Giovedì',
-  'Venerdì',
-  'Sabato',
-  'Domenica',
-] as const;
-
 /** The shop's local day and minutes at an instant, in its time zone. */
 export function shopClock(instant: number, timeZone: string): { date: string; minutes: number } {
   const parts = new Intl.DateTimeFormat('en-CA', {

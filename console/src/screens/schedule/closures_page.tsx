@@ -1,4 +1,5 @@
 import type { ClosureOrigin } from '@protocol/console/agenda';
+import { MONTH_NAMES } from '@protocol/italian_calendar';
 import type { ConsoleServices } from '../../framework/screen_state';
 import { useViewState } from '../../framework/use_view_state';
 import { Busy, Button, Field } from '../../kit/kit';
@@ -11,21 +12,6 @@ const ORIGINS: Record<ClosureOrigin, string> = {
   feast: 'Festa patronale',
   shop: 'Chiusura del salone',
 };
-
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 
 export function ClosuresPage({ services }: { services: ConsoleServices }) {
   const state = useViewState(() => new ClosuresPageState(services));
@@ -97,7 +83,7 @@ export function ClosuresPage({ services }: { services: ConsoleServices }) {
                     onChange={(event) => state.setField('feastMonth', event.currentTarget.value)}
                   >
                     <option value="">—</option>
-                    {MONTHS.map((month, index) => (
+                    {MONTH_NAMES.map((month, index) => (
                       <option key={month} value={String(index + 1)}>
                         {month}
                       </option>

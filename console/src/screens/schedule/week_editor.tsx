@@ -1,5 +1,5 @@
 import { Button, TimeSelect } from '../../kit/kit';
-import { WEEKDAYS } from '../../util/local_time';
+import { WEEKDAY_NAMES as WEEKDAYS } from '@protocol/italian_calendar';
 import { addPeriod, changePeriod, removePeriod, type EditableWeek } from './hours_page_state';
 
 /** A week of periods: for each day its opening or working hours, added and taken away one by one. */
