@@ -22,6 +22,15 @@ function block(page: Page, barber: string, start: string, person: string) {
   return barberColumn(page, barber).getByRole('button', { name: new RegExp(`^${start}–.*${person}`) });
 }
 
+/** How far apart the minutes stand on the grid, from its hour labels (the first is kept clear of the top edge). */
+async function pixelsPerMinute(page: Page): Promise<number> {
+  const labels = agendaGrid(page).getByText(/^\d{2}:00$/);
+  const [first, second] = [(await labels.nth(1).boundingBox())!, (await labels.nth(2).boundingBox())!];
+  return (second.y - first.y) / 60;
+}
+
+const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
 describe.each(CONSOLE_SIZES)('bookings in the console, on $name', (size) => {
   const journey = useJourney();
 
@@ -106,6 +115,40 @@ describe.each(CONSOLE_SIZES)('bookings in the console, on $name', (size) => {
     await inbox.getByText('Appuntamento cancellato').first().waitFor();
     await inbox.getByText('Motivo: Marco è ammalato, ci scusiamo.').first().waitFor();
     expect(await backend.bookings('future')).toEqual([]);
+  });
+
+  it('a block dragged to a free time of its column moves the visit once the owner confirms', async () => {
+    const { page } = journey;
+    const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
+    await backend.clearUpcoming();
+    const { slot } = await backend.bookOnSecondDay('service_1=1&staff_1=1');
+    // The free time nearest to the visit but clear of it, so that both stand on the screen.
+    const distance = (start: string) => Math.abs(minutesOf(start) - minutesOf(slot.start));
+    const free = (await backend.proposals('service_1=1&staff_1=1')).proposals
+      .filter((proposal) => proposal.date === slot.date && distance(proposal.start) >= 45)
+      .sort((a, b) => distance(a.start) - distance(b.start));
+    const target = free[0]!.start.slice(0, 5);
+    const console = await openConsole(journey, size);
+    await showDay(console, slot.date);
+
+    const booked = block(console, 'Marco', slot.start.slice(0, 5), 'Andrea Bianchi');
+    await booked.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const from = (await booked.boundingBox())!;
+    // Held 5 px below the block's top edge, and let go where that edge stands half a quarter below
+    // the target's line, so that the grid's snap to quarters lands on it.
+    const perMinute = await pixelsPerMinute(console);
+    const shift = (minutesOf(target) - minutesOf(slot.start) + 7.5) * perMinute;
+    await console.mouse.move(from.x + 20, from.y + 5);
+    await console.mouse.down();
+    // A quick drag, as a hand on a mouse or a finger on the tablet makes it: few, long moves.
+    await console.mouse.move(from.x + 20, from.y + 5 + shift, { steps: 2 });
+    await console.mouse.up();
+    const confirm = console.getByRole('dialog', { name: 'Spostare la prenotazione?' });
+    await confirm.getByText(new RegExp(`, ${target} con Marco\\.$`)).waitFor();
+    await consoleButton(confirm, 'Sposta').click();
+    await consoleMessage(console, 'Prenotazione spostata: il cliente è stato avvisato.').waitFor();
+    await block(console, 'Marco', target, 'Andrea Bianchi').waitFor();
+    expect((await backend.bookings('future'))[0]?.service_date_start).toBe(`${slot.date} ${target}:00`);
   });
 
   it('a barber’s login sees the details of his own column only, and none of the owner’s pages', async () => {

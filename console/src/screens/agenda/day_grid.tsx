@@ -100,6 +100,8 @@ export function DayGrid({
   const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>, placed: PlacedBooking) => {
     if (event.button !== 0 || !actions.canMove(placed.booking)) return;
     const element = event.currentTarget;
+    // Captured at once: a quick drag leaves the block before its first move would be seen.
+    element.setPointerCapture(event.pointerId);
     drag.current = {
       bookingId: placed.booking.id,
       pointerId: event.pointerId,
@@ -118,7 +120,6 @@ export function DayGrid({
     if (!start.moved && Math.hypot(dx, dy) < 6) return;
     if (!start.moved) {
       start.moved = true;
-      start.element.setPointerCapture(event.pointerId);
       start.element.classList.add('block-dragging');
     }
     start.element.style.transform = `translate(${dx}px, ${dy}px)`;
