@@ -57,7 +57,17 @@ const appZones = [
 export default tseslint.config(
   // The native shells are Android Studio's and Xcode's, with a copy of the build inside.
   {
-    ignores: ['node_modules', 'app/dist', 'app/public', 'data', 'coverage', 'dist-server', 'android', 'ios'],
+    ignores: [
+      'node_modules',
+      'app/dist',
+      'app/public',
+      'console/dist',
+      'data',
+      'coverage',
+      'dist-server',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -85,7 +95,8 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'info', 'warn', 'error'] }],
       eqeqeq: ['error', 'smart'],
       // One-way imports: the wire protocol stands alone, the server speaks only through it, and the
-      // app never reaches into the server.
+      // customer app and the shop's console are siblings that share only the protocol: neither
+      // reaches into the server or into the other.
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -97,6 +108,8 @@ export default tseslint.config(
               except: ['./server', './protocol', './test_support', './node_modules'],
             },
             { target: './app', from: './server' },
+            { target: './app', from: './console' },
+            { target: './console', from: './', except: ['./console', './protocol', './node_modules'] },
             // The backend launcher of the tests stands alone too, and only tests and their helpers use it.
             {
               target: './test_support',
@@ -120,7 +133,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: {

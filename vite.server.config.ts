@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The backend compiled to JavaScript for production (`dist-server/`): its entry points bundled
- * with the shared protocol, every package left to node_modules (only `dependencies` are needed),
- * so that `node dist-server/main.js` runs without a TypeScript runner.
+ * The backend compiled to JavaScript for production (`dist-server/`): its entry points (the server,
+ * backup, restore, the console's owner) bundled with the shared protocol, every package left to
+ * node_modules (only `dependencies` are needed), so that `node dist-server/main.js` runs without
+ * a TypeScript runner.
  */
 export default defineConfig({
   // No .env is read here: the backend reads its settings when it starts.
@@ -24,6 +25,7 @@ export default defineConfig({
         main: 'server/src/main.ts',
         backup: 'server/src/backup_main.ts',
         restore: 'server/src/restore_main.ts',
+        console_owner: 'server/src/console_owner_main.ts',
       },
       output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
     },

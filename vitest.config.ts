@@ -53,6 +53,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'console',
+          environment: 'happy-dom',
+          include: ['console/src/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],

@@ -1,7 +1,7 @@
 // @ts-check
 /**
- * The two builds `npm start` runs from: the app (Vite, into app/dist) and the backend compiled to
- * JavaScript (into dist-server). Each carries a stamp of what it was built from, its sources and
+ * The three builds `npm start` runs from: the app (Vite, into app/dist), the shop's console (Vite,
+ * into console/dist) and the backend compiled to JavaScript (into dist-server). Each carries a stamp of what it was built from, its sources and
  * settings, so that a start rebuilds only what changed. Plain JavaScript: it runs before anything
  * is compiled, and in production, where no TypeScript runner is installed.
  */
@@ -67,6 +67,21 @@ export const BUILDS = [
     ],
     settings: (env) =>
       Object.entries(env).filter(([name]) => name.startsWith('VITE_') || name === 'VELMO_BUILD_NUMBER'),
+  },
+  {
+    name: 'the console',
+    config: 'vite.console.config.ts',
+    stamp: 'console/dist/.build-stamp',
+    inputs: [
+      'console/src',
+      'console/index.html',
+      'protocol',
+      'vite.console.config.ts',
+      'scripts/precompress.ts',
+      'package-lock.json',
+    ],
+    // The console reads no settings at build.
+    settings: () => [],
   },
   BACKEND_BUILD,
 ];

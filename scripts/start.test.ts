@@ -40,11 +40,14 @@ const SOURCES = [
   'app/src',
   'app/public',
   'app/index.html',
+  'console/src',
+  'console/index.html',
   'protocol',
   'server',
   'package-lock.json',
   'vite.config.ts',
   'vite.server.config.ts',
+  'vite.console.config.ts',
 ];
 const SCRIPTS = [
   'start.js',
@@ -54,6 +57,20 @@ const SCRIPTS = [
   'service_worker.ts',
   'bundled_styles.ts',
 ];
+
+/** One of the builds, by its name. */
+function buildNamed(name: string): (typeof BUILDS)[number] {
+  const found = BUILDS.find((entry) => entry.name === name);
+  if (!found) throw new Error(`No build named ${name}`);
+  return found;
+}
+
+/** The console's build stands in as one page, stamped as the real one is. */
+function consoleBuiltIn(dir: string): void {
+  mkdirSync(join(dir, 'console/dist'), { recursive: true });
+  writeFileSync(join(dir, 'console/dist/index.html'), '<!doctype html><title>Velmo · Console</title>');
+  writeFileSync(join(dir, 'console/dist/.build-stamp'), fingerprint(buildNamed('the console'), {}));
+}
 
 function repositoryTree(prefix: string, links: readonly string[]): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
@@ -79,11 +96,14 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { outDir: join(tree, 'dist-server') },
   });
-  const [app, backend] = BUILDS;
-  writeFileSync(join(tree, 'dist-server/.build-stamp'), fingerprint(backend!, {}));
+  writeFileSync(join(tree, 'dist-server/.build-stamp'), fingerprint(buildNamed('the backend'), {}));
   mkdirSync(join(tree, 'app/dist'));
   writeFileSync(join(tree, 'app/dist/index.html'), '<!doctype html><title>Velmo</title><p>La bottega</p>');
-  writeFileSync(join(tree, 'app/dist/.build-stamp'), fingerprint(app!, { VITE_API_TOKEN: APP_TOKEN }));
+  writeFileSync(
+    join(tree, 'app/dist/.build-stamp'),
+    fingerprint(buildNamed('the app'), { VITE_API_TOKEN: APP_TOKEN }),
+  );
+  consoleBuiltIn(tree);
 }, 120_000);
 afterAll(() => rmSync(tree, { recursive: true, force: true }));
 
@@ -172,7 +192,8 @@ describe('npm start after npm ci', { timeout: 90_000 }, () => {
     devTree = repositoryTree('velmo-development-', ['node_modules']);
     mkdirSync(join(devTree, 'app/dist'));
     writeFileSync(join(devTree, 'app/dist/index.html'), '<!doctype html><title>Velmo</title>');
-    writeFileSync(join(devTree, 'app/dist/.build-stamp'), fingerprint(BUILDS[0]!, {}));
+    writeFileSync(join(devTree, 'app/dist/.build-stamp'), fingerprint(buildNamed('the app'), {}));
+    consoleBuiltIn(devTree);
   });
   afterAll(() => rmSync(devTree, { recursive: true, force: true }));
 
@@ -203,7 +224,7 @@ describe('npm start after npm ci', { timeout: 90_000 }, () => {
       expect(output).not.toContain('Building the app');
       expect(output).toContain('Development values in use for VELMO_API_TOKEN, VELMO_CALENDAR_SECRET');
       expect(readFileSync(join(devTree, 'dist-server/.build-stamp'), 'utf8')).toBe(
-        fingerprint(BUILDS[1]!, {}),
+        fingerprint(buildNamed('the backend'), {}),
       );
     } finally {
       run.stop();

@@ -14,6 +14,8 @@ export interface Journey {
   readonly errors: string[];
   /** A second phone (its own context, so its own stored login) for this test, checked and closed like the first. */
   openAnotherPhone(): Promise<Page>;
+  /** A computer or a tablet of the given size (the shop's console), checked and closed like the phone. */
+  openDesktop(size: { width: number; height: number }): Promise<Page>;
 }
 
 export interface JourneyOptions {
@@ -36,8 +38,10 @@ export function useJourney({ at = USUAL_INSTANT.at, env = {} }: JourneyOptions =
   let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
   let others: { context: BrowserContext; errors: string[] }[] = [];
 
-  async function openFollowingPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const phone = await openPhone(browser!);
+  async function openFollowingPhone(
+    options: Parameters<typeof openPhone>[1] = {},
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const phone = await openPhone(browser!, options);
     await clock!.follow(phone.context);
     return phone;
   }
@@ -83,6 +87,16 @@ export function useJourney({ at = USUAL_INSTANT.at, env = {} }: JourneyOptions =
       const phone = await openFollowingPhone();
       others.push(phone);
       return phone.page;
+    },
+    async openDesktop(size) {
+      const desktop = await openFollowingPhone({
+        viewport: size,
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+      });
+      others.push(desktop);
+      return desktop.page;
     },
   };
 }

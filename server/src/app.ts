@@ -15,6 +15,7 @@ import { registerShop } from './plugins/shop_plugin';
 import apiRoutes, { type ApiOptions } from './routes/api';
 import { describeApi } from './http/openapi';
 import calendarFeedRoutes from './routes/calendar_feed';
+import consolePlugin from './console/console_plugin';
 import healthRoutes from './routes/health';
 import metricsRoutes from './routes/metrics';
 import type { Settings } from './settings';
@@ -24,8 +25,9 @@ const MAX_HEADERS_MS = 15_000;
 
 /**
  * The whole service: settings, the shop (its database, repositories, services and the work beside
- * the requests: reminders, mail, backups), the token and session checks and the routes of the API, the private calendar feeds,
- * the built app and the public pictures.
+ * the requests: reminders, mail, backups), the token and session checks and the routes of the API,
+ * the shop's console (its API and its pages), the private calendar feeds, the built app and the
+ * public pictures.
  */
 export async function buildApp(settings: Settings, api: ApiOptions = {}): Promise<FastifyInstance> {
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
@@ -105,6 +107,8 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   await app.register(staticFiles, { settings });
   await describeApi(app, API_BASE_PATH);
   await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });
+  // The shop's console: its own API scope (staff sessions) and its own pages, beside the app's.
+  await app.register(consolePlugin);
   // Outside the API: calendar applications send no app token, the feed's own token is the key.
   await app.register(calendarFeedRoutes);
   // For the proxy, the monitoring and the operator; outside the API, without the app token.

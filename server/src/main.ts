@@ -6,6 +6,7 @@
  */
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 import { buildApp } from './app';
+import { consoleBanner } from './console/demo_staff';
 import { DatabaseUnavailable } from './db/database';
 import { DEVELOPMENT_CALENDAR_SECRET, type Settings } from './settings';
 import { settingsOrExit } from './settings_or_exit';
@@ -53,6 +54,7 @@ const developmentSecrets = [
 const banner = [
   `Demo customer: ${settings.demoEmail}`,
   ...(settings.demoPasswordIsDefault ? [`Demo password: ${settings.demoPassword}`] : []),
+  ...consoleBanner(app.velmo.db, `http://localhost:${port}`, settings.production),
   ...(developmentSecrets.length > 0
     ? [`Development values in use for ${developmentSecrets.join(', ')}: set your own before going public`]
     : []),

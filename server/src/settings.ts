@@ -56,6 +56,8 @@ export interface Settings {
   /** The sender of every mail, with the SMTP server. */
   mailFrom: string | null;
   appDir: string;
+  /** The built console, served at "/console/". */
+  consoleDir: string;
   uploadDir: string;
   corsOrigins: string[];
   /** The whole request, headers and body, must arrive within this. */
@@ -66,6 +68,8 @@ export interface Settings {
   accountCallsPerMinute: number;
   /** A customer session ends this many days after its last use. */
   sessionDays: number;
+  /** A staff session of the console ends this many hours after its last use. */
+  consoleSessionHours: number;
   logLevel: LogLevel;
   /** The clock; tests replace it instead of sleeping. */
   now: () => Date;
@@ -364,12 +368,14 @@ export function loadSettings(env: Env = process.env, machine: MachineLimits = ma
     smtpUrl: read.smtpUrl('VELMO_SMTP_URL'),
     mailFrom: read.mailFrom('VELMO_MAIL_FROM'),
     appDir: read.path('VELMO_APP_DIR', 'app/dist'),
+    consoleDir: read.path('VELMO_CONSOLE_DIR', 'console/dist'),
     uploadDir: read.path('VELMO_UPLOAD_DIR', 'data/uploads'),
     corsOrigins,
     requestTimeoutMs: read.integer('VELMO_REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
     connectionTimeoutMs,
     accountCallsPerMinute: read.integer('VELMO_ACCOUNT_CALLS_PER_MIN', 30, 1, 10_000),
     sessionDays: read.integer('VELMO_SESSION_DAYS', 90, 1, 3650),
+    consoleSessionHours: read.integer('VELMO_CONSOLE_SESSION_HOURS', 12, 1, 720),
     logLevel: logLevel as LogLevel,
     now: () => new Date(),
 

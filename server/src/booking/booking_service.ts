@@ -9,7 +9,14 @@ import type {
 import type { CustomerRepository } from '../repositories/customer_repository';
 import type { GuestRepository } from '../repositories/guest_repository';
 import { addDays, isValidDate, type ZonedTime } from '../time/zoned_time';
-import { findProposals, type Barber, type Proposal, type VisitService } from './proposal_engine';
+import {
+  findProposals,
+  isWorkingTime,
+  type Barber,
+  type Proposal,
+  type ScheduleLimits,
+  type VisitService,
+} from './proposal_engine';
 import type { ProposalStore, StoredService } from './proposal_store';
 
 /** No visit is offered to start sooner than this after now. */
@@ -34,6 +41,7 @@ export const ALREADY_STARTED = {
 export const OWN_OVERLAP = 'Hai già una prenotazione in questo orario: scegline un altro.';
 export const GUEST_OVERLAP = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
 export const NO_SERVICE_CHOSEN = 'Scegli un servizio prima di prenotare.';
+export const IN_THE_PAST = 'L’orario scelto è già passato: scegline uno a venire.';
 
 /** The proposal query as the app sends it: service_1, staff_1, service_2, ... and an optional date. */
 export type ProposalQuery = Readonly<Record<string, string | undefined>>;
@@ -60,6 +68,15 @@ export interface BookingServiceDeps {
   time: ZonedTime;
   proposalDays: number;
   stepMinutes: number;
+  /** The shop's calendar (opening hours, closed days, time off) between two instants; none: the shifts alone. */
+  schedule?: { limits(from: number, to: number): ScheduleLimits };
+}
+
+/** A visit the shop books itself (at the counter, on the phone): its services with their barbers and times. */
+export interface ShopVisit {
+  customerId: number;
+  guestId: number | null;
+  services: StoredService[];
 }
 
 /** Slot proposals, and the bookings made from them. */
@@ -90,6 +107,7 @@ export class BookingService {
             services,
             barbers,
             busy: bookings.busyBetween(from, to),
+            limits: this.deps.schedule?.limits(from, to),
             days,
             earliestStart: now + LEAD_TIME_MS,
             stepMinutes: this.deps.stepMinutes,
@@ -125,6 +143,55 @@ export class BookingService {
       const visit = this.withFreeBarbers(planned);
       this.requirePersonFree(customerId, guestId, visit);
       return bookings.insertVisit({ customerId, guestId, services: visit.map(toBooked), now });
+    });
+  }
+
+  /**
+   * Books a visit the shop entered (its barbers and times chosen at the counter) with the same
+   * rules as a customer's booking: in the future, inside the barbers' working time, clear of
+   * their appointments and of the person's own, all in one write transaction.
+   */
+  bookForShop(visit: ShopVisit, now: number): { comboId: number; ids: number[] } {
+    const { bookings } = this.deps;
+    const first = visit.services[0];
+    if (!first) throw new ApiFailure(FailureCode.invalid, NO_SERVICE_CHOSEN);
+    if (first.startAt <= now) throw new ApiFailure(FailureCode.conflict, IN_THE_PAST);
+    return bookings.writeTransaction(() => {
+      const booked = this.withFreeBarbers(visit.services);
+      this.requirePersonFree(visit.customerId, visit.guestId, booked);
+      return bookings.insertVisit({
+        customerId: visit.customerId,
+        guestId: visit.guestId,
+        services: booked.map(toBooked),
+        now,
+      });
+    });
+  }
+
+  /**
+   * Moves an upcoming booking to the time and barber the shop chose, by the rules of a customer's
+   * move: not in the past, inside the barber's working time, clear of other appointments.
+   */
+  moveForShop(bookingId: number, target: Omit<StoredService, 'service'>, now: number): BookingRow {
+    const { bookings } = this.deps;
+    if (target.startAt <= now) throw new ApiFailure(FailureCode.conflict, IN_THE_PAST);
+    return bookings.writeTransaction(() => {
+      const booking = bookings.find(bookingId);
+      if (!booking || booking.cancellation !== 0) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      if (booking.startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED.move);
+      const service = this.deps.catalogue.service(booking.serviceId);
+      if (!service) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      const planned: StoredService = {
+        service: { ...visitServiceOf(service), discountedCents: booking.priceCents, staffId: target.staffId },
+        staffId: target.staffId,
+        startAt: target.startAt,
+        endAt: target.endAt,
+      };
+      const [moved] = this.withFreeBarbers([planned], booking);
+      if (!moved) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+      this.requirePersonFree(booking.customerId, booking.guestId, [moved], booking.id);
+      bookings.move(booking.id, { ...toBooked(moved), noPreference: booking.noPreference !== 0 }, now);
+      return booking;
     });
   }
 
@@ -181,7 +248,8 @@ export class BookingService {
     const { bookings } = this.deps;
     const ignored = moved?.id ?? 0;
     const isFree = (service: StoredService) =>
-      bookings.isStaffFree(service.staffId, service.startAt, service.endAt, ignored);
+      bookings.isStaffFree(service.staffId, service.startAt, service.endAt, ignored) &&
+      this.isWorking(service);
     const taken = planned.map((service) => !isFree(service));
     if (!taken.includes(true)) return planned;
     if (planned.some((service, index) => taken[index] && service.service.staffId !== null)) {
@@ -190,6 +258,20 @@ export class BookingService {
     const replaced = this.sameTimeVisit(planned, taken, moved);
     if (!replaced?.every(isFree)) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
     return replaced;
+  }
+
+  /** Whether the barber works then, by the shop's calendar as it is now (a day closed since the search counts). */
+  private isWorking(service: StoredService): boolean {
+    const barber = barbersOf(this.deps.catalogue.snapshot()).find((entry) => entry.id === service.staffId);
+    if (!barber) return false;
+    const { time } = this.deps;
+    return isWorkingTime(
+      barber,
+      service.startAt,
+      service.endAt,
+      time,
+      this.deps.schedule?.limits(service.startAt, service.endAt),
+    );
   }
 
   /** The same visit at the same time, with the taken barbers replaced by free ones, if any are. */
@@ -222,6 +304,7 @@ export class BookingService {
       services,
       barbers: barbersOf(this.deps.catalogue.snapshot()),
       busy,
+      limits: this.deps.schedule?.limits(from, to),
       days: [date],
       earliestStart: first.startAt,
       stepMinutes: this.deps.stepMinutes,
@@ -367,7 +450,8 @@ function requestedServices(query: ProposalQuery, catalogue: CatalogueSnapshot): 
   });
 }
 
-function barbersOf(catalogue: CatalogueSnapshot): Barber[] {
+/** The barbers with their weekly shifts, as the proposals read them. */
+export function barbersOf(catalogue: CatalogueSnapshot): Barber[] {
   const shifts = new Map<number, Map<number, [number, number][]>>();
   for (const shift of catalogue.shifts) {
     const days = shifts.get(shift.staffId) ?? new Map<number, [number, number][]>();

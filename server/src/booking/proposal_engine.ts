@@ -37,9 +37,27 @@ export interface Proposal {
   services: PlannedService[];
 }
 
+/** A stretch of a local day, in minutes after midnight. */
+export type DayPeriod = readonly [startMin: number, endMin: number];
+
+/**
+ * What the shop's calendar takes away from the barbers' weekly shifts: the days the whole shop is
+ * closed, its opening hours (shifts count only inside them) and each barber's time off.
+ */
+export interface ScheduleLimits {
+  /** Local days ("yyyy-MM-dd") the shop is closed. */
+  readonly closedDays: ReadonlySet<string>;
+  /** Opening hours per ISO weekday, sorted; null when the shop never set them (the shifts alone count). */
+  readonly openingHours: ReadonlyMap<number, readonly DayPeriod[]> | null;
+  /** Time off and blocked intervals per barber, as instants. */
+  readonly blocked: ReadonlyMap<number, readonly (readonly [startAt: number, endAt: number])[]>;
+}
+
 export interface ProposalSearch {
   services: readonly VisitService[];
   barbers: readonly Barber[];
+  /** The shop's calendar; without it, the weekly shifts alone. */
+  limits?: ScheduleLimits | undefined;
   /** Live appointments overlapping the searched days, sorted by barber and start. */
   busy: readonly BusyInterval[];
   days: readonly string[];
@@ -85,7 +103,8 @@ class BusyCalendar {
   }
 }
 
-interface DayShift {
+/** Time a barber works on a day: part of one shift, as instants, with the shift as it counts that day. */
+export interface DayShift {
   startMin: number;
   endMin: number;
   from: number;
@@ -102,20 +121,81 @@ function instantAtOrAfter(time: ZonedTime, date: string, minutes: number): numbe
   return time.instant(addDays(date, 1), 0);
 }
 
-function shiftsOn(barber: Barber, date: string, time: ZonedTime): DayShift[] {
-  const result: DayShift[] = [];
-  for (const [startMin, endMin] of barber.shifts.get(isoWeekday(date)) ?? []) {
-    const from = instantAtOrAfter(time, date, startMin);
-    const to = instantAtOrAfter(time, date, endMin);
-    if (from !== null && to !== null && from < to) result.push({ startMin, endMin, from, to });
+/** The parts of the shift inside the opening hours; the whole shift when the shop set none. */
+function insideOpeningHours(shift: DayPeriod, hours: readonly DayPeriod[] | null): DayPeriod[] {
+  if (hours === null) return [shift];
+  const parts: DayPeriod[] = [];
+  for (const [open, close] of hours) {
+    const start = Math.max(shift[0], open);
+    const end = Math.min(shift[1], close);
+    if (start < end) parts.push([start, end]);
   }
-  return result;
+  return parts;
+}
+
+/** The shift with the blocked intervals cut out of it. */
+function withoutBlocked(shift: DayShift, blocked: readonly (readonly [number, number])[]): DayShift[] {
+  let pieces = [shift];
+  for (const [startAt, endAt] of blocked) {
+    if (endAt <= shift.from || startAt >= shift.to) continue;
+    pieces = pieces.flatMap((piece) => {
+      if (endAt <= piece.from || startAt >= piece.to) return [piece];
+      const kept: DayShift[] = [];
+      if (startAt > piece.from) kept.push({ ...piece, to: startAt });
+      if (endAt < piece.to) kept.push({ ...piece, from: endAt });
+      return kept;
+    });
+  }
+  return pieces;
+}
+
+/**
+ * When the barber works on `date`: the weekly shifts of its weekday inside the shop's opening
+ * hours, none on a day the shop is closed, with the barber's time off cut out, in time order.
+ */
+export function workingTime(
+  barber: Barber,
+  date: string,
+  time: ZonedTime,
+  limits?: ScheduleLimits,
+): DayShift[] {
+  if (limits?.closedDays.has(date)) return [];
+  const weekday = isoWeekday(date);
+  const hours = limits
+    ? limits.openingHours === null
+      ? null
+      : (limits.openingHours.get(weekday) ?? [])
+    : null;
+  const blocked = limits?.blocked.get(barber.id) ?? [];
+  const result: DayShift[] = [];
+  for (const shift of barber.shifts.get(weekday) ?? []) {
+    for (const [startMin, endMin] of insideOpeningHours(shift, hours)) {
+      const from = instantAtOrAfter(time, date, startMin);
+      const to = instantAtOrAfter(time, date, endMin);
+      if (from !== null && to !== null && from < to) {
+        result.push(...withoutBlocked({ startMin, endMin, from, to }, blocked));
+      }
+    }
+  }
+  return result.sort((a, b) => a.from - b.from);
+}
+
+/** Whether the barber works the whole of [startAt, endAt), by the calendar of `limits`. */
+export function isWorkingTime(
+  barber: Barber,
+  startAt: number,
+  endAt: number,
+  time: ZonedTime,
+  limits?: ScheduleLimits,
+): boolean {
+  return shiftHolding(workingTime(barber, time.date(startAt), time, limits), startAt, endAt) !== undefined;
 }
 
 /**
  * Every visit that fits: the services back to back in the requested order, each by its named
  * barber or, when none is named, by the free barber with the fewest appointments that day (then
- * the lowest id), each inside one shift of its barber and clear of that barber's appointments.
+ * the lowest id), each inside its barber's working time (the shifts inside the opening hours, on a
+ * day the shop is open, less time off) and clear of that barber's appointments.
  * Visits start on the step grid of the local clock; a start skipped by a daylight-saving change
  * does not exist, a start shown twice is taken once (its first occurrence). Results come sorted by
  * day and start, at most `limit` of them.
@@ -135,7 +215,7 @@ export function findProposals(search: ProposalSearch): Proposal[] {
     const working = search.barbers
       .map((barber) => ({
         barber,
-        shifts: shiftsOn(barber, date, time),
+        shifts: workingTime(barber, date, time, search.limits),
         load: calendars.get(barber.id)?.countStartingIn(dayStart, dayEnd) ?? 0,
       }))
       .filter((entry) => entry.shifts.length > 0)

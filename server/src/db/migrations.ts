@@ -386,6 +386,147 @@ export const MIGRATIONS: readonly string[] = [
     checked_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // The shop's console: staff accounts (the owner and the barbers) with their own sessions, the
+  // audit log of every change made there, the shop's calendar (opening hours, closed days, time
+  // off, a few settings), what a booking's visit became (arrived, done, no-show), who made and who
+  // cancelled it, customers the shop entered without an account, a log of booking changes that
+  // open consoles follow, and the mails that tell customers of a visit moved or cancelled.
+  `
+  CREATE TABLE staff_account (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'barber')),
+    -- The barber's column; an owner may be one of the barbers too.
+    staff_id INTEGER REFERENCES staff (id),
+    active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    last_login_at INTEGER,
+    CHECK (role = 'owner' OR staff_id IS NOT NULL)
+  ) STRICT;
+
+  -- Like the customers' sessions: only a digest of the cookie's token.
+  CREATE TABLE staff_session (
+    id INTEGER PRIMARY KEY,
+    token_hash BLOB NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL REFERENCES staff_account (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX staff_session_by_account ON staff_session (account_id, last_used_at);
+  CREATE INDEX staff_session_by_expiry ON staff_session (expires_at);
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    account_id INTEGER REFERENCES staff_account (id),
+    -- The account's address when it acted: the log outlives a renamed account.
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT
+  ) STRICT;
+
+  CREATE TABLE shop_hours (
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+    start_min INTEGER NOT NULL CHECK (start_min BETWEEN 0 AND 1440),
+    end_min INTEGER NOT NULL CHECK (end_min BETWEEN 0 AND 1440),
+    CHECK (start_min < end_min),
+    PRIMARY KEY (weekday, start_min)
+  ) STRICT;
+
+  -- Local days the whole shop is closed.
+  CREATE TABLE shop_closure (
+    date TEXT PRIMARY KEY CHECK (date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    name TEXT NOT NULL,
+    origin TEXT NOT NULL CHECK (origin IN ('holiday', 'feast', 'shop')),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE staff_time_off (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('vacation', 'sick', 'lunch', 'private', 'other')),
+    note TEXT,
+    created_at INTEGER NOT NULL,
+    CHECK (start_at < end_at)
+  ) STRICT;
+  CREATE INDEX time_off_by_end ON staff_time_off (end_at, start_at);
+
+  CREATE TABLE shop_setting (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) STRICT;
+
+  ALTER TABLE booking ADD COLUMN source TEXT NOT NULL DEFAULT 'app' CHECK (source IN ('app', 'console'));
+  ALTER TABLE booking ADD COLUMN visit_state TEXT CHECK (visit_state IN ('arrived', 'done', 'no_show'));
+  ALTER TABLE booking ADD COLUMN visit_state_at INTEGER;
+  ALTER TABLE booking ADD COLUMN cancelled_by TEXT CHECK (cancelled_by IN ('customer', 'shop'));
+  ALTER TABLE booking ADD COLUMN cancel_reason TEXT;
+  ALTER TABLE booking ADD COLUMN made_by_account INTEGER REFERENCES staff_account (id);
+
+  -- Someone the shop books without an account of their own (a walk-in, a phone call): no
+  -- password, an address nobody can receive mail at, never found by a login.
+  ALTER TABLE customer ADD COLUMN walk_in INTEGER NOT NULL DEFAULT 0 CHECK (walk_in IN (0, 1));
+
+  -- Every write of a booking, whoever makes it (the app, the console, another process): what
+  -- open consoles follow to redraw the days it touched.
+  CREATE TABLE booking_change (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    booking_id INTEGER NOT NULL,
+    staff_id INTEGER NOT NULL,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE TRIGGER booking_change_inserted AFTER INSERT ON booking
+  BEGIN
+    INSERT INTO booking_change (booking_id, staff_id, start_at, end_at)
+    VALUES (NEW.id, NEW.staff_id, NEW.start_at, NEW.end_at);
+  END;
+  CREATE TRIGGER booking_change_updated AFTER UPDATE ON booking
+  BEGIN
+    INSERT INTO booking_change (booking_id, staff_id, start_at, end_at)
+    VALUES (NEW.id, NEW.staff_id, NEW.start_at, NEW.end_at);
+    INSERT INTO booking_change (booking_id, staff_id, start_at, end_at)
+    SELECT OLD.id, OLD.staff_id, OLD.start_at, OLD.end_at
+    WHERE OLD.staff_id <> NEW.staff_id OR OLD.start_at <> NEW.start_at;
+  END;
+  CREATE TRIGGER booking_change_deleted AFTER DELETE ON booking
+  BEGIN
+    INSERT INTO booking_change (booking_id, staff_id, start_at, end_at)
+    VALUES (OLD.id, OLD.staff_id, OLD.start_at, OLD.end_at);
+  END;
+
+  -- Two more kinds of mail: a visit the shop cancelled or moved. A kind is a CHECK, so the table
+  -- is made again (nothing refers to it).
+  CREATE TABLE mail_queue_next (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('verification_code', 'password_reset_code', 'email_changed',
+      'booking_cancelled', 'booking_moved')),
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text_body TEXT NOT NULL,
+    html_body TEXT NOT NULL,
+    code TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_attempt_at INTEGER NOT NULL,
+    last_error TEXT,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO mail_queue_next (id, kind, recipient, subject, text_body, html_body, code, attempts,
+    next_attempt_at, last_error, created_at)
+  SELECT id, kind, recipient, subject, text_body, html_body, code, attempts, next_attempt_at, last_error,
+    created_at FROM mail_queue;
+  DROP TABLE mail_queue;
+  ALTER TABLE mail_queue_next RENAME TO mail_queue;
+  CREATE INDEX mail_queue_due ON mail_queue (next_attempt_at, id);
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

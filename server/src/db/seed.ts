@@ -23,6 +23,8 @@ export interface SeedOptions {
   demoPassword: string;
   time: ZonedTime;
   now: number;
+  /** Days the shop is closed (its holidays): no demo visit falls on one. */
+  closedDays?: ReadonlySet<string>;
 }
 
 function minutesOf(hhmm: string): number {
@@ -57,6 +59,7 @@ interface SeedContext {
   taken: Map<number, [number, number][]>;
   /** Appointments placed so far, per person (a customer's own, or one guest's): nobody is in two places at once. */
   attending: Map<string, [number, number][]>;
+  closedDays: ReadonlySet<string>;
 }
 
 /** Whom a visit is for, as the shop's rule tells people apart: the customer, or one of their guests. */
@@ -89,6 +92,7 @@ export async function seedDemoShop(db: Database, options: SeedOptions): Promise<
       bookings: new BookingRepository(db),
       taken: new Map(),
       attending: new Map(),
+      closedDays: options.closedDays ?? new Set(),
     };
     insertProducts(db, now);
     const subscriptionIds = insertSubscriptions(db, ctx.serviceIds, now);
@@ -259,6 +263,11 @@ function shiftsOf(hours: WeekShifts, weekday: number): [number, number][] {
   return (hours[weekday as keyof WeekShifts] ?? []).map(([start, end]) => [minutesOf(start), minutesOf(end)]);
 }
 
+/** The barber's shifts on a day the shop is open; none on a closed day. */
+function shiftsOn(ctx: SeedContext, hours: WeekShifts, date: string): [number, number][] {
+  return ctx.closedDays.has(date) ? [] : shiftsOf(hours, isoWeekday(date));
+}
+
 /**
  * Places a visit with one barber on the first working day from `dayOffset` on (searching in the
  * direction of the offset), at the wanted time or the first free time after it.
@@ -277,7 +286,7 @@ function placeVisit(
   const direction = dayOffset < 0 ? -1 : 1;
   for (let offset = dayOffset; Math.abs(offset) < 60; offset += direction) {
     const date = addDays(ctx.today, offset);
-    for (const [shiftStart, shiftEnd] of shiftsOf(hours, isoWeekday(date))) {
+    for (const [shiftStart, shiftEnd] of shiftsOn(ctx, hours, date)) {
       for (let minute = Math.max(shiftStart, wantedMin); minute + total <= shiftEnd; minute += 15) {
         const startAt = ctx.time.instant(date, minute);
         if (startAt === null || (offset > 0 && startAt <= ctx.now) || (offset < 0 && startAt >= ctx.now))
@@ -470,7 +479,7 @@ function seedRegulars(ctx: SeedContext, passwordHash: string): void {
   for (let offset = -21; offset <= 14; offset++) {
     const date = addDays(ctx.today, offset);
     BARBERS.forEach((barber, barberIndex) => {
-      const shifts = shiftsOf(barber.hours, isoWeekday(date));
+      const shifts = shiftsOn(ctx, barber.hours, date);
       for (let count = 0; count < 3 && shifts.length > 0; count++) {
         const [shiftStart, shiftEnd] = pick(shifts);
         const slots = Math.floor((shiftEnd - shiftStart) / 15);

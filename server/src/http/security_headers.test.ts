@@ -127,3 +127,42 @@ describe('CORS', () => {
     expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 });
+
+describe('the console’s pages', () => {
+  it('carry the same headers as the app’s, its page, its files and its page addresses alike', async () => {
+    const app = await withApp();
+    mkdirSync(join(app.settings.consoleDir, 'assets'), { recursive: true });
+    writeFileSync(join(app.settings.consoleDir, 'index.html'), '<!doctype html><title>Console</title>');
+    writeFileSync(join(app.settings.consoleDir, 'assets', 'index-1a2b.js'), 'console.info(1);');
+    const appPage = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    const security = (headers: Record<string, unknown>) =>
+      Object.fromEntries(
+        [
+          'content-security-policy',
+          'x-content-type-options',
+          'referrer-policy',
+          'x-frame-options',
+          'cross-origin-opener-policy',
+          'cross-origin-resource-policy',
+          'origin-agent-cluster',
+          'x-dns-prefetch-control',
+          'x-download-options',
+          'x-permitted-cross-domain-policies',
+          'x-xss-protection',
+        ].map((name) => [name, headers[name]]),
+      );
+    for (const url of [
+      '/console/',
+      '/console',
+      '/console/agenda?giorno=2027-01-12',
+      '/console/assets/index-1a2b.js',
+    ]) {
+      const answer = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(answer.statusCode, url).toBe(200);
+      expect(security(answer.headers), url).toEqual(security(appPage.headers));
+    }
+    const page = await app.inject({ method: 'GET', url: '/console/orari', headers: { accept: 'text/html' } });
+    expect(page.body).toContain('<title>Console</title>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+});

@@ -138,3 +138,14 @@ export function emailChangedMail(
     ],
   });
 }
+
+/** A notice without a code (a visit the shop cancelled or moved), in the same look as the others. */
+export function noticeMail(
+  shop: Shop,
+  kind: MailKind,
+  recipient: string,
+  subject: string,
+  { name, paragraphs }: { name: string | null; paragraphs: readonly string[] },
+): MailMessage {
+  return mail(shop, kind, recipient, subject, { name, before: paragraphs, after: [] });
+}

@@ -1,5 +1,9 @@
-/** What the backend mails: a code to prove an address, a code to choose a new password, a notice. */
-export type MailKind = 'verification_code' | 'password_reset_code' | 'email_changed';
+/**
+ * What the backend mails: a code to prove an address, a code to choose a new password, a notice of
+ * a changed address, and a visit the shop cancelled or moved.
+ */
+export type MailKind =
+  'verification_code' | 'password_reset_code' | 'email_changed' | 'booking_cancelled' | 'booking_moved';
 
 /** One mail as it is queued and delivered: a plain-text and an HTML part of the same words. */
 export interface MailMessage {

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { openDatabase } from '../db/database';
 import { seedDemoShop } from '../db/seed';
+import { demoClosedDays, seedDemoSchedule } from '../schedule/demo_schedule';
+import { preloadHolidays } from '../schedule/holidays';
+import { ScheduleRepository } from '../schedule/schedule_repository';
 import type { Settings } from '../settings';
 import { ZonedTime } from '../time/zoned_time';
 
@@ -20,13 +23,23 @@ declare module 'fastify' {
 async function databasePlugin(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
   const db = openDatabase(settings.databaseFile);
   try {
+    const time = new ZonedTime(settings.timeZone);
+    const now = settings.now().getTime();
+    const today = time.date(now);
     const seeded = await seedDemoShop(db, {
       demoEmail: settings.demoEmail,
       demoPassword: settings.demoPassword,
-      time: new ZonedTime(settings.timeZone),
-      now: settings.now().getTime(),
+      time,
+      now,
+      closedDays: demoClosedDays(today),
     });
-    if (seeded) app.log.info({ database: settings.databaseFile }, 'Demo shop seeded');
+    const schedule = new ScheduleRepository(db, time);
+    if (seeded) {
+      seedDemoSchedule(schedule, today);
+      app.log.info({ database: settings.databaseFile }, 'Demo shop seeded');
+    }
+    // Each year's holidays are added once, when it comes within reach: one the owner removed stays removed.
+    preloadHolidays(schedule, today, now);
   } catch (error) {
     db.close();
     throw error;

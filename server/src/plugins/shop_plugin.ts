@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import fastifyPlugin from 'fastify-plugin';
@@ -30,6 +31,7 @@ import { VerificationRepository } from '../repositories/verification_repository'
 import { pushSender } from '../reminders/push_sender';
 import { ReminderRepository } from '../reminders/reminder_repository';
 import { ReminderScheduler } from '../reminders/reminder_scheduler';
+import { ScheduleRepository } from '../schedule/schedule_repository';
 import type { Settings } from '../settings';
 import { removeOrphans } from '../upload_folder';
 import { AdjustableClock } from '../time/adjustable_clock';
@@ -43,6 +45,7 @@ export interface Velmo {
   /** The clock `/dev/clock.php` moves (VELMO_DEV_CLOCK=1); null otherwise. */
   clock: AdjustableClock | null;
   time: ZonedTime;
+  db: Database;
   catalogue: CatalogueRepository;
   customers: CustomerRepository;
   guests: GuestRepository;
@@ -56,6 +59,8 @@ export interface Velmo {
   customerSettings: CustomerSettingsRepository;
   calendars: CalendarRepository;
   calendarTokens: CalendarFeedTokens;
+  /** Opening hours, closed days and time off, which every slot search respects. */
+  schedule: ScheduleRepository;
   bookingService: BookingService;
   accountService: AccountService;
   /** Runs every minute once the server listens; tests drive `runDue` themselves. */
@@ -98,6 +103,7 @@ async function shopPlugin(
   const sessions = new SessionRepository(db, settings.sessionDays * DAY_MS);
   const metrics = options.metrics ?? new Metrics();
   const pictures = new PictureRepository(db);
+  const schedule = new ScheduleRepository(db, time);
   // Pictures nothing names (an upload cut short, a record gone while the server was down) take room for nothing.
   app.addHook('onReady', async () => {
     mkdirSync(settings.uploadDir, { recursive: true });
@@ -150,6 +156,7 @@ async function shopPlugin(
     settings,
     clock,
     time,
+    db,
     catalogue,
     customers,
     guests,
@@ -163,6 +170,7 @@ async function shopPlugin(
     customerSettings: new CustomerSettingsRepository(db),
     calendars: new CalendarRepository(db),
     calendarTokens: new CalendarFeedTokens(settings.calendarSecret),
+    schedule,
     bookingService: new BookingService({
       bookings,
       catalogue,
@@ -172,6 +180,7 @@ async function shopPlugin(
       time,
       proposalDays: settings.proposalDays,
       stepMinutes: settings.proposalStepMinutes,
+      schedule: { limits: (from, to) => schedule.limits(from, to) },
     }),
     accountService: new AccountService({
       customers,

@@ -1,23 +1,8 @@
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@protocol/italian_calendar';
 import type { BookingRow } from '../repositories/booking_repository';
 import { addDays, type ZonedTime } from '../time/zoned_time';
 
 export const REMINDER_TITLE = 'Promemoria appuntamento';
-
-const WEEKDAYS = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 
 /** "a", "a e b", "a, b e c". */
 function listed(parts: readonly string[]): string {
@@ -30,7 +15,7 @@ function dayText(date: string, today: string): string {
   if (date === addDays(today, 1)) return 'Domani';
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
   const weekday = (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7;
-  return `${WEEKDAYS[weekday]} ${day} ${MONTHS[month - 1]}`;
+  return `${WEEKDAY_NAMES[weekday]} ${day} ${MONTH_NAMES[month - 1]}`;
 }
 
 /** What was booked: "Taglio Uomo con Marco", "Taglio Uomo e Rasatura con Marco", "Taglio Uomo con Marco e Barba con Luca". */

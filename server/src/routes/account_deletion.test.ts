@@ -44,6 +44,9 @@ const OTHERS: Record<string, string> = {
   customer_settings: `customer_id <> ${A}`,
   inbox_message: `customer_id IS NOT ${A}`,
   reminder: `booking_id NOT IN (SELECT id FROM booking WHERE customer_id = ${A})`,
+  // The log of booking writes grows with the deleted bookings; other customers' rows stay.
+  booking_change: `booking_id IN (SELECT id FROM booking WHERE customer_id <> ${A})`,
+  sqlite_sequence: "name <> 'booking_change'",
 };
 
 function othersSnapshot(): Record<string, string[]> {
@@ -150,6 +153,7 @@ describe('deleting an account', () => {
         created_at: expect.any(Number),
         updated_at: now(),
         deleted_at: now(),
+        walk_in: 0,
       },
     ]);
     for (const [table, column] of [

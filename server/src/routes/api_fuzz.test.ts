@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerShop } from '../plugins/shop_plugin';
 import staticFiles from '../http/static_files';
+import { CONSOLE_API_BASE_PATH, CSRF_HEADER } from '@protocol/console/console_api';
+import consolePlugin from '../console/console_plugin';
+import { ConsoleCalls, MARCO, OWNER, type ConsoleLogin } from '../console/test_support/console_calls';
 import { OPENAPI_PATH } from '../http/openapi';
 import { APP_HEADERS, BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import apiRoutes from './api';
@@ -428,6 +431,46 @@ beforeAll(async () => {
   await gatherLiveIds();
 });
 
+/** Every operation of the console's API as registered, with the keys its schemas name. */
+async function consoleOperations(t: TestApp): Promise<Operation[]> {
+  const routes: RouteOptions[] = [];
+  const app = Fastify({ logger: false });
+  await registerShop(app, t.settings);
+  app.addHook('onRoute', (route) => void routes.push(route));
+  await app.register(consolePlugin);
+  await app.ready();
+  await app.close();
+  return (
+    routes
+      .filter((route) => route.url.startsWith(CONSOLE_API_BASE_PATH))
+      // The event stream never ends by itself: it has a test of its own.
+      .filter((route) => !route.url.endsWith('/events'))
+      .flatMap((route) =>
+        (Array.isArray(route.method) ? route.method : [route.method]).map((method) => ({
+          method,
+          path: route.url.slice(CONSOLE_API_BASE_PATH.length),
+          keys: [
+            ...schemaKeys(route.schema?.querystring),
+            ...schemaKeys(route.schema?.body),
+            'staff_id',
+            'start',
+            'resolutions',
+            'person',
+          ],
+        })),
+      )
+  );
+}
+
+/** A path's parameters (":id", ":date", ":staffId") filled with a live id, a date or a nasty text. */
+const pathValue = fc.oneof(
+  { weight: 3, arbitrary: liveId },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('2027-01-06', '2025-03-05', '0', '-1', '%2e%2e', 'x'.repeat(300), ''),
+  },
+);
+
 /** Slot requests and proposals as the app gets them, and the ids of the demo shop's own records. */
 async function gatherLiveIds(): Promise<void> {
   for (const query of ['service_1=1', 'service_1=1&staff_1=2', 'service_1=1&service_2=5']) {
@@ -535,6 +578,71 @@ describe('the API under random and malformed requests', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ status: 'failure', code: status, document: null });
     expect(answer.body).toContain(message);
   });
+});
+
+describe('the console’s API under random and malformed requests', () => {
+  it(
+    'answers every one with an envelope and never a server fault',
+    async () => {
+      const console = await consoleOperations(t);
+      expect(console.length).toBeGreaterThan(20);
+      const calls = new ConsoleCalls(t);
+      const logins: Record<string, () => Promise<ConsoleLogin | null>> = {
+        owner: () => calls.login(OWNER),
+        barber: () => calls.login(MARCO),
+        none: async () => null,
+      };
+      // Logins are hashed for real: a few, reused (a fuzzed logout may end one; the next case logs in again).
+      const cache = new Map<string, ConsoleLogin | null>();
+      const faults: string[] = [];
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...console),
+          fc.tuple(pathValue, pathValue),
+          fc.array(fc.tuple(fc.string({ maxLength: 10 }), nastyText), { maxLength: 4 }),
+          fc.oneof(
+            { weight: 3, arbitrary: fc.dictionary(fc.string({ maxLength: 10 }), jsonValue, { maxKeys: 6 }) },
+            { weight: 1, arbitrary: malformedBody },
+          ),
+          fc.constantFrom('owner', 'barber', 'none'),
+          fc.constantFrom('right', 'wrong', 'none'),
+          pathNoise,
+          async (operation, [first, second], query, body, who, csrf, noise) => {
+            if (!cache.has(who)) cache.set(who, await logins[who]!());
+            const login = cache.get(who) ?? null;
+            const headers: Record<string, string> = { 'content-type': 'application/json' };
+            if (login) headers.cookie = login.cookie;
+            if (login && csrf !== 'none') headers[CSRF_HEADER] = csrf === 'right' ? login.csrf : 'x';
+            let parameter = 0;
+            const path = operation.path.replace(/:[a-zA-Z]+/g, () =>
+              encodeURIComponent(parameter++ === 0 ? first : second),
+            );
+            const fields =
+              typeof body === 'string' ? body : JSON.stringify({ ...body, ...Object.fromEntries(query) });
+            const response = await t.inject({
+              method: operation.method as InjectOptions['method'],
+              url: CONSOLE_API_BASE_PATH + path + noise + queryString(query),
+              headers,
+              ...(operation.method === 'POST' ? { payload: fields } : {}),
+            });
+            if (response.statusCode === 401 && login) cache.delete(who);
+            // Dot segments may lead out of the API to the console's own page, which is no fault.
+            const leftTheApi =
+              /%2e%2e|\/\.\./.test(noise) && String(response.headers['content-type']).startsWith('text/html');
+            const hasEnvelope = operation.method === 'HEAD' || leftTheApi || isEnvelope(response);
+            if (response.statusCode >= 500 || !hasEnvelope) {
+              faults.push(
+                `${operation.method} ${path}${noise} ${fields.slice(0, 200)} -> ${response.statusCode} ${response.body.slice(0, 200)}`,
+              );
+            }
+          },
+        ),
+        { numRuns: Math.ceil(RUNS / 2) },
+      );
+      expect(faults).toEqual([]);
+    },
+    60_000 + RUNS * 25,
+  );
 });
 
 /** What may stand where a static route takes the rest of the path: real files, odd names, escapes. */

@@ -1,0 +1,172 @@
+import { Type } from 'typebox';
+import { Agenda, AgendaBooking, type VisitState } from '@protocol/console/agenda';
+import { AuditPage } from '@protocol/console/audit_records';
+import {
+  BookingDetails,
+  BookingMade,
+  ConsoleCatalogue,
+  CustomerMatches,
+  FreeTimes,
+  type NewShopBooking,
+} from '@protocol/console/booking_records';
+import {
+  ClosureList,
+  ScheduleChangeOutcome,
+  ScheduleOverview,
+  TimeOffList,
+  type LocalFeast,
+  type NewTimeOff,
+  type Resolution,
+  type WeekPeriods,
+} from '@protocol/console/schedule_records';
+import { StaffMe, StaffWhoami, type StaffLogin } from '@protocol/console/staff_session';
+import type { ConsoleClient } from './console_client';
+
+/** What a change of the calendar carries besides itself: the owner's choices for the bookings it touches. */
+export interface Resolved {
+  resolutions?: Resolution[];
+  notice?: string;
+}
+
+const NOTHING = Type.Null();
+
+/** One method per operation of the console's API; no state of its own. */
+export class ConsoleApi {
+  constructor(private readonly client: ConsoleClient) {}
+
+  login(credentials: StaffLogin) {
+    return this.client.post('/session/login', credentials, 'StaffMe', StaffMe);
+  }
+
+  /** Who is logged in: none when nobody is. */
+  session() {
+    return this.client.get('/session', 'StaffWhoami', StaffWhoami);
+  }
+
+  logout() {
+    return this.client.post('/session/logout', {}, 'Logout', NOTHING);
+  }
+
+  agenda(from: string, days: number, staffId: number | null) {
+    const query = new URLSearchParams({ from, days: String(days) });
+    if (staffId !== null) query.set('staff_id', String(staffId));
+    return this.client.get(`/agenda?${query.toString()}`, 'Agenda', Agenda);
+  }
+
+  catalogue() {
+    return this.client.get('/catalogue', 'ConsoleCatalogue', ConsoleCatalogue);
+  }
+
+  freeTimes(date: string, staffId: number, serviceIds: readonly number[], ignore: number | null) {
+    const query = new URLSearchParams({ date, staff_id: String(staffId) });
+    if (serviceIds.length > 0) query.set('service_ids', serviceIds.join(','));
+    if (ignore !== null) query.set('ignore', String(ignore));
+    return this.client.get(`/free-times?${query.toString()}`, 'FreeTimes', FreeTimes);
+  }
+
+  customers(text: string) {
+    return this.client.get(
+      `/customers?${new URLSearchParams({ q: text }).toString()}`,
+      'CustomerMatches',
+      CustomerMatches,
+    );
+  }
+
+  booking(id: number) {
+    return this.client.get(`/bookings/${id}`, 'BookingDetails', BookingDetails);
+  }
+
+  createBooking(booking: NewShopBooking) {
+    return this.client.post('/bookings', booking, 'BookingMade', BookingMade);
+  }
+
+  moveBooking(id: number, staffId: number, start: string, reason?: string) {
+    return this.client.post(
+      `/bookings/${id}/move`,
+      { staff_id: staffId, start, reason },
+      'AgendaBooking',
+      AgendaBooking,
+    );
+  }
+
+  cancelBooking(id: number, reason: string) {
+    return this.client.post(`/bookings/${id}/cancel`, { reason }, 'Cancel', NOTHING);
+  }
+
+  setVisitState(id: number, state: VisitState) {
+    return this.client.post(`/bookings/${id}/state`, { state }, 'AgendaBooking', AgendaBooking);
+  }
+
+  schedule() {
+    return this.client.get('/schedule', 'ScheduleOverview', ScheduleOverview);
+  }
+
+  setOpeningHours(days: WeekPeriods, resolved: Resolved = {}) {
+    return this.client.post(
+      '/schedule/opening-hours',
+      { days, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
+  }
+
+  setShifts(staffId: number, days: WeekPeriods, resolved: Resolved = {}) {
+    return this.client.post(
+      `/schedule/shifts/${staffId}`,
+      { days, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
+  }
+
+  setLocalFeast(feast: LocalFeast | null, resolved: Resolved = {}) {
+    return this.client.post(
+      '/schedule/local-feast',
+      { feast, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
+  }
+
+  closures() {
+    return this.client.get('/closures', 'ClosureList', ClosureList);
+  }
+
+  addClosure(date: string, name: string, resolved: Resolved = {}) {
+    return this.client.post(
+      '/closures',
+      { date, name, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
+  }
+
+  removeClosure(date: string) {
+    return this.client.post(`/closures/${date}/remove`, {}, 'Closure', NOTHING);
+  }
+
+  timeOff(staffId: number | null) {
+    return this.client.get(
+      staffId === null ? '/time-off' : `/time-off?staff_id=${staffId}`,
+      'TimeOffList',
+      TimeOffList,
+    );
+  }
+
+  addTimeOff(entry: Omit<NewTimeOff, 'resolutions' | 'notice'>, resolved: Resolved = {}) {
+    return this.client.post(
+      '/time-off',
+      { ...entry, ...resolved },
+      'ScheduleChangeOutcome',
+      ScheduleChangeOutcome,
+    );
+  }
+
+  removeTimeOff(id: number) {
+    return this.client.post(`/time-off/${id}/remove`, {}, 'TimeOff', NOTHING);
+  }
+
+  audit(page: number) {
+    return this.client.get(`/audit?page=${page}`, 'AuditPage', AuditPage);
+  }
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { CONSOLE_API_BASE_PATH } from '@protocol/console/console_api';
+import { pushSender } from '../reminders/push_sender';
+import { preloadHolidays } from '../schedule/holidays';
+import { BookingEvents } from './booking_events';
+import consoleApi from './console_api_scope';
+import { ConsoleBookings } from './console_bookings';
+import consolePages from './console_pages';
+import { CustomerNotices } from './customer_notices';
+import { AuditRepository } from './repositories/audit_repository';
+import { ConsoleBookingRepository } from './repositories/console_booking_repository';
+import { StaffAccountRepository } from './repositories/staff_account_repository';
+import { StaffSessionRepository } from './repositories/staff_session_repository';
+import { ScheduleChanges } from './schedule_changes';
+import { StaffAccounts } from './staff_accounts';
+import { seedDemoStaff } from './demo_staff';
+
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * The shop's console beside the customers' API: its services, its API scope under "/console/api"
+ * and its built pages under "/console/". The demo shop gets its console logins here (never in
+ * production), and the calendar takes in a new year's holidays when the year turns.
+ */
+async function consolePlugin(app: FastifyInstance): Promise<void> {
+  const velmo = app.velmo;
+  const { db, settings, time } = velmo;
+  const accounts = new StaffAccountRepository(db);
+  const sessions = new StaffSessionRepository(db, settings.consoleSessionHours * HOUR_MS);
+  const audit = new AuditRepository(db);
+  const consoleBookings = new ConsoleBookingRepository(db);
+  const events = new BookingEvents({ bookings: consoleBookings, time, log: app.log });
+  const notices = new CustomerNotices({
+    db,
+    mail: velmo.mail,
+    push: pushSender(settings.firebaseServiceAccount, app.log),
+    time,
+    shop: { name: settings.shopName, address: settings.shopAddress },
+    log: app.log,
+  });
+  const bookings = new ConsoleBookings({
+    bookingService: velmo.bookingService,
+    bookings: velmo.bookings,
+    consoleBookings,
+    catalogue: velmo.catalogue,
+    customers: velmo.customers,
+    guests: velmo.guests,
+    schedule: velmo.schedule,
+    audit,
+    notices,
+    events,
+    time,
+    stepMinutes: settings.proposalStepMinutes,
+  });
+  const scheduleChanges = new ScheduleChanges({
+    db,
+    schedule: velmo.schedule,
+    catalogue: velmo.catalogue,
+    bookings: velmo.bookings,
+    consoleBookings,
+    console: bookings,
+    audit,
+    notices,
+    events,
+    time,
+    proposalDays: settings.proposalDays,
+    stepMinutes: settings.proposalStepMinutes,
+  });
+  const writeTransaction = <T>(work: () => T): T => db.transaction(work).immediate();
+  app.decorate('staffConsole', {
+    accounts,
+    sessions,
+    staffAccounts: new StaffAccounts({ accounts, sessions, audit, writeTransaction }),
+    audit,
+    consoleBookings,
+    bookings,
+    scheduleChanges,
+    notices,
+    events,
+  });
+
+  if (!settings.production) {
+    const made = await seedDemoStaff(db, settings.now().getTime());
+    if (made.length > 0) app.log.info({ logins: made.length }, 'Demo console logins made');
+  }
+
+  let holidays: NodeJS.Timeout | undefined;
+  app.addHook('onListen', async () => {
+    holidays = setInterval(() => {
+      const now = settings.now().getTime();
+      preloadHolidays(velmo.schedule, time.date(now), now);
+    }, HOUR_MS);
+    holidays.unref();
+  });
+  // Open event streams would hold the server open: they end first, and the consoles reconnect.
+  app.addHook('preClose', async () => {
+    clearInterval(holidays);
+    events.close();
+  });
+
+  await app.register(consoleApi, { prefix: CONSOLE_API_BASE_PATH });
+  await app.register(consolePages, { prefix: '/console', consoleDir: settings.consoleDir });
+}
+
+export default fastifyPlugin(consolePlugin, { name: 'velmo-console', dependencies: ['velmo-database'] });
