@@ -6,6 +6,7 @@ import globals from 'globals';
 import { fileURLToPath } from 'node:url';
 
 const protocolDir = fileURLToPath(new URL('./protocol', import.meta.url));
+const sharedUiDir = fileURLToPath(new URL('./shared_ui', import.meta.url));
 
 // The app's rooms. Each feature (a folder of view/, or the screens at its top) uses the screen
 // framework (view/framework), the UI kit (view/common), api, model, util and platform, never another
@@ -82,7 +83,7 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-          alias: { '@protocol': [protocolDir] },
+          alias: { '@protocol': [protocolDir], '@shared-ui': [sharedUiDir] },
         }),
       ],
     },
@@ -109,7 +110,13 @@ export default tseslint.config(
             },
             { target: './app', from: './server' },
             { target: './app', from: './console' },
-            { target: './console', from: './', except: ['./console', './protocol', './node_modules'] },
+            {
+              target: './console',
+              from: './',
+              except: ['./console', './protocol', './shared_ui', './node_modules'],
+            },
+            // What the customer app and the console deliberately share of their screens' machinery.
+            { target: './shared_ui', from: './', except: ['./shared_ui', './node_modules'] },
             // The backend launcher of the tests stands alone too, and only tests and their helpers use it.
             {
               target: './test_support',
@@ -133,7 +140,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}', 'shared_ui/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: {

@@ -37,6 +37,7 @@ export default defineConfig({
       react: 'preact/compat',
       'react-dom': 'preact/compat',
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      '@shared-ui': fileURLToPath(new URL('./shared_ui', import.meta.url)),
     },
   },
   define: {

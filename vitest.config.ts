@@ -13,6 +13,7 @@ export default defineConfig({
       // preact/compat has the hook itself, as React 18 and later do, which the shim then hands on.
       { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
       { find: '@protocol', replacement: fileURLToPath(new URL('./protocol', import.meta.url)) },
+      { find: '@shared-ui', replacement: fileURLToPath(new URL('./shared_ui', import.meta.url)) },
     ],
   },
   define: {

@@ -20,7 +20,7 @@ function pages(): string[] {
 const BASES = ['', 'app/src', 'app/src/view', 'server/src', 'e2e', 'bench', 'scripts'];
 
 /** What the build, the start or the running backend makes: absent from a fresh clone. */
-const MADE_AT_RUN = /^(app\/dist|dist-server|data)(\/|$)/;
+const MADE_AT_RUN = /^(app\/dist|console\/dist|dist-server|data)(\/|$)/;
 
 /**
  * The names in backticks that read as paths of this repository: with a slash, and none of what

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CONSOLE_ROUTES, type ConsoleRouteName } from './console_routes';
 import { ConsoleAppState, type AppServices } from './console_app_state';
 import type { ConsoleServices } from './framework/screen_state';
-import { useViewState } from './framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy } from './kit/kit';
 import { FeedbackHost } from './kit/feedback_host';
 import { AgendaPage } from './screens/agenda/agenda_page';

@@ -5,7 +5,7 @@ import type { ConsoleClient } from './framework/console_client';
 import type { EventStream } from './framework/event_stream';
 import type { Feedback } from './framework/feedback';
 import type { ConsoleServices } from './framework/screen_state';
-import { ViewState } from './framework/view_state';
+import { ViewState } from '@shared-ui/view_state';
 
 export interface AppServices {
   readonly client: ConsoleClient;

@@ -4,7 +4,7 @@ import type { ConsoleApi } from './console_api';
 import { ConsoleApiError, NO_CONNECTION } from './console_client';
 import type { EventStream } from './event_stream';
 import type { Feedback } from './feedback';
-import { ViewState } from './view_state';
+import { ViewState } from '@shared-ui/view_state';
 
 /** What every screen of the console works with, handed in by its constructor. */
 export interface ConsoleServices {

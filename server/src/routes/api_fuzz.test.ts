@@ -399,8 +399,13 @@ let t: TestApp;
 let operations: Operation[];
 let port: number;
 
-/** A small built app (its page, a hashed script and its gzip copy), so the static files have something to serve. */
+/**
+ * A small built app (its page, a hashed script and its gzip copy) and console page, so the static
+ * files have something to serve.
+ */
 function builtAppIn(dir: string): void {
+  mkdirSync(join(dir, 'console'), { recursive: true });
+  writeFileSync(join(dir, 'console', 'index.html'), '<!doctype html><title>Console</title>');
   mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>Velmo</title>');
   writeFileSync(join(dir, 'app', 'assets', 'index-1a2b3c.js'), 'console.info(1);');

@@ -25,10 +25,11 @@ export const APP_HEADERS = {
   authorization: `Bearer ${TEST_TOKEN}`,
 };
 
-/** The settings of a server process of the tests, on the database and folders of `dir`, serving no app. */
+/** The settings of a server process of the tests, on the database and folders of `dir`, serving no app and no console. */
 export function serverEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
   return backendEnv(dir, {
     VELMO_APP_DIR: join(dir, 'app'),
+    VELMO_CONSOLE_DIR: join(dir, 'console'),
     VELMO_API_TOKEN: TEST_TOKEN,
     VELMO_LOG_LEVEL: 'warn',
     ...env,
@@ -84,6 +85,7 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
     VELMO_DB: join(dir, 'velmo.db'),
     VELMO_UPLOAD_DIR: join(dir, 'uploads'),
     VELMO_APP_DIR: join(dir, 'app'),
+    VELMO_CONSOLE_DIR: join(dir, 'console'),
     VELMO_API_TOKEN: TEST_TOKEN,
     VELMO_LOG_LEVEL: 'silent',
     ...env,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { getBoxShadowForButtonGlow } from '../../util/style_util';
-import { useViewState } from '../../view/framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { circularClipPath } from './circular_clipper';
 import { OverBoardState, type OverBoardProps } from './over_board_state';
 import type { PageModel } from './page_model';

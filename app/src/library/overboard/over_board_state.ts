@@ -1,4 +1,4 @@
-import { ViewState } from '../../view/framework/view_state';
+import { ViewState } from '@shared-ui/view_state';
 import { BulletScrollController } from './bullet_scroll_controller';
 import { OverBoardAnimator } from './over_board_animator';
 import { SwipeDirection, type PageModel } from './page_model';

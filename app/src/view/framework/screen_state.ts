@@ -1,5 +1,5 @@
 import type { ScreenServices } from './screen_services';
-import { ViewState } from './view_state';
+import { ViewState } from '@shared-ui/view_state';
 
 /** The state of one screen: a view state holding the app services the screen works with. */
 export abstract class ScreenState<A = undefined> extends ViewState<A> {

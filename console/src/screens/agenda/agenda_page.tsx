@@ -1,5 +1,5 @@
 import type { ConsoleServices } from '../../framework/screen_state';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy, Button, Dialog, Field } from '../../kit/kit';
 import { addDays, longDate, mondayOf, momentWords } from '../../util/local_time';
 import { AgendaPageState } from './agenda_page_state';

@@ -160,7 +160,7 @@ export class AgendaPageState extends ScreenState {
       this.newBooking = null;
       this.panel = panel;
     });
-    panel.start();
+    panel.start(undefined);
   }
 
   closePanel(): void {
@@ -202,7 +202,7 @@ export class AgendaPageState extends ScreenState {
       this.panel = null;
       this.newBooking = form;
     });
-    form.start();
+    form.start(undefined);
   }
 
   /** A block dropped on another time or column: asks before moving. */

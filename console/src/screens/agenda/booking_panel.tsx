@@ -29,7 +29,7 @@ export function BookingPanel({
   catalogue: ConsoleCatalogue | null;
   onClose: () => void;
 }) {
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const details = state.details;
   return (
     <aside className="panel" aria-labelledby="panel-title">

@@ -6,7 +6,7 @@ import type { NewBookingState } from './new_booking_state';
 
 /** The side panel of a booking taken at the counter or on the phone. */
 export function NewBookingPanel({ state, onClose }: { state: NewBookingState; onClose: () => void }) {
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const { catalogue } = state;
   return (
     <aside className="panel" aria-labelledby="new-booking-title">

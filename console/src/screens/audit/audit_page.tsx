@@ -1,5 +1,5 @@
 import type { ConsoleServices } from '../../framework/screen_state';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy, Button } from '../../kit/kit';
 import { momentWords } from '../../util/local_time';
 import { AuditPageState } from './audit_page_state';

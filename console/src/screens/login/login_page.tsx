@@ -1,6 +1,6 @@
 import type { StaffMe } from '@protocol/console/staff_session';
 import type { ConsoleApi } from '../../framework/console_api';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Button, Field } from '../../kit/kit';
 import { LoginPageState } from './login_page_state';
 

@@ -1,7 +1,7 @@
 import type { StaffMe } from '@protocol/console/staff_session';
 import type { ConsoleApi } from '../../framework/console_api';
 import { ConsoleApiError, NO_CONNECTION } from '../../framework/console_client';
-import { ViewState } from '../../framework/view_state';
+import { ViewState } from '@shared-ui/view_state';
 
 /** The console's login: an e-mail and a password; a refusal shows the backend's words under the form. */
 export class LoginPageState extends ViewState {

@@ -1,7 +1,7 @@
 import type { ClosureOrigin } from '@protocol/console/agenda';
 import { MONTH_NAMES } from '@protocol/italian_calendar';
 import type { ConsoleServices } from '../../framework/screen_state';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy, Button, Field } from '../../kit/kit';
 import { longDate } from '../../util/local_time';
 import { ClosuresPageState } from './closures_page_state';

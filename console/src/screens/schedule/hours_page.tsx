@@ -1,5 +1,5 @@
 import type { ConsoleServices } from '../../framework/screen_state';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy, Button, Field } from '../../kit/kit';
 import { HoursPageState } from './hours_page_state';
 import { ReviewDialog } from './review_dialog';

@@ -1,6 +1,6 @@
 import type { TimeOffKind } from '@protocol/console/agenda';
 import type { ConsoleServices } from '../../framework/screen_state';
-import { useViewState } from '../../framework/use_view_state';
+import { useViewState } from '@shared-ui/use_view_state';
 import { Busy, Button, Field, TimeSelect } from '../../kit/kit';
 import { momentWords } from '../../util/local_time';
 import { TIME_OFF_LABELS } from '../agenda/day_grid';

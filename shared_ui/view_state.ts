@@ -1,6 +1,7 @@
 /**
- * The state of one view: fields, the three lifecycle hooks and the actions. Fields change only
- * inside {@link setState}, which redraws the view once. Screens build on {@link ScreenState}.
+ * The state of one view, in the customer app and in the shop's console alike: fields, the three
+ * lifecycle hooks and the actions. Fields change only inside {@link setState}, which redraws the view
+ * once. Each app's screens build on it through a screen state of their own.
  */
 export abstract class ViewState<A = undefined> {
   private version = 0;
