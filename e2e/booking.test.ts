@@ -16,6 +16,8 @@ import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
 import { SHOP_INSTANTS } from './support/shop_clock';
 
+const SLOT_TAKEN = 'Lo slot scelto non è più disponibile, scegline un altro.';
+
 /** Drags from the top of `target` down by `distance` with a finger, as a phone user does. */
 async function dragDownWithFinger(page: Page, target: Locator, distance: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -163,7 +165,7 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
-  it('two phones racing for one slot: one booking, the other told so on its summary, then offered fresh slots', async () => {
+  it('two phones racing for one slot: one booking, the other told why and offered fresh slots on the date step, where it books another', async () => {
     const { page } = journey;
     // The same customer on both phones: with no booking of theirs in the way, only the slot decides.
     await new DemoBackend(page.request, journey.backend.apiBaseUrl).clearUpcoming();
@@ -180,22 +182,21 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
           .getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' })
           .waitFor()
           .then(() => 'booked'),
-        waitForMessage(phone, 'Impossibile caricare i dati, riprova!').then(() => 'refused'),
+        waitForMessage(phone, SLOT_TAKEN).then(() => 'refused'),
       ]);
     const outcomes = await Promise.all([page, other].map(outcome));
     expect([...outcomes].sort()).toEqual(['booked', 'refused']);
 
+    // The loser is on the date step at once, the taken slot gone, nothing chosen.
     const loser = outcomes[0] === 'refused' ? page : other;
-    await loser.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
-    expect(await button(loser, 'PRENOTA').isVisible()).toBe(true);
-    // Back to the barber step and forward again: the taken slot is no longer offered.
-    await button(loser, 'Indietro').click();
     await loser.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
-    await button(loser, 'Indietro').click();
-    await loser.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
-    await next(loser).click();
+    expect(await next(loser).getAttribute('aria-disabled')).toBe('true');
     const first = loser.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
     await first.waitFor();
     expect(await first.innerText()).not.toBe(slots[0]);
+    const another = await earliestSlotForMyself(loser);
+    expect(another).not.toBe(slots[0]);
+    await button(loser, 'PRENOTA').click();
+    await loser.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' }).waitFor();
   });
 });

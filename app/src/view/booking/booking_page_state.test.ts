@@ -789,31 +789,97 @@ describe('BookingPageState booking', () => {
     expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}');
   });
 
-  it('a slot taken meanwhile keeps the summary; the same ids go again, and going back fetches fresh slots', async () => {
-    const state = await openSummary();
-    const taken = jsonReply({
-      status: 'failure',
-      code: 409,
-      message: 'Lo slot scelto non è più disponibile.',
-    });
-    test.server.reply(taken, taken);
-    await state._requestAddBooking();
-    expect(test.services.toasts).toEqual([LOAD_FAILED]);
-    expect(state.bookingState).toBe(BookingState.confirmation);
-    expect(state.isLoading).toBe(false);
-    await state._requestAddBooking();
-    const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
-    expect(bodies).toEqual([bodies[0], bodies[0]]);
+  // What the backend says is what the customer reads; the date step then offers fresh slots.
+  it.each<[string, number | null, string, string, string[]]>([
+    [
+      'a slot just taken',
+      409,
+      'Lo slot scelto non è più disponibile, scegline un altro.',
+      'Lo slot scelto non è più disponibile, scegline un altro.',
+      ['p-2', 'p-3'],
+    ],
+    [
+      'an overlap with an own booking',
+      409,
+      'Hai già una prenotazione in questo orario: scegline un altro.',
+      'Hai già una prenotazione in questo orario: scegline un altro.',
+      ['p-2', 'p-3'],
+    ],
+    // An expired request says nothing of the slot itself: it may be offered again.
+    [
+      'expired proposals',
+      410,
+      'La richiesta di prenotazione è scaduta.',
+      'La richiesta di prenotazione è scaduta.',
+      ['p-1', 'p-2', 'p-3'],
+    ],
+  ])(
+    'a booking refused for %s is told, and the date step offers fresh slots',
+    async (_, code, message, toast, left) => {
+      const state = await openSummary();
+      const fresh = proposals(
+        [
+          proposal('p-1', '2025-03-28'),
+          proposal('p-2', '2025-03-28', '10:00:00'),
+          proposal('p-3', '2025-03-31'),
+        ],
+        'r-2',
+      );
+      test.server.reply(jsonReply({ status: 'failure', code, message }), fresh);
+      await state._requestAddBooking();
+      expect(test.services.toasts).toEqual([toast]);
+      expect(test.server.last.url).toBe(
+        `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`,
+      );
+      expect([state.bookingState, state.currentStep, state.selectedProposal, state.customerProfile]).toEqual([
+        BookingState.dateSelection,
+        3,
+        null,
+        null,
+      ]);
+      expect(state.bookingOption?.request_id).toBe('r-2');
+      expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(left);
+      // Another slot books at once, from the fresh request.
+      state._onProposalTapped(state.bookingOption!.proposals.at(-1)!);
+      await state._onProcessNextAction();
+      test.server.reply(profile, jsonReply({ status: 'success', document: '6' }, 201));
+      await state._bookForMyself();
+      await state._requestAddBooking();
+      expect(JSON.parse(test.server.last.body.toString())).toMatchObject({
+        request_id: 'r-2',
+        proposal_id: 'p-3',
+      });
+      expect(state.bookingState).toBe(BookingState.success);
+    },
+  );
 
-    state._onProcessBackAction();
-    state._onProcessBackAction();
-    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
-    test.server.reply(proposals([proposal('p-2', '2025-03-28', '10:00:00', '10:30:00')], 'r-2'));
-    await state._onProcessNextAction();
-    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
-    expect(state.bookingOption?.request_id).toBe('r-2');
-    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2']);
-    expect(state.selectedProposal).toBeNull();
+  it.each([
+    ['a refusal without words', jsonReply({ status: 'failure', code: 0, message: 'Request error' })],
+    ['HTTP 500', { status: 500, body: '' }],
+  ])(
+    'a booking answered by %s keeps the summary with the toast; again sends the same ids',
+    async (_, reply) => {
+      const state = await openSummary();
+      test.server.reply(reply, reply);
+      await state._requestAddBooking();
+      expect(test.services.toasts).toEqual([LOAD_FAILED]);
+      expect([state.bookingState, state.isLoading]).toEqual([BookingState.confirmation, false]);
+      await state._requestAddBooking();
+      const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+      expect(bodies).toEqual([bodies[0], bodies[0]]);
+    },
+  );
+
+  it('a refused booking whose fresh slots cannot be fetched drops the refused slot from those shown', async () => {
+    const state = await openSummary();
+    test.server.reply(jsonReply({ status: 'failure', code: 409, message: 'Slot preso.' }), {
+      status: 500,
+      body: '',
+    });
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual(['Slot preso.', LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2', 'p-3', 'p-4']);
   });
 
   it('a booking the backend cannot be reached for shows the toast and keeps the summary', async () => {

@@ -1,3 +1,4 @@
+import type { BookingProposal } from '@protocol/booking_proposals_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
@@ -9,6 +10,7 @@ import {
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
+import { refusalCalledForFreshSlots } from './proposal_answer';
 import { ProposalScreenState } from './proposal_screen_state';
 import { saveVisitCalendar } from './visit_calendar';
 
@@ -41,6 +43,8 @@ export const CATEGORY_PROMPTS: readonly string[] = [
 ];
 
 export const STEP_TITLES: readonly string[] = ['Servizio', 'Barbiere', 'Data e Orario', 'Conferma'];
+/** The step indicator's position of the date step. */
+const DATE_STEP = 3;
 
 /** The sheet over the wizard: a prompt for another slot, for whom the booking is, or which guest. */
 export type BookingSheet =
@@ -499,13 +503,33 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     const proposalId = presentOr(this.selectedProposal?.proposal_id ?? '', '');
     const requestId = this.bookingOption?.request_id ?? '';
     const guestId = this.customerProfile ? undefined : this.selectedGuest?.guest_id;
+    const refused = this.selectedProposal;
     const response = await this.loadWithToast((api) =>
       api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
-    if (!response.ok) return;
+    if (!response.ok) {
+      const code = refusalCalledForFreshSlots(response);
+      if (code !== undefined && refused) await this._offerFreshSlots(refused, code);
+      return;
+    }
     this.setState(() => {
       this.bookingState = BookingState.success;
       this.bookedComboId = idOrNone(response.document);
+    });
+  }
+
+  /**
+   * A refused booking (the slot just taken, the proposals expired, an overlap): the date step again
+   * with fresh proposals for the same services and barbers, the refused slot gone, so the customer
+   * picks another one and asks again for whom.
+   */
+  private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
+    await this._takeFreshProposals(() => this._proposalParameters(), refused, code);
+    this.setState(() => {
+      this.bookingState = BookingState.dateSelection;
+      this.currentStep = DATE_STEP;
+      this.customerProfile = null;
+      this.selectedGuest = null;
     });
   }
 

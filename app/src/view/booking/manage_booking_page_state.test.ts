@@ -411,6 +411,33 @@ describe('ManageBookingPageState saving', () => {
       expect(state.manageState).toBe(ManageBookingState.editSuccess);
     },
   );
+  it("a save refused in the backend's words is told, and the date sheet offers fresh slots without it", async () => {
+    const state = await openScreen();
+    await chooseSlot(state);
+    test.server.reply(
+      jsonReply({ status: 'failure', code: 409, message: 'Hai già una prenotazione in questo orario.' }),
+      proposals(MARCH_TO_APRIL, 'r-2'),
+    );
+    await state._onSaveTapped();
+    expect(test.services.toasts).toEqual(['Hai già una prenotazione in questo orario.']);
+    // The same search as the first "Seleziona": no date of the refused slot.
+    expect(test.server.last.url).not.toContain('date=');
+    expect([state.manageState, state.selectedProposal, state.sheet instanceof DateSheet]).toEqual([
+      ManageBookingState.initial,
+      null,
+      true,
+    ]);
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-1', 'p-3']);
+    (state.sheet as DateSheet)._onProposalTapped(state.bookingOption!.proposals[1]!);
+    state._confirmDate();
+    test.server.reply(success('42'));
+    await state._onSaveTapped();
+    expect(JSON.parse(test.server.last.body.toString())).toMatchObject({
+      request_id: 'r-2',
+      proposal_id: 'p-3',
+    });
+    expect(state.manageState).toBe(ManageBookingState.editSuccess);
+  });
 });
 
 describe('ManageBookingPageState navigation', () => {

@@ -10,7 +10,7 @@ import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
-import { keepProposalAnswer } from './proposal_answer';
+import { keepProposalAnswer, refusalCalledForFreshSlots, withoutRefusedSlot } from './proposal_answer';
 import { slotTimeText } from './proposal_calendar';
 import { saveVisitCalendar } from './visit_calendar';
 
@@ -148,6 +148,22 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     this.showDialogForDate();
   }
 
+  /**
+   * A refused save (the slot just taken, the proposals expired, an overlap): fresh slots for the
+   * same service and barber in the date sheet, the refused one gone, none chosen.
+   */
+  private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
+    this.setState(() => (this.selectedProposal = null));
+    const parameters = this._proposalParameters();
+    const loaded = await this.loadWithToast((api) => api.getBookingProposals(parameters));
+    this.setState(() => {
+      if (loaded.ok)
+        keepProposalAnswer(this, withoutRefusedSlot(loaded.document, refused, code), this.services.feedback);
+      else this.bookingOption = withoutRefusedSlot(this.bookingOption, refused, null);
+    });
+    this.showDialogForDate();
+  }
+
   private readonly _redrawSheet = (change: () => void): void => this.setState(change);
 
   showDialogForService(): void {
@@ -238,7 +254,11 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     const requestId = this.bookingOption?.request_id ?? '';
     const { customerId } = this.services.cache;
     const loaded = await this.loadWithToast((api) => send(api, proposalId, requestId, customerId));
-    if (!loaded.ok) return;
+    if (!loaded.ok) {
+      const code = refusalCalledForFreshSlots(loaded);
+      if (code !== undefined) await this._offerFreshSlots(proposal, code);
+      return;
+    }
     // A move keeps the booking in its visit; a new booking answers with its own visit.
     const comboId = this._isEditBooking ? this.booking?.combo_id : loaded.document;
     this.setState(() => {
