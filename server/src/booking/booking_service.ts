@@ -1,5 +1,10 @@
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
-import type { BookedService, BookingRepository, BookingRow } from '../repositories/booking_repository';
+import type {
+  BookedService,
+  BookingRepository,
+  BookingRow,
+  BusyInterval,
+} from '../repositories/booking_repository';
 import type {
   CatalogueRepository,
   CatalogueSnapshot,
@@ -44,6 +49,16 @@ export interface ProposalAnswer {
   barbers: ReadonlyMap<number, StaffRow>;
 }
 
+/**
+ * Whom proposals are searched for: the customer (guestId null) or one of their guests, whose other
+ * bookings no proposal may overlap; the booking being moved does not stand in its own way.
+ */
+export interface ProposalPerson {
+  customerId: number;
+  guestId: number | null;
+  ignoredBookingId: number;
+}
+
 export interface BookingRequest {
   customer: string;
   requestId: string;
@@ -71,7 +86,7 @@ export class BookingService {
    * barber's own page asks before a service is chosen) gets that barber's free starts instead:
    * each long enough for the shop's shortest service, without services, so none can be booked.
    */
-  search(query: ProposalQuery, now: number): ProposalAnswer {
+  search(query: ProposalQuery, now: number, person: ProposalPerson | null = null): ProposalAnswer {
     const { bookings, time } = this.deps;
     const catalogue = this.deps.catalogue.snapshot();
     const barberOnly = barberOnlyQuery(query, catalogue);
@@ -83,18 +98,23 @@ export class BookingService {
     const last = days.at(-1);
     const from = first === undefined ? null : time.instant(first, 0);
     const to = last === undefined ? null : time.instant(addDays(last, 1), 0);
+    const movedId = person?.ignoredBookingId ?? 0;
     const proposals =
       from === null || to === null
         ? []
         : findProposals({
             services,
             barbers,
-            busy: bookings.busyBetween(from, to),
+            busy: this.busyAround(from, to, movedId ? bookings.find(movedId) : undefined),
             days,
             earliestStart: now + LEAD_TIME_MS,
             stepMinutes: this.deps.stepMinutes,
             time,
             limit: MAX_PROPOSALS,
+            personBusy:
+              person === null
+                ? []
+                : this.deps.bookings.personBusyBetween({ ...person, startAt: from, endAt: to }),
           });
     if (barberOnly !== null) {
       const starts = proposals.map((proposal) => ({ ...proposal, services: [] }));
@@ -198,22 +218,15 @@ export class BookingService {
     taken: boolean[],
     moved: BookingRow | undefined,
   ): StoredService[] | null {
-    const { bookings, time } = this.deps;
+    const { time } = this.deps;
     const first = planned[0];
     if (!first) return null;
     const date = time.date(first.startAt);
     const from = time.instant(date, 0);
     const to = time.instant(addDays(date, 1), 0);
     if (from === null || to === null) return null;
-    let busy = bookings.busyBetween(from, to);
     // The booking being moved does not stand in its own way.
-    if (moved) {
-      const own = busy.findIndex(
-        ([staffId, startAt, endAt]) =>
-          staffId === moved.staffId && startAt === moved.startAt && endAt === moved.endAt,
-      );
-      if (own >= 0) busy = busy.filter((_, index) => index !== own);
-    }
+    const busy = this.busyAround(from, to, moved);
     // Barbers still free keep their services; only the taken ones are searched for again.
     const services = planned.map((entry, index) =>
       taken[index] ? entry.service : { ...entry.service, staffId: entry.staffId },
@@ -235,6 +248,36 @@ export class BookingService {
       startAt: entry.startAt,
       endAt: entry.endAt,
     }));
+  }
+
+  /**
+   * Whom a customer's proposal request is for: the booking being moved (its person, the booking
+   * itself ignored), else the guest named, else the customer.
+   */
+  proposalPerson(
+    customerId: number,
+    guestText: string | undefined,
+    bookingText: string | undefined,
+  ): ProposalPerson {
+    if (bookingText !== undefined && bookingText !== '') {
+      const bookingId = parseId(bookingText);
+      const booking = bookingId === null ? undefined : this.deps.bookings.find(bookingId);
+      if (!booking || booking.customerId !== customerId)
+        throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      return { customerId, guestId: booking.guestId, ignoredBookingId: booking.id };
+    }
+    return { customerId, guestId: this.guestOf(customerId, guestText), ignoredBookingId: 0 };
+  }
+
+  /** The barbers' appointments in a window, but for the booking being moved, which gives way to its own move. */
+  private busyAround(from: number, to: number, moved: BookingRow | undefined): readonly BusyInterval[] {
+    const busy = this.deps.bookings.busyBetween(from, to);
+    if (!moved) return busy;
+    const own = busy.findIndex(
+      ([staffId, startAt, endAt]) =>
+        staffId === moved.staffId && startAt === moved.startAt && endAt === moved.endAt,
+    );
+    return own < 0 ? busy : busy.filter((_, index) => index !== own);
   }
 
   /** The customer, or the guest, cannot be in two places at once. */

@@ -49,6 +49,8 @@ export interface ProposalSearch {
   time: ZonedTime;
   /** The search stops after this many visits, the earliest. */
   limit: number;
+  /** The times of the person the visit is for (their other bookings), sorted by start: no visit overlaps them. */
+  personBusy?: readonly (readonly [startAt: number, endAt: number])[];
 }
 
 /** A barber's appointments, searchable for overlaps in logarithmic time even when they overlap each other. */
@@ -125,6 +127,8 @@ export function findProposals(search: ProposalSearch): Proposal[] {
   const calendars = new Map<number, BusyCalendar>();
   for (const barber of search.barbers) calendars.set(barber.id, new BusyCalendar());
   for (const [staffId, startAt, endAt] of search.busy) calendars.get(staffId)?.add(startAt, endAt);
+  const person = new BusyCalendar();
+  for (const [startAt, endAt] of search.personBusy ?? []) person.add(startAt, endAt);
 
   const proposals: Proposal[] = [];
   for (const date of search.days) {
@@ -164,7 +168,7 @@ export function findProposals(search: ProposalSearch): Proposal[] {
         planned.push(slot);
         at = slot.endAt;
       }
-      if (planned.length === services.length) {
+      if (planned.length === services.length && person.isFree(startAt, at)) {
         proposals.push({ date, startAt, endAt: at, services: planned });
         if (proposals.length >= search.limit) return proposals;
       }

@@ -53,7 +53,7 @@ function serviceWrite(service: BookedService, now: number): ServiceWrite {
 }
 
 /** Who a visit is for and when, and the booking that may overlap (the one being moved). */
-interface PersonTime {
+export interface PersonTime {
   customerId: number;
   guestId: number | null;
   startAt: number;
@@ -88,6 +88,7 @@ export class BookingRepository {
   private readonly busy;
   private readonly overlapping;
   private readonly personOverlapping;
+  private readonly personBusy;
   private readonly maxCombo;
   private readonly insertStatement;
   private readonly moveStatement;
@@ -151,6 +152,14 @@ export class BookingRepository {
            AND start_at < @endAt AND end_at > @startAt AND id <> @ignoredBookingId`,
       )
       .pluck();
+    this.personBusy = db
+      .prepare<[PersonTime], [startAt: number, endAt: number]>(
+        `SELECT start_at, end_at FROM booking
+         WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
+           AND start_at < @endAt AND end_at > @startAt AND id <> @ignoredBookingId
+         ORDER BY start_at`,
+      )
+      .raw();
     this.maxCombo = db.prepare<[], number>('SELECT COALESCE(MAX(combo_id), 0) FROM booking').pluck();
     this.insertStatement = db.prepare<
       [ServiceWrite & { comboId: number; customerId: number; guestId: number | null }]
@@ -229,6 +238,14 @@ export class BookingRepository {
   ): boolean {
     const person = { customerId, guestId, startAt, endAt, ignoredBookingId };
     return (this.personOverlapping.get(person) ?? 0) === 0;
+  }
+
+  /**
+   * The live bookings of the customer (guestId null) or of that guest between two instants, by
+   * start, leaving out one booking (being moved): the times a new visit of that person must avoid.
+   */
+  personBusyBetween(person: PersonTime): readonly (readonly [startAt: number, endAt: number])[] {
+    return this.personBusy.all(person);
   }
 
   /**

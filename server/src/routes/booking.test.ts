@@ -499,6 +499,56 @@ describe('what a customer may change', () => {
     expect(bookingRow(movable.book_id)).toEqual(before2);
   });
 
+  it('proposes to a customer no visit overlapping their own bookings; a guest’s may overlap them, not the guest’s own', async () => {
+    const day = 'date=2025-03-13';
+    const before = await propose(`service_1=5&staff_1=4&${day}`);
+    // A time at which barbers 2 and 3 are free too, and guest 1 has no booking.
+    const startsOf2 = new Set((await propose(`service_1=5&staff_1=2&${day}`)).proposals.map((p) => p.start));
+    const startsOf3 = new Set((await propose(`service_1=5&staff_1=3&${day}`)).proposals.map((p) => p.start));
+    const guestTimes = (await list('future')).filter((b) => b.guest_id === '1').map(spanOf);
+    const common = {
+      ...before,
+      proposals: before.proposals.filter(
+        (p) =>
+          startsOf2.has(p.start) &&
+          startsOf3.has(p.start) &&
+          guestTimes.every(
+            ([start, end]) => end <= `${p.date} ${p.start}` || start >= `${p.date} ${p.finish}`,
+          ),
+      ),
+    };
+    const mine = await freeFor(common);
+    expect((await book(before, mine)).status).toBe('success');
+    const own = (await list('future')).find((b) => b.service_date_start === `2025-03-13 ${mine.start}`)!;
+    const overlaps = (option: BookingOption) =>
+      option.proposals.filter((p) => p.start! < own.service_date_end!.slice(11) && p.finish! > mine.start!);
+    // Another barber is free then: without a session (another backend's client, the shop) the time is offered.
+    const anyone = bodyOf<Answer<BookingOption>>(
+      await t.get(`/booking/read_by_booking_content.php?service_1=5&staff_1=2&${day}`, null),
+    ).document;
+    expect(overlaps(anyone).length).toBeGreaterThan(0);
+    expect(overlaps(await propose(`service_1=5&staff_1=2&${day}`))).toEqual([]);
+    // For a guest the customer's time is free, and the guest's own bookings are left out instead.
+    const forGuest = await propose(`service_1=5&staff_1=2&${day}&guest=1`);
+    const together = sameStart(forGuest, mine);
+    expect((await book(forGuest, together, { guest_id: '1' })).status).toBe('success');
+    expect(overlaps(await propose(`service_1=5&staff_1=3&${day}&guest=1`))).toEqual([]);
+    // Moving a booking: its own time is offered again, to the person it is for.
+    const moving = await propose(`service_1=5&staff_1=4&${day}&booking=${own.book_id}`);
+    expect(overlaps(moving).map((p) => p.start)).toContain(mine.start);
+  });
+
+  it.each([
+    ['another customer’s guest', 'guest=3', 'Ospite non trovato'],
+    ['another customer’s booking', 'booking=999999', 'Prenotazione non trovata'],
+  ])('refuses proposals for %s', async (_, extra, text) => {
+    const response = await t.get(`/booking/read_by_booking_content.php?service_1=5&${extra}`);
+    expect(bodyOf<Answer<null>>(response)).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining(text),
+    });
+  });
+
   it('books a no-preference proposal with another free barber when its barber was taken meanwhile', async () => {
     const { db } = t.app;
     const { time } = t.app.velmo;

@@ -870,6 +870,27 @@ describe('BookingPageState booking', () => {
     },
   );
 
+  it('a booking for a guest refused for an overlap asks the fresh slots for that guest', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[1]!);
+    await state._onProcessNextAction();
+    test.server.reply(guests);
+    await state._bookForGuest();
+    state._onGuestTapped(0);
+    state._onGuestSheetBooked();
+    const overlap = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
+    test.server.reply(
+      jsonReply({ status: 'failure', code: 409, message: overlap }),
+      proposals(MARCH_TO_APRIL, 'r-2'),
+    );
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual([overlap]);
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31&guest=9`,
+    );
+    expect([state.bookingState, state.selectedGuest]).toEqual([BookingState.dateSelection, null]);
+  });
+
   it('a refused booking whose fresh slots cannot be fetched drops the refused slot from those shown', async () => {
     const state = await openSummary();
     test.server.reply(jsonReply({ status: 'failure', code: 409, message: 'Slot preso.' }), {

@@ -524,7 +524,14 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
    * picks another one and asks again for whom.
    */
   private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
-    await this._takeFreshProposals(() => this._proposalParameters(), refused, code);
+    // A visit for a guest may overlap the customer's own bookings, never the guest's.
+    const guestId = this.customerProfile ? null : idOrNone(this.selectedGuest?.guest_id);
+    const parameters = () => {
+      const query = this._proposalParameters();
+      if (guestId !== null) query.set('guest', guestId);
+      return query;
+    };
+    await this._takeFreshProposals(parameters, refused, code);
     this.setState(() => {
       this.bookingState = BookingState.dateSelection;
       this.currentStep = DATE_STEP;

@@ -157,14 +157,16 @@ describe('ManageBookingPageState proposals', () => {
   it('asks for the booking’s service and barber first, and adds the chosen slot’s date the second time', async () => {
     const state = await openScreen();
     await chooseSlot(state, 'p-3');
-    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1`);
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&booking=42`,
+    );
     expect(state.dateRowText).toBe('Mercoledì 2 Aprile (18:00 > 18:45)');
     expect(state.totalText).toBe('25.00€');
 
     test.server.reply(proposals([proposal('p-9', '2025-04-02')], 'r-2'));
     await state._loadBookingProposals();
     expect(test.server.last.url).toBe(
-      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&date=2025-04-02`,
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&booking=42&date=2025-04-02`,
     );
     expect(state.bookingOption?.request_id).toBe('r-2');
   });
@@ -186,7 +188,7 @@ describe('ManageBookingPageState proposals', () => {
     test.server.reply(proposals(MARCH_TO_APRIL));
     await state._loadBookingProposals();
     expect(test.server.last.url).toBe(
-      `${API}/booking/read_by_booking_content.php?service_1=21&staff_1=2&date=2025-03-28`,
+      `${API}/booking/read_by_booking_content.php?service_1=21&staff_1=2&booking=42&date=2025-03-28`,
     );
   });
 
@@ -377,12 +379,16 @@ describe('ManageBookingPageState saving', () => {
   });
 
   it.each([
-    ['the customer’s own', null, '{"customer":"7","request_id":"r-1","proposal_id":"p-2"}'],
-    ['a guest’s', 9, '{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}'],
-  ])('books %s appointment again as a new booking, for the same person', async (_, guestId, body) => {
+    ['the customer’s own', null, '', '{"customer":"7","request_id":"r-1","proposal_id":"p-2"}'],
+    ['a guest’s', 9, '&guest=9', '{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}'],
+  ])('books %s appointment again as a new booking, for the same person', async (_, guestId, person, body) => {
     const booking = { ...BOOKING, guest_id: guestId };
     const state = await openScreen(new BookingInfoIntent('42', true), [entry(booking), entry(booking)]);
     await chooseSlot(state);
+    // The slots offered are the person's own: never overlapping another booking of theirs.
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1${person}`,
+    );
     test.server.reply(jsonReply({ status: 'success', document: '77' }, 201));
     await state._onSaveTapped();
     expect(test.server.last.url).toBe(`${API}/booking/create.php`);

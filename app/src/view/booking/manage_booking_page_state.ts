@@ -126,12 +126,20 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     return this._serviceId !== null && this._barberId !== null;
   }
 
-  /** service_1, staff_1 and, with a slot chosen, its date. */
+  /**
+   * service_1, staff_1, whom the visit is for (so that no slot overlaps that person's other
+   * bookings: the booking moved, which gives way to its own move, or the guest a template was
+   * booked for), and last, with a slot chosen, its date.
+   */
   _proposalParameters(): Map<string, string> {
     const parameters = new Map<string, string>([
       ['service_1', this._serviceId ?? ''],
       ['staff_1', this._barberId ?? ''],
     ]);
+    const bookingId = idOrNone(this.intent?.bookingId);
+    const guestId = idOrNone(this.booking?.guest_id);
+    if (this._isEditBooking && bookingId !== null) parameters.set('booking', bookingId);
+    else if (!this._isEditBooking && guestId !== null) parameters.set('guest', guestId);
     if (this.selectedProposal) parameters.set('date', this.selectedProposal.date ?? '');
     return parameters;
   }
