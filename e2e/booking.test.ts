@@ -165,6 +165,32 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
+  it('going back to add a service keeps the barber chosen: only the new service asks for one', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openWizard(page);
+    const hairCut = await chooseFirstService(page);
+    await next(page).click();
+    await declinePrompt(page, 'VUOI FARTI ANCHE LA BARBA?');
+    await declinePrompt(page, 'VUOI FARTI ALTRI SERVIZI?');
+    const barber = await chooseBarber(page, hairCut, 0);
+    await button(page, 'Indietro').click();
+    await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
+    await button(page, 'BARBA').click();
+    const beard = await chooseFirstService(page);
+    await next(page).click();
+
+    await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
+    const hairCutRow = page.getByRole('listitem', { name: hairCut });
+    await hairCutRow.getByText(new RegExp(barber, 'i')).waitFor();
+    expect(await hairCutRow.getByRole('button', { name: 'Cambia barbiere' }).count()).toBe(1);
+    expect(await next(page).getAttribute('aria-disabled')).toBe('true');
+    await chooseBarber(page, beard, 1);
+    expect(await next(page).getAttribute('aria-disabled')).not.toBe('true');
+    await next(page).click();
+    await page.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
+  });
+
   it('two phones racing for one slot: one booking, the other told why and offered fresh slots on the date step, where it books another', async () => {
     const { page } = journey;
     // The same customer on both phones: with no booking of theirs in the way, only the slot decides.

@@ -385,7 +385,6 @@ describe('BookingPageState barber step', () => {
     expect(serviceWithId(state, '11').selectedStaff).toBeNull();
     expect(state.barberRowStateOf(serviceWithId(state, '31'))).toBe('barber');
     expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('open');
-    expect(state.confirmedBarbers.map((staff) => staff?.name)).toEqual(['Marsello']);
     expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
     expect(state.currentStep).toBe(2);
     expect(state._isNextButtonActive()).toBe(false);
@@ -420,7 +419,6 @@ describe('BookingPageState barber step', () => {
     await state._onProcessNextAction();
     expect(serviceWithId(state, '11').selectedStaff).toBeNull();
     expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('noPreference');
-    expect(state.confirmedBarbers).toEqual([null]);
     expect(state.noPreference).toBe(false);
 
     state._onSelectBarberTapped(1);
@@ -433,20 +431,53 @@ describe('BookingPageState barber step', () => {
     expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
   });
 
-  it.each([
-    ["the row's own entry", [0], 0, 0],
-    ['nothing when the row has no entry at its position', [1], 1, 1],
-  ])('"Cambia barbiere" removes %s', async (_, confirmedRows, changedRow, left) => {
+  it('"Cambia barbiere" opens the grid on the row, which keeps its barber until another is confirmed', async () => {
     const state = await openBarberStep();
-    for (const row of confirmedRows) {
+    for (const row of [0, 1]) {
       state._onSelectBarberTapped(row);
       state._onBarberTapped(row);
       await state._onProcessNextAction();
     }
-    state._onChangeBarberTapped(changedRow);
-    expect(state.bookingState).toBe(BookingState.barberSelectionStep2);
-    expect(state.barberSlotIndex).toBe(changedRow);
-    expect(state.confirmedBarbers).toHaveLength(left);
+    state._onChangeBarberTapped(1);
+    expect([state.bookingState, state.barberSlotIndex]).toEqual([BookingState.barberSelectionStep2, 1]);
+    state._onProcessBackAction();
+    expect(state._isNextButtonActive()).toBe(true);
+    state._onChangeBarberTapped(1);
+    state._onBarberTapped(2);
+    await state._onProcessNextAction();
+    expect(state.chosenServices.map((service) => service.selectedStaff?.name)).toEqual([
+      'Tobiro',
+      'Marsello',
+    ]);
+  });
+
+  it('going back to the services and adding one keeps the barbers shown: only the new row asks for one', async () => {
+    const state = await openWizard();
+    choose(state, 0, '11');
+    await state._onProcessNextAction();
+    state._onAnotherServiceDeclined();
+    state._onAnotherServiceDeclined();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    state._onProcessBackAction();
+    choose(state, 1, '21');
+    await state._onProcessNextAction();
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    expect(state.chosenServices.map((service) => state.barberRowStateOf(service))).toEqual([
+      'barber',
+      'open',
+    ]);
+    expect(state._isNextButtonActive()).toBe(false);
+    state._onSelectBarberTapped(1);
+    state._onBarberTapped(1);
+    await state._onProcessNextAction();
+    expect(state._isNextButtonActive()).toBe(true);
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=21&staff_2=2`,
+    );
   });
 
   it('"Nessuna Preferenza" in the list keeps the barbers attached: they still go to the request', async () => {
@@ -577,7 +608,7 @@ describe('BookingPageState proposals', () => {
 describe('BookingPageState back moves', () => {
   it.each<[string, () => Promise<BookingPageState>, Partial<BookingPageState>]>([
     [
-      'the barber list goes to the services, dropping the confirmations',
+      'the barber list goes to the services',
       async () => {
         const state = await openBarberStep();
         state._onSelectBarberTapped(0);
@@ -590,11 +621,10 @@ describe('BookingPageState back moves', () => {
         bookingState: BookingState.serviceSelection,
         currentStep: 1,
         noPreference: false,
-        confirmedBarbers: [],
       },
     ],
     [
-      'the barber grid goes to the list, dropping the confirmations',
+      'the barber grid goes to the list, dropping the barber tapped',
       async () => {
         const state = await openBarberStep();
         state._onSelectBarberTapped(0);
@@ -609,7 +639,6 @@ describe('BookingPageState back moves', () => {
         currentStep: 2,
         noPreference: false,
         selectedStaffIndex: -1,
-        confirmedBarbers: [],
       },
     ],
     [

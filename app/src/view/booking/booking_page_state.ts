@@ -97,8 +97,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   barberSlotIndex = -1;
   /** Position in `staffList` of the barber tapped in the grid; −1 for none. */
   selectedStaffIndex = -1;
-  /** One entry per confirmation, in the order made; null for one confirmed with "Nessuna Preferenza". */
-  confirmedBarbers: (StaffInfo | null)[] = [];
   /** Services confirmed in the grid with "Nessuna Preferenza"; like attached barbers, they stay so. */
   readonly servicesWithoutPreference = new Set<ServiceInfo>();
   customerProfile: UserProfile | null = null;
@@ -182,7 +180,11 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
       case BookingState.serviceSelection:
         return this.chosenServices.length > 0;
       case BookingState.barberSelectionStep1:
-        return this.noPreference || this.confirmedBarbers.length === this.chosenServices.length;
+        // A row that shows a barber (or "Nessuna Preferenza") is confirmed, also after going back.
+        return (
+          this.noPreference ||
+          this.chosenServices.every((service) => this.barberRowStateOf(service) !== 'open')
+        );
       case BookingState.barberSelectionStep2:
         return this.noPreference || this.selectedStaffIndex !== -1;
       case BookingState.dateSelection:
@@ -285,12 +287,9 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     this.setState(() => this._openBarberGrid(row));
   }
 
-  /** "Cambia barbiere": also drops the confirmation at the row's position, where there is one. */
+  /** "Cambia barbiere": the grid again; the row keeps its barber until another is confirmed. */
   _onChangeBarberTapped(row: number): void {
-    this.setState(() => {
-      this._openBarberGrid(row);
-      if (row < this.confirmedBarbers.length) this.confirmedBarbers.splice(row, 1);
-    });
+    this.setState(() => this._openBarberGrid(row));
   }
 
   private _openBarberGrid(row: number): void {
@@ -323,7 +322,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     const tapped = this.noPreference ? null : (this.staffList?.[this.selectedStaffIndex] ?? null);
     this.setState(() => {
       this.noPreference = false;
-      this.confirmedBarbers.push(tapped);
       const service = this.chosenServices[this.barberSlotIndex];
       if (service) {
         service.selectedStaff = tapped;
@@ -372,7 +370,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   private _clearBarberChoice(): void {
     this.noPreference = false;
     this.selectedStaffIndex = -1;
-    this.confirmedBarbers = [];
   }
 
   /** service_1, staff_1 (only with a barber), service_2, ... and last, with a chosen slot, its date. */
