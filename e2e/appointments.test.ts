@@ -77,6 +77,33 @@ describe.each(SHOP_INSTANTS)('appointments, on $name', ({ at }) => {
     ]);
   });
 
+  it('changes an appointment from the appointments tab: back there with the system back, the card shows the new time at once', async () => {
+    const { page } = journey;
+    const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
+    await backend.clearUpcoming();
+    const { services, team } = await backend.catalogue();
+    const { booking, slot } = await backend.bookOnSecondDay(
+      `service_1=${services[0]!.service_id}&staff_1=${team[0]!.staff_id}`,
+    );
+
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await button(page, 'Appuntamenti').click();
+    const card = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
+    await card.getByText(slotText(slot).replace(' > ', '-'), { exact: true }).waitFor();
+    await button(card, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'GESTISCI PRENOTAZIONE' }).waitFor();
+    const chosen = await chooseSlotInSheet(page, 2);
+    await button(page, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È STATA MODIFICATA!' }).waitFor();
+    await page.goBack();
+
+    await page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' }).waitFor();
+    await card.getByText(chosen.slot.replace(' > ', '-'), { exact: true }).waitFor();
+    expect(await card.getByText(chosen.day, { exact: true }).count()).toBe(1);
+    const moved = await backend.booking(booking.book_id);
+    expect(moved.service_date_start?.slice(11, 16)).toBe(chosen.slot.slice(0, 5));
+  });
+
   it('books a past appointment again from "PASSATI", for the same person, leaving the past one as it was', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);

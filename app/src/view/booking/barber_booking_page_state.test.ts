@@ -402,6 +402,8 @@ describe('BarberBookingPageState booking', () => {
     expect(state.selectedProposal?.proposal_id).toBe('p-3');
   });
   it("a booking refused in the backend's words is told, and the date step offers fresh slots without it", async () => {
+    const heard = vi.fn();
+    services.cache.bookingChanges.subscribe(heard);
     const state = await readyToBook();
     server.reply(
       jsonReply({ status: 'failure', code: 409, message: 'Lo slot scelto non è più disponibile.' }),
@@ -422,6 +424,7 @@ describe('BarberBookingPageState booking', () => {
     await state._requestAddBooking();
     expect(server.last.body.toString()).toBe('{"customer":"7","request_id":"r-10","proposal_id":"p-2"}');
     expect(state.barberState).toBe(BarberBookingState.success);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 

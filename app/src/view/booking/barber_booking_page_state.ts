@@ -200,6 +200,7 @@ export class BarberBookingPageState extends ProposalScreenState<StaffInfo | unde
       this.barberState = BarberBookingState.success;
       this.bookedComboId = idOrNone(loaded.document);
     });
+    cache.bookingChanges.announce();
   }
 
   /** A refused booking: the date step again, with fresh slots for the same service and barber. */

@@ -855,7 +855,10 @@ describe('BookingPageState booking', () => {
         'r-2',
       );
       test.server.reply(jsonReply({ status: 'failure', code, message }), fresh);
+      const heard = vi.fn();
+      test.services.cache.bookingChanges.subscribe(heard);
       await state._requestAddBooking();
+      expect(heard).not.toHaveBeenCalled();
       expect(test.services.toasts).toEqual([toast]);
       expect(test.server.last.url).toBe(
         `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`,
@@ -879,6 +882,7 @@ describe('BookingPageState booking', () => {
         proposal_id: 'p-3',
       });
       expect(state.bookingState).toBe(BookingState.success);
+      expect(heard).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -513,6 +513,7 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
       this.bookingState = BookingState.success;
       this.bookedComboId = idOrNone(response.document);
     });
+    cache.bookingChanges.announce();
   }
 
   /**

@@ -418,6 +418,8 @@ describe('ManageBookingPageState saving', () => {
     },
   );
   it("a save refused in the backend's words is told, and the date sheet offers fresh slots without it", async () => {
+    const heard = vi.fn();
+    test.services.cache.bookingChanges.subscribe(heard);
     const state = await openScreen();
     await chooseSlot(state);
     test.server.reply(
@@ -443,6 +445,7 @@ describe('ManageBookingPageState saving', () => {
       proposal_id: 'p-3',
     });
     expect(state.manageState).toBe(ManageBookingState.editSuccess);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -273,6 +273,7 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
       this.manageState = success;
       this.savedComboId = idOrNone(comboId);
     });
+    this.services.cache.bookingChanges.announce();
   }
 
   /** "Aggiungi al calendario" on the success views: the visit as it now stands, as a calendar file. */

@@ -262,3 +262,23 @@ describe('appointmentCardOf', () => {
     expect([card.dateText, card.title, card.staff, card.timeText]).toEqual(expected);
   });
 });
+
+describe('AppointmentPageState and changes made elsewhere', () => {
+  it('loads both lists again when a booking is moved, cancelled or booked on a screen above; not once closed', async () => {
+    const state = await startTab();
+    test.server.reply(
+      startAnswer([booking(5, 'Taglio spostato')]),
+      startAnswer([booking(5, 'Taglio spostato')]),
+    );
+    test.services.cache.bookingChanges.announce();
+    await settle();
+    expect(urls().slice(-2).sort()).toEqual([FUTURE_URL, PAST_URL]);
+    expect(titles(state.upcomingBookings)).toEqual(['Taglio spostato']);
+
+    const sent = test.server.requests.length;
+    state.stop();
+    test.services.cache.bookingChanges.announce();
+    await settle();
+    expect(test.server.requests).toHaveLength(sent);
+  });
+});

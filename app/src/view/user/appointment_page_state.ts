@@ -47,9 +47,20 @@ export class AppointmentPageState extends LoadingScreenState {
   pastBookings: BookingAppointment[] = [];
   favouriteBookings: BookingAppointment[] = [];
 
+  private _stopHearingBookings: (() => void) | undefined;
+
   override initState(): void {
     void this._loadData('future');
     void this._loadFavoriteData();
+    // A booking changed on a screen above (moved, cancelled, booked again): the lists as they now are.
+    this._stopHearingBookings = this.services.cache.bookingChanges.subscribe(() => {
+      void this._loadData('future');
+      void this._loadData('past');
+    });
+  }
+
+  override dispose(): void {
+    this._stopHearingBookings?.();
   }
 
   /** A booking list's failure is silent: the section keeps what it showed. */
