@@ -182,7 +182,7 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
 
     await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
     const hairCutRow = page.getByRole('listitem', { name: hairCut });
-    await hairCutRow.getByText(new RegExp(barber, 'i')).waitFor();
+    await hairCutRow.getByRole('img', { name: new RegExp(barber, 'i') }).waitFor();
     expect(await hairCutRow.getByRole('button', { name: 'Cambia barbiere' }).count()).toBe(1);
     expect(await next(page).getAttribute('aria-disabled')).toBe('true');
     await chooseBarber(page, beard, 1);

@@ -549,6 +549,57 @@ describe('what a customer may change', () => {
     });
   });
 
+  it('moves and cancels a visit of two services as one; a proposal of one of them moves nothing', async () => {
+    const first = await propose('service_1=2&staff_1=1&service_2=5&staff_2=1&date=2025-03-11');
+    const created = await book(first, await freeFor(first));
+    const parts = () =>
+      t.app.db
+        .prepare(
+          'SELECT id, service_id, staff_id, start_at, end_at, cancellation FROM booking WHERE combo_id = ? ORDER BY start_at',
+        )
+        .all(Number(created.document)) as {
+        id: number;
+        start_at: number;
+        end_at: number;
+        cancellation: number;
+      }[];
+    const [hairCut, beard] = parts();
+    const before = parts();
+
+    const alone = await propose('service_1=5&staff_1=1&date=2025-03-12');
+    const refused = await t.postAnswer('/booking/update_patch.php', {
+      booking: String(beard!.id),
+      customer: DEMO,
+      request_id: alone.request_id,
+      proposal_id: alone.proposals[0]!.proposal_id,
+    });
+    expect(refused).toMatchObject({ status: 'failure', code: 422 });
+    expect(parts()).toEqual(before);
+
+    // The visit's own times are offered again: the same barber, a quarter of an hour later.
+    const again = await propose(
+      `service_1=2&staff_1=1&service_2=5&staff_2=1&booking=${beard!.id}&date=2025-03-11`,
+    );
+    const later = again.proposals.find((p) => `2025-03-11 ${p.start}` > bookingStart(before[0]!.start_at))!;
+    expect(later).toBeDefined();
+    const moved = await t.postAnswer('/booking/update_patch.php', {
+      booking: String(beard!.id),
+      customer: DEMO,
+      request_id: again.request_id,
+      proposal_id: later.proposal_id,
+    });
+    expect(moved.status).toBe('success');
+    const after = parts();
+    expect(after.map((part) => part.id)).toEqual([hairCut!.id, beard!.id]);
+    expect(after[0]!.end_at).toBe(after[1]!.start_at);
+    expect(after[0]!.start_at).toBeGreaterThan(before[0]!.start_at);
+
+    expect((await t.postAnswer('/booking/delete.php', { book_id: String(hairCut!.id) })).status).toBe(
+      'success',
+    );
+    expect(parts().map((part) => part.cancellation)).toEqual([1, 1]);
+  });
+
   it('books a no-preference proposal with another free barber when its barber was taken meanwhile', async () => {
     const { db } = t.app;
     const { time } = t.app.velmo;
@@ -647,3 +698,8 @@ describe('twenty clients booking the same proposal at once', () => {
     expect(countRows()).toBe(before + 2);
   });
 });
+
+/** A booking's start as the proposals write it, "yyyy-MM-dd HH:mm:ss" in the shop's time. */
+function bookingStart(startAt: number): string {
+  return t.app.velmo.time.dateTime(startAt);
+}
