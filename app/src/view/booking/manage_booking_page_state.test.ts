@@ -9,8 +9,8 @@ import {
   successReply as success,
   serverPerTest,
 } from '../../test_support/server_per_test';
-import { settle } from '../../test_support/test_services';
 import { ManageBookingPageState, ManageBookingState, NO_SLOT_TOAST } from './manage_booking_page_state';
+import { settle } from '../../test_support/test_services';
 import type { BarberSheet, ServiceSheet } from './manage_booking_sheets';
 import { DateSheet } from './manage_booking_sheets';
 import { NO_PROPOSALS_MESSAGE } from './proposal_answer';
@@ -105,6 +105,7 @@ describe('ManageBookingPageState entry', () => {
     await Promise.all(loads.map((load) => load.mock.results[0]?.value));
 
     expect(urls().sort()).toEqual([
+      `${API}/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=7&type=future`,
       `${API}/booking/read_one.php?id=42`,
       `${API}/customer/dashboard.php?id=7`,
     ]);
@@ -150,6 +151,49 @@ describe('ManageBookingPageState entry', () => {
   it('shows "Servizi" and "Staff" for a booking without title and barber name', async () => {
     const state = await openScreen(null, [entry({ book_id: 42 }), entry({ book_id: 42 })]);
     expect([state.serviceRowText, state.barberRowText]).toEqual(['Servizi', 'Staff']);
+  });
+});
+
+describe('ManageBookingPageState with a visit of several services', () => {
+  const HAIR_CUT = { ...BOOKING, service_date_start: '2025-03-20 10:00:00' };
+  const BEARD = {
+    ...BOOKING,
+    book_id: 43,
+    service_required: 21,
+    staff_required: 2,
+    title: 'Barba',
+    staff_name: 'Lindro',
+    service_date_start: '2025-03-20 10:30:00',
+  };
+  const OTHER_VISIT = { ...BOOKING, book_id: 50, combo_id: 31 };
+
+  it('shows every service and barber, and asks for slots for the whole visit, moved as one', async () => {
+    const list = success({ pageno: '1', pagesize: '30', records: [BEARD, OTHER_VISIT, HAIR_CUT] });
+    test.server.reply(entry(BEARD), entry(BEARD), list);
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', false));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect(state.visit.map((part) => part.book_id)).toEqual(['42', '43']);
+    expect([state.serviceRowText, state.barberRowText, state.isVisitOfSeveral]).toEqual([
+      'Taglio classico + Barba',
+      'Tobiro + Lindro',
+      true,
+    ]);
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._loadBookingProposals();
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=21&staff_2=2&booking=43`,
+    );
+  });
+
+  it('handles the booking alone when the list cannot be read', async () => {
+    test.server.reply(entry(BEARD), entry(BEARD), { status: 500, body: '' });
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', false));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect([state.visit.length, state.serviceRowText, test.services.toasts]).toEqual([1, 'Barba', []]);
   });
 });
 
@@ -199,7 +243,7 @@ describe('ManageBookingPageState proposals', () => {
     const state = await openScreen(null, [entry(booking), entry(booking)]);
     expect(state.canLoadProposals).toBe(false);
     await state._loadBookingProposals();
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
     expect(state.sheet).toBeNull();
   });
 
@@ -359,7 +403,7 @@ describe('ManageBookingPageState saving', () => {
     const state = await openScreen();
     await state._onSaveTapped();
     expect(test.services.toasts).toEqual([NO_SLOT_TOAST]);
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
   });
 
   it('saves the change of the booking with its four keys and shows the change saved', async () => {
@@ -456,7 +500,7 @@ describe('ManageBookingPageState navigation', () => {
     expect(test.services.navigator.calls).toEqual([{ kind: 'push', name: '/fullDialog', argument: '42' }]);
     test.services.navigator.pop();
     await settle();
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
   });
 
   it('"Chiudi" and "TORNA ALLA HOME" close this screen only', async () => {

@@ -14,6 +14,11 @@ import { keepProposalAnswer, refusalCalledForFreshSlots, withoutRefusedSlot } fr
 import { slotTimeText } from './proposal_calendar';
 import { saveVisitCalendar } from './visit_calendar';
 
+/** Bookings by start ("yyyy-MM-dd HH:mm:ss" texts sort as times). */
+function byStart(a: BookingAppointment, b: BookingAppointment): number {
+  return (a.service_date_start ?? '').localeCompare(b.service_date_start ?? '');
+}
+
 /** What the screen shows: the summary, or the success of a change or of a new booking. */
 export const ManageBookingState = {
   initial: 'initial',
@@ -33,6 +38,11 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   manageState: ManageBookingState = ManageBookingState.initial;
   intent: BookingInfoIntent | null = null;
   booking: BookingAppointment | null = null;
+  /**
+   * Every service of the booking's visit (the bookings of its `combo_id`), by start, once the
+   * customer's lists have told them; the booking alone until then, and for a visit of one service.
+   */
+  visit: BookingAppointment[] = [];
   allServices: ServiceInfo[] | null = null;
   staffList: StaffInfo[] | null = null;
   chosenService: ServiceInfo | null = null;
@@ -62,7 +72,37 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   async _loadData(): Promise<void> {
     const bookingId = this.intent?.bookingId ?? '';
     const loaded = await this.loadWithToast((api) => api.getBookingDetailsById(bookingId));
-    if (loaded.ok) this.setState(() => (this.booking = loaded.document));
+    if (!loaded.ok) return;
+    const booking = loaded.document;
+    this.setState(() => {
+      this.booking = booking;
+      this.visit = booking ? [booking] : [];
+    });
+    if (booking) await this._loadVisit(booking);
+  }
+
+  /**
+   * The other services of the booking's visit, from the customer's list of its kind (upcoming for a
+   * change); silent: without them the booking is handled alone, as a visit of one service.
+   */
+  private async _loadVisit(booking: BookingAppointment): Promise<void> {
+    const comboId = idOrNone(booking.combo_id);
+    if (comboId === null) return;
+    const { customerId } = this.services.cache;
+    const type = this._isEditBooking ? 'future' : 'past';
+    const loaded = await this.loadDocument((api) => api.getAllBookingAppointments(customerId, type), {
+      failureToast: null,
+    });
+    const parts = loaded.ok
+      ? (loaded.document?.records ?? []).filter((part) => part.combo_id === comboId)
+      : [];
+    if (!parts.some((part) => part.book_id === booking.book_id)) return;
+    this.setState(() => (this.visit = [...parts].sort(byStart)));
+  }
+
+  /** A visit of several services: it is changed or booked again whole, its services and barbers as they are. */
+  get isVisitOfSeveral(): boolean {
+    return this.visit.length > 1;
   }
 
   async _loadServicesAndStaffs(): Promise<void> {
@@ -81,12 +121,15 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   }
 
   get serviceRowText(): string {
+    if (this.isVisitOfSeveral) return this.visit.map((part) => part.title ?? 'Servizi').join(' + ');
     const service = this.chosenService;
     if (!service) return this.booking?.title ?? 'Servizi';
     return `${service.title ?? 'Servizi'} (${bookingDurationPriceText(service)})`;
   }
 
   get barberRowText(): string {
+    if (this.isVisitOfSeveral)
+      return [...new Set(this.visit.map((part) => part.staff_name ?? 'Staff'))].join(' + ');
     if (this.chosenBarber) return this.chosenBarber.name ?? 'Staff';
     return this.booking?.staff_name ?? 'Staff';
   }
@@ -136,6 +179,14 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
       ['service_1', this._serviceId ?? ''],
       ['staff_1', this._barberId ?? ''],
     ]);
+    // A visit of several services asks for all of them, each with its barber, in its order.
+    if (this.isVisitOfSeveral) {
+      parameters.clear();
+      this.visit.forEach((part, index) => {
+        parameters.set(`service_${index + 1}`, part.service_required);
+        parameters.set(`staff_${index + 1}`, part.staff_required);
+      });
+    }
     const bookingId = idOrNone(this.intent?.bookingId);
     const guestId = idOrNone(this.booking?.guest_id);
     if (this._isEditBooking && bookingId !== null) parameters.set('booking', bookingId);

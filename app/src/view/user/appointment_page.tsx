@@ -72,7 +72,7 @@ function AppointmentCardView({
   booking: BookingAppointment;
 }) {
   const section = state.selectedTab;
-  const card = appointmentCardOf(booking);
+  const card = appointmentCardOf(booking, state.visitOf(booking));
   const filled = state.isHeartFilled(section, booking);
   const upcoming = section === AppointmentSection.upcoming;
   return (
