@@ -82,8 +82,7 @@ function StepSection({ state }: { state: BookingPageState }) {
     case BookingState.barberSelectionStep2:
       return (
         <section className="booking-section">
-          {/* The same title whichever service the grid chooses for. */}
-          <h2 className="booking-title booking-page-gap">Seleziona il barbiere per il tuo Deep Cleaning</h2>
+          <h2 className="booking-title booking-page-gap">{`Seleziona il barbiere per il tuo ${state.barberGridServiceTitle}`}</h2>
           <NoPreferenceBox on={state.noPreference} onToggle={() => state._toggleNoPreferenceInGrid()} />
           <BarberGridView
             staffList={state.staffList}
@@ -313,7 +312,9 @@ function GuestSheet({ state }: { state: BookingPageState }) {
           </li>
         ))}
       </ul>
-      <PrimaryButton onTap={() => state._onGuestSheetBooked()}>PRENOTA</PrimaryButton>
+      <PrimaryButton disabled={state.selectedGuest === null} onTap={() => state._onGuestSheetBooked()}>
+        PRENOTA
+      </PrimaryButton>
     </div>
   );
 }

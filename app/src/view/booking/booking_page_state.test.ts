@@ -742,8 +742,9 @@ describe('BookingPageState recipient', () => {
     await state._bookForGuest();
     expect(state.guests).toEqual([]);
     expect(state.sheet).toEqual({ kind: 'guest' });
+    // With no guest tapped "PRENOTA" leads nowhere: a booking is for someone.
     state._onGuestSheetBooked();
-    expect(state.bookingPerson).toEqual({ image: '', name: '' });
+    expect([state.sheet, state.bookingState]).toEqual([{ kind: 'guest' }, BookingState.dateSelection]);
   });
 
   it('a guest registered from the sheet is the one booked for; coming back without one changes nothing', async () => {

@@ -306,6 +306,11 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     });
   }
 
+  /** The title of the service the barber grid chooses for, as its heading names it. */
+  get barberGridServiceTitle(): string {
+    return this.chosenServices[this.barberSlotIndex]?.title ?? 'Servizi';
+  }
+
   /** The box above the grid. */
   _toggleNoPreferenceInGrid(): void {
     this.setState(() => {
@@ -445,8 +450,9 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     });
   }
 
-  /** The guest sheet's "PRENOTA", with or without a guest tapped. */
+  /** The guest sheet's "PRENOTA": it waits until a guest is tapped, for a booking is always for someone. */
   _onGuestSheetBooked(): void {
+    if (!this.selectedGuest) return;
     this.setState(() => {
       this._openSummary();
       this.sheet = null;

@@ -176,7 +176,7 @@ function DateSheetView({ state, sheet }: { state: ManageBookingPageState; sheet:
         answer={state}
         positions={sheet}
         chosenProposal={sheet.pendingProposal}
-        subtitle={barberDateSubtitle('Tobiro')}
+        subtitle={barberDateSubtitle(state.barberRowText)}
         dayStripHeight={90}
         listMaxHeight="50dvh"
         onProposalTapped={(proposal) => sheet._onProposalTapped(proposal)}

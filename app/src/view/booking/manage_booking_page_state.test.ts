@@ -187,6 +187,23 @@ describe('ManageBookingPageState with a visit of several services', () => {
     );
   });
 
+  it.each<[string, boolean, string, string]>([
+    ['a change shows the visit as it stands', false, 'Giovedì 20 Marzo (10:00 > 10:50)', '37.00€'],
+    ['booking again asks for a new slot', true, 'Scegli Data E Orario', '0.00€'],
+  ])('before a slot is chosen %s', async (_, template, date, total) => {
+    const priced = [
+      { ...HAIR_CUT, service_date_end: '2025-03-20 10:30:00', custom_price: '22.00' },
+      { ...BEARD, service_date_end: '2025-03-20 10:50:00', custom_price: '15.00' },
+    ];
+    const list = success({ pageno: '1', pagesize: '30', records: priced });
+    test.server.reply(entry(priced[1]), entry(priced[1]), list);
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', template));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect([state.dateRowText, state.totalText]).toEqual([date, total]);
+  });
+
   it('handles the booking alone when the list cannot be read', async () => {
     test.server.reply(entry(BEARD), entry(BEARD), { status: 500, body: '' });
     const state = new ManageBookingPageState(test.services);

@@ -5,7 +5,11 @@ import type { ApiManager } from '../../api/api_manager';
 import type { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
-import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
+import {
+  convertServerDateTimeToLocalTime,
+  convertServerDateTimeToLocalWeekDay,
+  convertServerOnlyDateToLocalDate,
+} from '../../util/date_util';
 import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
@@ -134,14 +138,22 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     return this.booking?.staff_name ?? 'Staff';
   }
 
+  /** The slot chosen; before one is, the booking's own date and time while it is being changed. */
   get dateRowText(): string {
-    if (!this.selectedProposal) return toTitleCase('Scegli Data e Orario');
-    return toTitleCase(this.getSelectedDateText()) + this.getSelectedTimeText();
+    if (this.selectedProposal) return toTitleCase(this.getSelectedDateText()) + this.getSelectedTimeText();
+    const start = this.visit[0]?.service_date_start ?? '';
+    const end = this.visit.at(-1)?.service_date_end ?? '';
+    if (!this._isEditBooking || start === '' || end === '') return toTitleCase('Scegli Data e Orario');
+    const times = `${convertServerDateTimeToLocalTime(start)} > ${convertServerDateTimeToLocalTime(end)}`;
+    return `${toTitleCase(convertServerDateTimeToLocalWeekDay(start))} (${times})`;
   }
 
+  /** The slot's price; before one is chosen, what the booking costs now while it is being changed. */
   get totalText(): string {
-    if (!this.selectedProposal) return '0.00€';
-    return `${presentOr(this.selectedProposal.final_price, '0.00')}€`;
+    if (this.selectedProposal) return `${presentOr(this.selectedProposal.final_price, '0.00')}€`;
+    const prices = this.visit.map((part) => Number(presentOr(part.custom_price, '')));
+    const known = this._isEditBooking && prices.length > 0 && prices.every((price) => price > 0);
+    return `${known ? prices.reduce((sum, price) => sum + price, 0).toFixed(2) : '0.00'}€`;
   }
 
   getSelectedDateText(): string {
