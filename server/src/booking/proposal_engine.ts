@@ -120,7 +120,8 @@ function shiftsOn(barber: Barber, date: string, time: ZonedTime): DayShift[] {
  * the lowest id), each inside one shift of its barber and clear of that barber's appointments.
  * Visits start on the step grid of the local clock; a start skipped by a daylight-saving change
  * does not exist, a start shown twice is taken once (its first occurrence). Results come sorted by
- * day and start, at most `limit` of them.
+ * day and start, at most `limit` of them, and whole days: a day the limit would cut is left out
+ * (unless it is the only one), so that a calendar never shows part of a day.
  */
 export function findProposals(search: ProposalSearch): Proposal[] {
   const { services, time, stepMinutes } = search;
@@ -170,11 +171,17 @@ export function findProposals(search: ProposalSearch): Proposal[] {
       }
       if (planned.length === services.length && person.isFree(startAt, at)) {
         proposals.push({ date, startAt, endAt: at, services: planned });
-        if (proposals.length >= search.limit) return proposals;
+        if (proposals.length >= search.limit) return wholeDays(proposals, date);
       }
     }
   }
   return proposals;
+}
+
+/** The proposals without those of `cutDay`, the day the limit fell in, unless nothing else is left. */
+function wholeDays(proposals: Proposal[], cutDay: string): Proposal[] {
+  const kept = proposals.filter((proposal) => proposal.date !== cutDay);
+  return kept.length > 0 ? kept : proposals;
 }
 
 function shiftHolding(shifts: readonly DayShift[], startAt: number, endAt: number): DayShift | undefined {

@@ -118,7 +118,7 @@ describe('a barber’s free starts, asked before any service is chosen', () => {
 });
 
 describe('the size of a proposals answer', () => {
-  it('holds at most MAX_PROPOSALS proposals at the widest settings, and every proposal of a day asked for', async () => {
+  it('holds at most MAX_PROPOSALS proposals at the widest settings, in whole days, and every proposal of a day asked for', async () => {
     const wide = await startTestApp({
       now: NOW,
       env: { VELMO_PROPOSAL_DAYS: '90', VELMO_PROPOSAL_STEP_MIN: '5' },
@@ -128,11 +128,15 @@ describe('the size of a proposals answer', () => {
         bodyOf<Answer<BookingOption>>(await wide.get(`/booking/read_by_booking_content.php?${query}`))
           .document;
       const widest = await read('service_1=5');
-      expect(widest.proposals).toHaveLength(MAX_PROPOSALS);
-      expect(widest.total_count).toBe(MAX_PROPOSALS);
+      // Cut at a day's end: the last day is whole, as when asked for by date, and the next one follows.
+      expect(widest.proposals.length).toBeLessThanOrEqual(MAX_PROPOSALS);
+      expect(widest.proposals.length).toBeGreaterThan(MAX_PROPOSALS - 288);
+      expect(widest.total_count).toBe(widest.proposals.length);
       const lastDay = widest.proposals.at(-1)?.date ?? '';
       const day = await read(`service_1=5&date=${lastDay}`);
-      expect(day.proposals.length).toBeGreaterThan(widest.proposals.filter((p) => p.date === lastDay).length);
+      expect(day.proposals.map((p) => p.start)).toEqual(
+        widest.proposals.filter((p) => p.date === lastDay).map((p) => p.start),
+      );
     } finally {
       await wide.close();
     }
