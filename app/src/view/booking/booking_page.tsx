@@ -67,6 +67,16 @@ export function BookingPage() {
 function StepSection({ state }: { state: BookingPageState }) {
   switch (state.bookingState) {
     case BookingState.serviceSelection:
+      // Opened while the backend could not be reached: a way to try again rather than empty tabs.
+      if (state.servicesMissing) {
+        return (
+          <section className="booking-section">
+            <h2 className="booking-title">Seleziona il servizio</h2>
+            <p className="booking-text">Non è stato possibile caricare i servizi.</p>
+            <PrimaryButton onTap={() => void state._loadData()}>RIPROVA</PrimaryButton>
+          </section>
+        );
+      }
       return (
         <ServiceStepView
           tabIndex={state.categoryIndex}

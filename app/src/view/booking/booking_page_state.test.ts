@@ -167,6 +167,25 @@ async function openSummary(): Promise<BookingPageState> {
 }
 
 describe('BookingPageState entry', () => {
+  it.each<[string, Reply]>([
+    ['a backend that answers HTTP 502', { status: 502, body: 'Bad Gateway' }],
+    ['a refusal', failure],
+  ])('opened while %s, offers to try again, and fills in once the backend answers', async (_, reply) => {
+    test.server.reply(reply);
+    const state = new BookingPageState(test.services);
+    const loadData = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    await loadData.mock.results[0]?.value;
+    expect([state.servicesMissing, state.allServices]).toEqual([true, null]);
+    test.server.reply(dashboard());
+    await state._loadData();
+    expect(state.servicesMissing).toBe(false);
+    expect(state.categoryServices?.map((service) => service.title)).toEqual([
+      'Taglio classico',
+      'Taglio sfumato',
+    ]);
+  });
+
   it('opens on the hair cuts with nothing chosen and "AVANTI" disabled', async () => {
     const state = await openWizard();
     expect(urls()).toEqual([`${API}/customer/dashboard.php?id=7`]);

@@ -108,6 +108,8 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   guestSheetIndex = -1;
   /** The visit just booked, for the confirmation's calendar file; none when the backend named none. */
   bookedComboId: string | null = null;
+  /** The services could not be loaded: the service step offers to try again ("Riprova"). */
+  servicesMissing = false;
 
   override initState(): void {
     void this._loadData();
@@ -124,8 +126,12 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   async _loadData(): Promise<void> {
     const { cache } = this.services;
     const response = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
-    if (!response.ok) return;
+    if (!response.ok) {
+      if (response.reason !== 'closed') this.setState(() => (this.servicesMissing = true));
+      return;
+    }
     this.setState(() => {
+      this.servicesMissing = false;
       this.allServices = response.document?.services ?? null;
       this.staffList = response.document?.team ?? null;
       const initial = this.initialService;
