@@ -103,6 +103,7 @@ function AppointmentCardView({
           <span className="appointment-card-service">{card.title}</span>
           <span>{card.staff}</span>
           <span>{card.timeText}</span>
+          {card.guestText !== null && <span>{card.guestText}</span>}
         </p>
       </div>
       <div className="appointment-card-row">

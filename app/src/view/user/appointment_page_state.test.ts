@@ -293,15 +293,16 @@ describe('AppointmentPageState visits', () => {
       service_date_start: '2025-03-20 10:30:00',
       service_date_end: '2025-03-20 10:50:00',
     };
-    const alone = { ...booking(3, 'Rasatura'), combo_id: 9 };
+    const alone = { ...booking(3, 'Rasatura'), combo_id: 9, guest_id: 4, guest_name: 'Luca Rossi' };
     const state = await startTab([
       startAnswer([hairCut, beard, alone]),
       startAnswer([hairCut, beard, alone]),
     ]);
     const cards = state.shownBookings.map((entry) => appointmentCardOf(entry, state.visitOf(entry)));
-    expect(cards.map((card) => [card.title, card.staff, card.timeText])).toEqual([
-      ['Taglio + Barba', 'Tobiro + Lindro', '10:00-10:50'],
-      ['Rasatura', 'Tobiro', '10:00-10:30'],
+    expect(cards.map((card) => [card.title, card.staff, card.timeText, card.guestText])).toEqual([
+      ['Taglio + Barba', 'Tobiro + Lindro', '10:00-10:50', null],
+      // A guest's visit says whose it is.
+      ['Rasatura', 'Tobiro', '10:00-10:30', 'Per Luca Rossi'],
     ]);
     // "Cancella" names the visit by its first service; the backend cancels it whole.
     void state._openCancelBooking(state.shownBookings[0]!);

@@ -25,6 +25,8 @@ export interface AppointmentCard {
   readonly staff: string;
   /** "19:30-20:00". */
   readonly timeText: string;
+  /** "Per Luca Rossi" for a guest's visit; none for the customer's own. */
+  readonly guestText: string | null;
 }
 
 /**
@@ -45,6 +47,7 @@ export function appointmentCardOf(
     title: parts.map((part) => part.title ?? 'Servizi').join(' + '),
     staff: [...new Set(parts.map((part) => part.staff_name ?? '-'))].join(' + '),
     timeText: `${convertServerDateTimeToLocalTime(start)}-${convertServerDateTimeToLocalTime(end)}`,
+    guestText: booking.guest_name ? `Per ${booking.guest_name}` : null,
   };
 }
 
