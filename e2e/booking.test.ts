@@ -110,16 +110,16 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
     const start = slotText.split(' > ')[0]!;
     expect(booked.some((booking) => booking.service_date_start?.includes(start))).toBe(true);
 
-    // "IN PROGRAMMA" of the appointments tab lists both services of the visit, on its day.
+    // "IN PROGRAMMA" of the appointments tab lists the visit as one card with both its services, on its day.
     await button(page, 'Appuntamenti').click();
     await page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' }).waitFor();
     expect(await button(page, 'IN PROGRAMMA').getAttribute('aria-pressed')).toBe('true');
     const listed = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
-    await expect.poll(() => listed.count()).toBe(2);
-    const hairCutCard = listed.filter({ has: page.getByText(new RegExp(`^${hairCut}$`, 'i')) });
-    expect(await hairCutCard.getAttribute('aria-label')).toMatch(new RegExp(`^${dateText} `, 'i'));
-    await hairCutCard.getByText(new RegExp(`^${start}-`)).waitFor();
-    await listed.filter({ has: page.getByText(new RegExp(`^${beard}$`, 'i')) }).waitFor();
+    await expect.poll(() => listed.count()).toBe(1);
+    const visitCard = listed.first();
+    await visitCard.getByText(new RegExp(`^${hairCut} \\+ ${beard}$`, 'i')).waitFor();
+    expect(await visitCard.getAttribute('aria-label')).toMatch(new RegExp(`^${dateText} `, 'i'));
+    await visitCard.getByText(new RegExp(`^${start}-`)).waitFor();
   });
 
   it('service details\' "PRENOTA" opens the wizard on that service\'s tab with it chosen', async () => {
