@@ -13,11 +13,11 @@ import { useJourney } from './support/harness';
 const journey = useJourney();
 
 describe('login', () => {
-  it('refuses a wrong password with the toast and keeps the form', async () => {
+  it('refuses a wrong password in the backend’s words and keeps the form', async () => {
     const { page } = journey;
     await openLoginScreen(page, journey.backend.origin);
     await logIn(page, DEMO_EMAIL, 'not-the-password');
-    await waitForMessage(page, 'Impossibile caricare i dati, riprova!');
+    await waitForMessage(page, 'Email o password non corretti.');
     expect(await page.getByLabel('Il tuo indirizzo email').inputValue()).toBe(DEMO_EMAIL);
   });
 

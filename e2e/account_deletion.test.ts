@@ -47,7 +47,7 @@ describe('account deletion', () => {
     expect(await profileStatusWith(page, journey.backend.apiBaseUrl, customerId, session!)).toBe(401);
 
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await waitForMessage(page, 'Impossibile caricare i dati, riprova!');
+    await waitForMessage(page, 'Email o password non corretti.');
     expect(await page.getByRole('main', { name: 'Home' }).count()).toBe(0);
 
     // The address is free again.

@@ -77,6 +77,71 @@ describe.each(SHOP_INSTANTS)('appointments, on $name', ({ at }) => {
     ]);
   });
 
+  it('changes an appointment from the appointments tab: back there with the system back, the card shows the new time at once', async () => {
+    const { page } = journey;
+    const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
+    await backend.clearUpcoming();
+    const { services, team } = await backend.catalogue();
+    const { booking, slot } = await backend.bookOnSecondDay(
+      `service_1=${services[0]!.service_id}&staff_1=${team[0]!.staff_id}`,
+    );
+
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await button(page, 'Appuntamenti').click();
+    const card = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
+    await card.getByText(slotText(slot).replace(' > ', '-'), { exact: true }).waitFor();
+    await button(card, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'GESTISCI PRENOTAZIONE' }).waitFor();
+    const chosen = await chooseSlotInSheet(page, 2);
+    await button(page, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È STATA MODIFICATA!' }).waitFor();
+    await page.goBack();
+
+    await page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' }).waitFor();
+    await card.getByText(chosen.slot.replace(' > ', '-'), { exact: true }).waitFor();
+    expect(await card.getByText(chosen.day, { exact: true }).count()).toBe(1);
+    const moved = await backend.booking(booking.book_id);
+    expect(moved.service_date_start?.slice(11, 16)).toBe(chosen.slot.slice(0, 5));
+  });
+
+  it('moves and cancels a visit of two services as one, from its one card', async () => {
+    const { page } = journey;
+    const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);
+    await backend.clearUpcoming();
+    const { services, team } = await backend.catalogue();
+    const hairCut = services.find((service) => service.category === 'Hair_cut')!;
+    const beard = services.find((service) => service.category === 'Beard_cut')!;
+    const { booking } = await backend.bookOnSecondDay(
+      `service_1=${hairCut.service_id}&staff_1=${team[0]!.staff_id}&service_2=${beard.service_id}&staff_2=${team[1]!.staff_id}`,
+    );
+    const visitTitle = `${hairCut.title} + ${beard.title}`;
+
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await button(page, 'Appuntamenti').click();
+    const cards = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
+    await cards.getByText(visitTitle, { exact: true }).waitFor();
+    expect(await cards.count()).toBe(1);
+    await button(cards, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'GESTISCI PRENOTAZIONE' }).waitFor();
+    await page.getByRole('listitem', { name: 'Servizio' }).getByText(visitTitle).waitFor();
+    const chosen = await chooseSlotInSheet(page, 2);
+    await button(page, 'MODIFICA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È STATA MODIFICATA!' }).waitFor();
+    await button(page, 'TORNA ALLA HOME').click();
+
+    // Both services moved together, back to back, from the slot's start.
+    await cards.getByText(new RegExp(`^${chosen.slot.split(' > ')[0]}-`)).waitFor();
+    const parts = (await backend.bookings('future')).filter((part) => part.combo_id === booking.combo_id);
+    expect(parts.map((part) => part.title)).toEqual([hairCut.title, beard.title]);
+    expect(parts[0]!.service_date_start?.slice(11, 16)).toBe(chosen.slot.slice(0, 5));
+    expect(parts[0]!.service_date_end).toBe(parts[1]!.service_date_start);
+
+    await button(cards, 'Cancella').click();
+    await button(page, 'CANCELLA PRENOTAZIONE').click();
+    await page.getByRole('heading', { name: 'PRENOTAZIONE CANCELLATA.' }).waitFor();
+    expect(await backend.bookings('future')).toEqual([]);
+  });
+
   it('books a past appointment again from "PASSATI", for the same person, leaving the past one as it was', async () => {
     const { page } = journey;
     const backend = new DemoBackend(page.request, journey.backend.apiBaseUrl);

@@ -16,6 +16,8 @@ import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
 import { SHOP_INSTANTS } from './support/shop_clock';
 
+const SLOT_TAKEN = 'Lo slot scelto non è più disponibile, scegline un altro.';
+
 /** Drags from the top of `target` down by `distance` with a finger, as a phone user does. */
 async function dragDownWithFinger(page: Page, target: Locator, distance: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -108,16 +110,16 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
     const start = slotText.split(' > ')[0]!;
     expect(booked.some((booking) => booking.service_date_start?.includes(start))).toBe(true);
 
-    // "IN PROGRAMMA" of the appointments tab lists both services of the visit, on its day.
+    // "IN PROGRAMMA" of the appointments tab lists the visit as one card with both its services, on its day.
     await button(page, 'Appuntamenti').click();
     await page.getByRole('heading', { name: 'I TUOI APPUNTAMENTI' }).waitFor();
     expect(await button(page, 'IN PROGRAMMA').getAttribute('aria-pressed')).toBe('true');
     const listed = page.getByRole('list', { name: 'IN PROGRAMMA' }).getByRole('article');
-    await expect.poll(() => listed.count()).toBe(2);
-    const hairCutCard = listed.filter({ has: page.getByText(new RegExp(`^${hairCut}$`, 'i')) });
-    expect(await hairCutCard.getAttribute('aria-label')).toMatch(new RegExp(`^${dateText} `, 'i'));
-    await hairCutCard.getByText(new RegExp(`^${start}-`)).waitFor();
-    await listed.filter({ has: page.getByText(new RegExp(`^${beard}$`, 'i')) }).waitFor();
+    await expect.poll(() => listed.count()).toBe(1);
+    const visitCard = listed.first();
+    await visitCard.getByText(new RegExp(`^${hairCut} \\+ ${beard}$`, 'i')).waitFor();
+    expect(await visitCard.getAttribute('aria-label')).toMatch(new RegExp(`^${dateText} `, 'i'));
+    await visitCard.getByText(new RegExp(`^${start}-`)).waitFor();
   });
 
   it('service details\' "PRENOTA" opens the wizard on that service\'s tab with it chosen', async () => {
@@ -163,7 +165,33 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
-  it('two phones racing for one slot: one booking, the other told so on its summary, then offered fresh slots', async () => {
+  it('going back to add a service keeps the barber chosen: only the new service asks for one', async () => {
+    const { page } = journey;
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openWizard(page);
+    const hairCut = await chooseFirstService(page);
+    await next(page).click();
+    await declinePrompt(page, 'VUOI FARTI ANCHE LA BARBA?');
+    await declinePrompt(page, 'VUOI FARTI ALTRI SERVIZI?');
+    const barber = await chooseBarber(page, hairCut, 0);
+    await button(page, 'Indietro').click();
+    await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
+    await button(page, 'BARBA').click();
+    const beard = await chooseFirstService(page);
+    await next(page).click();
+
+    await page.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
+    const hairCutRow = page.getByRole('listitem', { name: hairCut });
+    await hairCutRow.getByRole('img', { name: new RegExp(barber, 'i') }).waitFor();
+    expect(await hairCutRow.getByRole('button', { name: 'Cambia barbiere' }).count()).toBe(1);
+    expect(await next(page).getAttribute('aria-disabled')).toBe('true');
+    await chooseBarber(page, beard, 1);
+    expect(await next(page).getAttribute('aria-disabled')).not.toBe('true');
+    await next(page).click();
+    await page.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
+  });
+
+  it('two phones racing for one slot: one booking, the other told why and offered fresh slots on the date step, where it books another', async () => {
     const { page } = journey;
     // The same customer on both phones: with no booking of theirs in the way, only the slot decides.
     await new DemoBackend(page.request, journey.backend.apiBaseUrl).clearUpcoming();
@@ -180,22 +208,21 @@ describe.each(SHOP_INSTANTS)('booking wizard, on $name', ({ at }) => {
           .getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' })
           .waitFor()
           .then(() => 'booked'),
-        waitForMessage(phone, 'Impossibile caricare i dati, riprova!').then(() => 'refused'),
+        waitForMessage(phone, SLOT_TAKEN).then(() => 'refused'),
       ]);
     const outcomes = await Promise.all([page, other].map(outcome));
     expect([...outcomes].sort()).toEqual(['booked', 'refused']);
 
+    // The loser is on the date step at once, the taken slot gone, nothing chosen.
     const loser = outcomes[0] === 'refused' ? page : other;
-    await loser.getByRole('heading', { name: 'Ecco il riepilogo della tua prenotazione' }).waitFor();
-    expect(await button(loser, 'PRENOTA').isVisible()).toBe(true);
-    // Back to the barber step and forward again: the taken slot is no longer offered.
-    await button(loser, 'Indietro').click();
     await loser.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
-    await button(loser, 'Indietro').click();
-    await loser.getByRole('heading', { name: 'Seleziona il barbiere', exact: true }).waitFor();
-    await next(loser).click();
+    expect(await next(loser).getAttribute('aria-disabled')).toBe('true');
     const first = loser.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
     await first.waitFor();
     expect(await first.innerText()).not.toBe(slots[0]);
+    const another = await earliestSlotForMyself(loser);
+    expect(another).not.toBe(slots[0]);
+    await button(loser, 'PRENOTA').click();
+    await loser.getByRole('heading', { name: 'LA TUA PRENOTAZIONE È CONFERMATA!' }).waitFor();
   });
 });

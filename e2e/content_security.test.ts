@@ -31,7 +31,7 @@ describe('the app under its content security policy', () => {
     // Onboarding, the login screen and its failure toast.
     await openLoginScreen(page, backend.origin);
     await logIn(page, DEMO_EMAIL, 'not-the-password');
-    await waitForMessage(page, 'Impossibile caricare i dati, riprova!');
+    await waitForMessage(page, 'Email o password non corretti.');
 
     // The demo customer: home with its pictures, the wizard and its sheets.
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);

@@ -3,21 +3,7 @@ import { RecordParseError, type RecordType } from '@protocol/field_kinds';
 import { parseJsonText } from '@protocol/json_value';
 import { debugLog, maskPasswords } from '../util/debug_log';
 import type { ApiResponse, PostFields } from './api_client';
-
-/** What the read frame gives for any status but 200. */
-export const READ_FAILURE: Envelope<never> = {
-  status: 'failure',
-  code: 0,
-  message: 'Request error',
-  document: null,
-};
-/** What the write frame gives for any status but 200 and 201. */
-export const WRITE_FAILURE: Envelope<never> = {
-  status: 'failure',
-  code: null,
-  message: 'Error',
-  document: null,
-};
+import { READ_FAILURE, WRITE_FAILURE } from './frame_failures';
 
 /**
  * The failure code of an operation newer than the protocol (the settings, the calendar) when the

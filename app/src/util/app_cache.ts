@@ -1,4 +1,5 @@
 import { AppConstant } from './app_constant';
+import { BookingChanges } from './booking_changes';
 
 /** What the app shell does when the backend hands out a session, or refuses the one the app had. */
 export interface SessionListener {
@@ -25,4 +26,6 @@ export class AppCache {
    */
   sessionToken = '';
   sessionListener: SessionListener | null = null;
+  /** Announced by the screens that book, move or cancel; heard by those that list bookings. */
+  readonly bookingChanges = new BookingChanges();
 }

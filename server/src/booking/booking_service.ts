@@ -1,5 +1,10 @@
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
-import type { BookedService, BookingRepository, BookingRow } from '../repositories/booking_repository';
+import type {
+  BookedService,
+  BookingRepository,
+  BookingRow,
+  BusyInterval,
+} from '../repositories/booking_repository';
 import type {
   CatalogueRepository,
   CatalogueSnapshot,
@@ -52,6 +57,17 @@ export interface ProposalAnswer {
   barbers: ReadonlyMap<number, StaffRow>;
 }
 
+/**
+ * Whom proposals are searched for: the customer (guestId null) or one of their guests, whose other
+ * bookings no proposal may overlap; the booking being moved does not stand in its own way.
+ */
+export interface ProposalPerson {
+  customerId: number;
+  guestId: number | null;
+  /** The visit being moved (its services), which gives way to its own move; empty for a new one. */
+  moved: readonly BookingRow[];
+}
+
 export interface BookingRequest {
   customer: string;
   requestId: string;
@@ -88,7 +104,7 @@ export class BookingService {
    * barber's own page asks before a service is chosen) gets that barber's free starts instead:
    * each long enough for the shop's shortest service, without services, so none can be booked.
    */
-  search(query: ProposalQuery, now: number): ProposalAnswer {
+  search(query: ProposalQuery, now: number, person: ProposalPerson | null = null): ProposalAnswer {
     const { bookings, time } = this.deps;
     const catalogue = this.deps.catalogue.snapshot();
     const barberOnly = barberOnlyQuery(query, catalogue);
@@ -106,13 +122,23 @@ export class BookingService {
         : findProposals({
             services,
             barbers,
-            busy: bookings.busyBetween(from, to),
+            busy: this.busyAround(from, to, person?.moved ?? []),
             limits: this.deps.schedule?.limits(from, to),
             days,
             earliestStart: now + LEAD_TIME_MS,
             stepMinutes: this.deps.stepMinutes,
             time,
             limit: MAX_PROPOSALS,
+            personBusy:
+              person === null
+                ? []
+                : bookings.personBusyBetween({
+                    customerId: person.customerId,
+                    guestId: person.guestId,
+                    startAt: from,
+                    endAt: to,
+                    ignoredComboId: comboOf(person.moved),
+                  }),
           });
     if (barberOnly !== null) {
       const starts = proposals.map((proposal) => ({ ...proposal, services: [] }));
@@ -187,46 +213,55 @@ export class BookingService {
         startAt: target.startAt,
         endAt: target.endAt,
       };
-      const [moved] = this.withFreeBarbers([planned], booking);
+      const [moved] = this.withFreeBarbers([planned], [booking]);
       if (!moved) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
-      this.requirePersonFree(booking.customerId, booking.guestId, [moved], booking.id);
+      // The visit's other services stay where they are, and the person cannot be at two at once.
+      const others = bookings.visitOf(booking).filter((part) => part.id !== booking.id);
+      if (others.some((part) => part.startAt < moved.endAt && moved.startAt < part.endAt)) {
+        throw new ApiFailure(FailureCode.conflict, booking.guestId === null ? OWN_OVERLAP : GUEST_OVERLAP);
+      }
+      this.requirePersonFree(booking.customerId, booking.guestId, [moved], comboOf([booking]));
       bookings.move(booking.id, { ...toBooked(moved), noPreference: booking.noPreference !== 0 }, now);
       return booking;
     });
   }
 
-  /** Moves one of the customer's upcoming bookings to a proposal of one service. */
+  /**
+   * Moves one of the customer's upcoming visits, every service of it, to a proposal of as many
+   * services (a visit of one service: to a proposal of one); the booking named is any of its services.
+   */
   move(bookingText: string, request: BookingRequest, now: number): void {
     const { bookings } = this.deps;
     const customerId = this.customerId(request.customer);
-    const bookingId = parseId(bookingText);
-    const owned = (): BookingRow => {
-      const booking = bookingId === null ? undefined : bookings.find(bookingId);
-      if (!booking || booking.cancellation !== 0 || booking.customerId !== customerId) {
-        throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
-      }
-      if (booking.startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED.move);
-      return booking;
+    const visit = (): BookingRow[] => {
+      const parts = this.upcomingVisit(bookingText, customerId, now, ALREADY_STARTED.move);
+      if (parts.length === 0) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      return parts;
     };
-    owned();
+    const parts = visit();
     const planned = this.resolve(request, now);
-    if (planned.length !== 1) {
+    if (planned.length !== parts.length) {
       throw new ApiFailure(
         FailureCode.unprocessable,
-        'La proposta scelta comprende più servizi: una prenotazione ne può spostare uno solo.',
+        parts.length === 1
+          ? 'La proposta scelta comprende più servizi: una prenotazione ne può spostare uno solo.'
+          : 'La proposta scelta non comprende tutti i servizi della visita: cerca gli orari per tutta la visita.',
       );
     }
     bookings.writeTransaction(() => {
-      // Read again under the write lock: the booking may have changed since.
-      const booking = owned();
-      const [target] = this.withFreeBarbers(planned, booking);
-      if (!target) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
-      this.requirePersonFree(customerId, booking.guestId, [target], booking.id);
-      bookings.move(booking.id, toBooked(target), now);
+      // Read again under the write lock: the visit may have changed since.
+      const moved = visit();
+      if (moved.length !== planned.length) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+      const targets = this.withFreeBarbers(planned, moved);
+      this.requirePersonFree(customerId, moved[0]?.guestId ?? null, targets, comboOf(moved));
+      moved.forEach((booking, index) => {
+        const target = targets[index];
+        if (target) bookings.move(booking.id, toBooked(target), now);
+      });
     });
   }
 
-  /** Only upcoming bookings can be cancelled; cancelling twice is no error. */
+  /** Only upcoming visits can be cancelled, every service of them; cancelling twice is no error. */
   cancel(bookingText: string, now: number): void {
     const { bookings } = this.deps;
     const bookingId = parseId(bookingText);
@@ -234,9 +269,22 @@ export class BookingService {
       const booking = bookingId === null ? undefined : bookings.find(bookingId);
       if (!booking) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
       if (booking.cancellation !== 0) return;
-      if (booking.startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED.cancel);
-      bookings.cancel(booking.id, now);
+      const parts = this.upcomingVisit(bookingText, booking.customerId, now, ALREADY_STARTED.cancel);
+      for (const part of parts) bookings.cancel(part.id, now);
     });
+  }
+
+  /**
+   * The live services of the visit the customer's booking belongs to, by start; none for a booking
+   * unknown, cancelled or another's. A visit begun is refused with `started`.
+   */
+  private upcomingVisit(bookingText: string, customerId: number, now: number, started: string): BookingRow[] {
+    const bookingId = parseId(bookingText);
+    const booking = bookingId === null ? undefined : this.deps.bookings.find(bookingId);
+    if (!booking || booking.cancellation !== 0 || booking.customerId !== customerId) return [];
+    const parts = this.deps.bookings.visitOf(booking);
+    if ((parts[0]?.startAt ?? booking.startAt) <= now) throw new ApiFailure(FailureCode.conflict, started);
+    return parts;
   }
 
   /**
@@ -244,9 +292,9 @@ export class BookingService {
    * be free; one the search chose for "no preference" may be replaced by another barber free for
    * the same times. Runs under the write lock, so what it finds free stays free until written.
    */
-  private withFreeBarbers(planned: StoredService[], moved?: BookingRow): StoredService[] {
+  private withFreeBarbers(planned: StoredService[], moved: readonly BookingRow[] = []): StoredService[] {
     const { bookings } = this.deps;
-    const ignored = moved?.id ?? 0;
+    const ignored = comboOf(moved);
     const isFree = (service: StoredService) =>
       bookings.isStaffFree(service.staffId, service.startAt, service.endAt, ignored) &&
       this.isWorking(service);
@@ -278,24 +326,17 @@ export class BookingService {
   private sameTimeVisit(
     planned: StoredService[],
     taken: boolean[],
-    moved: BookingRow | undefined,
+    moved: readonly BookingRow[],
   ): StoredService[] | null {
-    const { bookings, time } = this.deps;
+    const { time } = this.deps;
     const first = planned[0];
     if (!first) return null;
     const date = time.date(first.startAt);
     const from = time.instant(date, 0);
     const to = time.instant(addDays(date, 1), 0);
     if (from === null || to === null) return null;
-    let busy = bookings.busyBetween(from, to);
-    // The booking being moved does not stand in its own way.
-    if (moved) {
-      const own = busy.findIndex(
-        ([staffId, startAt, endAt]) =>
-          staffId === moved.staffId && startAt === moved.startAt && endAt === moved.endAt,
-      );
-      if (own >= 0) busy = busy.filter((_, index) => index !== own);
-    }
+    // The visit being moved does not stand in its own way.
+    const busy = this.busyAround(from, to, moved);
     // Barbers still free keep their services; only the taken ones are searched for again.
     const services = planned.map((entry, index) =>
       taken[index] ? entry.service : { ...entry.service, staffId: entry.staffId },
@@ -320,16 +361,48 @@ export class BookingService {
     }));
   }
 
+  /**
+   * Whom a customer's proposal request is for: the booking being moved (its person, the booking
+   * itself ignored), else the guest named, else the customer.
+   */
+  proposalPerson(
+    customerId: number,
+    guestText: string | undefined,
+    bookingText: string | undefined,
+  ): ProposalPerson {
+    if (bookingText !== undefined && bookingText !== '') {
+      const bookingId = parseId(bookingText);
+      const booking = bookingId === null ? undefined : this.deps.bookings.find(bookingId);
+      if (!booking || booking.customerId !== customerId)
+        throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
+      return { customerId, guestId: booking.guestId, moved: this.deps.bookings.visitOf(booking) };
+    }
+    return { customerId, guestId: this.guestOf(customerId, guestText), moved: [] };
+  }
+
+  /** The barbers' appointments in a window, but for the visit being moved, which gives way to its own move. */
+  private busyAround(from: number, to: number, moved: readonly BookingRow[]): readonly BusyInterval[] {
+    let busy = this.deps.bookings.busyBetween(from, to);
+    for (const part of moved) {
+      const own = busy.findIndex(
+        ([staffId, startAt, endAt]) =>
+          staffId === part.staffId && startAt === part.startAt && endAt === part.endAt,
+      );
+      if (own >= 0) busy = busy.filter((_, index) => index !== own);
+    }
+    return busy;
+  }
+
   /** The customer, or the guest, cannot be in two places at once. */
   private requirePersonFree(
     customerId: number,
     guestId: number | null,
     visit: readonly StoredService[],
-    ignoredBookingId = 0,
+    ignoredComboId = 0,
   ): void {
     const startAt = visit[0]?.startAt ?? 0;
     const endAt = visit.at(-1)?.endAt ?? 0;
-    if (!this.deps.bookings.isPersonFree(customerId, guestId, startAt, endAt, ignoredBookingId)) {
+    if (!this.deps.bookings.isPersonFree(customerId, guestId, startAt, endAt, ignoredComboId)) {
       throw new ApiFailure(FailureCode.conflict, guestId === null ? OWN_OVERLAP : GUEST_OVERLAP);
     }
   }
@@ -375,6 +448,11 @@ export class BookingService {
     if (first.startAt <= now) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
     return resolved.services;
   }
+}
+
+/** The combination id of a visit being moved; 0 (no visit's) for none. */
+function comboOf(visit: readonly BookingRow[]): number {
+  return visit[0]?.comboId ?? 0;
 }
 
 /** The barber of a query that names one ("staff_1") and no service; null for any other query. */

@@ -67,6 +67,8 @@ export interface ProposalSearch {
   time: ZonedTime;
   /** The search stops after this many visits, the earliest. */
   limit: number;
+  /** The times of the person the visit is for (their other bookings), sorted by start: no visit overlaps them. */
+  personBusy?: readonly (readonly [startAt: number, endAt: number])[];
 }
 
 /** A barber's appointments, searchable for overlaps in logarithmic time even when they overlap each other. */
@@ -198,13 +200,16 @@ export function isWorkingTime(
  * day the shop is open, less time off) and clear of that barber's appointments.
  * Visits start on the step grid of the local clock; a start skipped by a daylight-saving change
  * does not exist, a start shown twice is taken once (its first occurrence). Results come sorted by
- * day and start, at most `limit` of them.
+ * day and start, at most `limit` of them, and whole days: a day the limit would cut is left out
+ * (unless it is the only one), so that a calendar never shows part of a day.
  */
 export function findProposals(search: ProposalSearch): Proposal[] {
   const { services, time, stepMinutes } = search;
   const calendars = new Map<number, BusyCalendar>();
   for (const barber of search.barbers) calendars.set(barber.id, new BusyCalendar());
   for (const [staffId, startAt, endAt] of search.busy) calendars.get(staffId)?.add(startAt, endAt);
+  const person = new BusyCalendar();
+  for (const [startAt, endAt] of search.personBusy ?? []) person.add(startAt, endAt);
 
   const proposals: Proposal[] = [];
   for (const date of search.days) {
@@ -244,13 +249,19 @@ export function findProposals(search: ProposalSearch): Proposal[] {
         planned.push(slot);
         at = slot.endAt;
       }
-      if (planned.length === services.length) {
+      if (planned.length === services.length && person.isFree(startAt, at)) {
         proposals.push({ date, startAt, endAt: at, services: planned });
-        if (proposals.length >= search.limit) return proposals;
+        if (proposals.length >= search.limit) return wholeDays(proposals, date);
       }
     }
   }
   return proposals;
+}
+
+/** The proposals without those of `cutDay`, the day the limit fell in, unless nothing else is left. */
+function wholeDays(proposals: Proposal[], cutDay: string): Proposal[] {
+  const kept = proposals.filter((proposal) => proposal.date !== cutDay);
+  return kept.length > 0 ? kept : proposals;
 }
 
 function shiftHolding(shifts: readonly DayShift[], startAt: number, endAt: number): DayShift | undefined {

@@ -79,8 +79,14 @@ async function proposal(query: string): Promise<{ request_id: string; proposal_i
   return { request_id: option.request_id ?? '', proposal_id: String(option.proposals[0]?.proposal_id) };
 }
 
-const upcomingOfA = () =>
-  t.app.velmo.bookings.ofCustomer(A, 'future', now(), { pageno: 1, pagesize: 10 }).rows.map((row) => row.id);
+const upcomingRowsOfA = () =>
+  t.app.velmo.bookings.ofCustomer(A, 'future', now(), { pageno: 1, pagesize: 10 }).rows;
+const upcomingOfA = () => upcomingRowsOfA().map((row) => row.id);
+/** An upcoming booking of A that is a visit of one service, so that a proposal of one service moves it. */
+const singleServiceOfA = () => {
+  const rows = upcomingRowsOfA();
+  return rows.find((row) => rows.filter((other) => other.comboId === row.comboId).length === 1)?.id;
+};
 
 async function pngForm(fields: { name: string; value: string }[] = []): Promise<Call['form']> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
@@ -236,7 +242,7 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
     method: 'POST',
     path: '/booking/update_patch.php',
     body: {
-      booking: String(upcomingOfA()[0]),
+      booking: String(singleServiceOfA()),
       customer: String(A),
       ...(await proposal('service_1=5&date=2025-03-12')),
     },

@@ -58,7 +58,7 @@ interface PersonTime {
   guestId: number | null;
   startAt: number;
   endAt: number;
-  ignoredBookingId: number;
+  ignoredComboId: number;
 }
 
 /** A barber's appointment as the slot search sees it. */
@@ -88,6 +88,8 @@ export class BookingRepository {
   private readonly busy;
   private readonly overlapping;
   private readonly personOverlapping;
+  private readonly personBusy;
+  private readonly visit;
   private readonly maxCombo;
   private readonly insertStatement;
   private readonly moveStatement;
@@ -99,6 +101,10 @@ export class BookingRepository {
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], BookingRow>(
       `SELECT ${BOOKING_COLUMNS} FROM booking b ${BOOKING_JOINS} WHERE b.id = ?`,
+    );
+    this.visit = db.prepare<[number, number], BookingRow>(
+      `SELECT ${BOOKING_COLUMNS} FROM booking b ${BOOKING_JOINS}
+       WHERE b.combo_id = ? AND b.customer_id = ? AND b.cancellation = 0 ORDER BY b.start_at, b.id`,
     );
     this.future = db.prepare<[number, number, number, number], BookingRow>(
       `SELECT ${BOOKING_COLUMNS} FROM booking b ${BOOKING_JOINS}
@@ -140,7 +146,7 @@ export class BookingRepository {
     this.overlapping = db
       .prepare<[number, number, number, number], number>(
         `SELECT COUNT(*) FROM booking
-         WHERE staff_id = ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND id <> ?`,
+         WHERE staff_id = ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND combo_id <> ?`,
       )
       .pluck();
     // A person is the customer (no guest) or one of their guests.
@@ -148,9 +154,17 @@ export class BookingRepository {
       .prepare<[PersonTime], number>(
         `SELECT COUNT(*) FROM booking
          WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
-           AND start_at < @endAt AND end_at > @startAt AND id <> @ignoredBookingId`,
+           AND start_at < @endAt AND end_at > @startAt AND combo_id <> @ignoredComboId`,
       )
       .pluck();
+    this.personBusy = db
+      .prepare<[PersonTime], [startAt: number, endAt: number]>(
+        `SELECT start_at, end_at FROM booking
+         WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
+           AND start_at < @endAt AND end_at > @startAt AND combo_id <> @ignoredComboId
+         ORDER BY start_at`,
+      )
+      .raw();
     this.maxCombo = db.prepare<[], number>('SELECT COALESCE(MAX(combo_id), 0) FROM booking').pluck();
     this.insertStatement = db.prepare<
       [ServiceWrite & { comboId: number; customerId: number; guestId: number | null }]
@@ -215,8 +229,9 @@ export class BookingRepository {
     return busy;
   }
 
-  isStaffFree(staffId: number, startAt: number, endAt: number, ignoredBookingId = 0): boolean {
-    return (this.overlapping.get(staffId, endAt, startAt, ignoredBookingId) ?? 0) === 0;
+  /** Whether the barber has no live booking overlapping the time, leaving out one visit (being moved). */
+  isStaffFree(staffId: number, startAt: number, endAt: number, ignoredComboId = 0): boolean {
+    return (this.overlapping.get(staffId, endAt, startAt, ignoredComboId) ?? 0) === 0;
   }
 
   /** Whether the customer (guestId null) or that guest of theirs has no live booking overlapping the time. */
@@ -225,10 +240,18 @@ export class BookingRepository {
     guestId: number | null,
     startAt: number,
     endAt: number,
-    ignoredBookingId = 0,
+    ignoredComboId = 0,
   ): boolean {
-    const person = { customerId, guestId, startAt, endAt, ignoredBookingId };
+    const person = { customerId, guestId, startAt, endAt, ignoredComboId };
     return (this.personOverlapping.get(person) ?? 0) === 0;
+  }
+
+  /**
+   * The live bookings of the customer (guestId null) or of that guest between two instants, by
+   * start, leaving out one visit (being moved): the times a new visit of that person must avoid.
+   */
+  personBusyBetween(person: PersonTime): readonly (readonly [startAt: number, endAt: number])[] {
+    return this.personBusy.all(person);
   }
 
   /**
@@ -249,6 +272,11 @@ export class BookingRepository {
 
   move(id: number, service: BookedService, now: number): boolean {
     return this.moveStatement.run({ ...serviceWrite(service, now), id }).changes > 0;
+  }
+
+  /** The live bookings of the visit `booking` belongs to (its services), by start. */
+  visitOf(booking: BookingRow): BookingRow[] {
+    return this.visit.all(booking.comboId, booking.customerId);
   }
 
   /** False when the booking was already cancelled (or never existed). */

@@ -118,7 +118,7 @@ describe('a barber’s free starts, asked before any service is chosen', () => {
 });
 
 describe('the size of a proposals answer', () => {
-  it('holds at most MAX_PROPOSALS proposals at the widest settings, and every proposal of a day asked for', async () => {
+  it('holds at most MAX_PROPOSALS proposals at the widest settings, in whole days, and every proposal of a day asked for', async () => {
     const wide = await startTestApp({
       now: NOW,
       env: { VELMO_PROPOSAL_DAYS: '90', VELMO_PROPOSAL_STEP_MIN: '5' },
@@ -128,11 +128,15 @@ describe('the size of a proposals answer', () => {
         bodyOf<Answer<BookingOption>>(await wide.get(`/booking/read_by_booking_content.php?${query}`))
           .document;
       const widest = await read('service_1=5');
-      expect(widest.proposals).toHaveLength(MAX_PROPOSALS);
-      expect(widest.total_count).toBe(MAX_PROPOSALS);
+      // Cut at a day's end: the last day is whole, as when asked for by date, and the next one follows.
+      expect(widest.proposals.length).toBeLessThanOrEqual(MAX_PROPOSALS);
+      expect(widest.proposals.length).toBeGreaterThan(MAX_PROPOSALS - 288);
+      expect(widest.total_count).toBe(widest.proposals.length);
       const lastDay = widest.proposals.at(-1)?.date ?? '';
       const day = await read(`service_1=5&date=${lastDay}`);
-      expect(day.proposals.length).toBeGreaterThan(widest.proposals.filter((p) => p.date === lastDay).length);
+      expect(day.proposals.map((p) => p.start)).toEqual(
+        widest.proposals.filter((p) => p.date === lastDay).map((p) => p.start),
+      );
     } finally {
       await wide.close();
     }
@@ -499,6 +503,107 @@ describe('what a customer may change', () => {
     expect(bookingRow(movable.book_id)).toEqual(before2);
   });
 
+  it('proposes to a customer no visit overlapping their own bookings; a guest’s may overlap them, not the guest’s own', async () => {
+    const day = 'date=2025-03-13';
+    const before = await propose(`service_1=5&staff_1=4&${day}`);
+    // A time at which barbers 2 and 3 are free too, and guest 1 has no booking.
+    const startsOf2 = new Set((await propose(`service_1=5&staff_1=2&${day}`)).proposals.map((p) => p.start));
+    const startsOf3 = new Set((await propose(`service_1=5&staff_1=3&${day}`)).proposals.map((p) => p.start));
+    const guestTimes = (await list('future')).filter((b) => b.guest_id === '1').map(spanOf);
+    const common = {
+      ...before,
+      proposals: before.proposals.filter(
+        (p) =>
+          startsOf2.has(p.start) &&
+          startsOf3.has(p.start) &&
+          guestTimes.every(
+            ([start, end]) => end <= `${p.date} ${p.start}` || start >= `${p.date} ${p.finish}`,
+          ),
+      ),
+    };
+    const mine = await freeFor(common);
+    expect((await book(before, mine)).status).toBe('success');
+    const own = (await list('future')).find((b) => b.service_date_start === `2025-03-13 ${mine.start}`)!;
+    const overlaps = (option: BookingOption) =>
+      option.proposals.filter((p) => p.start! < own.service_date_end!.slice(11) && p.finish! > mine.start!);
+    // Another barber is free then: without a session (another backend's client, the shop) the time is offered.
+    const anyone = bodyOf<Answer<BookingOption>>(
+      await t.get(`/booking/read_by_booking_content.php?service_1=5&staff_1=2&${day}`, null),
+    ).document;
+    expect(overlaps(anyone).length).toBeGreaterThan(0);
+    expect(overlaps(await propose(`service_1=5&staff_1=2&${day}`))).toEqual([]);
+    // For a guest the customer's time is free, and the guest's own bookings are left out instead.
+    const forGuest = await propose(`service_1=5&staff_1=2&${day}&guest=1`);
+    const together = sameStart(forGuest, mine);
+    expect((await book(forGuest, together, { guest_id: '1' })).status).toBe('success');
+    expect(overlaps(await propose(`service_1=5&staff_1=3&${day}&guest=1`))).toEqual([]);
+    // Moving a booking: its own time is offered again, to the person it is for.
+    const moving = await propose(`service_1=5&staff_1=4&${day}&booking=${own.book_id}`);
+    expect(overlaps(moving).map((p) => p.start)).toContain(mine.start);
+  });
+
+  it.each([
+    ['another customer’s guest', 'guest=3', 'Ospite non trovato'],
+    ['another customer’s booking', 'booking=999999', 'Prenotazione non trovata'],
+  ])('refuses proposals for %s', async (_, extra, text) => {
+    const response = await t.get(`/booking/read_by_booking_content.php?service_1=5&${extra}`);
+    expect(bodyOf<Answer<null>>(response)).toMatchObject({
+      status: 'failure',
+      message: expect.stringContaining(text),
+    });
+  });
+
+  it('moves and cancels a visit of two services as one; a proposal of one of them moves nothing', async () => {
+    const first = await propose('service_1=2&staff_1=1&service_2=5&staff_2=1&date=2025-03-11');
+    const created = await book(first, await freeFor(first));
+    const parts = () =>
+      t.app.db
+        .prepare(
+          'SELECT id, service_id, staff_id, start_at, end_at, cancellation FROM booking WHERE combo_id = ? ORDER BY start_at',
+        )
+        .all(Number(created.document)) as {
+        id: number;
+        start_at: number;
+        end_at: number;
+        cancellation: number;
+      }[];
+    const [hairCut, beard] = parts();
+    const before = parts();
+
+    const alone = await propose('service_1=5&staff_1=1&date=2025-03-12');
+    const refused = await t.postAnswer('/booking/update_patch.php', {
+      booking: String(beard!.id),
+      customer: DEMO,
+      request_id: alone.request_id,
+      proposal_id: alone.proposals[0]!.proposal_id,
+    });
+    expect(refused).toMatchObject({ status: 'failure', code: 422 });
+    expect(parts()).toEqual(before);
+
+    // The visit's own times are offered again: the same barber, a quarter of an hour later.
+    const again = await propose(
+      `service_1=2&staff_1=1&service_2=5&staff_2=1&booking=${beard!.id}&date=2025-03-11`,
+    );
+    const later = again.proposals.find((p) => `2025-03-11 ${p.start}` > bookingStart(before[0]!.start_at))!;
+    expect(later).toBeDefined();
+    const moved = await t.postAnswer('/booking/update_patch.php', {
+      booking: String(beard!.id),
+      customer: DEMO,
+      request_id: again.request_id,
+      proposal_id: later.proposal_id,
+    });
+    expect(moved.status).toBe('success');
+    const after = parts();
+    expect(after.map((part) => part.id)).toEqual([hairCut!.id, beard!.id]);
+    expect(after[0]!.end_at).toBe(after[1]!.start_at);
+    expect(after[0]!.start_at).toBeGreaterThan(before[0]!.start_at);
+
+    expect((await t.postAnswer('/booking/delete.php', { book_id: String(hairCut!.id) })).status).toBe(
+      'success',
+    );
+    expect(parts().map((part) => part.cancellation)).toEqual([1, 1]);
+  });
+
   it('books a no-preference proposal with another free barber when its barber was taken meanwhile', async () => {
     const { db } = t.app;
     const { time } = t.app.velmo;
@@ -597,3 +702,8 @@ describe('twenty clients booking the same proposal at once', () => {
     expect(countRows()).toBe(before + 2);
   });
 });
+
+/** A booking's start as the proposals write it, "yyyy-MM-dd HH:mm:ss" in the shop's time. */
+function bookingStart(startAt: number): string {
+  return t.app.velmo.time.dateTime(startAt);
+}

@@ -65,7 +65,8 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/read_by_booking_content.php',
     {
       schema: {
-        // service_1, staff_1, service_2, ... and date: every value a short text.
+        // service_1, staff_1, service_2, ..., date, and guest or booking (whom the visit is for):
+        // every value a short text.
         querystring: Type.Record(Type.String(), Type.String({ maxLength: 40 }), { maxProperties: 20 }),
         response: answers(BookingProposalsResponse),
       },
@@ -73,7 +74,11 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: APP_ONLY },
     },
     async (request, reply) => {
-      const answer = bookingService.search(request.query, nowOf(request));
+      // With a customer's session no proposal overlaps that customer's (or the guest's) bookings.
+      const session = request.customerSession;
+      const { guest, booking } = request.query;
+      const person = session ? bookingService.proposalPerson(session.customerId, guest, booking) : null;
+      const answer = bookingService.search(request.query, nowOf(request), person);
       const message = answer.proposals.length > 0 ? 'Proposte disponibili.' : 'Nessuna proposta disponibile.';
       // Encoded once here rather than measured and then encoded by the reply.
       const body = bookingProposalsJson(answer, app.velmo.time, message);

@@ -239,6 +239,9 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         customer,
         next,
         last,
+        // The header shows a visit of several services whole.
+        nextVisit: next && bookings.visitOf(next),
+        lastVisit: last && bookings.visitOf(last),
         favouriteServiceIds: catalogue.favouriteServiceIdsOf(customer.id),
         activations: account.activationsOf(customer.id),
         catalogue: catalogue.snapshot(),

@@ -19,6 +19,9 @@ export interface DashboardParts {
   customer: CustomerSummary;
   next: BookingRow | undefined;
   last: BookingRow | undefined;
+  /** The visits `next` and `last` belong to, by start; each of them alone when not given. */
+  nextVisit?: readonly BookingRow[];
+  lastVisit?: readonly BookingRow[];
   favouriteServiceIds: ReadonlySet<number>;
   activations: readonly ActivationRow[];
   catalogue: CatalogueSnapshot;
@@ -69,8 +72,8 @@ export function dashboardJson(parts: DashboardParts, wire: WireContext, message:
   const services = parts.catalogue.services
     .map((row) => (parts.favouriteServiceIds.has(row.id) ? texts.favourite : texts.plain).get(row.id))
     .join(',');
-  const booking = (row: BookingRow | undefined) =>
-    row === undefined ? 'null' : jsonOf(RecentBookingInfo, recentBookingInfo(row, wire));
+  const booking = (row: BookingRow | undefined, visit: readonly BookingRow[] | undefined) =>
+    row === undefined ? 'null' : jsonOf(RecentBookingInfo, recentBookingInfo(row, wire, visit));
   const subscriptions = parts.activations
     .map((row) => jsonOf(SubscriptionActivation, subscriptionActivation(row, customer.name)))
     .join(',');
@@ -78,7 +81,7 @@ export function dashboardJson(parts: DashboardParts, wire: WireContext, message:
     `{"status":"success","code":200,"message":${JSON.stringify(message)},"document":{` +
     `"customer_id":"${customer.id}","name":${JSON.stringify(customer.name)},` +
     `"credit_value":"${euro(customer.creditCents)}","point_value":"${customer.points}",` +
-    `"last_booking":${booking(parts.last)},"upcoming_booking":${booking(parts.next)},` +
+    `"last_booking":${booking(parts.last, parts.lastVisit)},"upcoming_booking":${booking(parts.next, parts.nextVisit)},` +
     `"services":[${services}],"team":${texts.team},"subscriptions":[${subscriptions}]}}`
   );
 }

@@ -131,15 +131,27 @@ export function bookingAppointment(row: BookingRow, ctx: WireContext): BookingAp
   };
 }
 
-export function recentBookingInfo(row: BookingRow, ctx: WireContext): RecentBookingInfo {
+/**
+ * A booking as the home header shows it: the whole visit it belongs to (`visit`, by start, the
+ * booking among them), from its first start to its last end, its services' titles and barbers
+ * joined by " + "; the picture is the first barber's.
+ */
+export function recentBookingInfo(
+  row: BookingRow,
+  ctx: WireContext,
+  visit: readonly BookingRow[] = [row],
+): RecentBookingInfo {
+  const first = visit[0] ?? row;
+  const last = visit.at(-1) ?? row;
+  const joined = (texts: string[]) => [...new Set(texts)].join(' + ');
   return {
-    book_id: String(row.id),
-    date: ctx.time.date(row.startAt),
-    service_date_start: ctx.time.dateTime(row.startAt),
-    service_date_end: ctx.time.dateTime(row.endAt),
-    staff_name: row.staffName,
-    staff_image: ctx.media.url('portraits', row.staffImage),
-    title: row.serviceTitle,
+    book_id: String(first.id),
+    date: ctx.time.date(first.startAt),
+    service_date_start: ctx.time.dateTime(first.startAt),
+    service_date_end: ctx.time.dateTime(last.endAt),
+    staff_name: joined(visit.map((part) => part.staffName)),
+    staff_image: ctx.media.url('portraits', first.staffImage),
+    title: visit.map((part) => part.serviceTitle).join(' + '),
   };
 }
 

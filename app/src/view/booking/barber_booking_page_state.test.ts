@@ -401,6 +401,31 @@ describe('BarberBookingPageState booking', () => {
     expect(state.chosenService?.service_id).toBe('11');
     expect(state.selectedProposal?.proposal_id).toBe('p-3');
   });
+  it("a booking refused in the backend's words is told, and the date step offers fresh slots without it", async () => {
+    const heard = vi.fn();
+    services.cache.bookingChanges.subscribe(heard);
+    const state = await readyToBook();
+    server.reply(
+      jsonReply({ status: 'failure', code: 409, message: 'Lo slot scelto non è più disponibile.' }),
+      proposals(MARCH_TO_APRIL, 'r-10'),
+    );
+    await state._requestAddBooking();
+    expect(services.toasts).toEqual(['Lo slot scelto non è più disponibile.']);
+    expect(server.last.url).toBe(`${PROPOSALS_URL}service_1=11&staff_1=5`);
+    expect([state.barberState, state.selectedProposal, state.bookingOption?.request_id]).toEqual([
+      BarberBookingState.dateSelection,
+      null,
+      'r-10',
+    ]);
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-1', 'p-2', 'p-4']);
+    state._onProposalTapped(state.bookingOption!.proposals[1]!);
+    state._onProcessNextAction();
+    server.reply(jsonReply({ status: 'success', document: '41' }, 201));
+    await state._requestAddBooking();
+    expect(server.last.body.toString()).toBe('{"customer":"7","request_id":"r-10","proposal_id":"p-2"}');
+    expect(state.barberState).toBe(BarberBookingState.success);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('BarberBookingPageState heart', () => {

@@ -1,9 +1,11 @@
+import type { BookingProposal } from '@protocol/booking_proposals_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { getSnackBar } from '../../util/style_util';
 import { idOrNone } from '../../util/text_util';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, FAVOURITES_UPDATED_TOAST } from '../common/messages';
 import { bookingDurationPriceText, servicesOfTab, type CategoryTabIndex } from '../common/service_labels';
+import { refusalCalledForFreshSlots } from './proposal_answer';
 import { ProposalScreenState } from './proposal_screen_state';
 import { saveVisitCalendar } from './visit_calendar';
 
@@ -187,12 +189,27 @@ export class BarberBookingPageState extends ProposalScreenState<StaffInfo | unde
     const { cache } = this.services;
     const proposalId = this.selectedProposal?.proposal_id ?? '';
     const requestId = this.bookingOption?.request_id ?? '';
+    const refused = this.selectedProposal;
     const loaded = await this.loadWithToast((api) => api.addBooking(proposalId, requestId, cache.customerId));
-    if (!loaded.ok) return;
+    if (!loaded.ok) {
+      const code = refusalCalledForFreshSlots(loaded);
+      if (code !== undefined && refused) await this._offerFreshSlots(refused, code);
+      return;
+    }
     this.setState(() => {
       this.barberState = BarberBookingState.success;
       this.bookedComboId = idOrNone(loaded.document);
     });
+    cache.bookingChanges.announce();
+  }
+
+  /** A refused booking: the date step again, with fresh slots for the same service and barber. */
+  private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
+    const parameters = () => this._proposalParameters();
+    if (await this._takeFreshProposals(parameters, refused, code)) {
+      this.setState(() => (this.proposalsServiceId = this.chosenService?.service_id ?? null));
+    }
+    this.setState(() => (this.barberState = BarberBookingState.dateSelection));
   }
 
   /** "Aggiungi al calendario" on the confirmation: the visit just booked as a calendar file. */

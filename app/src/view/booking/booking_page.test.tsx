@@ -96,7 +96,8 @@ describe('BookingPage', () => {
     expect(screen.getByRole('button', { name: 'AVANTI' }).getAttribute('aria-disabled')).toBe('false');
 
     fireEvent.click(within(row).getByRole('button', { name: 'Seleziona' }));
-    await screen.findByRole('heading', { name: 'Seleziona il barbiere per il tuo Deep Cleaning' });
+    // The grid's heading names the row's service.
+    await screen.findByRole('heading', { name: 'Seleziona il barbiere per il tuo Taglio classico' });
     fireEvent.click(screen.getByRole('button', { name: 'TOBIRO' }));
     fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
     const confirmed = await screen.findByRole('listitem', { name: 'Taglio classico' });

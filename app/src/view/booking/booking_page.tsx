@@ -67,6 +67,16 @@ export function BookingPage() {
 function StepSection({ state }: { state: BookingPageState }) {
   switch (state.bookingState) {
     case BookingState.serviceSelection:
+      // Opened while the backend could not be reached: a way to try again rather than empty tabs.
+      if (state.servicesMissing) {
+        return (
+          <section className="booking-section">
+            <h2 className="booking-title">Seleziona il servizio</h2>
+            <p className="booking-text">Non è stato possibile caricare i servizi.</p>
+            <PrimaryButton onTap={() => void state._loadData()}>RIPROVA</PrimaryButton>
+          </section>
+        );
+      }
       return (
         <ServiceStepView
           tabIndex={state.categoryIndex}
@@ -82,8 +92,7 @@ function StepSection({ state }: { state: BookingPageState }) {
     case BookingState.barberSelectionStep2:
       return (
         <section className="booking-section">
-          {/* The same title whichever service the grid chooses for. */}
-          <h2 className="booking-title booking-page-gap">Seleziona il barbiere per il tuo Deep Cleaning</h2>
+          <h2 className="booking-title booking-page-gap">{`Seleziona il barbiere per il tuo ${state.barberGridServiceTitle}`}</h2>
           <NoPreferenceBox on={state.noPreference} onToggle={() => state._toggleNoPreferenceInGrid()} />
           <BarberGridView
             staffList={state.staffList}
@@ -313,7 +322,9 @@ function GuestSheet({ state }: { state: BookingPageState }) {
           </li>
         ))}
       </ul>
-      <PrimaryButton onTap={() => state._onGuestSheetBooked()}>PRENOTA</PrimaryButton>
+      <PrimaryButton disabled={state.selectedGuest === null} onTap={() => state._onGuestSheetBooked()}>
+        PRENOTA
+      </PrimaryButton>
     </div>
   );
 }

@@ -167,6 +167,25 @@ async function openSummary(): Promise<BookingPageState> {
 }
 
 describe('BookingPageState entry', () => {
+  it.each<[string, Reply]>([
+    ['a backend that answers HTTP 502', { status: 502, body: 'Bad Gateway' }],
+    ['a refusal', failure],
+  ])('opened while %s, offers to try again, and fills in once the backend answers', async (_, reply) => {
+    test.server.reply(reply);
+    const state = new BookingPageState(test.services);
+    const loadData = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    await loadData.mock.results[0]?.value;
+    expect([state.servicesMissing, state.allServices]).toEqual([true, null]);
+    test.server.reply(dashboard());
+    await state._loadData();
+    expect(state.servicesMissing).toBe(false);
+    expect(state.categoryServices?.map((service) => service.title)).toEqual([
+      'Taglio classico',
+      'Taglio sfumato',
+    ]);
+  });
+
   it('opens on the hair cuts with nothing chosen and "AVANTI" disabled', async () => {
     const state = await openWizard();
     expect(urls()).toEqual([`${API}/customer/dashboard.php?id=7`]);
@@ -385,7 +404,6 @@ describe('BookingPageState barber step', () => {
     expect(serviceWithId(state, '11').selectedStaff).toBeNull();
     expect(state.barberRowStateOf(serviceWithId(state, '31'))).toBe('barber');
     expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('open');
-    expect(state.confirmedBarbers.map((staff) => staff?.name)).toEqual(['Marsello']);
     expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
     expect(state.currentStep).toBe(2);
     expect(state._isNextButtonActive()).toBe(false);
@@ -420,7 +438,6 @@ describe('BookingPageState barber step', () => {
     await state._onProcessNextAction();
     expect(serviceWithId(state, '11').selectedStaff).toBeNull();
     expect(state.barberRowStateOf(serviceWithId(state, '11'))).toBe('noPreference');
-    expect(state.confirmedBarbers).toEqual([null]);
     expect(state.noPreference).toBe(false);
 
     state._onSelectBarberTapped(1);
@@ -433,20 +450,53 @@ describe('BookingPageState barber step', () => {
     expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
   });
 
-  it.each([
-    ["the row's own entry", [0], 0, 0],
-    ['nothing when the row has no entry at its position', [1], 1, 1],
-  ])('"Cambia barbiere" removes %s', async (_, confirmedRows, changedRow, left) => {
+  it('"Cambia barbiere" opens the grid on the row, which keeps its barber until another is confirmed', async () => {
     const state = await openBarberStep();
-    for (const row of confirmedRows) {
+    for (const row of [0, 1]) {
       state._onSelectBarberTapped(row);
       state._onBarberTapped(row);
       await state._onProcessNextAction();
     }
-    state._onChangeBarberTapped(changedRow);
-    expect(state.bookingState).toBe(BookingState.barberSelectionStep2);
-    expect(state.barberSlotIndex).toBe(changedRow);
-    expect(state.confirmedBarbers).toHaveLength(left);
+    state._onChangeBarberTapped(1);
+    expect([state.bookingState, state.barberSlotIndex]).toEqual([BookingState.barberSelectionStep2, 1]);
+    state._onProcessBackAction();
+    expect(state._isNextButtonActive()).toBe(true);
+    state._onChangeBarberTapped(1);
+    state._onBarberTapped(2);
+    await state._onProcessNextAction();
+    expect(state.chosenServices.map((service) => service.selectedStaff?.name)).toEqual([
+      'Tobiro',
+      'Marsello',
+    ]);
+  });
+
+  it('going back to the services and adding one keeps the barbers shown: only the new row asks for one', async () => {
+    const state = await openWizard();
+    choose(state, 0, '11');
+    await state._onProcessNextAction();
+    state._onAnotherServiceDeclined();
+    state._onAnotherServiceDeclined();
+    state._onSelectBarberTapped(0);
+    state._onBarberTapped(0);
+    await state._onProcessNextAction();
+    state._onProcessBackAction();
+    choose(state, 1, '21');
+    await state._onProcessNextAction();
+    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
+    expect(state.chosenServices.map((service) => state.barberRowStateOf(service))).toEqual([
+      'barber',
+      'open',
+    ]);
+    expect(state._isNextButtonActive()).toBe(false);
+    state._onSelectBarberTapped(1);
+    state._onBarberTapped(1);
+    await state._onProcessNextAction();
+    expect(state._isNextButtonActive()).toBe(true);
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._onProcessNextAction();
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=21&staff_2=2`,
+    );
   });
 
   it('"Nessuna Preferenza" in the list keeps the barbers attached: they still go to the request', async () => {
@@ -577,7 +627,7 @@ describe('BookingPageState proposals', () => {
 describe('BookingPageState back moves', () => {
   it.each<[string, () => Promise<BookingPageState>, Partial<BookingPageState>]>([
     [
-      'the barber list goes to the services, dropping the confirmations',
+      'the barber list goes to the services',
       async () => {
         const state = await openBarberStep();
         state._onSelectBarberTapped(0);
@@ -590,11 +640,10 @@ describe('BookingPageState back moves', () => {
         bookingState: BookingState.serviceSelection,
         currentStep: 1,
         noPreference: false,
-        confirmedBarbers: [],
       },
     ],
     [
-      'the barber grid goes to the list, dropping the confirmations',
+      'the barber grid goes to the list, dropping the barber tapped',
       async () => {
         const state = await openBarberStep();
         state._onSelectBarberTapped(0);
@@ -609,7 +658,6 @@ describe('BookingPageState back moves', () => {
         currentStep: 2,
         noPreference: false,
         selectedStaffIndex: -1,
-        confirmedBarbers: [],
       },
     ],
     [
@@ -713,8 +761,9 @@ describe('BookingPageState recipient', () => {
     await state._bookForGuest();
     expect(state.guests).toEqual([]);
     expect(state.sheet).toEqual({ kind: 'guest' });
+    // With no guest tapped "PRENOTA" leads nowhere: a booking is for someone.
     state._onGuestSheetBooked();
-    expect(state.bookingPerson).toEqual({ image: '', name: '' });
+    expect([state.sheet, state.bookingState]).toEqual([{ kind: 'guest' }, BookingState.dateSelection]);
   });
 
   it('a guest registered from the sheet is the one booked for; coming back without one changes nothing', async () => {
@@ -789,31 +838,122 @@ describe('BookingPageState booking', () => {
     expect(lastBody()).toBe('{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}');
   });
 
-  it('a slot taken meanwhile keeps the summary; the same ids go again, and going back fetches fresh slots', async () => {
-    const state = await openSummary();
-    const taken = jsonReply({
-      status: 'failure',
-      code: 409,
-      message: 'Lo slot scelto non è più disponibile.',
-    });
-    test.server.reply(taken, taken);
-    await state._requestAddBooking();
-    expect(test.services.toasts).toEqual([LOAD_FAILED]);
-    expect(state.bookingState).toBe(BookingState.confirmation);
-    expect(state.isLoading).toBe(false);
-    await state._requestAddBooking();
-    const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
-    expect(bodies).toEqual([bodies[0], bodies[0]]);
+  // What the backend says is what the customer reads; the date step then offers fresh slots.
+  it.each<[string, number | null, string, string, string[]]>([
+    [
+      'a slot just taken',
+      409,
+      'Lo slot scelto non è più disponibile, scegline un altro.',
+      'Lo slot scelto non è più disponibile, scegline un altro.',
+      ['p-2', 'p-3'],
+    ],
+    [
+      'an overlap with an own booking',
+      409,
+      'Hai già una prenotazione in questo orario: scegline un altro.',
+      'Hai già una prenotazione in questo orario: scegline un altro.',
+      ['p-2', 'p-3'],
+    ],
+    // An expired request says nothing of the slot itself: it may be offered again.
+    [
+      'expired proposals',
+      410,
+      'La richiesta di prenotazione è scaduta.',
+      'La richiesta di prenotazione è scaduta.',
+      ['p-1', 'p-2', 'p-3'],
+    ],
+  ])(
+    'a booking refused for %s is told, and the date step offers fresh slots',
+    async (_, code, message, toast, left) => {
+      const state = await openSummary();
+      const fresh = proposals(
+        [
+          proposal('p-1', '2025-03-28'),
+          proposal('p-2', '2025-03-28', '10:00:00'),
+          proposal('p-3', '2025-03-31'),
+        ],
+        'r-2',
+      );
+      test.server.reply(jsonReply({ status: 'failure', code, message }), fresh);
+      const heard = vi.fn();
+      test.services.cache.bookingChanges.subscribe(heard);
+      await state._requestAddBooking();
+      expect(heard).not.toHaveBeenCalled();
+      expect(test.services.toasts).toEqual([toast]);
+      expect(test.server.last.url).toBe(
+        `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`,
+      );
+      expect([state.bookingState, state.currentStep, state.selectedProposal, state.customerProfile]).toEqual([
+        BookingState.dateSelection,
+        3,
+        null,
+        null,
+      ]);
+      expect(state.bookingOption?.request_id).toBe('r-2');
+      expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(left);
+      // Another slot books at once, from the fresh request.
+      state._onProposalTapped(state.bookingOption!.proposals.at(-1)!);
+      await state._onProcessNextAction();
+      test.server.reply(profile, jsonReply({ status: 'success', document: '6' }, 201));
+      await state._bookForMyself();
+      await state._requestAddBooking();
+      expect(JSON.parse(test.server.last.body.toString())).toMatchObject({
+        request_id: 'r-2',
+        proposal_id: 'p-3',
+      });
+      expect(state.bookingState).toBe(BookingState.success);
+      expect(heard).toHaveBeenCalledTimes(1);
+    },
+  );
 
-    state._onProcessBackAction();
-    state._onProcessBackAction();
-    expect(state.bookingState).toBe(BookingState.barberSelectionStep1);
-    test.server.reply(proposals([proposal('p-2', '2025-03-28', '10:00:00', '10:30:00')], 'r-2'));
+  it.each([
+    ['a refusal without words', jsonReply({ status: 'failure', code: 0, message: 'Request error' })],
+    ['HTTP 500', { status: 500, body: '' }],
+  ])(
+    'a booking answered by %s keeps the summary with the toast; again sends the same ids',
+    async (_, reply) => {
+      const state = await openSummary();
+      test.server.reply(reply, reply);
+      await state._requestAddBooking();
+      expect(test.services.toasts).toEqual([LOAD_FAILED]);
+      expect([state.bookingState, state.isLoading]).toEqual([BookingState.confirmation, false]);
+      await state._requestAddBooking();
+      const bodies = test.server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+      expect(bodies).toEqual([bodies[0], bodies[0]]);
+    },
+  );
+
+  it('a booking for a guest refused for an overlap asks the fresh slots for that guest', async () => {
+    const state = await openDateStep();
+    state._onProposalTapped(state.bookingOption!.proposals[1]!);
     await state._onProcessNextAction();
-    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&service_2=31`);
-    expect(state.bookingOption?.request_id).toBe('r-2');
-    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2']);
-    expect(state.selectedProposal).toBeNull();
+    test.server.reply(guests);
+    await state._bookForGuest();
+    state._onGuestTapped(0);
+    state._onGuestSheetBooked();
+    const overlap = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
+    test.server.reply(
+      jsonReply({ status: 'failure', code: 409, message: overlap }),
+      proposals(MARCH_TO_APRIL, 'r-2'),
+    );
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual([overlap]);
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31&guest=9`,
+    );
+    expect([state.bookingState, state.selectedGuest]).toEqual([BookingState.dateSelection, null]);
+  });
+
+  it('a refused booking whose fresh slots cannot be fetched drops the refused slot from those shown', async () => {
+    const state = await openSummary();
+    test.server.reply(jsonReply({ status: 'failure', code: 409, message: 'Slot preso.' }), {
+      status: 500,
+      body: '',
+    });
+    await state._requestAddBooking();
+    expect(test.services.toasts).toEqual(['Slot preso.', LOAD_FAILED]);
+    expect(state.bookingState).toBe(BookingState.dateSelection);
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-2', 'p-3', 'p-4']);
   });
 
   it('a booking the backend cannot be reached for shows the toast and keeps the summary', async () => {

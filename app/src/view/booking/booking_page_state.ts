@@ -1,3 +1,4 @@
+import type { BookingProposal } from '@protocol/booking_proposals_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
@@ -9,6 +10,7 @@ import {
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
+import { refusalCalledForFreshSlots } from './proposal_answer';
 import { ProposalScreenState } from './proposal_screen_state';
 import { saveVisitCalendar } from './visit_calendar';
 
@@ -41,6 +43,8 @@ export const CATEGORY_PROMPTS: readonly string[] = [
 ];
 
 export const STEP_TITLES: readonly string[] = ['Servizio', 'Barbiere', 'Data e Orario', 'Conferma'];
+/** The step indicator's position of the date step. */
+const DATE_STEP = 3;
 
 /** The sheet over the wizard: a prompt for another slot, for whom the booking is, or which guest. */
 export type BookingSheet =
@@ -93,8 +97,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   barberSlotIndex = -1;
   /** Position in `staffList` of the barber tapped in the grid; −1 for none. */
   selectedStaffIndex = -1;
-  /** One entry per confirmation, in the order made; null for one confirmed with "Nessuna Preferenza". */
-  confirmedBarbers: (StaffInfo | null)[] = [];
   /** Services confirmed in the grid with "Nessuna Preferenza"; like attached barbers, they stay so. */
   readonly servicesWithoutPreference = new Set<ServiceInfo>();
   customerProfile: UserProfile | null = null;
@@ -106,6 +108,8 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   guestSheetIndex = -1;
   /** The visit just booked, for the confirmation's calendar file; none when the backend named none. */
   bookedComboId: string | null = null;
+  /** The services could not be loaded: the service step offers to try again ("Riprova"). */
+  servicesMissing = false;
 
   override initState(): void {
     void this._loadData();
@@ -122,8 +126,12 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   async _loadData(): Promise<void> {
     const { cache } = this.services;
     const response = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
-    if (!response.ok) return;
+    if (!response.ok) {
+      if (response.reason !== 'closed') this.setState(() => (this.servicesMissing = true));
+      return;
+    }
     this.setState(() => {
+      this.servicesMissing = false;
       this.allServices = response.document?.services ?? null;
       this.staffList = response.document?.team ?? null;
       const initial = this.initialService;
@@ -178,7 +186,11 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
       case BookingState.serviceSelection:
         return this.chosenServices.length > 0;
       case BookingState.barberSelectionStep1:
-        return this.noPreference || this.confirmedBarbers.length === this.chosenServices.length;
+        // A row that shows a barber (or "Nessuna Preferenza") is confirmed, also after going back.
+        return (
+          this.noPreference ||
+          this.chosenServices.every((service) => this.barberRowStateOf(service) !== 'open')
+        );
       case BookingState.barberSelectionStep2:
         return this.noPreference || this.selectedStaffIndex !== -1;
       case BookingState.dateSelection:
@@ -281,12 +293,9 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     this.setState(() => this._openBarberGrid(row));
   }
 
-  /** "Cambia barbiere": also drops the confirmation at the row's position, where there is one. */
+  /** "Cambia barbiere": the grid again; the row keeps its barber until another is confirmed. */
   _onChangeBarberTapped(row: number): void {
-    this.setState(() => {
-      this._openBarberGrid(row);
-      if (row < this.confirmedBarbers.length) this.confirmedBarbers.splice(row, 1);
-    });
+    this.setState(() => this._openBarberGrid(row));
   }
 
   private _openBarberGrid(row: number): void {
@@ -301,6 +310,11 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
       this.selectedStaffIndex = index;
       this.noPreference = false;
     });
+  }
+
+  /** The title of the service the barber grid chooses for, as its heading names it. */
+  get barberGridServiceTitle(): string {
+    return this.chosenServices[this.barberSlotIndex]?.title ?? 'Servizi';
   }
 
   /** The box above the grid. */
@@ -319,7 +333,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     const tapped = this.noPreference ? null : (this.staffList?.[this.selectedStaffIndex] ?? null);
     this.setState(() => {
       this.noPreference = false;
-      this.confirmedBarbers.push(tapped);
       const service = this.chosenServices[this.barberSlotIndex];
       if (service) {
         service.selectedStaff = tapped;
@@ -368,7 +381,6 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   private _clearBarberChoice(): void {
     this.noPreference = false;
     this.selectedStaffIndex = -1;
-    this.confirmedBarbers = [];
   }
 
   /** service_1, staff_1 (only with a barber), service_2, ... and last, with a chosen slot, its date. */
@@ -444,8 +456,9 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     });
   }
 
-  /** The guest sheet's "PRENOTA", with or without a guest tapped. */
+  /** The guest sheet's "PRENOTA": it waits until a guest is tapped, for a booking is always for someone. */
   _onGuestSheetBooked(): void {
+    if (!this.selectedGuest) return;
     this.setState(() => {
       this._openSummary();
       this.sheet = null;
@@ -499,13 +512,41 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     const proposalId = presentOr(this.selectedProposal?.proposal_id ?? '', '');
     const requestId = this.bookingOption?.request_id ?? '';
     const guestId = this.customerProfile ? undefined : this.selectedGuest?.guest_id;
+    const refused = this.selectedProposal;
     const response = await this.loadWithToast((api) =>
       api.addBooking(proposalId, requestId, cache.customerId, guestId),
     );
-    if (!response.ok) return;
+    if (!response.ok) {
+      const code = refusalCalledForFreshSlots(response);
+      if (code !== undefined && refused) await this._offerFreshSlots(refused, code);
+      return;
+    }
     this.setState(() => {
       this.bookingState = BookingState.success;
       this.bookedComboId = idOrNone(response.document);
+    });
+    cache.bookingChanges.announce();
+  }
+
+  /**
+   * A refused booking (the slot just taken, the proposals expired, an overlap): the date step again
+   * with fresh proposals for the same services and barbers, the refused slot gone, so the customer
+   * picks another one and asks again for whom.
+   */
+  private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
+    // A visit for a guest may overlap the customer's own bookings, never the guest's.
+    const guestId = this.customerProfile ? null : idOrNone(this.selectedGuest?.guest_id);
+    const parameters = () => {
+      const query = this._proposalParameters();
+      if (guestId !== null) query.set('guest', guestId);
+      return query;
+    };
+    await this._takeFreshProposals(parameters, refused, code);
+    this.setState(() => {
+      this.bookingState = BookingState.dateSelection;
+      this.currentStep = DATE_STEP;
+      this.customerProfile = null;
+      this.selectedGuest = null;
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from '../../test_support/recording_server';
 import { serverPerTest } from '../../test_support/server_per_test';
 import { CancelBookingPageState, CancelBookingState } from './cancel_booking_page_state';
@@ -17,6 +17,8 @@ describe('CancelBookingPageState', () => {
   it('deletes the booking behind the spinner, then shows the success', async () => {
     const state = openScreen('42');
     expect(state.bookingId).toBe('42');
+    const heard = vi.fn();
+    test.services.cache.bookingChanges.subscribe(heard);
     test.server.reply(jsonReply({ status: 'success', document: '42' }));
     const deleting = state._deleteBooking();
     expect(state.isLoading).toBe(true);
@@ -24,6 +26,8 @@ describe('CancelBookingPageState', () => {
     expect(test.server.last.url).toBe('/velmo/1.2/booking/delete.php');
     expect(test.server.last.body.toString()).toBe('{"book_id":"42"}');
     expect([state.isLoading, state.cancelState]).toEqual([false, CancelBookingState.cancelSuccess]);
+    // Home and the appointments tab below hear of it.
+    expect(heard).toHaveBeenCalledTimes(1);
 
     // "TORNA ALLA HOME": the landing shell alone.
     state._backToHome();

@@ -25,7 +25,9 @@ export class CancelBookingPageState extends LoadingScreenState<string | undefine
   async _deleteBooking(): Promise<void> {
     const bookingId = this.bookingId ?? '';
     const loaded = await this.loadWithToast((api) => api.deleteBooking(bookingId));
-    if (loaded.ok) this.setState(() => (this.cancelState = CancelBookingState.cancelSuccess));
+    if (!loaded.ok) return;
+    this.setState(() => (this.cancelState = CancelBookingState.cancelSuccess));
+    this.services.cache.bookingChanges.announce();
   }
 
   /** "Chiudi" and "Annulla": back to the screen that opened this one, with no result. */

@@ -61,15 +61,20 @@ function Summary({ state }: { state: ManageBookingPageState }) {
       </p>
       <h2 className="manage-booking-subtitle">Ecco il riepilogo del tuo appuntamento</h2>
       <ul className="manage-booking-rows">
+        {/* A visit of several services moves whole: its services and barbers stay as they are. */}
         <SummaryRow label="Servizio" text={state.serviceRowText}>
-          <button type="button" className="booking-link" onClick={() => state.showDialogForService()}>
-            Cambia
-          </button>
+          {!state.isVisitOfSeveral && (
+            <button type="button" className="booking-link" onClick={() => state.showDialogForService()}>
+              Cambia
+            </button>
+          )}
         </SummaryRow>
         <SummaryRow label="Barbiere" text={state.barberRowText}>
-          <button type="button" className="booking-link" onClick={() => state.showDialogForBarber()}>
-            Cambia
-          </button>
+          {!state.isVisitOfSeveral && (
+            <button type="button" className="booking-link" onClick={() => state.showDialogForBarber()}>
+              Cambia
+            </button>
+          )}
         </SummaryRow>
         <SummaryRow label="Data e orario" text={state.dateRowText}>
           <button
@@ -171,7 +176,7 @@ function DateSheetView({ state, sheet }: { state: ManageBookingPageState; sheet:
         answer={state}
         positions={sheet}
         chosenProposal={sheet.pendingProposal}
-        subtitle={barberDateSubtitle('Tobiro')}
+        subtitle={barberDateSubtitle(state.barberRowText)}
         dayStripHeight={90}
         listMaxHeight="50dvh"
         onProposalTapped={(proposal) => sheet._onProposalTapped(proposal)}

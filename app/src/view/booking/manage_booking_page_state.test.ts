@@ -9,8 +9,8 @@ import {
   successReply as success,
   serverPerTest,
 } from '../../test_support/server_per_test';
-import { settle } from '../../test_support/test_services';
 import { ManageBookingPageState, ManageBookingState, NO_SLOT_TOAST } from './manage_booking_page_state';
+import { settle } from '../../test_support/test_services';
 import type { BarberSheet, ServiceSheet } from './manage_booking_sheets';
 import { DateSheet } from './manage_booking_sheets';
 import { NO_PROPOSALS_MESSAGE } from './proposal_answer';
@@ -105,6 +105,7 @@ describe('ManageBookingPageState entry', () => {
     await Promise.all(loads.map((load) => load.mock.results[0]?.value));
 
     expect(urls().sort()).toEqual([
+      `${API}/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=7&type=future`,
       `${API}/booking/read_one.php?id=42`,
       `${API}/customer/dashboard.php?id=7`,
     ]);
@@ -153,18 +154,80 @@ describe('ManageBookingPageState entry', () => {
   });
 });
 
+describe('ManageBookingPageState with a visit of several services', () => {
+  const HAIR_CUT = { ...BOOKING, service_date_start: '2025-03-20 10:00:00' };
+  const BEARD = {
+    ...BOOKING,
+    book_id: 43,
+    service_required: 21,
+    staff_required: 2,
+    title: 'Barba',
+    staff_name: 'Lindro',
+    service_date_start: '2025-03-20 10:30:00',
+  };
+  const OTHER_VISIT = { ...BOOKING, book_id: 50, combo_id: 31 };
+
+  it('shows every service and barber, and asks for slots for the whole visit, moved as one', async () => {
+    const list = success({ pageno: '1', pagesize: '30', records: [BEARD, OTHER_VISIT, HAIR_CUT] });
+    test.server.reply(entry(BEARD), entry(BEARD), list);
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', false));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect(state.visit.map((part) => part.book_id)).toEqual(['42', '43']);
+    expect([state.serviceRowText, state.barberRowText, state.isVisitOfSeveral]).toEqual([
+      'Taglio classico + Barba',
+      'Tobiro + Lindro',
+      true,
+    ]);
+    test.server.reply(proposals(MARCH_TO_APRIL));
+    await state._loadBookingProposals();
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&service_2=21&staff_2=2&booking=43`,
+    );
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['a change shows the visit as it stands', false, 'Giovedì 20 Marzo (10:00 > 10:50)', '37.00€'],
+    ['booking again asks for a new slot', true, 'Scegli Data E Orario', '0.00€'],
+  ])('before a slot is chosen %s', async (_, template, date, total) => {
+    const priced = [
+      { ...HAIR_CUT, service_date_end: '2025-03-20 10:30:00', custom_price: '22.00' },
+      { ...BEARD, service_date_end: '2025-03-20 10:50:00', custom_price: '15.00' },
+    ];
+    const list = success({ pageno: '1', pagesize: '30', records: priced });
+    test.server.reply(entry(priced[1]), entry(priced[1]), list);
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', template));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect([state.dateRowText, state.totalText]).toEqual([date, total]);
+  });
+
+  it('handles the booking alone when the list cannot be read', async () => {
+    test.server.reply(entry(BEARD), entry(BEARD), { status: 500, body: '' });
+    const state = new ManageBookingPageState(test.services);
+    const loads = [vi.spyOn(state, '_loadServicesAndStaffs'), vi.spyOn(state, '_loadIntent')];
+    state.start(new BookingInfoIntent('43', false));
+    await Promise.all(loads.map((load) => load.mock.results[0]?.value));
+    expect([state.visit.length, state.serviceRowText, test.services.toasts]).toEqual([1, 'Barba', []]);
+  });
+});
+
 describe('ManageBookingPageState proposals', () => {
   it('asks for the booking’s service and barber first, and adds the chosen slot’s date the second time', async () => {
     const state = await openScreen();
     await chooseSlot(state, 'p-3');
-    expect(test.server.last.url).toBe(`${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1`);
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&booking=42`,
+    );
     expect(state.dateRowText).toBe('Mercoledì 2 Aprile (18:00 > 18:45)');
     expect(state.totalText).toBe('25.00€');
 
     test.server.reply(proposals([proposal('p-9', '2025-04-02')], 'r-2'));
     await state._loadBookingProposals();
     expect(test.server.last.url).toBe(
-      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&date=2025-04-02`,
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&booking=42&date=2025-04-02`,
     );
     expect(state.bookingOption?.request_id).toBe('r-2');
   });
@@ -186,7 +249,7 @@ describe('ManageBookingPageState proposals', () => {
     test.server.reply(proposals(MARCH_TO_APRIL));
     await state._loadBookingProposals();
     expect(test.server.last.url).toBe(
-      `${API}/booking/read_by_booking_content.php?service_1=21&staff_1=2&date=2025-03-28`,
+      `${API}/booking/read_by_booking_content.php?service_1=21&staff_1=2&booking=42&date=2025-03-28`,
     );
   });
 
@@ -197,7 +260,7 @@ describe('ManageBookingPageState proposals', () => {
     const state = await openScreen(null, [entry(booking), entry(booking)]);
     expect(state.canLoadProposals).toBe(false);
     await state._loadBookingProposals();
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
     expect(state.sheet).toBeNull();
   });
 
@@ -357,7 +420,7 @@ describe('ManageBookingPageState saving', () => {
     const state = await openScreen();
     await state._onSaveTapped();
     expect(test.services.toasts).toEqual([NO_SLOT_TOAST]);
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
   });
 
   it('saves the change of the booking with its four keys and shows the change saved', async () => {
@@ -377,12 +440,16 @@ describe('ManageBookingPageState saving', () => {
   });
 
   it.each([
-    ['the customer’s own', null, '{"customer":"7","request_id":"r-1","proposal_id":"p-2"}'],
-    ['a guest’s', 9, '{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}'],
-  ])('books %s appointment again as a new booking, for the same person', async (_, guestId, body) => {
+    ['the customer’s own', null, '', '{"customer":"7","request_id":"r-1","proposal_id":"p-2"}'],
+    ['a guest’s', 9, '&guest=9', '{"customer":"7","request_id":"r-1","proposal_id":"p-2","guest_id":"9"}'],
+  ])('books %s appointment again as a new booking, for the same person', async (_, guestId, person, body) => {
     const booking = { ...BOOKING, guest_id: guestId };
     const state = await openScreen(new BookingInfoIntent('42', true), [entry(booking), entry(booking)]);
     await chooseSlot(state);
+    // The slots offered are the person's own: never overlapping another booking of theirs.
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1${person}`,
+    );
     test.server.reply(jsonReply({ status: 'success', document: '77' }, 201));
     await state._onSaveTapped();
     expect(test.server.last.url).toBe(`${API}/booking/create.php`);
@@ -411,6 +478,36 @@ describe('ManageBookingPageState saving', () => {
       expect(state.manageState).toBe(ManageBookingState.editSuccess);
     },
   );
+  it("a save refused in the backend's words is told, and the date sheet offers fresh slots without it", async () => {
+    const heard = vi.fn();
+    test.services.cache.bookingChanges.subscribe(heard);
+    const state = await openScreen();
+    await chooseSlot(state);
+    test.server.reply(
+      jsonReply({ status: 'failure', code: 409, message: 'Hai già una prenotazione in questo orario.' }),
+      proposals(MARCH_TO_APRIL, 'r-2'),
+    );
+    await state._onSaveTapped();
+    expect(test.services.toasts).toEqual(['Hai già una prenotazione in questo orario.']);
+    // The same search as the first "Seleziona": no date of the refused slot.
+    expect(test.server.last.url).not.toContain('date=');
+    expect([state.manageState, state.selectedProposal, state.sheet instanceof DateSheet]).toEqual([
+      ManageBookingState.initial,
+      null,
+      true,
+    ]);
+    expect(state.bookingOption?.proposals.map((p) => p.proposal_id)).toEqual(['p-1', 'p-3']);
+    (state.sheet as DateSheet)._onProposalTapped(state.bookingOption!.proposals[1]!);
+    state._confirmDate();
+    test.server.reply(success('42'));
+    await state._onSaveTapped();
+    expect(JSON.parse(test.server.last.body.toString())).toMatchObject({
+      request_id: 'r-2',
+      proposal_id: 'p-3',
+    });
+    expect(state.manageState).toBe(ManageBookingState.editSuccess);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ManageBookingPageState navigation', () => {
@@ -420,7 +517,7 @@ describe('ManageBookingPageState navigation', () => {
     expect(test.services.navigator.calls).toEqual([{ kind: 'push', name: '/fullDialog', argument: '42' }]);
     test.services.navigator.pop();
     await settle();
-    expect(test.server.requests).toHaveLength(2);
+    expect(test.server.requests).toHaveLength(3);
   });
 
   it('"Chiudi" and "TORNA ALLA HOME" close this screen only', async () => {

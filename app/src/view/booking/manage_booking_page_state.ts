@@ -5,14 +5,23 @@ import type { ApiManager } from '../../api/api_manager';
 import type { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { BookingAppointment } from '../../model/booking_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
-import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
+import {
+  convertServerDateTimeToLocalTime,
+  convertServerDateTimeToLocalWeekDay,
+  convertServerOnlyDateToLocalDate,
+} from '../../util/date_util';
 import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
-import { keepProposalAnswer } from './proposal_answer';
+import { keepProposalAnswer, refusalCalledForFreshSlots, withoutRefusedSlot } from './proposal_answer';
 import { slotTimeText } from './proposal_calendar';
 import { saveVisitCalendar } from './visit_calendar';
+
+/** Bookings by start ("yyyy-MM-dd HH:mm:ss" texts sort as times). */
+function byStart(a: BookingAppointment, b: BookingAppointment): number {
+  return (a.service_date_start ?? '').localeCompare(b.service_date_start ?? '');
+}
 
 /** What the screen shows: the summary, or the success of a change or of a new booking. */
 export const ManageBookingState = {
@@ -33,6 +42,11 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   manageState: ManageBookingState = ManageBookingState.initial;
   intent: BookingInfoIntent | null = null;
   booking: BookingAppointment | null = null;
+  /**
+   * Every service of the booking's visit (the bookings of its `combo_id`), by start, once the
+   * customer's lists have told them; the booking alone until then, and for a visit of one service.
+   */
+  visit: BookingAppointment[] = [];
   allServices: ServiceInfo[] | null = null;
   staffList: StaffInfo[] | null = null;
   chosenService: ServiceInfo | null = null;
@@ -62,7 +76,37 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   async _loadData(): Promise<void> {
     const bookingId = this.intent?.bookingId ?? '';
     const loaded = await this.loadWithToast((api) => api.getBookingDetailsById(bookingId));
-    if (loaded.ok) this.setState(() => (this.booking = loaded.document));
+    if (!loaded.ok) return;
+    const booking = loaded.document;
+    this.setState(() => {
+      this.booking = booking;
+      this.visit = booking ? [booking] : [];
+    });
+    if (booking) await this._loadVisit(booking);
+  }
+
+  /**
+   * The other services of the booking's visit, from the customer's list of its kind (upcoming for a
+   * change); silent: without them the booking is handled alone, as a visit of one service.
+   */
+  private async _loadVisit(booking: BookingAppointment): Promise<void> {
+    const comboId = idOrNone(booking.combo_id);
+    if (comboId === null) return;
+    const { customerId } = this.services.cache;
+    const type = this._isEditBooking ? 'future' : 'past';
+    const loaded = await this.loadDocument((api) => api.getAllBookingAppointments(customerId, type), {
+      failureToast: null,
+    });
+    const parts = loaded.ok
+      ? (loaded.document?.records ?? []).filter((part) => part.combo_id === comboId)
+      : [];
+    if (!parts.some((part) => part.book_id === booking.book_id)) return;
+    this.setState(() => (this.visit = [...parts].sort(byStart)));
+  }
+
+  /** A visit of several services: it is changed or booked again whole, its services and barbers as they are. */
+  get isVisitOfSeveral(): boolean {
+    return this.visit.length > 1;
   }
 
   async _loadServicesAndStaffs(): Promise<void> {
@@ -81,24 +125,35 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   }
 
   get serviceRowText(): string {
+    if (this.isVisitOfSeveral) return this.visit.map((part) => part.title ?? 'Servizi').join(' + ');
     const service = this.chosenService;
     if (!service) return this.booking?.title ?? 'Servizi';
     return `${service.title ?? 'Servizi'} (${bookingDurationPriceText(service)})`;
   }
 
   get barberRowText(): string {
+    if (this.isVisitOfSeveral)
+      return [...new Set(this.visit.map((part) => part.staff_name ?? 'Staff'))].join(' + ');
     if (this.chosenBarber) return this.chosenBarber.name ?? 'Staff';
     return this.booking?.staff_name ?? 'Staff';
   }
 
+  /** The slot chosen; before one is, the booking's own date and time while it is being changed. */
   get dateRowText(): string {
-    if (!this.selectedProposal) return toTitleCase('Scegli Data e Orario');
-    return toTitleCase(this.getSelectedDateText()) + this.getSelectedTimeText();
+    if (this.selectedProposal) return toTitleCase(this.getSelectedDateText()) + this.getSelectedTimeText();
+    const start = this.visit[0]?.service_date_start ?? '';
+    const end = this.visit.at(-1)?.service_date_end ?? '';
+    if (!this._isEditBooking || start === '' || end === '') return toTitleCase('Scegli Data e Orario');
+    const times = `${convertServerDateTimeToLocalTime(start)} > ${convertServerDateTimeToLocalTime(end)}`;
+    return `${toTitleCase(convertServerDateTimeToLocalWeekDay(start))} (${times})`;
   }
 
+  /** The slot's price; before one is chosen, what the booking costs now while it is being changed. */
   get totalText(): string {
-    if (!this.selectedProposal) return '0.00€';
-    return `${presentOr(this.selectedProposal.final_price, '0.00')}€`;
+    if (this.selectedProposal) return `${presentOr(this.selectedProposal.final_price, '0.00')}€`;
+    const prices = this.visit.map((part) => Number(presentOr(part.custom_price, '')));
+    const known = this._isEditBooking && prices.length > 0 && prices.every((price) => price > 0);
+    return `${known ? prices.reduce((sum, price) => sum + price, 0).toFixed(2) : '0.00'}€`;
   }
 
   getSelectedDateText(): string {
@@ -126,12 +181,28 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     return this._serviceId !== null && this._barberId !== null;
   }
 
-  /** service_1, staff_1 and, with a slot chosen, its date. */
+  /**
+   * service_1, staff_1, whom the visit is for (so that no slot overlaps that person's other
+   * bookings: the booking moved, which gives way to its own move, or the guest a template was
+   * booked for), and last, with a slot chosen, its date.
+   */
   _proposalParameters(): Map<string, string> {
     const parameters = new Map<string, string>([
       ['service_1', this._serviceId ?? ''],
       ['staff_1', this._barberId ?? ''],
     ]);
+    // A visit of several services asks for all of them, each with its barber, in its order.
+    if (this.isVisitOfSeveral) {
+      parameters.clear();
+      this.visit.forEach((part, index) => {
+        parameters.set(`service_${index + 1}`, part.service_required);
+        parameters.set(`staff_${index + 1}`, part.staff_required);
+      });
+    }
+    const bookingId = idOrNone(this.intent?.bookingId);
+    const guestId = idOrNone(this.booking?.guest_id);
+    if (this._isEditBooking && bookingId !== null) parameters.set('booking', bookingId);
+    else if (!this._isEditBooking && guestId !== null) parameters.set('guest', guestId);
     if (this.selectedProposal) parameters.set('date', this.selectedProposal.date ?? '');
     return parameters;
   }
@@ -144,6 +215,22 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     if (!loaded.ok) return;
     this.setState(() => {
       keepProposalAnswer(this, loaded.document, this.services.feedback);
+    });
+    this.showDialogForDate();
+  }
+
+  /**
+   * A refused save (the slot just taken, the proposals expired, an overlap): fresh slots for the
+   * same service and barber in the date sheet, the refused one gone, none chosen.
+   */
+  private async _offerFreshSlots(refused: BookingProposal, code: number | null): Promise<void> {
+    this.setState(() => (this.selectedProposal = null));
+    const parameters = this._proposalParameters();
+    const loaded = await this.loadWithToast((api) => api.getBookingProposals(parameters));
+    this.setState(() => {
+      if (loaded.ok)
+        keepProposalAnswer(this, withoutRefusedSlot(loaded.document, refused, code), this.services.feedback);
+      else this.bookingOption = withoutRefusedSlot(this.bookingOption, refused, null);
     });
     this.showDialogForDate();
   }
@@ -238,13 +325,18 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     const requestId = this.bookingOption?.request_id ?? '';
     const { customerId } = this.services.cache;
     const loaded = await this.loadWithToast((api) => send(api, proposalId, requestId, customerId));
-    if (!loaded.ok) return;
+    if (!loaded.ok) {
+      const code = refusalCalledForFreshSlots(loaded);
+      if (code !== undefined) await this._offerFreshSlots(proposal, code);
+      return;
+    }
     // A move keeps the booking in its visit; a new booking answers with its own visit.
     const comboId = this._isEditBooking ? this.booking?.combo_id : loaded.document;
     this.setState(() => {
       this.manageState = success;
       this.savedComboId = idOrNone(comboId);
     });
+    this.services.cache.bookingChanges.announce();
   }
 
   /** "Aggiungi al calendario" on the success views: the visit as it now stands, as a calendar file. */

@@ -1,6 +1,8 @@
-import type { BookingOption } from '@protocol/booking_proposals_response';
+import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import { VALIDATION_SNACK_BAR_MS } from '../../util/style_util';
+import { isTellableRefusal } from '../../api/frame_failures';
 import type { Feedback } from '../framework/feedback';
+import type { Loaded } from '../framework/loading_screen_state';
 import { calendarSpanOf, type CalendarSpan } from './proposal_calendar';
 
 export const NO_PROPOSALS_MESSAGE =
@@ -32,4 +34,34 @@ export function keepProposalAnswer(
   fields.months = span.months;
   fields.days = span.days;
   return span;
+}
+
+/** The backend's code for a request of proposals it no longer holds (expired, or lost in a restart). */
+const EXPIRED_REQUEST = 410;
+
+/**
+ * The fresh answer asked for after a booking was refused, without the refused slot (its day and
+ * start): the slot was taken, or would overlap another booking. Only a refusal of an expired
+ * request leaves the slot itself free, so then it may be offered again.
+ */
+export function withoutRefusedSlot(
+  option: BookingOption | null,
+  refused: BookingProposal,
+  code: number | null,
+): BookingOption | null {
+  if (!option || code === EXPIRED_REQUEST) return option;
+  const proposals = option.proposals.filter(
+    (proposal) => proposal.date !== refused.date || proposal.start !== refused.start,
+  );
+  return { ...option, proposals };
+}
+
+/**
+ * The refusal code of a booking the backend refused in its own words (a slot taken, proposals
+ * expired, an overlap), after which fresh slots are offered; undefined for any other end (a
+ * success, no answer, the frames' own failure records), which leaves the screen as it was.
+ */
+export function refusalCalledForFreshSlots(loaded: Loaded<unknown>): number | null | undefined {
+  if (loaded.ok || loaded.reason !== 'refused') return undefined;
+  return isTellableRefusal(loaded.code, loaded.message) ? loaded.code : undefined;
 }

@@ -2,7 +2,7 @@ import type { BookingOption, BookingProposal } from '@protocol/booking_proposals
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { DateStepPositions } from './date_step_positions';
-import { keepProposalAnswer, type ProposalAnswerFields } from './proposal_answer';
+import { keepProposalAnswer, withoutRefusedSlot, type ProposalAnswerFields } from './proposal_answer';
 import { proposalsOfChosenDay, slotTimeText } from './proposal_calendar';
 
 /**
@@ -28,6 +28,26 @@ export abstract class ProposalScreenState<A> extends LoadingScreenState<A> imple
   protected _takeProposals(option: BookingOption | null): void {
     const span = keepProposalAnswer(this, option, this.services.feedback);
     if (span) this.dateStep._keepWithin(span);
+  }
+
+  /**
+   * After a booking of `refused` was refused (told in the backend's words): fresh proposals for the
+   * same choices, without that slot and with none chosen. Without an answer the slots kept lose the
+   * refused one all the same. Gives whether fresh proposals came.
+   */
+  protected async _takeFreshProposals(
+    parameters: () => Map<string, string>,
+    refused: BookingProposal,
+    code: number | null,
+  ): Promise<boolean> {
+    this.setState(() => (this.selectedProposal = null));
+    const query = parameters();
+    const loaded = await this.loadWithToast((api) => api.getBookingProposals(query));
+    this.setState(() => {
+      if (loaded.ok) this._takeProposals(withoutRefusedSlot(loaded.document, refused, code));
+      else this.bookingOption = withoutRefusedSlot(this.bookingOption, refused, null);
+    });
+    return loaded.ok;
   }
 
   _onProposalTapped(proposal: BookingProposal): void {

@@ -68,7 +68,16 @@ describe('LoadingScreenState.loadDocument', () => {
   });
 
   it.each([
-    ['a failure status', answer('failure', null), 'refused'],
+    [
+      'a failure status without words',
+      jsonReply({ status: 'failure', code: 0, message: 'Request error' }),
+      'refused',
+    ],
+    [
+      'a failure status of the write frame',
+      jsonReply({ status: 'failure', code: 409, message: 'Error' }),
+      'refused',
+    ],
     ['no status', jsonReply({ document: records }), 'refused'],
     ['an HTTP error', jsonReply({ status: 'success', document: records }, 500), 'refused'],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, 'error'],
@@ -78,6 +87,20 @@ describe('LoadingScreenState.loadDocument', () => {
     expect(await probe.run()).toMatchObject({ ok: false, reason });
     expect(services.toasts).toEqual([FAILED]);
     expect(probe.isLoading).toBe(false);
+  });
+
+  it.each([
+    [{ failureToast: FAILED }, ['Slot già preso.']],
+    [{ failureToast: null }, []],
+  ])('tells a refusal in its own words, unless told to stay quiet (%o)', async (options, toasts) => {
+    server.reply(jsonReply({ status: 'failure', code: 409, message: 'Slot già preso.' }));
+    expect(await started().run(options)).toEqual({
+      ok: false,
+      reason: 'refused',
+      code: 409,
+      message: 'Slot già preso.',
+    });
+    expect(services.toasts).toEqual(toasts);
   });
 
   it.each([

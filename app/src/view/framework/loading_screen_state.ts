@@ -1,5 +1,6 @@
 import { isSuccess, type Envelope } from '@protocol/common_response';
 import type { ApiManager } from '../../api/api_manager';
+import { isTellableRefusal } from '../../api/frame_failures';
 import { SessionEndedError } from '../../api/session_ended_error';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { ScreenState } from './screen_state';
@@ -7,7 +8,10 @@ import { ScreenState } from './screen_state';
 export interface LoadOptions {
   /** False for a quiet refresh: the screen keeps showing what it has while the call runs. True unless given. */
   readonly withSpinner?: boolean;
-  /** The toast when the backend answers with any status but "success"; null fails silently. */
+  /**
+   * The toast when the backend answers with any status but "success" and no message of its own
+   * (a refusal with one is told in its words); null fails silently.
+   */
   readonly failureToast: string | null;
   /** The toast when there is no answer to read (unreachable, or unreadable); the failure toast unless given. */
   readonly errorToast?: string | null;
@@ -111,8 +115,12 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
       return { ok: false, reason: 'error' };
     }
     if (!isSuccess(response)) {
-      this._toast(failureToast);
-      return { ok: false, reason: 'refused', code: response.code, message: response.message ?? '' };
+      const message = response.message ?? '';
+      // The backend's own words say what went wrong; the usual toast is for answers without them.
+      this._toast(
+        failureToast !== null && isTellableRefusal(response.code, message) ? message : failureToast,
+      );
+      return { ok: false, reason: 'refused', code: response.code, message };
     }
     return { ok: true, document: response.document, message: response.message ?? '' };
   }
@@ -130,9 +138,8 @@ export abstract class LoadingScreenState<A = undefined> extends ScreenState<A> {
   ): Promise<Loaded<D>> {
     const loaded = await this.loadDocument(call, { failureToast: null, errorToast: LOAD_FAILURE_TOAST });
     if (!loaded.ok && loaded.reason === 'refused') {
-      // The frames' own failure records (code absent or 0) carry no message for the customer.
-      const code = loaded.code ?? 0;
-      const told = loaded.message !== '' && code !== 0 && (toldRefusals?.includes(code) ?? true);
+      const told =
+        isTellableRefusal(loaded.code, loaded.message) && (toldRefusals?.includes(loaded.code ?? 0) ?? true);
       this._toast(told ? loaded.message : LOAD_FAILURE_TOAST);
     }
     return loaded;

@@ -421,3 +421,23 @@ describe('HomePageState content', () => {
     expect([state.currentPage, state._pageController.page]).toEqual([1, 2]);
   });
 });
+
+describe('HomePageState and changes made elsewhere', () => {
+  it('reloads the dashboard behind the page when a booking changes on a screen above; not once closed', async () => {
+    server.reply(dashboard(), inboxOf(0));
+    const state = await startLoaded();
+    const flags = recordLoading(state);
+    server.reply(dashboard({ upcoming_booking: { ...upcoming, book_id: 13, title: 'Barba' } }), inboxOf(0));
+    services.cache.bookingChanges.announce();
+    await settle();
+    expect(requestedUrls().slice(-2)).toEqual([DASHBOARD_URL, INBOX_URL]);
+    expect(state.dashboard?.upcoming_booking?.title).toBe('Barba');
+    expect(flags).not.toContain(true);
+
+    const sent = server.requests.length;
+    state.stop();
+    services.cache.bookingChanges.announce();
+    await settle();
+    expect(server.requests).toHaveLength(sent);
+  });
+});

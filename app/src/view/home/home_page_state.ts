@@ -62,8 +62,16 @@ export class HomePageState extends LoadingScreenState {
     super(services);
   }
 
+  private _stopHearingBookings: (() => void) | undefined;
+
   override initState(): void {
     void this._loadData();
+    // A booking changed on a screen above: the header shows the current next appointment.
+    this._stopHearingBookings = this.services.cache.bookingChanges.subscribe(() => void this._loadData(true));
+  }
+
+  override dispose(): void {
+    this._stopHearingBookings?.();
   }
 
   /** A `refresh` reloads behind the page, without the spinner. */

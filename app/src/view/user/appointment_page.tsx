@@ -72,7 +72,7 @@ function AppointmentCardView({
   booking: BookingAppointment;
 }) {
   const section = state.selectedTab;
-  const card = appointmentCardOf(booking);
+  const card = appointmentCardOf(booking, state.visitOf(booking));
   const filled = state.isHeartFilled(section, booking);
   const upcoming = section === AppointmentSection.upcoming;
   return (
@@ -103,6 +103,7 @@ function AppointmentCardView({
           <span className="appointment-card-service">{card.title}</span>
           <span>{card.staff}</span>
           <span>{card.timeText}</span>
+          {card.guestText !== null && <span>{card.guestText}</span>}
         </p>
       </div>
       <div className="appointment-card-row">

@@ -262,3 +262,50 @@ describe('appointmentCardOf', () => {
     expect([card.dateText, card.title, card.staff, card.timeText]).toEqual(expected);
   });
 });
+
+describe('AppointmentPageState and changes made elsewhere', () => {
+  it('loads both lists again when a booking is moved, cancelled or booked on a screen above; not once closed', async () => {
+    const state = await startTab();
+    test.server.reply(
+      startAnswer([booking(5, 'Taglio spostato')]),
+      startAnswer([booking(5, 'Taglio spostato')]),
+    );
+    test.services.cache.bookingChanges.announce();
+    await settle();
+    expect(urls().slice(-2).sort()).toEqual([FUTURE_URL, PAST_URL]);
+    expect(titles(state.upcomingBookings)).toEqual(['Taglio spostato']);
+
+    const sent = test.server.requests.length;
+    state.stop();
+    test.services.cache.bookingChanges.announce();
+    await settle();
+    expect(test.server.requests).toHaveLength(sent);
+  });
+});
+
+describe('AppointmentPageState visits', () => {
+  it('shows a visit of several services as one card, spanning them all; other bookings stay cards of their own', async () => {
+    const hairCut = { ...booking(1, 'Taglio'), combo_id: 8, service_date_end: '2025-03-20 10:30:00' };
+    const beard = {
+      ...booking(2, 'Barba'),
+      combo_id: 8,
+      staff_name: 'Lindro',
+      service_date_start: '2025-03-20 10:30:00',
+      service_date_end: '2025-03-20 10:50:00',
+    };
+    const alone = { ...booking(3, 'Rasatura'), combo_id: 9, guest_id: 4, guest_name: 'Luca Rossi' };
+    const state = await startTab([
+      startAnswer([hairCut, beard, alone]),
+      startAnswer([hairCut, beard, alone]),
+    ]);
+    const cards = state.shownBookings.map((entry) => appointmentCardOf(entry, state.visitOf(entry)));
+    expect(cards.map((card) => [card.title, card.staff, card.timeText, card.guestText])).toEqual([
+      ['Taglio + Barba', 'Tobiro + Lindro', '10:00-10:50', null],
+      // A guest's visit says whose it is.
+      ['Rasatura', 'Tobiro', '10:00-10:30', 'Per Luca Rossi'],
+    ]);
+    // "Cancella" names the visit by its first service; the backend cancels it whole.
+    void state._openCancelBooking(state.shownBookings[0]!);
+    expect(test.services.navigator.calls.at(-1)).toMatchObject({ name: '/fullDialog', argument: '1' });
+  });
+});

@@ -1,3 +1,4 @@
+import { idOrNone } from '../../util/text_util';
 import type { BookingListType } from '../../api/api_manager';
 import { BookingInfoIntent } from '../../model/booking_info_intent';
 import type { BookingAppointment } from '../../model/booking_list_response';
@@ -24,17 +25,36 @@ export interface AppointmentCard {
   readonly staff: string;
   /** "19:30-20:00". */
   readonly timeText: string;
+  /** "Per Luca Rossi" for a guest's visit; none for the customer's own. */
+  readonly guestText: string | null;
 }
 
-export function appointmentCardOf(booking: BookingAppointment): AppointmentCard {
-  const start = booking.service_date_start ?? '';
-  const end = booking.service_date_end ?? '';
+/**
+ * The card of a visit: `booking` and the other services of its visit (`visit`, the booking among
+ * them), from the first start to the last end, every service and barber.
+ */
+export function appointmentCardOf(
+  booking: BookingAppointment,
+  visit: readonly BookingAppointment[] = [booking],
+): AppointmentCard {
+  const parts = [...visit].sort((a, b) =>
+    (a.service_date_start ?? '').localeCompare(b.service_date_start ?? ''),
+  );
+  const start = parts[0]?.service_date_start ?? '';
+  const end = parts.at(-1)?.service_date_end ?? '';
   return {
     dateText: convertServerDateTimeToLocalWeekDay(start).toUpperCase(),
-    title: booking.title ?? 'Servizi',
-    staff: booking.staff_name ?? '-',
+    title: parts.map((part) => part.title ?? 'Servizi').join(' + '),
+    staff: [...new Set(parts.map((part) => part.staff_name ?? '-'))].join(' + '),
     timeText: `${convertServerDateTimeToLocalTime(start)}-${convertServerDateTimeToLocalTime(end)}`,
+    guestText: booking.guest_name ? `Per ${booking.guest_name}` : null,
   };
+}
+
+/** The visit a booking belongs to: its `combo_id`, or the booking itself when it names none. */
+function visitKeyOf(booking: BookingAppointment): string {
+  const comboId = idOrNone(booking.combo_id);
+  return comboId !== null ? `combo ${comboId}` : `booking ${booking.book_id}`;
 }
 
 /**
@@ -47,9 +67,20 @@ export class AppointmentPageState extends LoadingScreenState {
   pastBookings: BookingAppointment[] = [];
   favouriteBookings: BookingAppointment[] = [];
 
+  private _stopHearingBookings: (() => void) | undefined;
+
   override initState(): void {
     void this._loadData('future');
     void this._loadFavoriteData();
+    // A booking changed on a screen above (moved, cancelled, booked again): the lists as they now are.
+    this._stopHearingBookings = this.services.cache.bookingChanges.subscribe(() => {
+      void this._loadData('future');
+      void this._loadData('past');
+    });
+  }
+
+  override dispose(): void {
+    this._stopHearingBookings?.();
   }
 
   /** A booking list's failure is silent: the section keeps what it showed. */
@@ -81,9 +112,24 @@ export class AppointmentPageState extends LoadingScreenState {
     return list?.[index] ?? null;
   }
 
-  /** The bookings of the section shown. */
+  /**
+   * The bookings of the section shown, one per visit (the first listed of its services): a visit of
+   * several services is one card, which changes and cancels it whole.
+   */
   get shownBookings(): readonly BookingAppointment[] {
-    return this._listOf(this.selectedTab) ?? [];
+    const seen = new Set<string>();
+    return (this._listOf(this.selectedTab) ?? []).filter((booking) => {
+      const key = visitKeyOf(booking);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  }
+
+  /** Every service, in the section shown, of the visit `booking` belongs to. */
+  visitOf(booking: BookingAppointment): BookingAppointment[] {
+    const key = visitKeyOf(booking);
+    return (this._listOf(this.selectedTab) ?? []).filter((part) => visitKeyOf(part) === key);
   }
 
   private _listOf(section: number): BookingAppointment[] | null {

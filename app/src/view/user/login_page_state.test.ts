@@ -38,6 +38,8 @@ function type(state: LoginPageState, email: string, password: string): void {
 
 const PROFILE = { customer_id: 7, name: 'Mario', surname: 'Rossi' };
 
+const FAILED = 'Impossibile caricare i dati, riprova!';
+
 describe('LoginPageState', () => {
   beforeEach(() => {
     server.reset();
@@ -149,17 +151,22 @@ describe('LoginPageState', () => {
   });
 
   it.each([
-    ['"success" in another letter case', { status: 'Success', document: PROFILE }],
-    ['a success without document', { status: 'success', message: 'ok' }],
-    ['a refusal', { status: 'failure', code: 4, message: 'Credenziali errate' }],
-    ['no status', { document: PROFILE }],
-  ])('treats %s as a failure: toast, nothing stored, form kept', async (_, body) => {
+    ['"success" in another letter case', { status: 'Success', document: PROFILE }, FAILED],
+    ['a success without document', { status: 'success', message: 'ok' }, FAILED],
+    [
+      'a refusal in its own words',
+      { status: 'failure', code: 4, message: 'Credenziali errate' },
+      'Credenziali errate',
+    ],
+    ['a refusal without words', { status: 'failure', code: 4 }, FAILED],
+    ['no status', { document: PROFILE }, FAILED],
+  ])('treats %s as a failure: toast, nothing stored, form kept', async (_, body, toast) => {
     const { state, services } = login();
     type(state, 'm@r.it', 'segreta');
     server.replyJson(body);
     await state._userLoginAction();
     await settle();
-    expect(services.toasts).toEqual(['Impossibile caricare i dati, riprova!']);
+    expect(services.toasts).toEqual([toast]);
     expect(services.stored.has('key_user_id')).toBe(false);
     expect(services.cache.customerId).toBe('');
     expect(services.navigator.calls).toEqual([]);
