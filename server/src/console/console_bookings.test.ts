@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Agenda } from '@protocol/console/agenda';
 import type { BookingDetails, BookingMade } from '@protocol/console/booking_records';
 import type { ScheduleChangeOutcome } from '@protocol/console/schedule_records';
-import { SLOT_TAKEN } from '../booking/booking_service';
+import { OWN_OVERLAP, SLOT_TAKEN } from '../booking/booking_service';
 import { bodyOf, DEMO_CUSTOMER_ID, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import { CANCELLED_TITLE, MOVED_TITLE } from './customer_notices';
 import { ConsoleCalls, OWNER, type ConsoleLogin } from './test_support/console_calls';
@@ -284,6 +284,28 @@ describe('a booking taken at the counter', () => {
       calls.get(`/bookings/${made.booking_ids[0]}`, owner),
     );
     expect(details.booking.person).toMatchObject({ name: 'Andrea Bianchi', guest_name: 'Leonardo Bianchi' });
+  });
+
+  it('of two services cannot have one moved onto the other', async () => {
+    const free = await calls.document<{ starts: string[] }>(
+      calls.get(`/free-times?date=${TUESDAY}&staff_id=4&service_ids=1,5`, owner),
+    );
+    const start = `${TUESDAY} ${free.starts.find((time) => time >= '15:00')}`;
+    const made = await calls.document<BookingMade>(
+      calls.post(
+        '/bookings',
+        {
+          person: { kind: 'walk_in', name: 'Carlo Verdi', phone: null },
+          service_ids: [1, 5],
+          staff_id: 4,
+          start,
+        },
+        owner,
+      ),
+    );
+    const second = made.booking_ids[1];
+    const answer = await calls.post(`/bookings/${second}/move`, { staff_id: 4, start }, owner);
+    expect(bodyOf(answer)).toMatchObject({ status: 'failure', message: OWN_OVERLAP });
   });
 });
 
