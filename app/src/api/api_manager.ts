@@ -280,6 +280,25 @@ export class ApiManager {
     );
   }
 
+  /** A review of one of the customer's past visits; a refusal carries the backend's reason. */
+  createReview(
+    customerId: string,
+    bookingId: string,
+    rating: number,
+    text: string,
+  ): Promise<CreateUserResponse> {
+    return writeFrame(
+      this.post('/review/create.php', {
+        customer_id: customerId,
+        booking_id: bookingId,
+        rating: String(rating),
+        text,
+      }),
+      CreateUserResponse,
+      { readsRefusals: [403] },
+    );
+  }
+
   getUserSubscriptionUsage(activationId: string): Promise<SubscriptionUsageResponse> {
     return readFrame(
       this.get(

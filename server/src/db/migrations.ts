@@ -386,6 +386,10 @@ export const MIGRATIONS: readonly string[] = [
     checked_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // A visit is reviewed once.
+  `
+  CREATE UNIQUE INDEX review_per_booking ON review (booking_id) WHERE booking_id IS NOT NULL;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

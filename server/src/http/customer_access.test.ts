@@ -82,6 +82,16 @@ async function proposal(query: string): Promise<{ request_id: string; proposal_i
 const upcomingOfA = () =>
   t.app.velmo.bookings.ofCustomer(A, 'future', now(), { pageno: 1, pagesize: 10 }).rows.map((row) => row.id);
 
+/** A's visits that are over and not yet reviewed, the latest first. */
+const pastOfA = () =>
+  t.app.db
+    .prepare<[number, number], number>(
+      `SELECT id FROM booking b WHERE customer_id = ? AND cancellation = 0 AND end_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM review r WHERE r.booking_id = b.id) ORDER BY start_at DESC`,
+    )
+    .pluck()
+    .all(A, now());
+
 async function pngForm(fields: { name: string; value: string }[] = []): Promise<Call['form']> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
     .png()
@@ -301,6 +311,11 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
     method: 'GET',
     path: `/review/read_by_customer_id.php?customer_id=${A}&pageno=1&pagesize=30`,
   })),
+  'POST /review/create.php': ofA(() => ({
+    method: 'POST',
+    path: '/review/create.php',
+    body: { customer_id: String(A), booking_id: String(pastOfA()[0]), rating: '4' },
+  })),
   'GET /cash_and_sale/read_by_sub_activation_id.php': ofA(() => ({
     method: 'GET',
     path: `/cash_and_sale/read_by_sub_activation_id.php?pageno=1&pagesize=30&sub_activation_id=${String(
@@ -481,6 +496,14 @@ describe('a record named by its id', () => {
         method: 'POST',
         path: '/favorite/create.php',
         body: { customer_id: String(B), booking_id: String(upcomingOfA()[0]) },
+      }),
+    ],
+    [
+      'reviewing A’s visit',
+      async () => ({
+        method: 'POST',
+        path: '/review/create.php',
+        body: { customer_id: String(B), booking_id: String(pastOfA()[0]), rating: '1' },
       }),
     ],
     [
