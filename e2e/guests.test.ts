@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Sqlite from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { message, openHomeAsDemo, waitForMessage } from './support/app_flows';
@@ -31,6 +33,20 @@ async function registerGuest(page: Page, name: string, surname: string): Promise
   const done = page.getByRole('dialog', { name: 'OSPITE REGISTRATO!' });
   await button(done, 'TORNA AL PROFILO').click();
   await done.waitFor({ state: 'detached' });
+}
+
+/** A guest's row in the backend's own database. */
+function guestRow(guestId: string): unknown {
+  const db = new Sqlite(join(journey.backend.dataDir, 'velmo.db'), { readonly: true, timeout: 5000 });
+  try {
+    return db
+      .prepare(
+        'SELECT name, surname, birth_date, phone_number, email, relationship_type, image FROM guest WHERE id = ?',
+      )
+      .get(guestId);
+  } finally {
+    db.close();
+  }
 }
 
 async function loaded(picture: Locator): Promise<boolean> {
@@ -88,6 +104,17 @@ describe('guests', () => {
     await page.getByText(`Hai registrato: ${before} ospiti`).waitFor();
     expect(await card.count()).toBe(0);
     expect((await backend.guests()).some((guest) => guest.guest_id === stored.guest_id)).toBe(false);
+    // Gone for real: the row keeps nothing personal, and the photo is no longer served.
+    expect(guestRow(stored.guest_id)).toEqual({
+      name: null,
+      surname: null,
+      birth_date: null,
+      phone_number: null,
+      email: null,
+      relationship_type: null,
+      image: null,
+    });
+    expect((await page.request.get(stored.image!)).status()).toBe(404);
   });
 
   it('books for a guest registered from the wizard’s guest sheet, and the booking records the guest', async () => {

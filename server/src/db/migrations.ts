@@ -390,6 +390,12 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE UNIQUE INDEX review_per_booking ON review (booking_id) WHERE booking_id IS NOT NULL;
   `,
+  // Guests removed before their rows were emptied lose their personal data now.
+  `
+  UPDATE guest SET name = NULL, surname = NULL, birth_date = NULL, phone_number = NULL, email = NULL,
+    relationship_type = NULL, image = NULL
+  WHERE active = 0;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

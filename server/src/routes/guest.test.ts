@@ -67,6 +67,24 @@ describe('guests', () => {
       status: 'success',
     });
     expect(await guestsOf('2')).toEqual([]);
+    // The row stays for the visits that name it, with nothing personal left in it.
+    expect(
+      t.app.db
+        .prepare(
+          `SELECT name, surname, birth_date, phone_number, email, relationship_type, image, active
+           FROM guest WHERE id = ?`,
+        )
+        .get(created.document),
+    ).toEqual({
+      name: null,
+      surname: null,
+      birth_date: null,
+      phone_number: null,
+      email: null,
+      relationship_type: null,
+      image: null,
+      active: 0,
+    });
     expect(await asCustomer2('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'failure',
     });
