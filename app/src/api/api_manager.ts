@@ -30,6 +30,9 @@ export interface SettingsChoices {
   syncWithCalendar: boolean;
 }
 
+/** Whose visits a history lists: a service's or a barber's. */
+export type VisitTarget = { readonly serviceId: string } | { readonly staffId: string };
+
 /** What a favourite is about; every caller gives exactly one. */
 export interface FavouriteTarget {
   serviceId?: string;
@@ -247,6 +250,21 @@ export class ApiManager {
     return readFrame(
       this.get(`/favorite/read_by_customer_id.php?customer_id=${customerId}`),
       FavoriteListResponse,
+    );
+  }
+
+  /**
+   * The customer's last five visits with a service or a barber, and how many there were in all; a
+   * backend without the operation answers code 404 (`UNKNOWN_OPERATION`).
+   */
+  getVisitHistory(customerId: string, target: VisitTarget): Promise<BookingListResponse> {
+    const [key, id] = 'serviceId' in target ? ['service_id', target.serviceId] : ['staff_id', target.staffId];
+    return readFrame(
+      this.get(
+        `/favorite/history.php?customer_id=${encodeURIComponent(customerId)}&${key}=${encodeURIComponent(id)}&pageno=1&pagesize=5`,
+      ),
+      BookingListResponse,
+      { tellsUnknownOperation: true },
     );
   }
 

@@ -297,6 +297,10 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
     method: 'GET',
     path: `/favorite/read_by_customer_id.php?customer_id=${A}`,
   })),
+  'GET /favorite/history.php': ofA(() => ({
+    method: 'GET',
+    path: `/favorite/history.php?customer_id=${A}&service_id=1`,
+  })),
   'POST /favorite/create.php': ofA(() => ({
     method: 'POST',
     path: '/favorite/create.php',

@@ -151,6 +151,8 @@ describe('every answer of a walk through the whole API', () => {
     });
 
     await get('/favorite/read_by_customer_id.php', `?customer_id=${me}`);
+    await get('/favorite/history.php', `?customer_id=${me}&service_id=1`);
+    await get('/favorite/history.php', `?customer_id=${me}&staff_id=1&pageno=1&pagesize=5`);
     await post('/favorite/create.php', { customer_id: me, service_id: '1', staff_id: '1' });
     await post('/favorite/delete.php', { customer_id: me, service_id: '1' });
     await get('/customer/settings.php', `?id=${me}`);

@@ -12,7 +12,6 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { TabButtonRow, type TabButton } from '../common/tab_button_row';
 import { useScreenState } from '../framework/use_screen_state';
-import { BookedCountView } from './booked_count_view';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';
 import { pictureSources } from '../../util/app_picture';
@@ -123,7 +122,6 @@ export function FavServiceItemView({
         </RemoveButton>
       </div>
       <div className="favourite-row-line">
-        <BookedCountView />
         <DetailsLink onTap={onDetailsTap} />
       </div>
     </article>
@@ -155,7 +153,6 @@ export function FavBarberItemView({
             <HeartIcon filled color={Palette.brand} size={25} />
           </RemoveButton>
         </div>
-        <BookedCountView />
         <DetailsLink onTap={onDetailsTap} />
       </div>
     </article>
