@@ -28,6 +28,8 @@ async function registerGuest(page: Page, name: string, surname: string): Promise
     'Il grado di parentela': 'Sorella',
     'Il sua email': `${name.toLowerCase()}@example.it`,
     'Il tuo numero di telefono': '+39 333 123 4567',
+    // The date picker takes the day as the backend keeps it.
+    'La sua data di nascita': '2015-04-01',
   });
   await button(page, 'REGISTRA NUOVO OSPITE').click();
   const done = page.getByRole('dialog', { name: 'OSPITE REGISTRATO!' });
@@ -80,6 +82,11 @@ describe('guests', () => {
     await page.getByRole('heading', { name: 'Modifica ospite' }).waitFor();
     expect(await page.getByLabel('Il suo nome', { exact: true }).inputValue()).toBe('Lucia');
     expect(await page.getByLabel('Il grado di parentela', { exact: true }).inputValue()).toBe('Sorella');
+    const birthDate = page.getByLabel('La sua data di nascita', { exact: true });
+    expect([await birthDate.getAttribute('type'), await birthDate.inputValue()]).toEqual([
+      'date',
+      '2015-04-01',
+    ]);
     await takeAndCropPhoto(page, button(page, 'Modifica'));
     await message(page, 'Image uploaded successfully!').waitFor();
     await fillGuestForm(page, { 'Il grado di parentela': 'Cugina' });
@@ -89,6 +96,7 @@ describe('guests', () => {
     await page.getByRole('heading', { name: 'GESTIONE OSPITI' }).waitFor();
     const stored = (await backend.guests()).find((guest) => guest.name === 'Lucia')!;
     expect(stored.image).toMatch(/\/media\/uploads\//);
+    expect(stored.birth_date).toBe('2015-04-01');
     const photo = card.getByRole('img', { name: 'Foto di Lucia Rossi' });
     await expect.poll(() => photo.getAttribute('src')).toBe(stored.image);
     await expect.poll(() => loaded(photo)).toBe(true);

@@ -2,7 +2,14 @@ import type { UserProfile } from '@protocol/profile_response';
 import { endLogin } from '../framework/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { controllersByField, TextController, validationSnackBar } from './account_form';
-import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
+import {
+  DATE_INPUT,
+  EMAIL_INPUT,
+  NAME_INPUT,
+  PHONE_INPUT,
+  pickerDate,
+  type FormFieldInfo,
+} from './form_fields';
 import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
 
@@ -83,7 +90,7 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       this.surnameController.text = profile?.surname ?? '';
       this.emailController.text = profile?.email ?? '';
       this.phoneController.text = profile?.phone_number ?? '';
-      this.birthDateController.text = profile?.birth_date ?? '';
+      this.birthDateController.text = pickerDate(profile?.birth_date ?? null);
       this.passwordController.text = profile?.password ?? '';
     });
     this.saved = { email: this.emailController.text, password: this.passwordController.text };
