@@ -13,6 +13,8 @@ import {
 import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
 
+export const ACCOUNT_DELETED_TOAST = 'Il tuo account è stato eliminato.';
+
 export type ProfileField = 'name' | 'surname' | 'email' | 'phone' | 'birthDate' | 'password';
 
 /** The editing form's fields, in the order shown. */
@@ -237,6 +239,9 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
     const deleted = await this.loadDocument((api) => api.deleteAccount(cache.customerId), {
       failureToast: LOAD_FAILURE_TOAST,
     });
-    if (deleted.ok) endLogin(this.services);
+    if (!deleted.ok) return;
+    endLogin(this.services);
+    // Over the login screen that replaces everything: the customer reads that it was done.
+    this.services.feedback.showToast(ACCOUNT_DELETED_TOAST);
   }
 }
