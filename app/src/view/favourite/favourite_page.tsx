@@ -44,11 +44,14 @@ export function FavouritePage() {
         selected={tab}
         onSelect={(index) => state._selectTab(index)}
       />
-      <ul className="favourite-page-list" role="tabpanel" aria-label={TABS[tab]?.label}>
-        {Array.from({ length: state.getItemCount(tab) }, (_, index) => (
-          <li key={index}>{getChildView(state, tab, index)}</li>
-        ))}
-      </ul>
+      {/* The panel holds the list, so that the rows stay list items of a list. */}
+      <div role="tabpanel" aria-label={TABS[tab]?.label}>
+        <ul className="favourite-page-list">
+          {Array.from({ length: state.getItemCount(tab) }, (_, index) => (
+            <li key={index}>{getChildView(state, tab, index)}</li>
+          ))}
+        </ul>
+      </div>
     </main>
   );
 }
