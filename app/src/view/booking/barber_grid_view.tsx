@@ -36,7 +36,7 @@ export interface BarberGridViewProps {
   staffList: readonly StaffInfo[] | null;
   /** Position of the barber tapped; −1 for none. */
   tappedIndex: number;
-  /** With it on, every tile fades to 0.7, which keeps their texts at 4.5:1. */
+  /** With it on, every tile fades to 0.72, which keeps their texts at 4.5:1. */
   noPreference: boolean;
   onBarberTapped: (index: number) => void;
 }

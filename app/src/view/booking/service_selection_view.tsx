@@ -48,7 +48,7 @@ export interface ServiceGridViewProps {
   services: readonly ServiceInfo[] | null;
   /** Whether the tile at `position` has the chosen outline. */
   isChosen: (service: ServiceInfo, position: number) => boolean;
-  /** With a choice, the other tiles fade to 0.7, which keeps their texts at 4.5:1. */
+  /** With a choice, the other tiles fade to 0.72, which keeps their texts at 4.5:1. */
   anyChosen: boolean;
   onServiceTapped: (service: ServiceInfo, position: number) => void;
 }
