@@ -45,7 +45,7 @@ export default defineConfig({
           environment: 'happy-dom',
           // Screens under test call a real loopback server from the test page's origin.
           environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
-          include: ['app/src/**/*.test.tsx'],
+          include: ['app/src/**/*.test.tsx', 'shared_ui/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
           // Libraries that import React run through the bundler, so that the alias reaches them.
           server: { deps: { inline: ['sonner', 'input-otp', /@base-ui\//] } },

@@ -90,8 +90,7 @@ describe('accessibility', () => {
     const popup = page.getByRole('dialog', { name: 'Notifiche' });
     await popup.waitFor();
     expect(await popup.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-    // The inbox dates keep the design's grey.
-    await expectAccessible(page, 'the inbox popup', { designContrast: [popup.getByRole('listitem')] });
+    await expectAccessible(page, 'the inbox popup');
     await expectTabStaysInside(page, popup, 5);
     await expectTabStaysInside(page, popup, 5, true);
     // What lies behind is out of reach: the top layer makes the rest of the page inert.
@@ -143,16 +142,14 @@ describe('accessibility', () => {
     await expectFocused(page.getByRole('heading', { name: 'PRENOTA NUOVO APP!' }));
     await expectAccessible(page, 'the wizard: services');
     await chooseFirstService(page);
-    // The tiles not chosen are drawn at 0.3 opacity by design.
-    const servicesNotChosen = { designContrast: [page.getByRole('list', { name: 'Servizi' })] };
-    await expectAccessible(page, 'the wizard: a service chosen', servicesNotChosen);
+    await expectAccessible(page, 'the wizard: a service chosen');
 
     await next(page).click();
     const prompt = page.getByRole('dialog', { name: 'VUOI FARTI ANCHE LA BARBA?' });
     await prompt.waitFor();
     await expect.poll(() => prompt.evaluate((node) => node.contains(document.activeElement))).toBe(true);
     expect(await isInert(page, 'PRENOTA NUOVO APP!')).toBe(true);
-    await expectAccessible(page, 'the wizard: the beard prompt', servicesNotChosen);
+    await expectAccessible(page, 'the wizard: the beard prompt');
     await expectTabStaysInside(page, prompt, 4);
     await expectTabStaysInside(page, prompt, 4, true);
     await page.keyboard.press('Escape');
@@ -217,10 +214,7 @@ describe('accessibility', () => {
       const sheet = page.getByRole('dialog', { name: sheetName });
       await sheet.waitFor();
       await expect.poll(() => sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-      // The service tiles not chosen are drawn at 0.3 opacity by design.
-      await expectAccessible(page, `managing a booking: the sheet "${sheetName}"`, {
-        designContrast: [sheet.getByRole('list', { name: 'Servizi' })],
-      });
+      await expectAccessible(page, `managing a booking: the sheet "${sheetName}"`);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
       // The date sheet waits for the proposals behind the screen's spinner, which draws the

@@ -8,6 +8,7 @@ import {
   STORED_SESSION,
   waitForMessage,
 } from './support/app_flows';
+import { expectAccessible } from './support/accessibility';
 import { useJourney } from './support/harness';
 
 const journey = useJourney();
@@ -62,6 +63,7 @@ describe('sign-up', () => {
     await page.getByRole('button', { name: 'REGISTRATI', exact: true }).click();
 
     await page.getByText('VERIFICA LA TUA EMAIL').waitFor();
+    await expectAccessible(page, 'the e-mail verification');
     await page.getByText(email, { exact: false }).waitFor();
     const verify = page.getByRole('button', { name: 'VERIFICA', exact: true });
     expect(await verify.isDisabled()).toBe(true);

@@ -42,6 +42,8 @@ describe('account deletion', () => {
     await button(page, 'Cancella').click();
     await button(dialog, 'Cancella').click();
     await button(page, 'LOG IN').waitFor();
+    // The login screen says that it was done.
+    await waitForMessage(page, 'Il tuo account è stato eliminato.');
     await expect.poll(async () => (await storedLogin(page)).customerId).toBeNull();
     // The session the app held has ended with the account.
     expect(await profileStatusWith(page, journey.backend.apiBaseUrl, customerId, session!)).toBe(401);

@@ -9,10 +9,6 @@ import { SHOP_INSTANTS } from './support/shop_clock';
 
 const card = (page: Page, label: string) => page.getByRole('group', { name: label });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Passaggio' });
-/** The empty cards' prompts are light grey by design. */
-const lightGreyPrompts = (page: Page) => ({
-  designContrast: [page.getByText('Che cosa vuoi fare?'), page.getByText('Quando?')],
-});
 
 /** Taps the barber's card in `list` at `position`; gives the barber's name once their page shows it. */
 async function openBarber(page: Page, list: Locator, position: number): Promise<string> {
@@ -21,7 +17,7 @@ async function openBarber(page: Page, list: Locator, position: number): Promise<
   await tile.click();
   await page.getByRole('heading', { level: 1, name: name.toUpperCase(), exact: true }).waitFor();
   await page.getByRole('heading', { name: `Prenota il tuo appuntamento con ${name}!` }).waitFor();
-  await expectAccessible(page, 'the barber screen', lightGreyPrompts(page));
+  await expectAccessible(page, 'the barber screen');
   return name;
 }
 
@@ -29,7 +25,7 @@ async function openBarber(page: Page, list: Locator, position: number): Promise<
 async function chooseFirstHairCut(page: Page): Promise<string> {
   await button(card(page, 'Servizio'), 'Seleziona').click();
   await page.getByRole('heading', { name: 'Seleziona il servizio' }).waitFor();
-  await expectAccessible(page, 'the barber screen: services', lightGreyPrompts(page));
+  await expectAccessible(page, 'the barber screen: services');
   expect(await button(page, 'TAGLIO').getAttribute('aria-pressed')).toBe('true');
   const tile = page.getByRole('list', { name: 'Servizi' }).getByRole('button').first();
   await tile.click();
@@ -43,7 +39,7 @@ async function chooseFirstHairCut(page: Page): Promise<string> {
 async function chooseEarliestSlot(page: Page, barber: string): Promise<string> {
   await button(card(page, 'Data e orario'), 'Seleziona').click();
   await page.getByText(`Scegli in base alle disponibilità di ${barber}.`, { exact: false }).waitFor();
-  await expectAccessible(page, 'the barber screen: dates', lightGreyPrompts(page));
+  await expectAccessible(page, 'the barber screen: dates');
   const slot = page.getByRole('region', { name: /\d/ }).first().getByRole('button').first();
   const times = await slot.innerText();
   await slot.click();

@@ -55,7 +55,7 @@ describe('the app under its content security policy', () => {
     // The backend's HTML of a product, with its hostile parts, through the sanitiser.
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^SALDO \d+PT$/ }).click();
-    await page.getByRole('button', { name: 'HAIR_AND_BODY', exact: true }).click();
+    await page.getByRole('button', { name: 'CAPELLI E CORPO', exact: true }).click();
     await page
       .getByRole('list', { name: 'Prodotti' })
       .getByRole('button')

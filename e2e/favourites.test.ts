@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openHomeAsDemo, waitForMessage } from './support/app_flows';
 import { button } from './support/booking_flows';
+import { DemoBackend, type BookingRecord } from './support/demo_backend';
 import { useJourney } from './support/harness';
 import { openProfileTab } from './support/photo_flows';
 
@@ -10,6 +11,51 @@ const journey = useJourney();
 const rows = () => journey.page.getByRole('tabpanel').getByRole('article');
 
 describe('favourites', () => {
+  it('shows a favourite service’s and barber’s details with the customer’s own visits', async () => {
+    const { page } = journey;
+    const past = await new DemoBackend(page.request, journey.backend.apiBaseUrl).bookings('past');
+    // The demo customer's past visits fit in one page, so they can be counted here.
+    expect(past.length).toBeLessThan(30);
+    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
+    await openProfileTab(page);
+    await button(page, 'I tuoi preferiti').click();
+    await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+
+    // Before any favourite is removed: the first ones have visits.
+    for (const [tab, visitsWith, shownOfVisit] of [
+      [
+        'SERVIZI',
+        (name: string) => past.filter((visit) => visit.title === name),
+        (visit: BookingRecord) => visit.staff_name,
+      ],
+      [
+        'SPECIALISTI',
+        (name: string) => past.filter((visit) => visit.staff_name === name),
+        (visit: BookingRecord) => visit.title,
+      ],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      const row = rows().first();
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      await row.getByRole('button', { name: 'Vedi dettaglio' }).click();
+
+      await page.getByRole('heading', { level: 1, name: new RegExp(name, 'i') }).waitFor();
+      const visits = visitsWith(name);
+      expect(visits.length).toBeGreaterThan(0);
+      const count = page.getByText(/^Prenotato \d+ volt[ae]$/);
+      await count.waitFor();
+      expect(await count.innerText()).toBe(
+        `Prenotato ${visits.length} ${visits.length === 1 ? 'volta' : 'volte'}`,
+      );
+      const shown = page.getByRole('region', { name: 'Prenotazioni' }).getByRole('listitem');
+      expect(await shown.count()).toBe(Math.min(5, visits.length));
+      expect(await shown.first().innerText()).toContain(shownOfVisit(visits[0]!) ?? '');
+      expect(await page.getByText('Tobiro').count()).toBe(0);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
+    }
+  });
+
   it('removes one favourite in each tab, each with its toast, and the removals stay', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
@@ -44,28 +90,6 @@ describe('favourites', () => {
     for (const tab of ['SERVIZI', 'SPECIALISTI', 'APPUNTAMENTI']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => rows().count()).toBe(1);
-    }
-  });
-
-  it('shows a favourite service’s and barber’s details with their sample bookings', async () => {
-    const { page } = journey;
-    await openHomeAsDemo(page, journey.backend.apiBaseUrl);
-    await openProfileTab(page);
-    await button(page, 'I tuoi preferiti').click();
-    await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
-
-    for (const tab of ['SERVIZI', 'SPECIALISTI']) {
-      await page.getByRole('tab', { name: tab }).click();
-      const row = rows().first();
-      const name = (await row.getAttribute('aria-label')) ?? '';
-      await row.getByRole('button', { name: 'Vedi dettaglio' }).click();
-
-      await page.getByRole('heading', { level: 1, name: new RegExp(name, 'i') }).waitFor();
-      const bookings = page.getByRole('region', { name: 'Prenotazioni' }).getByRole('listitem');
-      expect(await bookings.count()).toBe(5);
-      expect(await bookings.first().innerText()).toMatch(/7 febbraio 2024\s+Tobiro\s+19\.30-20\.00\s+37,00€/);
-      await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByRole('heading', { name: 'I TUOI PREFERITI' }).waitFor();
     }
   });
 });

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Sqlite from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { message, openHomeAsDemo, waitForMessage } from './support/app_flows';
@@ -26,11 +28,27 @@ async function registerGuest(page: Page, name: string, surname: string): Promise
     'Il grado di parentela': 'Sorella',
     'Il sua email': `${name.toLowerCase()}@example.it`,
     'Il tuo numero di telefono': '+39 333 123 4567',
+    // The date picker takes the day as the backend keeps it.
+    'La sua data di nascita': '2015-04-01',
   });
   await button(page, 'REGISTRA NUOVO OSPITE').click();
   const done = page.getByRole('dialog', { name: 'OSPITE REGISTRATO!' });
   await button(done, 'TORNA AL PROFILO').click();
   await done.waitFor({ state: 'detached' });
+}
+
+/** A guest's row in the backend's own database. */
+function guestRow(guestId: string): unknown {
+  const db = new Sqlite(join(journey.backend.dataDir, 'velmo.db'), { readonly: true, timeout: 5000 });
+  try {
+    return db
+      .prepare(
+        'SELECT name, surname, birth_date, phone_number, email, relationship_type, image FROM guest WHERE id = ?',
+      )
+      .get(guestId);
+  } finally {
+    db.close();
+  }
 }
 
 async function loaded(picture: Locator): Promise<boolean> {
@@ -64,6 +82,11 @@ describe('guests', () => {
     await page.getByRole('heading', { name: 'Modifica ospite' }).waitFor();
     expect(await page.getByLabel('Il suo nome', { exact: true }).inputValue()).toBe('Lucia');
     expect(await page.getByLabel('Il grado di parentela', { exact: true }).inputValue()).toBe('Sorella');
+    const birthDate = page.getByLabel('La sua data di nascita', { exact: true });
+    expect([await birthDate.getAttribute('type'), await birthDate.inputValue()]).toEqual([
+      'date',
+      '2015-04-01',
+    ]);
     await takeAndCropPhoto(page, button(page, 'Modifica'));
     await message(page, 'Image uploaded successfully!').waitFor();
     await fillGuestForm(page, { 'Il grado di parentela': 'Cugina' });
@@ -73,6 +96,7 @@ describe('guests', () => {
     await page.getByRole('heading', { name: 'GESTIONE OSPITI' }).waitFor();
     const stored = (await backend.guests()).find((guest) => guest.name === 'Lucia')!;
     expect(stored.image).toMatch(/\/media\/uploads\//);
+    expect(stored.birth_date).toBe('2015-04-01');
     const photo = card.getByRole('img', { name: 'Foto di Lucia Rossi' });
     await expect.poll(() => photo.getAttribute('src')).toBe(stored.image);
     await expect.poll(() => loaded(photo)).toBe(true);
@@ -88,6 +112,17 @@ describe('guests', () => {
     await page.getByText(`Hai registrato: ${before} ospiti`).waitFor();
     expect(await card.count()).toBe(0);
     expect((await backend.guests()).some((guest) => guest.guest_id === stored.guest_id)).toBe(false);
+    // Gone for real: the row keeps nothing personal, and the photo is no longer served.
+    expect(guestRow(stored.guest_id)).toEqual({
+      name: null,
+      surname: null,
+      birth_date: null,
+      phone_number: null,
+      email: null,
+      relationship_type: null,
+      image: null,
+    });
+    expect((await page.request.get(stored.image!)).status()).toBe(404);
   });
 
   it('books for a guest registered from the wizard’s guest sheet, and the booking records the guest', async () => {

@@ -64,7 +64,7 @@ describe('home', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor();
   });
 
-  it('shows the inbox under the bell; its first row opens the review form, and back returns home', async () => {
+  it('shows the inbox under the bell; the invitation to review opens the review form, and back returns home', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await page.getByRole('button', { name: 'Notifiche' }).click();
@@ -74,7 +74,9 @@ describe('home', () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThanOrEqual(4);
 
-    await popup.getByRole('listitem').first().getByRole('button').click();
+    // The promotion is only read; the invitation opens the form.
+    expect(await popup.getByRole('listitem').first().getByRole('button').count()).toBe(0);
+    await popup.getByRole('button', { name: /Com’è andata\?/ }).click();
     await page.getByText('COM’È STATA LA TUA ESPERIENZA?').waitFor();
     expect(await popup.count()).toBe(0);
     await page.getByRole('button', { name: 'Indietro' }).click();

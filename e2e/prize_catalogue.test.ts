@@ -5,9 +5,13 @@ import { useJourney } from './support/harness';
 const journey = useJourney();
 
 const CATEGORIES = {
-  BEARD: ['OLIO DA BARBA AL SANDALO', 'BALSAMO BARBA AMMORBIDENTE'],
-  HAIR_AND_BODY: ['SHAMPOO FORTIFICANTE ALLA MENTA', 'DOCCIA SHAMPOO AGRUMI', 'TONICO CAPELLI ALLA SALVIA'],
-  SHAVING_SKIN_CARE: ['CREMA DA BARBA AL MENTOLO', 'DOPOBARBA LENITIVO ALL’ALOE'],
+  BARBA: ['OLIO DA BARBA AL SANDALO', 'BALSAMO BARBA AMMORBIDENTE'],
+  'CAPELLI E CORPO': [
+    'SHAMPOO FORTIFICANTE ALLA MENTA',
+    'DOCCIA SHAMPOO AGRUMI',
+    'TONICO CAPELLI ALLA SALVIA',
+  ],
+  'RASATURA E PELLE': ['CREMA DA BARBA AL MENTOLO', 'DOPOBARBA LENITIVO ALL’ALOE'],
   STYLING: ['POMATA OPACA FORTE', 'CERA MODELLANTE LUCIDA'],
 };
 
@@ -34,7 +38,7 @@ describe('the prize catalogue', () => {
     const chips = page.getByRole('group', { name: 'Categorie' }).getByRole('button');
     expect(await chips.allInnerTexts()).toEqual(Object.keys(CATEGORIES));
     // The first chip is chosen on arrival.
-    await expect.poll(titlesShown).toEqual(CATEGORIES.BEARD);
+    await expect.poll(titlesShown).toEqual(CATEGORIES.BARBA);
 
     for (const [category, titles] of Object.entries(CATEGORIES).reverse()) {
       const chip = page.getByRole('button', { name: category, exact: true });
@@ -52,7 +56,7 @@ describe('the prize catalogue', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>Scheda</title><p>Scheda del produttore</p>' }),
     );
     await openCatalogue();
-    await page.getByRole('button', { name: 'HAIR_AND_BODY', exact: true }).click();
+    await page.getByRole('button', { name: 'CAPELLI E CORPO', exact: true }).click();
     await tiles().filter({ hasText: 'TONICO CAPELLI ALLA SALVIA' }).click();
 
     await page.getByRole('heading', { name: 'Tonico Capelli alla Salvia' }).waitFor();

@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   DEMO_EMAIL,
@@ -22,6 +26,21 @@ const profileTab = (page: Page) => page.getByRole('main', { name: 'Profilo' });
 /** Whether the picture has loaded and shows something: a broken one has no width. */
 const pictureShown = (page: Page, name: string) =>
   page.getByRole('img', { name, exact: true }).evaluate((image: HTMLImageElement) => image.naturalWidth > 0);
+
+/** A phone camera's photo, 4000 x 3000, with a camera's detail (noise, enlarged). */
+async function cameraSizedPhoto(): Promise<string> {
+  const detail = await sharp(
+    Buffer.from(Array.from({ length: 400 * 300 * 3 }, (_, index) => (index * 7919) % 251)),
+    {
+      raw: { width: 400, height: 300, channels: 3 },
+    },
+  )
+    .png()
+    .toBuffer();
+  const file = join(mkdtempSync(join(tmpdir(), 'velmo-photo-')), 'IMG_4000x3000.jpg');
+  writeFileSync(file, await sharp(detail).resize(4000, 3000).jpeg({ quality: 90 }).toBuffer());
+  return file;
+}
 
 describe('profile tab', () => {
   it('shows the customer’s balance, figures and menus, and each row opens its screen', async () => {
@@ -139,7 +158,7 @@ describe('profile tab', () => {
     await button(page, 'Modifica').click();
     const sheet = page.getByRole('dialog', { name: 'CARICA UN TUO SELFIE' });
     await sheet.getByText('Allinea il tuo volto allo spazio tratteggiato.').waitFor();
-    await takeAndCropPhoto(page, button(sheet, 'SCATTA'));
+    await takeAndCropPhoto(page, button(sheet, 'SCATTA'), await cameraSizedPhoto());
     // The sheet shows the photo taken, and its button moves on.
     await expect.poll(() => pictureShown(page, 'La tua nuova foto')).toBe(true);
     expect(await sheet.getByRole('img', { name: 'La tua nuova foto' }).count()).toBe(1);
@@ -156,6 +175,9 @@ describe('profile tab', () => {
     expect(image).toMatch(/\/media\/uploads\//);
     await expect.poll(() => tab.getByRole('img', { name: 'La tua foto' }).getAttribute('src')).toBe(image);
     await expect.poll(() => pictureShown(page, 'La tua foto')).toBe(true);
+    // The 4000 x 3000 photo, cropped square, is kept at the size the app shows it.
+    const stored = await sharp(await (await page.request.get(image)).body()).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['webp', 512, 512]);
 
     await page.reload();
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });

@@ -5,31 +5,6 @@ import { expect } from 'vitest';
 /** The impacts a customer cannot work around: these fail a journey. */
 const BLOCKING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
-export interface AccessibilityOptions {
-  /**
-   * Text drawn in a colour or at an opacity the design fixes, though it fails the contrast check:
-   * known and reported, so the check passes over it (and over nothing else).
-   */
-  designContrast?: readonly Locator[];
-}
-
-/** True for each target of axe that lies inside one of `areas`. */
-async function insideAreas(
-  page: Page,
-  targets: readonly string[],
-  areas: readonly Locator[],
-): Promise<boolean[]> {
-  const elements = (await Promise.all(areas.map((area) => area.elementHandles()))).flat();
-  return page.evaluate(
-    ([selectors, ...containers]) =>
-      selectors.map((selector) => {
-        const element = document.querySelector(selector);
-        return element !== null && containers.some((container) => container.contains(element));
-      }),
-    [targets, ...elements] as const,
-  );
-}
-
 /**
  * What keeps the screen from being settled, or null once it is: a load still running (a spinner or a
  * busy region) or an animation or transition still under way (a screen fading in, a sheet rising,
@@ -69,26 +44,13 @@ async function waitForSettledScreen(page: Page, screen: string): Promise<void> {
  * naming `screen`, on any serious or critical violation, listing the rule and the elements it found,
  * so the failure says what to mend.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  { designContrast = [] }: AccessibilityOptions = {},
-): Promise<void> {
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await waitForSettledScreen(page, screen);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking: string[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
-    let nodes = violation.nodes;
-    if (violation.id === 'color-contrast' && designContrast.length > 0) {
-      // A target inside a frame or a shadow root has several parts; none of the app's does.
-      const kept = await insideAreas(
-        page,
-        nodes.map((node) => String(node.target[0])),
-        designContrast,
-      );
-      nodes = nodes.filter((_, index) => !kept[index]);
-    }
+    const nodes = violation.nodes;
     if (nodes.length === 0) continue;
     blocking.push(
       `${violation.id} (${violation.impact}): ${violation.help}\n` +

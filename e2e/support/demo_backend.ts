@@ -30,6 +30,7 @@ export interface GuestRecord {
   name: string | null;
   surname: string | null;
   image: string | null;
+  birth_date: string | null;
 }
 
 export interface ProposalRecord {

@@ -9,10 +9,14 @@ export const CAMERA_PHOTO_FILE = join(process.cwd(), 'app/src/test_support/fixtu
  * Takes a photo as a customer does in a browser: `tap` opens the camera's file input, the fixture
  * is chosen, and the cropper's frame is confirmed with the square ratio.
  */
-export async function takeAndCropPhoto(page: Page, tap: Locator): Promise<void> {
+export async function takeAndCropPhoto(
+  page: Page,
+  tap: Locator,
+  photoFile = CAMERA_PHOTO_FILE,
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap.click()]);
   expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(CAMERA_PHOTO_FILE);
+  await chooser.setFiles(photoFile);
   const cropper = page.getByRole('dialog', { name: 'Cropper' });
   await cropper.waitFor();
   const presets = cropper.getByRole('radiogroup', { name: 'Proporzioni' }).getByRole('radio');

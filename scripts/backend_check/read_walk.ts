@@ -87,6 +87,11 @@ export async function walkReadOperations(
   );
   await call('GET', '/review/read_by_customer_id.php', `?pageno=1&pagesize=30&customer_id=${me}`);
   await call('GET', '/favorite/read_by_customer_id.php', `?customer_id=${me}`);
+  await call(
+    'GET',
+    '/favorite/history.php',
+    `?pageno=1&pagesize=5&customer_id=${me}&service_id=${text(records(services)[0]?.service_id)}`,
+  );
   await call('GET', '/customer/settings.php', `?id=${me}`);
   await call(
     'GET',

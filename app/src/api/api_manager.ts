@@ -30,6 +30,9 @@ export interface SettingsChoices {
   syncWithCalendar: boolean;
 }
 
+/** Whose visits a history lists: a service's or a barber's. */
+export type VisitTarget = { readonly serviceId: string } | { readonly staffId: string };
+
 /** What a favourite is about; every caller gives exactly one. */
 export interface FavouriteTarget {
   serviceId?: string;
@@ -250,6 +253,21 @@ export class ApiManager {
     );
   }
 
+  /**
+   * The customer's last five visits with a service or a barber, and how many there were in all; a
+   * backend without the operation answers code 404 (`UNKNOWN_OPERATION`).
+   */
+  getVisitHistory(customerId: string, target: VisitTarget): Promise<BookingListResponse> {
+    const [key, id] = 'serviceId' in target ? ['service_id', target.serviceId] : ['staff_id', target.staffId];
+    return readFrame(
+      this.get(
+        `/favorite/history.php?customer_id=${encodeURIComponent(customerId)}&${key}=${encodeURIComponent(id)}&pageno=1&pagesize=5`,
+      ),
+      BookingListResponse,
+      { tellsUnknownOperation: true },
+    );
+  }
+
   /** Adds (`add`) or removes the favourite named by the ids given; fails before sending when none is. */
   async addDeleteFavourite(
     add: boolean,
@@ -277,6 +295,25 @@ export class ApiManager {
     return readFrame(
       this.get(`/review/read_by_customer_id.php?customer_id=${customerId}&pageno=1&pagesize=30`),
       ReviewListResponse,
+    );
+  }
+
+  /** A review of one of the customer's past visits; a refusal carries the backend's reason. */
+  createReview(
+    customerId: string,
+    bookingId: string,
+    rating: number,
+    text: string,
+  ): Promise<CreateUserResponse> {
+    return writeFrame(
+      this.post('/review/create.php', {
+        customer_id: customerId,
+        booking_id: bookingId,
+        rating: String(rating),
+        text,
+      }),
+      CreateUserResponse,
+      { readsRefusals: [403] },
     );
   }
 

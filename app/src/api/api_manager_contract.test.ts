@@ -255,7 +255,7 @@ describe('ApiManager against the reference backend', () => {
       },
     );
     expect(succeeded(await api.getProfile(customerId)).image).toMatch(
-      /\/media\/uploads\/[0-9a-f-]{36}\.png$/,
+      /\/media\/uploads\/[0-9a-f-]{36}\.webp$/,
     );
     // Given to a guest, the picture is the guest's in the list.
     const guestId = succeeded(await api.getAllGuests(customerId)).records[0]!.guest_id;
@@ -265,7 +265,7 @@ describe('ApiManager against the reference backend', () => {
       },
     );
     const guest = succeeded(await api.getAllGuests(customerId)).records.find((g) => g.guest_id === guestId);
-    expect(guest?.image).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(guest?.image).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.webp$/);
   });
 
   it('gives another customer’s data to no session but theirs: a failure record, the session kept', async () => {

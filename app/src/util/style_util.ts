@@ -102,3 +102,9 @@ export function getSnackBar(text: string): SnackBar {
 
 /** Form validation keeps its messages up longer. */
 export const VALIDATION_SNACK_BAR_MS = 4000;
+
+/**
+ * The opacity of a tile dimmed beside the one chosen: 0.72 keeps the dark text (and the brand
+ * colour) on white at 4.5:1, which a fainter one would not.
+ */
+export const DIMMED_OPACITY = 0.72;

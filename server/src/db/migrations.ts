@@ -527,6 +527,16 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE mail_queue_next RENAME TO mail_queue;
   CREATE INDEX mail_queue_due ON mail_queue (next_attempt_at, id);
   `,
+  // A visit is reviewed once.
+  `
+  CREATE UNIQUE INDEX review_per_booking ON review (booking_id) WHERE booking_id IS NOT NULL;
+  `,
+  // Guests removed before their rows were emptied lose their personal data now.
+  `
+  UPDATE guest SET name = NULL, surname = NULL, birth_date = NULL, phone_number = NULL, email = NULL,
+    relationship_type = NULL, image = NULL
+  WHERE active = 0;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

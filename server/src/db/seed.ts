@@ -235,7 +235,7 @@ function insertInbox(db: Database, now: number): void {
       message.title,
       message.subtitle,
       message.body,
-      null,
+      message.extra ?? null,
       'Velmo',
       now - message.daysAgo * DAY - index * 3_600_000,
     ),

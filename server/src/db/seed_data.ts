@@ -458,6 +458,8 @@ export interface SeedMessage {
   subtitle: string;
   body: string;
   daysAgo: number;
+  /** What the app does with the message: "review" invites the customer to review their last visit. */
+  extra?: string;
 }
 
 export const INBOX: readonly SeedMessage[] = [
@@ -472,6 +474,7 @@ export const INBOX: readonly SeedMessage[] = [
     subtitle: 'Lascia una recensione',
     body: 'Raccontaci com’è andato il tuo ultimo appuntamento: ci aiuti a migliorare.',
     daysAgo: 2,
+    extra: 'review',
   },
   {
     title: 'Nuovi orari del sabato',

@@ -88,6 +88,16 @@ const singleServiceOfA = () => {
   return rows.find((row) => rows.filter((other) => other.comboId === row.comboId).length === 1)?.id;
 };
 
+/** A's visits that are over and not yet reviewed, the latest first. */
+const pastOfA = () =>
+  t.app.db
+    .prepare<[number, number], number>(
+      `SELECT id FROM booking b WHERE customer_id = ? AND cancellation = 0 AND end_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM review r WHERE r.booking_id = b.id) ORDER BY start_at DESC`,
+    )
+    .pluck()
+    .all(A, now());
+
 async function pngForm(fields: { name: string; value: string }[] = []): Promise<Call['form']> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
     .png()
@@ -293,6 +303,10 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
     method: 'GET',
     path: `/favorite/read_by_customer_id.php?customer_id=${A}`,
   })),
+  'GET /favorite/history.php': ofA(() => ({
+    method: 'GET',
+    path: `/favorite/history.php?customer_id=${A}&service_id=1`,
+  })),
   'POST /favorite/create.php': ofA(() => ({
     method: 'POST',
     path: '/favorite/create.php',
@@ -306,6 +320,11 @@ const CUSTOMER_OPERATIONS: Record<string, Operation> = {
   'GET /review/read_by_customer_id.php': ofA(() => ({
     method: 'GET',
     path: `/review/read_by_customer_id.php?customer_id=${A}&pageno=1&pagesize=30`,
+  })),
+  'POST /review/create.php': ofA(() => ({
+    method: 'POST',
+    path: '/review/create.php',
+    body: { customer_id: String(A), booking_id: String(pastOfA()[0]), rating: '4' },
   })),
   'GET /cash_and_sale/read_by_sub_activation_id.php': ofA(() => ({
     method: 'GET',
@@ -487,6 +506,14 @@ describe('a record named by its id', () => {
         method: 'POST',
         path: '/favorite/create.php',
         body: { customer_id: String(B), booking_id: String(upcomingOfA()[0]) },
+      }),
+    ],
+    [
+      'reviewing A’s visit',
+      async () => ({
+        method: 'POST',
+        path: '/review/create.php',
+        body: { customer_id: String(B), booking_id: String(pastOfA()[0]), rating: '1' },
       }),
     ],
     [

@@ -151,6 +151,8 @@ describe('every answer of a walk through the whole API', () => {
     });
 
     await get('/favorite/read_by_customer_id.php', `?customer_id=${me}`);
+    await get('/favorite/history.php', `?customer_id=${me}&service_id=1`);
+    await get('/favorite/history.php', `?customer_id=${me}&staff_id=1&pageno=1&pagesize=5`);
     await post('/favorite/create.php', { customer_id: me, service_id: '1', staff_id: '1' });
     await post('/favorite/delete.php', { customer_id: me, service_id: '1' });
     await get('/customer/settings.php', `?id=${me}`);
@@ -208,7 +210,15 @@ describe('every answer of a walk through the whole API', () => {
       await get('/booking/read_by_requiring_customer.php', `?requiring_customer=${me}&type=future`),
     );
     const booking = future.records.find((record) => String(record.combo_id) === comboId)!;
-    await get('/booking/read_by_requiring_customer.php', `?requiring_customer=${me}&type=past`);
+    const past = documentOf<{ records: { book_id: string }[] }>(
+      await get('/booking/read_by_requiring_customer.php', `?requiring_customer=${me}&type=past`),
+    );
+    await post('/review/create.php', {
+      customer_id: me,
+      booking_id: past.records[0]!.book_id,
+      rating: '5',
+      text: 'Tutto perfetto.',
+    });
     await get('/booking/read_one.php', `?id=${booking.book_id}`);
     const calendar = await get('/booking/calendar.php', `?combo_id=${comboId}`);
     expect(calendar.headers['content-type']).toMatch(/^text\/calendar/);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import fastifyPlugin from 'fastify-plugin';
 import { AccountService } from '../account/account_service';
+import { ReviewRepository } from '../repositories/review_repository';
 import { DailyBackup } from '../backup/daily_backup';
 import { BookingService } from '../booking/booking_service';
 import { ProposalStore } from '../booking/proposal_store';
@@ -52,6 +53,7 @@ export interface Velmo {
   bookings: BookingRepository;
   favourites: FavouriteRepository;
   account: AccountRepository;
+  reviews: ReviewRepository;
   verifications: VerificationRepository;
   sessions: SessionRepository;
   owners: OwnershipRepository;
@@ -163,6 +165,7 @@ async function shopPlugin(
     bookings,
     favourites: new FavouriteRepository(db),
     account: new AccountRepository(db),
+    reviews: new ReviewRepository(db),
     verifications,
     sessions,
     owners: new OwnershipRepository(db),

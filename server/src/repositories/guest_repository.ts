@@ -29,7 +29,12 @@ const COLUMNS = `g.id, g.inviting_customer_id AS invitingCustomerId, g.name, g.s
   g.phone_number AS phoneNumber, g.email, g.image, g.relationship_type AS relationshipType,
   g.created_at AS createdAt, g.updated_at AS updatedAt, c.name AS customerName, c.surname AS customerSurname`;
 
-/** Guests are never deleted for real: their past bookings keep naming them. */
+/** What a removed guest's row is left with: no personal data. */
+export const REMOVED_GUEST_FIELDS =
+  'name = NULL, surname = NULL, birth_date = NULL, phone_number = NULL, email = NULL, ' +
+  'relationship_type = NULL, image = NULL';
+
+/** A guest's row outlives the guest, without personal data: past bookings keep naming it. */
 export class GuestRepository {
   private readonly byId;
   private readonly byCustomer;
@@ -61,9 +66,10 @@ export class GuestRepository {
        WHERE id = @id AND active = 1`,
     );
     const imageOf = db.prepare<[number], string | null>('SELECT image FROM guest WHERE id = ?').pluck();
-    // A removed guest keeps its row for the past visits that name it, but not its picture.
+    // A removed guest keeps its row for the visits that name it, but nothing personal: no name, no
+    // birth date, phone, e-mail, relationship or picture.
     const deactivate = db.prepare<[number, number]>(
-      'UPDATE guest SET active = 0, image = NULL, updated_at = ? WHERE id = ? AND active = 1',
+      `UPDATE guest SET active = 0, ${REMOVED_GUEST_FIELDS}, updated_at = ? WHERE id = ? AND active = 1`,
     );
     this.deactivateTransaction = db.transaction((id: number, now: number): ReplacedPicture | null => {
       const replaced = imageOf.get(id) ?? null;

@@ -265,6 +265,31 @@ describe('sign-up and e-mail verification', () => {
     expect(login.document.customer_id).toBe(created.document);
   });
 
+  it.each([['abc'], ['31/02/1990'], ['1990-02-31'], ['2999-01-01']])(
+    'refuses the birth date %j in the profile, changing nothing',
+    async (birthDate) => {
+      const before = t.app.velmo.customers.find(2);
+      const update = await t.postAnswer(
+        '/customer/update_patch.php',
+        {
+          customer_id: '2',
+          name: 'Cambiato',
+          surname: before?.surname ?? null,
+          email: before?.email ?? null,
+          phone_number: null,
+          password: null,
+          birth_date: birthDate,
+        },
+        t.sessionFor(2),
+      );
+      expect(update).toMatchObject({
+        status: 'failure',
+        message: expect.stringContaining('data di nascita'),
+      });
+      expect(t.app.velmo.customers.find(2)).toEqual(before);
+    },
+  );
+
   it.each([
     ['a zero-width space', 'demo\u200b@velmo.it'],
     ['a soft hyphen', 'de\u00admo@velmo.it'],

@@ -14,6 +14,7 @@ import {
   SIGN_UP,
 } from '../account/account_requests';
 import { RESET_REQUESTED } from '../account/account_service';
+import { checkBirthDate } from '../account/birth_date';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { accountLimits } from '../http/account_limits';
 import {
@@ -33,7 +34,7 @@ import { dashboardJson } from '../wire/dashboard';
 import { userProfile } from '../wire/records';
 import { TEXT } from '../http/request_schemas';
 import { removeUploads } from '../upload_folder';
-import { CUSTOMER_UNKNOWN, existingCustomer, nowOf, wireContext } from './route_support';
+import { CUSTOMER_UNKNOWN, existingCustomer, nowOf, todayOf, wireContext } from './route_support';
 
 function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
   const { customers, bookings } = request.server.velmo;
@@ -210,6 +211,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: customerData({ customer: inBody('customer_id') }) },
     },
     async (request, reply) => {
+      checkBirthDate(request.body.birth_date, todayOf(request));
       const guard = limits.passwords(request, reply);
       const { emailChanged } = await accountService.updateProfile(
         request.body,

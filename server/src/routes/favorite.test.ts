@@ -91,3 +91,75 @@ describe('favourites', () => {
     expect((await favouritesOf('2')).bookings.map((b) => b.book_id)).not.toContain('1');
   });
 });
+
+describe('the visits with a favourite', () => {
+  const now = () => t.clock.now().getTime();
+  /** What the database holds: the customer's visits begun before now, not cancelled, latest first. */
+  const visitIds = (column: 'service_id' | 'staff_id', id: number): string[] =>
+    t.app.db
+      .prepare<[number, number, number], number>(
+        `SELECT id FROM booking WHERE customer_id = ? AND ${column} = ? AND cancellation = 0 AND start_at < ?
+         ORDER BY start_at DESC, id DESC`,
+      )
+      .pluck()
+      .all(1, id, now())
+      .map(String);
+  /** The service and the barber of the demo customer's latest past visit. */
+  const lastVisit = () =>
+    t.app.db
+      .prepare<[number, number], { serviceId: number; staffId: number }>(
+        `SELECT service_id AS serviceId, staff_id AS staffId FROM booking
+         WHERE customer_id = ? AND cancellation = 0 AND start_at < ? ORDER BY start_at DESC LIMIT 1`,
+      )
+      .get(1, now())!;
+
+  const history = async (query: string, session = t.demoSession) =>
+    bodyOf<
+      Answer<{ total_count: number; records: { book_id: string; service_date_start: string }[] } | null>
+    >(await t.get(`/favorite/history.php?customer_id=1&${query}`, session));
+
+  it.each([
+    ['service', 'service_id', () => lastVisit().serviceId],
+    ['barber', 'staff_id', () => lastVisit().staffId],
+  ] as const)(
+    'counts and lists the past visits with a %s, latest first, five a page',
+    async (_name, key, id) => {
+      const expected = visitIds(key, id());
+      expect(expected.length).toBeGreaterThan(0);
+      const answer = await history(`${key}=${id()}`);
+      expect(answer.status).toBe('success');
+      expect(answer.document?.total_count).toBe(expected.length);
+      expect(answer.document?.records.map((record) => record.book_id)).toEqual(expected.slice(0, 5));
+      const nowText = t.app.velmo.time.dateTime(now());
+      for (const record of answer.document?.records ?? [])
+        expect(record.service_date_start < nowText).toBe(true);
+    },
+  );
+
+  it('leaves out cancelled visits', async () => {
+    const { serviceId } = lastVisit();
+    const [latest, ...rest] = visitIds('service_id', serviceId);
+    t.app.db.prepare('UPDATE booking SET cancellation = 1 WHERE id = ?').run(latest);
+    try {
+      const answer = await history(`service_id=${serviceId}`);
+      expect(answer.document?.total_count).toBe(rest.length);
+      expect(answer.document?.records.map((record) => record.book_id)).not.toContain(latest);
+    } finally {
+      t.app.db.prepare('UPDATE booking SET cancellation = 0 WHERE id = ?').run(latest);
+    }
+  });
+
+  it.each([
+    ['neither a service nor a barber', '', 'Indica un servizio o un barbiere.'],
+    ['both', 'service_id=1&staff_id=1', 'Indica un servizio o un barbiere.'],
+    ['a service the shop does not have', 'service_id=999', 'Servizio non trovato.'],
+    ['a barber the shop does not have', 'staff_id=abc', 'Barbiere non trovato.'],
+  ])('refuses %s with a message', async (_name, query, message) => {
+    expect(await history(query)).toMatchObject({ status: 'failure', message, document: null });
+  });
+
+  it("refuses another customer's history", async () => {
+    const answer = await t.get('/favorite/history.php?customer_id=1&service_id=1', t.sessionFor(2));
+    expect(answer.statusCode).toBe(403);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { CommonResponse } from '@protocol/common_response';
+import { BookingListResponse } from '@protocol/booking_list_response';
 import { FavoriteListResponse } from '@protocol/favorite_list_response';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
@@ -10,7 +11,7 @@ import { answers } from '../http/response_schemas';
 import type { FavouriteKind } from '../repositories/favourite_repository';
 import { bookingAppointment, serviceInfo, staffInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
-import { existingCustomer, nowOf, wireContext } from './route_support';
+import { existingCustomer, nowOf, pageOf, wireContext } from './route_support';
 
 /** The customer and at least one of the three records. */
 const FAVOURITE = Type.Object({
@@ -93,6 +94,47 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
           bookings: bookings.map((row) => bookingAppointment(row, wire)),
         },
         'Preferiti caricati.',
+      );
+    },
+  );
+
+  app.get(
+    '/favorite/history.php',
+    {
+      schema: {
+        querystring: pagedQuery({
+          customer_id: TEXT,
+          service_id: Type.Optional(TEXT),
+          staff_id: Type.Optional(TEXT),
+        }),
+        response: answers(BookingListResponse),
+      },
+      config: { access: customerData({ customer: inQuery('customer_id') }) },
+    },
+    async (request) => {
+      const { query } = request;
+      const customer = existingCustomer(request, query.customer_id);
+      if ((query.service_id === undefined) === (query.staff_id === undefined)) {
+        throw new ApiFailure(FailureCode.invalid, 'Indica un servizio o un barbiere.');
+      }
+      const kind = query.service_id === undefined ? 'staff' : 'service';
+      const id = parseId(query.service_id ?? query.staff_id);
+      const { catalogue } = app.velmo;
+      const exists =
+        id !== null && (kind === 'service' ? catalogue.service(id) : catalogue.staffMember(id)) !== undefined;
+      if (id === null || !exists) throw new ApiFailure(FailureCode.notFound, NOT_FOUND[kind]);
+      const page = pageOf(query, 5);
+      const { rows, total } = favourites.visitsWith(kind, customer.id, id, nowOf(request), page);
+      const wire = wireContext(request);
+      return success(
+        BookingListResponse,
+        {
+          pageno: String(page.pageno),
+          pagesize: String(page.pagesize),
+          total_count: total,
+          records: rows.map((row) => bookingAppointment(row, wire)),
+        },
+        'Visite caricate.',
       );
     },
   );

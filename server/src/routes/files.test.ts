@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -76,18 +84,50 @@ const storedFiles = () => readdirSync(t.settings.uploadDir).sort();
 
 describe('the photo upload', () => {
   it.each([
-    ['a PNG', () => PNG, 'png', 'png'],
-    ['a JPEG', () => JPEG, 'jpg', 'jpeg'],
-    ['a WebP picture', () => WEBP, 'webp', 'webp'],
-  ])('stores %s under a random name and serves it publicly', async (_name, content, extension, format) => {
+    ['a PNG', () => PNG],
+    ['a JPEG', () => JPEG],
+    ['a WebP picture', () => WEBP],
+  ])('stores %s as WebP under a random name and serves it publicly', async (_name, content) => {
     const response = await upload([{ field: 'file', filename: '../../../etc/evil.sh', content: content() }]);
     expect(response.statusCode).toBe(201);
     const url = bodyOf<{ status: string; document: string }>(response).document;
-    expect(url).toMatch(new RegExp(`^http://localhost(:\\d+)?/media/uploads/[0-9a-f-]{36}\\.${extension}$`));
+    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f-]{36}\.webp$/);
     const served = await t.inject({ method: 'GET', url: new URL(url).pathname });
-    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format, width: 24, height: 16 });
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'webp',
+      width: 24,
+      height: 16,
+    });
     expect(existsSync(join(t.dir, 'etc'))).toBe(false);
     expect(storedFiles().some((file) => file.includes('evil'))).toBe(false);
+  });
+
+  it.each([
+    ['a 4000x3000 camera photo', 4000, 3000, undefined, [512, 384]],
+    ['a portrait 3000x4000', 3000, 4000, undefined, [384, 512]],
+    ['a 1600x1200 photo taken turned (EXIF orientation 6)', 1600, 1200, 6, [384, 512]],
+    ['a small 300x200 picture, never enlarged', 300, 200, undefined, [300, 200]],
+  ] as const)('stores %s at the size the app shows', async (_name, width, height, orientation, stored) => {
+    // Noise drawn at a tenth of the size and enlarged: a camera's detail, under the upload limit.
+    const detail = await sharp(randomBytes((width / 10) * (height / 10) * 3), {
+      raw: { width: width / 10, height: height / 10, channels: 3 },
+    })
+      .png()
+      .toBuffer();
+    let photo = sharp(detail).resize(width, height).jpeg({ quality: 90 });
+    if (orientation !== undefined) photo = photo.withMetadata({ orientation });
+    const original = await photo.toBuffer();
+    const response = await upload([{ field: 'file', filename: 'IMG.jpg', content: original }]);
+    expect(response.statusCode).toBe(201);
+    const url = bodyOf<{ document: string }>(response).document;
+    const served = (await t.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
+    const metadata = await sharp(served).metadata();
+    expect([metadata.format, metadata.width, metadata.height, metadata.orientation]).toEqual([
+      'webp',
+      ...stored,
+      undefined,
+    ]);
+    expect(served.length).toBeLessThan(original.length);
   });
 
   it('keeps no metadata of a photo: its GPS position is gone', async () => {
@@ -98,7 +138,7 @@ describe('the photo upload', () => {
     const url = bodyOf<{ document: string }>(response).document;
     const served = (await t.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
     const metadata = await sharp(served).metadata();
-    expect(metadata).toMatchObject({ format: 'jpeg', width: 24, height: 16 });
+    expect(metadata).toMatchObject({ format: 'webp', width: 24, height: 16 });
     expect(metadata.exif).toBeUndefined();
     expect(served.includes('Telefono')).toBe(false);
   });
@@ -429,6 +469,8 @@ describe('the room uploads take', () => {
       .toBuffer();
     expect((await uploadAs(app, 1, noise, ['customer_id', '1'])).statusCode).toBe(201);
     expect((await uploadAs(app, 1, noise, ['guest_id', '1'])).statusCode).toBe(201);
+    // Pictures are stored small now; these two grow to what an earlier, unresized upload took.
+    for (const file of files(app)) truncateSync(join(app.settings.uploadDir, file), 2_600_000);
     const before = files(app);
     const over = await uploadAs(app, 1, noise, ['guest_id', '2']);
     expect(over.statusCode).toBe(413);

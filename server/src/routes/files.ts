@@ -5,7 +5,7 @@ import { createWriteStream } from 'node:fs';
 import { open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import sharp, { type Sharp } from 'sharp';
+import sharp from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
 import { answers } from '../http/response_schemas';
 import { HttpFailure, parseId } from '../api_failure';
@@ -70,23 +70,28 @@ async function firstBytes(path: string, count: number): Promise<Buffer> {
   }
 }
 
-/** How each kind of picture is written again: the same format, at a quality the eye does not tell apart. */
-function encoder(image: Sharp, extension: PictureExtension): Sharp {
-  if (extension === 'jpg') return image.jpeg({ quality: 90 });
-  if (extension === 'webp') return image.webp({ quality: 90 });
-  return image.png();
-}
+/**
+ * Every upload is a person's picture (the customer's, a guest's), which the app shows at most some
+ * 170 points wide: 512 pixels a side covers a phone's 3x screen.
+ */
+const MAX_PICTURE_SIDE = 512;
+/** What every upload is stored as: WebP at a quality the eye does not tell apart at that size. */
+const STORED_EXTENSION = 'webp';
+const WEBP_QUALITY = 80;
 
 /**
- * Decodes the picture and writes it again: what does not decode is no picture, and the new file
- * carries none of the original's metadata (a phone photo holds where it was taken). The EXIF
- * orientation is applied first, so the picture still stands the right way up.
+ * Decodes the picture and writes it again, at most {@link MAX_PICTURE_SIDE} a side (never
+ * enlarged) and as WebP: what does not decode is no picture, and the new file carries none of the
+ * original's metadata (a phone photo holds where it was taken). The EXIF orientation is applied
+ * first, so the picture still stands the right way up.
  */
-async function reencode(source: string, target: string, extension: PictureExtension): Promise<void> {
+async function reencode(source: string, target: string): Promise<void> {
   let picture: Buffer;
   try {
-    const image = sharp(source, { failOn: 'error', limitInputPixels: MAX_UPLOAD_PIXELS, autoOrient: true });
-    picture = await encoder(image, extension).toBuffer();
+    picture = await sharp(source, { failOn: 'error', limitInputPixels: MAX_UPLOAD_PIXELS, autoOrient: true })
+      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
+      .webp({ quality: WEBP_QUALITY })
+      .toBuffer();
   } catch (error) {
     if (error instanceof Error && /pixel limit/i.test(error.message)) {
       throw new HttpFailure(413, `L’immagine supera i ${MAX_UPLOAD_PIXELS / 1_000_000} megapixel.`);
@@ -130,10 +135,11 @@ async function receive(part: MultipartFile, folder: string): Promise<Incoming> {
 async function store(incoming: Incoming, folder: string): Promise<string> {
   const written = join(folder, `.${incoming.id}.out`);
   try {
-    const extension = imageExtension(await firstBytes(incoming.path, 12));
-    if (extension === null) throw new HttpFailure(415, 'Sono accettate solo immagini JPEG, PNG o WebP.');
-    await reencode(incoming.path, written, extension);
-    const name = `${incoming.id}.${extension}`;
+    if (imageExtension(await firstBytes(incoming.path, 12)) === null) {
+      throw new HttpFailure(415, 'Sono accettate solo immagini JPEG, PNG o WebP.');
+    }
+    await reencode(incoming.path, written);
+    const name = `${incoming.id}.${STORED_EXTENSION}`;
     await rename(written, join(folder, name));
     return name;
   } finally {

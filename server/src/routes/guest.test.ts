@@ -67,6 +67,24 @@ describe('guests', () => {
       status: 'success',
     });
     expect(await guestsOf('2')).toEqual([]);
+    // The row stays for the visits that name it, with nothing personal left in it.
+    expect(
+      t.app.db
+        .prepare(
+          `SELECT name, surname, birth_date, phone_number, email, relationship_type, image, active
+           FROM guest WHERE id = ?`,
+        )
+        .get(created.document),
+    ).toEqual({
+      name: null,
+      surname: null,
+      birth_date: null,
+      phone_number: null,
+      email: null,
+      relationship_type: null,
+      image: null,
+      active: 0,
+    });
     expect(await asCustomer2('/guest/delete.php', { guest_id: created.document })).toMatchObject({
       status: 'failure',
     });
@@ -82,5 +100,65 @@ describe('guests', () => {
   it('refuses a registration that leaves out one of the keys the app sends', async () => {
     const { relationship_type: _left, ...body } = registration('Pietro');
     expect((await t.post('/guest/create.php', body, t.sessionFor(2))).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['text', 'abc'],
+    ['an Italian spelling', '31/02/1990'],
+    ['a day the month lacks', '1990-02-31'],
+    ['a month that is none', '1990-13-01'],
+    ['a day still to come', '2099-01-01'],
+    ['a year before anyone booking', '1850-05-05'],
+  ])(
+    'refuses a birth date that is %s, registering or changing, and keeps nothing',
+    async (_name, birthDate) => {
+      const refused = {
+        status: 'failure',
+        message: 'La data di nascita non è valida: indica giorno, mese e anno (aaaa-mm-gg).',
+      };
+      const before = (await guestsOf('2')).length;
+      expect(
+        await asCustomer2('/guest/create.php', { ...registration('Marta'), birth_date: birthDate }),
+      ).toMatchObject(refused);
+      expect(await guestsOf('2')).toHaveLength(before);
+      const created = await asCustomer2('/guest/create.php', {
+        ...registration('Marta'),
+        birth_date: '2015-02-28',
+      });
+      const update = {
+        guest_id: created.document,
+        name: 'Marta',
+        surname: null,
+        email: null,
+        phone_number: null,
+        relationship_type: null,
+      };
+      expect(
+        await asCustomer2('/guest/update_patch.php', { ...update, birth_date: birthDate }),
+      ).toMatchObject(refused);
+      expect((await guestsOf('2')).find((guest) => guest.guest_id === created.document)?.birth_date).toBe(
+        '2015-02-28',
+      );
+      await asCustomer2('/guest/delete.php', { guest_id: created.document });
+    },
+  );
+
+  it.each([['2016-02-29'], [''], [null]])('takes the birth date %j', async (birthDate) => {
+    const created = await asCustomer2('/guest/create.php', {
+      ...registration('Pia'),
+      birth_date: birthDate ?? '',
+    });
+    expect(created.status).toBe('success');
+    const update = {
+      guest_id: created.document,
+      name: 'Pia',
+      surname: null,
+      email: null,
+      phone_number: null,
+      relationship_type: null,
+      birth_date: birthDate,
+    };
+    expect(await asCustomer2('/guest/update_patch.php', update)).toMatchObject({ status: 'success' });
+    await asCustomer2('/guest/delete.php', { guest_id: created.document });
   });
 });

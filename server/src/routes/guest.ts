@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { CommonResponse, CreateUserResponse } from '@protocol/common_response';
 import { GuestListResponse } from '@protocol/guest_list_response';
+import { checkBirthDate } from '../account/birth_date';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import { customerData, inBody, inQuery, ownedRecord } from '../http/customer_access';
 import { success } from '../http/envelope';
@@ -10,7 +11,7 @@ import type { GuestFields } from '../repositories/guest_repository';
 import { removeUploads } from '../upload_folder';
 import { guestInfo } from '../wire/records';
 import { pagedQuery, TEXT, TEXT_OR_NULL } from '../http/request_schemas';
-import { existingCustomer, nowOf, pageOf, wireContext } from './route_support';
+import { existingCustomer, nowOf, pageOf, todayOf, wireContext } from './route_support';
 
 const NEW_GUEST = Type.Object({
   inviting_customer_id: TEXT,
@@ -38,7 +39,9 @@ const GUEST_UPDATE = Type.Object({
 /** What both bodies say of the guest. */
 type GuestBody = Omit<Static<typeof GUEST_UPDATE>, 'guest_id'>;
 
-function fieldsOf(body: GuestBody): GuestFields {
+/** The guest's fields, once its birth date (when given) is a real day no later than `today`. */
+function fieldsOf(body: GuestBody, today: string): GuestFields {
+  checkBirthDate(body.birth_date, today);
   return {
     name: body.name,
     surname: body.surname,
@@ -97,7 +100,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The app's form asks for the name; editing may empty it later.
       if (!request.body.name?.trim())
         throw new ApiFailure(FailureCode.invalid, "Il nome dell'ospite è obbligatorio.");
-      const id = guests.insert(customer.id, fieldsOf(request.body), nowOf(request));
+      const id = guests.insert(customer.id, fieldsOf(request.body, todayOf(request)), nowOf(request));
       return success(CreateUserResponse, String(id), 'Ospite registrato con successo.', 201);
     },
   );
@@ -110,7 +113,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = guestId(request.body.guest_id);
-      if (!guests.update(id, fieldsOf(request.body), nowOf(request))) {
+      if (!guests.update(id, fieldsOf(request.body, todayOf(request)), nowOf(request))) {
         throw new ApiFailure(FailureCode.notFound, 'Ospite non trovato.');
       }
       return success(CommonResponse, String(id), 'Ospite aggiornato con successo.');

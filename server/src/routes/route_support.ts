@@ -34,3 +34,8 @@ export function existingCustomer(request: FastifyRequest, text: string | undefin
 export function nowOf(request: FastifyRequest): number {
   return request.server.velmo.settings.now().getTime();
 }
+
+/** The shop's date today, "yyyy-MM-dd" in its time zone. */
+export function todayOf(request: FastifyRequest): string {
+  return request.server.velmo.time.date(nowOf(request));
+}

@@ -1,4 +1,5 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
+import { DIMMED_OPACITY } from '../../util/style_util';
 import { NetworkImageView } from '../common/network_image_view';
 import './booking_views.css';
 
@@ -35,7 +36,7 @@ export interface BarberGridViewProps {
   staffList: readonly StaffInfo[] | null;
   /** Position of the barber tapped; −1 for none. */
   tappedIndex: number;
-  /** With it on, every tile fades to 0.3. */
+  /** With it on, every tile fades to 0.72, which keeps their texts at 4.5:1. */
   noPreference: boolean;
   onBarberTapped: (index: number) => void;
 }
@@ -60,7 +61,7 @@ export function BarberGridView({
             <button
               type="button"
               className="booking-barber-tile"
-              style={{ opacity: opaque ? 1 : 0.3 }}
+              style={{ opacity: opaque ? 1 : DIMMED_OPACITY }}
               aria-pressed={tapped}
               onClick={() => onBarberTapped(index)}
             >

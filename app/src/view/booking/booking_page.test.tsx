@@ -12,6 +12,7 @@ import { renderScreen } from '../../test_support/render_screen';
 import { testServices } from '../../test_support/test_services';
 import { BookingPage } from './booking_page';
 import { DateSelectionView, type DateSelectionViewProps } from './date_selection_view';
+import { DIMMED_OPACITY } from '../../util/style_util';
 
 setDefaultOptions({ locale: italian });
 
@@ -69,7 +70,7 @@ describe('BookingPage', () => {
     await renderWizard();
     fireEvent.click(screen.getByRole('button', { name: /TAGLIO CLASSICO/ }));
     expect(screen.getByRole('button', { name: /TAGLIO CLASSICO/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('button', { name: /SERVIZI/ }).style.opacity).toBe('0.3');
+    expect(screen.getByRole('button', { name: /SERVIZI/ }).style.opacity).toBe(String(DIMMED_OPACITY));
     fireEvent.click(screen.getByRole('button', { name: 'AVANTI' }));
 
     const sheet = await screen.findByRole('dialog', { name: 'VUOI FARTI ANCHE LA BARBA?' });

@@ -1,6 +1,6 @@
 import type { ServiceInfo } from '../../model/service_list_response';
 import { Palette } from '../../util/palette';
-import { getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
+import { DIMMED_OPACITY, getBoxShadowForButtonGlow, getButtonStyle } from '../../util/style_util';
 import { CATEGORY_TAB_INDICES, CATEGORY_TABS, type CategoryTabIndex } from '../common/service_labels';
 import { ServiceItemView } from '../common/service_item_view';
 import './booking_views.css';
@@ -48,7 +48,7 @@ export interface ServiceGridViewProps {
   services: readonly ServiceInfo[] | null;
   /** Whether the tile at `position` has the chosen outline. */
   isChosen: (service: ServiceInfo, position: number) => boolean;
-  /** With a choice, the other tiles fade to 0.3. */
+  /** With a choice, the other tiles fade to 0.72, which keeps their texts at 4.5:1. */
   anyChosen: boolean;
   onServiceTapped: (service: ServiceInfo, position: number) => void;
 }
@@ -64,7 +64,7 @@ export function ServiceGridView({ services, isChosen, anyChosen, onServiceTapped
             <button
               type="button"
               className={chosen ? 'booking-service-tile booking-service-tile-chosen' : 'booking-service-tile'}
-              style={{ opacity: chosen || !anyChosen ? 1 : 0.3 }}
+              style={{ opacity: chosen || !anyChosen ? 1 : DIMMED_OPACITY }}
               aria-pressed={chosen}
               onClick={() => onServiceTapped(service, position)}
             >

@@ -7,7 +7,8 @@ export interface TextFieldProps {
   name?: string;
   value: string;
   onChange: (value: string) => void;
-  type?: 'text' | 'password' | 'tel';
+  /** "date" is the platform's date picker, whose value is "yyyy-MM-dd" ("" when none is chosen). */
+  type?: 'text' | 'password' | 'tel' | 'date';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url' | 'none';
   autoComplete?: string;
   /** Shown under the field in the error colour. */

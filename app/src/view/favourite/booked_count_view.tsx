@@ -1,13 +1,11 @@
 import './booked_count_view.css';
 
-/**
- * "Prenotato 34 volte": the count is a fixed text, the same for every favourite, since the backend
- * sends no count.
- */
-export function BookedCountView({ className }: { className?: string }) {
+/** "Prenotato 3 volte": how many visits the customer made with the favourite; nothing while unknown. */
+export function BookedCountView({ count, className }: { count: number | null; className?: string }) {
+  if (count === null) return null;
   return (
     <span className={['booked-count', className].filter(Boolean).join(' ')}>
-      Prenotato <span className="booked-count-times">34 volte</span>
+      Prenotato <span className="booked-count-times">{count === 1 ? '1 volta' : `${count} volte`}</span>
     </span>
   );
 }

@@ -6,7 +6,7 @@ import { NetworkImageView } from '../common/network_image_view';
 import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavBarberDetailsPageState } from './fav_barber_details_page_state';
-import { SampleBookingsView } from './sample_bookings_view';
+import { VisitHistoryView } from './visit_history_view';
 import './favourite_details.css';
 
 /** "/favourites/barber/details" with the favourite `StaffInfo`. */
@@ -32,10 +32,10 @@ export function FavBarberDetailsPage() {
             {/* A picture only: removing a favourite is done from the list. */}
             <HeartIcon filled color={Palette.brand} size={25} />
           </div>
-          <BookedCountView className="favourite-details-count" />
+          <BookedCountView count={state.visitCount} className="favourite-details-count" />
         </div>
       </section>
-      <SampleBookingsView rows={state.sampleBookings} />
+      <VisitHistoryView visits={state.visits} nameOf={(visit) => visit.title ?? 'Servizi'} />
     </main>
   );
 }

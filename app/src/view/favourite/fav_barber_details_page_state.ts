@@ -1,11 +1,9 @@
 import type { StaffInfo } from '@protocol/staff_list_response';
-import { AcquiSubscriptionInfo } from '../../util/dummy_data';
-import { ScreenState } from '../framework/screen_state';
+import { VisitHistoryState } from './visit_history_state';
 
-/** A favourite barber with sample past bookings; nothing is loaded. */
-export class FavBarberDetailsPageState extends ScreenState<StaffInfo | undefined> {
+/** A favourite barber with the customer's visits with them. */
+export class FavBarberDetailsPageState extends VisitHistoryState<StaffInfo | undefined> {
   staffInfo: StaffInfo | null = null;
-  readonly sampleBookings = AcquiSubscriptionInfo.generateDummyList();
 
   override didAttach(argument: StaffInfo | undefined): void {
     this._loadIntent(argument);
@@ -13,9 +11,7 @@ export class FavBarberDetailsPageState extends ScreenState<StaffInfo | undefined
 
   _loadIntent(argument: StaffInfo | undefined): void {
     this.setState(() => (this.staffInfo = argument ?? null));
-  }
-
-  _goBack(): void {
-    this.services.navigator.pop();
+    const staffId = argument?.staff_id ?? '';
+    if (staffId !== '') void this._loadHistory({ staffId });
   }
 }

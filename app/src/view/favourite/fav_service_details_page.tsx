@@ -5,7 +5,7 @@ import { serviceIconPath } from '../common/service_labels';
 import { useScreenState } from '../framework/use_screen_state';
 import { BookedCountView } from './booked_count_view';
 import { FavServiceDetailsPageState } from './fav_service_details_page_state';
-import { SampleBookingsView } from './sample_bookings_view';
+import { VisitHistoryView } from './visit_history_view';
 import './favourite_details.css';
 
 /** "/favourite/service/details" with the favourite `ServiceInfo`. */
@@ -22,8 +22,8 @@ export function FavServiceDetailsPage() {
         {icon && <img src={icon} alt="" width={70} height={70} />}
         <h1 className="favourite-details-title">{service?.title ?? 'Servizi'}</h1>
       </div>
-      <BookedCountView className="favourite-details-count" />
-      <SampleBookingsView rows={state.sampleBookings} />
+      <BookedCountView count={state.visitCount} className="favourite-details-count" />
+      <VisitHistoryView visits={state.visits} nameOf={(visit) => visit.staff_name ?? '-'} />
     </main>
   );
 }

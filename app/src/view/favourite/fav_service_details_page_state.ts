@@ -1,11 +1,9 @@
 import type { ServiceInfo } from '../../model/service_list_response';
-import { AcquiSubscriptionInfo } from '../../util/dummy_data';
-import { ScreenState } from '../framework/screen_state';
+import { VisitHistoryState } from './visit_history_state';
 
-/** A favourite service with sample past bookings; nothing is loaded. */
-export class FavServiceDetailsPageState extends ScreenState<ServiceInfo | undefined> {
+/** A favourite service with the customer's visits for it. */
+export class FavServiceDetailsPageState extends VisitHistoryState<ServiceInfo | undefined> {
   serviceInfo: ServiceInfo | null = null;
-  readonly sampleBookings = AcquiSubscriptionInfo.generateDummyList();
 
   override didAttach(argument: ServiceInfo | undefined): void {
     this._loadIntent(argument);
@@ -13,9 +11,7 @@ export class FavServiceDetailsPageState extends ScreenState<ServiceInfo | undefi
 
   _loadIntent(argument: ServiceInfo | undefined): void {
     this.setState(() => (this.serviceInfo = argument ?? null));
-  }
-
-  _goBack(): void {
-    this.services.navigator.pop();
+    const serviceId = argument?.service_id ?? '';
+    if (serviceId !== '') void this._loadHistory({ serviceId });
   }
 }

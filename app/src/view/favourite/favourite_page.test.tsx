@@ -43,7 +43,8 @@ describe('FavouritePage', () => {
     ]);
     const [named, unnamed] = rows().map((row) => within(row));
     expect(named!.getByText('TAGLIO UOMO')).toBeTruthy();
-    expect(named!.getByText('Prenotato').textContent).toBe('Prenotato 34 volte');
+    // No count is invented in the list: the details tell the customer's own.
+    expect(named!.queryByText('Prenotato')).toBeNull();
     expect(unnamed!.getByText('SERVIZI')).toBeTruthy();
     expect(rows()[0]?.querySelector('img')?.getAttribute('src')).toBe(
       'assets/images/services/velmo_hair_cut.webp',

@@ -12,7 +12,6 @@ import { ProgressIndicator } from '../common/progress_indicator';
 import { serviceIconPath } from '../common/service_labels';
 import { TabButtonRow, type TabButton } from '../common/tab_button_row';
 import { useScreenState } from '../framework/use_screen_state';
-import { BookedCountView } from './booked_count_view';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';
 import { pictureSources } from '../../util/app_picture';
@@ -45,11 +44,14 @@ export function FavouritePage() {
         selected={tab}
         onSelect={(index) => state._selectTab(index)}
       />
-      <ul className="favourite-page-list" role="tabpanel" aria-label={TABS[tab]?.label}>
-        {Array.from({ length: state.getItemCount(tab) }, (_, index) => (
-          <li key={index}>{getChildView(state, tab, index)}</li>
-        ))}
-      </ul>
+      {/* The panel holds the list, so that the rows stay list items of a list. */}
+      <div role="tabpanel" aria-label={TABS[tab]?.label}>
+        <ul className="favourite-page-list">
+          {Array.from({ length: state.getItemCount(tab) }, (_, index) => (
+            <li key={index}>{getChildView(state, tab, index)}</li>
+          ))}
+        </ul>
+      </div>
     </main>
   );
 }
@@ -123,7 +125,6 @@ export function FavServiceItemView({
         </RemoveButton>
       </div>
       <div className="favourite-row-line">
-        <BookedCountView />
         <DetailsLink onTap={onDetailsTap} />
       </div>
     </article>
@@ -155,7 +156,6 @@ export function FavBarberItemView({
             <HeartIcon filled color={Palette.brand} size={25} />
           </RemoveButton>
         </div>
-        <BookedCountView />
         <DetailsLink onTap={onDetailsTap} />
       </div>
     </article>

@@ -1,5 +1,6 @@
 import { InboxRowView } from '../common/inbox_row_view';
 import { useModalDialog } from '../framework/use_modal_dialog';
+import { invitesReview } from '../common/review_invitation';
 import type { HomePageState } from './home_page_state';
 import { TrianglePainter } from './home_triangle_painter';
 
@@ -10,7 +11,6 @@ import { TrianglePainter } from './home_triangle_painter';
  */
 export function InboxPopup({ state }: { state: HomePageState }) {
   const dialog = useModalDialog(state.showInbox, () => state._closeInbox());
-  const [first, ...others] = state.inboxRows;
   return (
     <dialog {...dialog} className="home-inbox" aria-label="Notifiche">
       {state.showInbox && (
@@ -18,20 +18,19 @@ export function InboxPopup({ state }: { state: HomePageState }) {
           <div className="home-inbox-content">
             <TrianglePainter className="home-inbox-triangle" width={25} height={20} color="#fff" />
             <ul className="home-inbox-panel">
-              {first && (
-                <li>
-                  <button
-                    type="button"
-                    className="home-inbox-first"
-                    onClick={() => state._openFirstNotification()}
-                  >
-                    <InboxRowView item={first} />
-                  </button>
-                </li>
-              )}
-              {others.map((item, index) => (
+              {state.inboxRows.map((item, index) => (
                 <li key={index}>
-                  <InboxRowView item={item} />
+                  {invitesReview(item) ? (
+                    <button
+                      type="button"
+                      className="home-inbox-review"
+                      onClick={() => state._openReviewInvitation()}
+                    >
+                      <InboxRowView item={item} />
+                    </button>
+                  ) : (
+                    <InboxRowView item={item} />
+                  )}
                 </li>
               ))}
             </ul>

@@ -26,6 +26,8 @@ const inboxRecords = Array.from({ length: 7 }, (_, index) => ({
   id: index + 1,
   title: `Avviso ${index + 1}`,
   subtitle: 'Novità',
+  // The second one invites a review.
+  extra: index === 1 ? 'review' : null,
   date: '2024-02-07 19:30:00',
 }));
 
@@ -137,7 +139,7 @@ describe('HomePage', () => {
     await inboxLoaded();
   });
 
-  it('opens the inbox under the bell with its first four rows; only the first one opens the review form', async () => {
+  it('opens the inbox under the bell with its first four rows; only the invitation to review opens the review form', async () => {
     server.answerJson(customer);
     const services = testServices({ server, customerId: '7' });
     renderHome(services);
@@ -154,7 +156,7 @@ describe('HomePage', () => {
     expect(popup.getAllByText('07 febbraio 2024')).toHaveLength(4);
     expect(popup.getAllByRole('listitem')).toHaveLength(4);
     expect(popup.getAllByRole('button').map((button) => button.textContent)).toEqual([
-      expect.stringContaining('Avviso 1'),
+      expect.stringContaining('Avviso 2'),
       '',
     ]);
 
@@ -163,7 +165,7 @@ describe('HomePage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Notifiche' }));
     fireEvent.click(
-      within(screen.getByRole('dialog', { name: 'Notifiche' })).getByRole('button', { name: /Avviso 1/ }),
+      within(screen.getByRole('dialog', { name: 'Notifiche' })).getByRole('button', { name: /Avviso 2/ }),
     );
     expect(screen.queryByRole('dialog', { name: 'Notifiche' })).toBeNull();
     expect(services.navigator.calls).toEqual([

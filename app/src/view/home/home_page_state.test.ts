@@ -195,8 +195,8 @@ describe('HomePageState navigation', () => {
   it.each([
     ['the whole team', (state: HomePageState) => state._openTeam(), '/team'],
     [
-      'the latest notification',
-      (state: HomePageState) => state._openFirstNotification(),
+      'the invitation to review',
+      (state: HomePageState) => state._openReviewInvitation(),
       '/notification/details',
     ],
   ])('%s opens its screen and coming back reloads nothing', async (_, open, route) => {
@@ -409,7 +409,7 @@ describe('HomePageState content', () => {
     const state = await startLoaded();
     state._openInbox();
     expect(state.showInbox).toBe(true);
-    state._openFirstNotification();
+    state._openReviewInvitation();
     expect(state.showInbox).toBe(false);
   });
 

@@ -159,8 +159,8 @@ export class HomePageState extends LoadingScreenState {
     this.setState(() => (this.showInbox = false));
   }
 
-  /** The latest notification asks for a review. */
-  _openFirstNotification(): void {
+  /** A notification that invites a review opens the form for the last visit not yet reviewed. */
+  _openReviewInvitation(): void {
     this._closeInbox();
     void this.services.navigator.push('/notification/details');
   }

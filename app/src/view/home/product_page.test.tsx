@@ -41,9 +41,9 @@ describe('ProductPage', () => {
 
     const chips = within(screen.getByRole('group', { name: 'Categorie' })).getAllByRole('button');
     expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-pressed')])).toEqual([
-      ['BEARD', 'true'],
-      ['HAIR_AND_BODY', 'false'],
-      ['SHAVING_SKIN_CARE', 'false'],
+      ['BARBA', 'true'],
+      ['CAPELLI E CORPO', 'false'],
+      ['RASATURA E PELLE', 'false'],
       ['STYLING', 'false'],
     ]);
     const tiles = () => within(screen.getByRole('list', { name: 'Prodotti' })).queryAllByRole('button');

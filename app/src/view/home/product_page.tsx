@@ -3,7 +3,13 @@ import { BeigeHeaderView } from '../common/beige_header_view';
 import { Icon } from '../common/icons';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useScreenState } from '../framework/use_screen_state';
-import { PRODUCT_CATEGORIES, pointsTagText, pricePointsText, ProductPageState } from './product_page_state';
+import {
+  PRODUCT_CATEGORIES,
+  pointsTagText,
+  pricePointsText,
+  productCategoryLabel,
+  ProductPageState,
+} from './product_page_state';
 import './product_page.css';
 import { pictureSources } from '../../util/app_picture';
 
@@ -45,7 +51,7 @@ export function ProductPage() {
               width={25}
               height={25}
             />
-            {category}
+            {productCategoryLabel(category)}
           </button>
         ))}
       </div>

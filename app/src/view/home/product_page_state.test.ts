@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from '../../test_support/recording_server';
 import { successReply, screenTestServer } from '../../test_support/screen_test_server';
 import { settle, testServices } from '../../test_support/test_services';
-import { PRODUCT_CATEGORIES, pointsTagText, pricePointsText, ProductPageState } from './product_page_state';
+import {
+  PRODUCT_CATEGORIES,
+  pointsTagText,
+  pricePointsText,
+  productCategoryLabel,
+  ProductPageState,
+} from './product_page_state';
 
 const PRODUCTS_URL = '/velmo/1.2/product_warehouse/read.php?pageno=1&pagesize=30';
 const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
@@ -145,5 +151,18 @@ describe('the texts of a product', () => {
   ])('%s', (_, fields, points, offer) => {
     const item = ProductItem.fromJson({ category: 'Beard', availability_state: 'Available', ...fields });
     expect([pointsTagText(item), pricePointsText(item)]).toEqual([points, offer]);
+  });
+});
+
+describe('productCategoryLabel', () => {
+  it.each([
+    ['BEARD', 'BARBA'],
+    ['HAIR_AND_BODY', 'CAPELLI E CORPO'],
+    ['SHAVING_SKIN_CARE', 'RASATURA E PELLE'],
+    ['STYLING', 'STYLING'],
+    ['GIFT_BOXES', 'GIFT BOXES'],
+    ['_ODD__ONE_', 'ODD ONE'],
+  ])('names %s "%s"', (category, label) => {
+    expect(productCategoryLabel(category)).toBe(label);
   });
 });

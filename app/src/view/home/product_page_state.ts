@@ -11,6 +11,19 @@ export const PRODUCT_CATEGORIES: readonly ProductCategory[] = [
   ProductCategory.STYLING,
 ];
 
+/** What the chips say of the known categories. */
+const CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  [ProductCategory.BEARD]: 'BARBA',
+  [ProductCategory.HAIR_AND_BODY]: 'CAPELLI E CORPO',
+  [ProductCategory.SHAVING_SKIN_CARE]: 'RASATURA E PELLE',
+  [ProductCategory.STYLING]: 'STYLING',
+};
+
+/** A category in words: Italian for the known ones, the value with spaces for one the app does not know. */
+export function productCategoryLabel(category: string): string {
+  return CATEGORY_LABELS[category] ?? category.replace(/_+/g, ' ').trim();
+}
+
 /** The prize catalogue: the points balance, the category chips and the products of the chosen one. */
 export class ProductPageState extends LoadingScreenState<string | undefined> {
   allProducts: ProductItem[] | null = null;

@@ -2,7 +2,9 @@ import { Palette } from '../../util/palette';
 import { BackButtonView } from '../common/back_button_view';
 import { ModalDialog } from '../common/modal_dialog';
 import { PrimaryButton } from '../common/primary_button';
-import { InteractiveStarRatingBar } from '../common/star_rating_bar';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { StarRatingBar } from '../common/star_rating_bar';
+import { convertServerDateTimeToLocal } from '../../util/date_util';
 import { useScreenState } from '../framework/use_screen_state';
 import { CreateReviewPageState } from './create_review_page_state';
 import './create_review_page.css';
@@ -10,6 +12,8 @@ import { pictureSources } from '../../util/app_picture';
 
 export function CreateReviewPage() {
   const state = useScreenState((services) => new CreateReviewPageState(services));
+  if (state.isLoading && !state.isSuccessDialogShown) return <ProgressIndicator />;
+  const { visit } = state;
   return (
     <main className="create-review-page">
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
@@ -22,13 +26,36 @@ export function CreateReviewPage() {
           height={80}
         />
       </div>
-      <p className="create-review-page-visit">Velmo Hair Cut - Tobiro</p>
-      <p className="create-review-page-visit">20 febbraio 2024</p>
-      <h2 className="create-review-page-heading">La tua valutazione generale</h2>
-      <InteractiveStarRatingBar initialValue={4} size={45} rounded align="start" />
-      <PrimaryButton className="create-review-page-send" onTap={() => void state._showSuccessDialog()}>
-        INVIA RECENSIONE
-      </PrimaryButton>
+      {visit ? (
+        <>
+          <p className="create-review-page-visit">{`${visit.title ?? 'Servizi'} - ${visit.staff_name ?? '-'}`}</p>
+          <p className="create-review-page-visit">
+            {convertServerDateTimeToLocal(visit.service_date_start ?? '')}
+          </p>
+          <h2 className="create-review-page-heading">La tua valutazione generale</h2>
+          <StarRatingBar
+            value={state.rating}
+            size={45}
+            rounded
+            align="start"
+            onChange={(rating) => state._onRatingChanged(rating)}
+          />
+          <textarea
+            className="create-review-page-text"
+            aria-label="La tua recensione"
+            placeholder="Raccontaci com’è andata (facoltativo)"
+            maxLength={2000}
+            rows={4}
+            value={state.text}
+            onInput={(event) => state._onTextChanged(event.currentTarget.value)}
+          />
+          <PrimaryButton className="create-review-page-send" onTap={() => void state._sendReview()}>
+            INVIA RECENSIONE
+          </PrimaryButton>
+        </>
+      ) : (
+        state.isLoaded && <p className="create-review-page-visit">Nessuna visita da recensire.</p>
+      )}
       <p className="create-review-page-note">
         Nessun utente vedrà le tue recensioni, saranno utilizzate solo per fini interni.
       </p>

@@ -29,6 +29,13 @@ export function ReviewDetailsPage() {
           height={75}
         />
       </div>
+      {[review.good, review.bad, review.note]
+        .filter((text): text is string => text !== null && text.trim() !== '')
+        .map((text, index) => (
+          <p key={index} className="review-details-page-text">
+            {text}
+          </p>
+        ))}
     </main>
   );
 }

@@ -37,25 +37,28 @@ export function SubscriptionPage() {
         selected={tab}
         onSelect={(index) => state._selectTab(index)}
       />
-      <ul className="subscription-page-list" role="tabpanel" aria-label={TABS[tab]?.label}>
-        {tab === SubscriptionTab.available
-          ? state.allSubscriptions?.map((subscription, index) => (
-              <li key={index}>
-                <DispSubscriptionItemView
-                  subscriptionInfo={subscription}
-                  onTap={() => state._openAvailable(subscription)}
-                />
-              </li>
-            ))
-          : state.userSubscriptions?.map((activation, index) => (
-              <li key={index}>
-                <AcquSubscriptionItemView
-                  subscriptionActivation={activation}
-                  onTap={() => state._openBought(activation)}
-                />
-              </li>
-            ))}
-      </ul>
+      {/* The panel holds the list, so that the rows stay list items of a list. */}
+      <div role="tabpanel" aria-label={TABS[tab]?.label}>
+        <ul className="subscription-page-list">
+          {tab === SubscriptionTab.available
+            ? state.allSubscriptions?.map((subscription, index) => (
+                <li key={index}>
+                  <DispSubscriptionItemView
+                    subscriptionInfo={subscription}
+                    onTap={() => state._openAvailable(subscription)}
+                  />
+                </li>
+              ))
+            : state.userSubscriptions?.map((activation, index) => (
+                <li key={index}>
+                  <AcquSubscriptionItemView
+                    subscriptionActivation={activation}
+                    onTap={() => state._openBought(activation)}
+                  />
+                </li>
+              ))}
+        </ul>
+      </div>
     </main>
   );
 }

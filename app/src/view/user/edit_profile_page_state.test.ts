@@ -2,7 +2,7 @@ import { UserProfile } from '@protocol/profile_response';
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../test_support/recording_server';
 import { failureReply, serverPerTest, successReply } from '../../test_support/server_per_test';
-import { EditProfilePageState } from './edit_profile_page_state';
+import { ACCOUNT_DELETED_TOAST, EditProfilePageState } from './edit_profile_page_state';
 
 const API = '/velmo/1.2';
 const LOAD_FAILED = 'Impossibile caricare i dati, riprova!';
@@ -126,6 +126,7 @@ describe('EditProfilePageState leaving', () => {
     expect(JSON.parse(test.server.last.body.toString())).toEqual({ customer_id: '7' });
     expect(state.isDeleteAccountDialogOpen).toBe(false);
     expect(test.services.navigator.calls.at(-1)).toMatchObject({ kind: 'pushAndRemoveAll', name: '/login' });
+    expect(test.services.toasts).toEqual([ACCOUNT_DELETED_TOAST]);
     await expect.poll(() => test.services.stored.has('key_user_id')).toBe(false);
   });
 

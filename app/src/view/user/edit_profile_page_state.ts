@@ -2,9 +2,18 @@ import type { UserProfile } from '@protocol/profile_response';
 import { endLogin } from '../framework/customer_session';
 import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { controllersByField, TextController, validationSnackBar } from './account_form';
-import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
+import {
+  DATE_INPUT,
+  EMAIL_INPUT,
+  NAME_INPUT,
+  PHONE_INPUT,
+  pickerDate,
+  type FormFieldInfo,
+} from './form_fields';
 import { LogoutConfirmation } from './logout_confirmation';
 import { PhotoFormState } from './photo_form_state';
+
+export const ACCOUNT_DELETED_TOAST = 'Il tuo account è stato eliminato.';
 
 export type ProfileField = 'name' | 'surname' | 'email' | 'phone' | 'birthDate' | 'password';
 
@@ -83,7 +92,7 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
       this.surnameController.text = profile?.surname ?? '';
       this.emailController.text = profile?.email ?? '';
       this.phoneController.text = profile?.phone_number ?? '';
-      this.birthDateController.text = profile?.birth_date ?? '';
+      this.birthDateController.text = pickerDate(profile?.birth_date ?? null);
       this.passwordController.text = profile?.password ?? '';
     });
     this.saved = { email: this.emailController.text, password: this.passwordController.text };
@@ -230,6 +239,9 @@ export class EditProfilePageState extends PhotoFormState<UserProfile | undefined
     const deleted = await this.loadDocument((api) => api.deleteAccount(cache.customerId), {
       failureToast: LOAD_FAILURE_TOAST,
     });
-    if (deleted.ok) endLogin(this.services);
+    if (!deleted.ok) return;
+    endLogin(this.services);
+    // Over the login screen that replaces everything: the customer reads that it was done.
+    this.services.feedback.showToast(ACCOUNT_DELETED_TOAST);
   }
 }

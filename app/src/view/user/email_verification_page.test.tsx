@@ -43,6 +43,25 @@ describe('EmailVerificationPage', () => {
     expect(verify().disabled).toBe(false);
   });
 
+  it('checks the code with Enter after the fourth digit, and after a refusal the focus is back in the empty field', async () => {
+    const { services, calls } = verificationScreen({
+      status: 'failure',
+      code: 400,
+      message: 'Codice errato',
+      document: null,
+    });
+    fireEvent.change(codeInput(), { target: { value: '042' } });
+    fireEvent.keyDown(codeInput(), { key: 'Enter' });
+    expect(calls).toEqual([]);
+    fireEvent.change(codeInput(), { target: { value: '0427' } });
+    (document.body as HTMLElement).focus();
+    fireEvent.keyDown(codeInput(), { key: 'Enter' });
+    await waitFor(() => expect(services.toasts).toEqual(['Codice non valido, riprova!']));
+    expect(calls).toEqual([['31', 'm@r.it', '0427']]);
+    await waitFor(() => expect(document.activeElement).toBe(codeInput()));
+    expect(codeInput().value).toBe('');
+  });
+
   it('shows the dialog for an accepted code; VAI ALLA HOME replaces the stack with /landing', async () => {
     const { services, calls } = verificationScreen({
       status: 'success',

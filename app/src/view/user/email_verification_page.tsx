@@ -32,6 +32,8 @@ export function EmailVerificationPage() {
         length={CODE_LENGTH}
         value={state.code}
         onChange={(code) => state._onCodeChanged(code)}
+        onEnter={() => void state._verifyCodeAction()}
+        focusRequest={state.codeFocusRequest}
       />
       <p className="code-page-resend">
         Non hai ricevuto un codice?{' '}

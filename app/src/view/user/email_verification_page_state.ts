@@ -20,6 +20,8 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
   /** What the four boxes hold. */
   code = '';
   isSuccessDialogOpen = false;
+  /** Raised by each refused code, so that the field takes the focus back for the next try. */
+  codeFocusRequest = 0;
 
   override didAttach(argument: string | undefined): void {
     this._loadIntent(argument);
@@ -71,7 +73,10 @@ export class EmailVerificationPageState extends LoadingScreenState<string | unde
 
   _refuseCode(): void {
     this.services.feedback.showToast(INVALID_CODE_TOAST);
-    this.setState(() => (this.code = ''));
+    this.setState(() => {
+      this.code = '';
+      this.codeFocusRequest++;
+    });
   }
 
   _showSuccessDialog(): void {

@@ -16,4 +16,12 @@ export const EMAIL_INPUT: Partial<TextFieldProps> = {
   autoComplete: 'off',
 };
 export const PHONE_INPUT: Partial<TextFieldProps> = { type: 'tel', inputMode: 'tel', autoComplete: 'off' };
-export const DATE_INPUT: Partial<TextFieldProps> = { autoComplete: 'off', autoCapitalize: 'none' };
+export const DATE_INPUT: Partial<TextFieldProps> = { type: 'date', autoComplete: 'off' };
+
+/**
+ * A stored birth date as the date picker takes it: "yyyy-MM-dd", or nothing for what the picker
+ * cannot show (a date saved as free text before), so that saving the form does not send it back.
+ */
+export function pickerDate(stored: string | null): string {
+  return stored !== null && /^\d{4}-\d{2}-\d{2}$/.test(stored) ? stored : '';
+}

@@ -1,6 +1,13 @@
 import type { GuestInfo } from '@protocol/guest_list_response';
 import { controllersByField, TextController } from './account_form';
-import { DATE_INPUT, EMAIL_INPUT, NAME_INPUT, PHONE_INPUT, type FormFieldInfo } from './form_fields';
+import {
+  DATE_INPUT,
+  EMAIL_INPUT,
+  NAME_INPUT,
+  PHONE_INPUT,
+  pickerDate,
+  type FormFieldInfo,
+} from './form_fields';
 
 export type GuestField = 'name' | 'surname' | 'relationship' | 'email' | 'phone' | 'birthDate';
 
@@ -44,7 +51,7 @@ export class GuestForm {
     this.surnameController.text = guest.surname ?? '';
     this.emailController.text = guest.email ?? '';
     this.phoneController.text = guest.phone_number ?? '';
-    this.birthDateController.text = guest.birth_date ?? '';
+    this.birthDateController.text = pickerDate(guest.birth_date);
     this.relationshipController.text = guest.relationship_type ?? '';
   }
 

@@ -88,6 +88,7 @@ function CodeStep({ state }: { state: PasswordRecoveryPageState }) {
         length={RESET_CODE_LENGTH}
         value={state.code}
         onChange={(code) => state._onCodeChanged(code)}
+        onEnter={() => state._confirmCodeAction()}
       />
       <p className="code-page-resend">
         Non hai ricevuto un codice?{' '}
