@@ -108,7 +108,7 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   await describeApi(app, API_BASE_PATH);
   await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });
   // The shop's console: its own API scope (staff sessions) and its own pages, beside the app's.
-  await app.register(consolePlugin);
+  await app.register(consolePlugin, api);
   // Outside the API: calendar applications send no app token, the feed's own token is the key.
   await app.register(calendarFeedRoutes);
   // For the proxy, the monitoring and the operator; outside the API, without the app token.

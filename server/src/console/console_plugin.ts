@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySerializerCompiler } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { CONSOLE_API_BASE_PATH } from '@protocol/console/console_api';
 import { pushSender } from '../reminders/push_sender';
 import { preloadHolidays } from '../schedule/holidays';
 import { BookingEvents } from './booking_events';
 import consoleApi from './console_api_scope';
+import { describeConsoleApi } from './console_openapi';
 import { ConsoleBookings } from './console_bookings';
 import consolePages from './console_pages';
 import { CustomerNotices } from './customer_notices';
@@ -23,7 +24,12 @@ const HOUR_MS = 60 * 60_000;
  * and its built pages under "/console/". The demo shop gets its console logins here (never in
  * production), and the calendar takes in a new year's holidays when the year turns.
  */
-async function consolePlugin(app: FastifyInstance): Promise<void> {
+export interface ConsoleOptions {
+  /** How the console API's answers are written; by default from each route's response schema. */
+  serializerCompiler?: FastifySerializerCompiler<unknown>;
+}
+
+async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const velmo = app.velmo;
   const { db, settings, time } = velmo;
   const accounts = new StaffAccountRepository(db);
@@ -99,7 +105,8 @@ async function consolePlugin(app: FastifyInstance): Promise<void> {
     events.close();
   });
 
-  await app.register(consoleApi, { prefix: CONSOLE_API_BASE_PATH });
+  await describeConsoleApi(app);
+  await app.register(consoleApi, { ...options, prefix: CONSOLE_API_BASE_PATH });
   await app.register(consolePages, { prefix: '/console', consoleDir: settings.consoleDir });
 }
 

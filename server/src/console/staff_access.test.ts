@@ -189,6 +189,7 @@ const OPERATIONS: Record<string, Operation> = {
   },
   'GET /audit': { ownerOnly: true, namesMarco: false, call: async () => get('/audit') },
   'GET /events': { ownerOnly: false, namesMarco: false, call: async () => get('/events') },
+  'GET /openapi.json': { ownerOnly: true, namesMarco: false, call: async () => get('/openapi.json') },
 };
 
 type Case =

@@ -634,7 +634,11 @@ describe('the console’s API under random and malformed requests', () => {
             // Dot segments may lead out of the API to the console's own page, which is no fault.
             const leftTheApi =
               /%2e%2e|\/\.\./.test(noise) && String(response.headers['content-type']).startsWith('text/html');
-            const hasEnvelope = operation.method === 'HEAD' || leftTheApi || isEnvelope(response);
+            const hasEnvelope =
+              operation.method === 'HEAD' ||
+              leftTheApi ||
+              isEnvelope(response) ||
+              isApiDescription(operation, response);
             if (response.statusCode >= 500 || !hasEnvelope) {
               faults.push(
                 `${operation.method} ${path}${noise} ${fields.slice(0, 200)} -> ${response.statusCode} ${response.body.slice(0, 200)}`,

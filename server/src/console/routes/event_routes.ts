@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { ANY_STAFF } from '../staff_access';
 
 /** A comment line now and then keeps the stream alive through proxies and the idle-connection timeout. */
@@ -10,9 +11,18 @@ const RETRY_MS = 2_000;
  * Server-sent events: which days to draw again after a booking changed (in the app, in another
  * console) and when the calendar changed. The browser's EventSource reconnects by itself.
  */
+const EVENT_STREAM = {
+  200: {
+    description:
+      'An endless text/event-stream: events "bookings" (data {"dates": ["yyyy-MM-dd", ...]}) and "schedule" (data {}).',
+    content: { 'text/event-stream': { schema: Type.String() } },
+  },
+};
+
 const eventRoutes: FastifyPluginAsync = async (app) => {
   const { events } = app.staffConsole;
-  app.get('/events', { config: { staffAccess: ANY_STAFF } }, async (request, reply) => {
+  const options = { schema: { response: EVENT_STREAM }, config: { staffAccess: ANY_STAFF } };
+  app.get('/events', options, async (request, reply) => {
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
