@@ -54,6 +54,7 @@ const SCRIPTS = [
   'precompress.ts',
   'service_worker.ts',
   'bundled_styles.ts',
+  'lean_date_locale.ts',
 ];
 
 function repositoryTree(prefix: string, links: readonly string[]): string {
