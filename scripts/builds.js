@@ -63,6 +63,7 @@ export const BUILDS = [
       'scripts/precompress.ts',
       'scripts/service_worker.ts',
       'scripts/bundled_styles.ts',
+      'scripts/lean_date_locale.ts',
       'package-lock.json',
     ],
     settings: (env) =>

@@ -1,8 +1,9 @@
 // @ts-check
 /** Runs an entry point of the compiled backend, after making sure the builds are current. */
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BUILDS, buildEnvironment, hasBuildTools, ROOT, runBuilds, staleBuilds } from './builds.js';
+import { BUILDS, buildEnvironment, hasBuildTools, ROOT, staleBuilds } from './builds.js';
 
 /**
  * @param {string} entry a file of dist-server
@@ -26,7 +27,13 @@ export async function runCompiled(entry, args, needed = BUILDS) {
   }
   if (stale.length > 0) {
     console.info(`Building ${stale.map((build) => build.name).join(' and ')}...`);
-    await runBuilds(stale, env);
+    // In a process of its own: Vite loaded here would stay in the server's memory for its whole life.
+    const built = spawnSync(
+      process.execPath,
+      [join(ROOT, 'scripts', 'build.js'), ...stale.map((build) => build.config)],
+      { stdio: 'inherit' },
+    );
+    if (built.status !== 0) process.exit(built.status ?? 1);
   }
   process.argv = [process.argv[0] ?? 'node', join(ROOT, 'dist-server', entry), ...args];
   await import(pathToFileURL(join(ROOT, 'dist-server', entry)).href);

@@ -53,9 +53,11 @@ const SCRIPTS = [
   'start.js',
   'compiled.js',
   'builds.js',
+  'build.js',
   'precompress.ts',
   'service_worker.ts',
   'bundled_styles.ts',
+  'lean_date_locale.ts',
 ];
 
 /** One of the builds, by its name. */
@@ -226,6 +228,8 @@ describe('npm start after npm ci', { timeout: 90_000 }, () => {
       expect(readFileSync(join(devTree, 'dist-server/.build-stamp'), 'utf8')).toBe(
         fingerprint(buildNamed('the backend'), {}),
       );
+      // The build ran in a process of its own: the bundler's native code is not in the server's.
+      expect(readFileSync(`/proc/${child.pid}/maps`, 'utf8')).not.toMatch(/rolldown|esbuild/);
     } finally {
       run.stop();
       await run.exited;

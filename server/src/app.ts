@@ -5,7 +5,8 @@ import { setPasswordHashThreads } from './account/password';
 import { HttpFailure } from './api_failure';
 import { limitConnections } from './http/connection_limits';
 import { handleClientError, handleError } from './http/error_handler';
-import { requestLogSerializers } from './http/request_log';
+import { batchedLogOutput } from './http/log_output';
+import { RequestLog, requestLogSerializers } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
 import staticFiles from './http/static_files';
 import { proxyTrust } from './http/trusted_proxies';
@@ -49,7 +50,9 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
         censor: '[redacted]',
       },
       serializers: requestLogSerializers,
+      stream: batchedLogOutput(),
     },
+    logController: new RequestLog(),
     bodyLimit: MAX_BODY_BYTES,
     // A client cannot hold a connection by sending its request slowly: the whole request must
     // arrive in time (its headers sooner), and a silent connection is closed.

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { AppConstant } from '../util/app_constant';
 import { isNativePlatform } from './native';
 
@@ -10,6 +9,7 @@ export interface PackageInfo {
 /** The installed package's version: the store build's on native, the web build's otherwise. */
 export async function getPackageInfo(): Promise<PackageInfo> {
   if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, buildNumber: info.build };
   }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 
 const GUARD = 'velmo-guard';
@@ -66,9 +65,11 @@ export function bindBrowserBack(navigator: BackStack, win: Window = window): () 
 
 /** Android's back button: one screen back, or out of the app from the only screen. */
 export function bindNativeBack(navigator: BackStack): () => void {
-  const listener = App.addListener('backButton', () => {
-    if (!navigator.handleBack()) void App.exitApp();
-  });
+  const listener = import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (!navigator.handleBack()) void App.exitApp();
+    }),
+  );
   return () => void listener.then((handle) => handle.remove());
 }
 

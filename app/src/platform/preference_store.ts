@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native';
 
 /**
  * A text key-value store kept in memory after the first load, so a write started without waiting
@@ -18,10 +18,28 @@ export interface PreferenceBacking {
   remove(key: string): Promise<void>;
 }
 
+const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+
+/** Where the Preferences plugin keeps each key in a browser: what an earlier version stored is read on. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The Preferences plugin on the phones; in a browser, localStorage as the plugin itself keeps it,
+ * without loading the plugin and the platform library for a start that reads a few keys.
+ */
 export const capacitorPreferences: PreferenceBacking = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  async get(key) {
+    if (isNativePlatform()) return (await (await preferences()).get({ key })).value;
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    if (isNativePlatform()) await (await preferences()).set({ key, value });
+    else localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    if (isNativePlatform()) await (await preferences()).remove({ key });
+    else localStorage.removeItem(WEB_PREFIX + key);
+  },
 };
 
 class CachedPreferenceStore implements PreferenceStore {

@@ -1,4 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
 /** The page's white, for the browser's toolbar; index.html and the web manifest give the same. */
@@ -7,6 +6,7 @@ export const PAGE_THEME_COLOUR = '#ffffff';
 /** Transparent status bar with dark icons; on the web, the browser's toolbar takes the page's white. */
 export async function setSystemStatusBarStyle(): Promise<void> {
   if (isNativePlatform()) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Light });
     return;

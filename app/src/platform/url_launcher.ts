@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './native';
 
 /** Opens links with the platform's default handler. */
@@ -31,10 +30,12 @@ export const browserUrlLauncher: UrlLauncher = {
   },
 };
 
+const appLauncher = async () => (await import('@capacitor/app-launcher')).AppLauncher;
+
 export const nativeUrlLauncher: UrlLauncher = {
-  canLaunch: async (url) => isOpenableLink(url) && (await AppLauncher.canOpenUrl({ url })).value,
+  canLaunch: async (url) => isOpenableLink(url) && (await (await appLauncher()).canOpenUrl({ url })).value,
   launch: async (url) => {
-    await AppLauncher.openUrl({ url });
+    await (await appLauncher()).openUrl({ url });
   },
 };
 

@@ -60,22 +60,37 @@ describe('ProposalStore', () => {
 
   it('forgets expired requests as new ones arrive', () => {
     const store = new ProposalStore();
-    store.put(services, [], 0);
-    store.put(services, [], 10 * MINUTE);
+    store.put(services, [proposal(0, [1, 4])], 0);
+    store.put(services, [proposal(MINUTE, [1, 4])], 10 * MINUTE);
     expect(store.size).toBe(2);
-    store.put(services, [], REQUEST_LIFETIME_MS + MINUTE);
+    store.put(services, [proposal(2 * MINUTE, [1, 4])], REQUEST_LIFETIME_MS + MINUTE);
     expect(store.size).toBe(2);
+  });
+
+  it('gives the same proposals asked again the same request, renewed, until it expires', () => {
+    const store = new ProposalStore();
+    const asked = () => [proposal(0, [1, 4]), proposal(15 * MINUTE, [3, 4])];
+    const first = store.put(services, asked(), 0);
+    expect(store.put(services, asked(), 20 * MINUTE)).toBe(first);
+    expect(store.put(services, [proposal(0, [1, 4])], 20 * MINUTE)).not.toBe(first);
+    expect(store.put(services.slice(0, 1), [proposal(0, [1, 4])], 20 * MINUTE)).not.toBe(first);
+    expect(store.size).toBe(3);
+    // Asked again at 20 minutes, it lives 30 minutes from then.
+    expect(store.resolve(first, '2', 45 * MINUTE).found).toBe(true);
+    expect(store.put(services, asked(), 60 * MINUTE)).not.toBe(first);
   });
 
   it('stays within its memory budget, forgetting the oldest requests first', () => {
     const store = new ProposalStore(REQUEST_LIFETIME_MS, 1024 * 1024);
     const six = Array.from({ length: 3 }, () => services).flat();
     const many = Array.from({ length: 1_000 }, (_, index) => proposal(index * 15 * MINUTE, [1, 4]));
-    const ids = Array.from({ length: 100 }, (_, index) => store.put(six, many, index));
+    const ids = Array.from({ length: 100 }, (_, index) =>
+      store.put(six, [...many, proposal((2_000 + index) * 15 * MINUTE, [1, 4])], index),
+    );
     expect(store.bytes).toBeLessThanOrEqual(1024 * 1024);
     expect(store.size).toBeLessThan(100);
     expect(store.size).toBeGreaterThan(10);
     expect(store.resolve(ids[0] ?? '', '1', 100)).toEqual({ found: false, reason: 'request' });
-    expect(store.resolve(ids.at(-1) ?? '', '1000', 100).found).toBe(true);
+    expect(store.resolve(ids.at(-1) ?? '', '1001', 100).found).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Proposal, VisitService } from './proposal_engine';
 
 export const REQUEST_LIFETIME_MS = 30 * 60_000;
@@ -19,6 +19,8 @@ export interface StoredService {
 
 interface StoredRequest {
   expiresAt: number;
+  /** A digest of the services and proposals: the same ones asked again are this request. */
+  content: string;
   bytes: number;
   services: readonly VisitService[];
   /** Proposal i starts at starts[i]; its barbers are staff[i * services.length ...]. */
@@ -37,6 +39,7 @@ export type ResolvedProposal =
  */
 export class ProposalStore {
   private readonly requests = new Map<string, StoredRequest>();
+  private readonly byContent = new Map<string, string>();
   private heldBytes = 0;
 
   constructor(
@@ -53,10 +56,26 @@ export class ProposalStore {
       starts[index] = proposal.startAt;
       proposal.services.forEach((planned, position) => (staff[index * width + position] = planned.staffId));
     });
+    // The same proposals asked again (by any customer, until a booking changes them) are the same
+    // request, so the answer is the same to the byte and is compressed once for all who ask it.
+    const content = createHash('sha256')
+      .update(JSON.stringify(services))
+      .update(new Uint8Array(starts.buffer))
+      .update(new Uint8Array(staff.buffer))
+      .digest('base64');
+    const knownId = this.byContent.get(content);
+    const known = knownId === undefined ? undefined : this.requests.get(knownId);
+    if (knownId !== undefined && known !== undefined && known.expiresAt > now) {
+      // Its life starts again, and it moves behind the others, which expire before it.
+      this.requests.delete(knownId);
+      this.requests.set(knownId, { ...known, expiresAt: now + this.lifetimeMs });
+      return knownId;
+    }
     const id = randomUUID();
     const bytes = REQUEST_OVERHEAD_BYTES + services.length * 128 + starts.byteLength + staff.byteLength;
     this.evict(now, bytes);
-    this.requests.set(id, { expiresAt: now + this.lifetimeMs, bytes, services, starts, staff });
+    this.requests.set(id, { expiresAt: now + this.lifetimeMs, content, bytes, services, starts, staff });
+    this.byContent.set(content, id);
     this.heldBytes += bytes;
     return id;
   }
@@ -93,6 +112,7 @@ export class ProposalStore {
       const fits = this.requests.size < MAX_REQUESTS && this.heldBytes + incoming <= this.budgetBytes;
       if (request.expiresAt > now && fits) break;
       this.requests.delete(id);
+      if (this.byContent.get(request.content) === id) this.byContent.delete(request.content);
       this.heldBytes -= request.bytes;
     }
   }

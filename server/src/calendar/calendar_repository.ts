@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { BOOKING_COLUMNS, BOOKING_JOINS, type BookingRow } from '../repositories/booking_repository';
+import {
+  BOOKING_COLUMNS,
+  BOOKING_JOINS,
+  LONGEST_BOOKING_MS,
+  type BookingRow,
+} from '../repositories/booking_repository';
 
-/** No booking lasts this long; it bounds the search for one still under way. */
-const LONGEST_BOOKING_MS = 24 * 60 * 60_000;
 /** A feed holds at most this many appointments, the earliest. */
 export const MAX_FEED_BOOKINGS = 500;
 

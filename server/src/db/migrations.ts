@@ -537,6 +537,16 @@ export const MIGRATIONS: readonly string[] = [
     relationship_type = NULL, image = NULL
   WHERE active = 0;
   `,
+  // Reads that stay as fast with years of history: a person's overlap check reads only their
+  // bookings that end after the time asked for; erasing an account, removing a guest and the
+  // foreign keys of a booking find their rows by index instead of reading every booking (a review
+  // is found by the index that keeps it one per visit).
+  `
+  CREATE INDEX booking_live_by_customer_end ON booking (customer_id, end_at, start_at) WHERE cancellation = 0;
+  CREATE INDEX booking_of_customer ON booking (customer_id, start_at);
+  CREATE INDEX booking_by_guest ON booking (guest_id) WHERE guest_id IS NOT NULL;
+  CREATE INDEX favorite_booking_by_booking ON favorite_booking (booking_id);
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

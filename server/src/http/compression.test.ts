@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_HEADERS, BASE, startTestApp, type TestApp } from '../test_support/test_app';
-import { answerEncoding, COMPRESS_MIN_BYTES } from './compression';
+import { AnswerCompressor, answerEncoding, COMPRESS_MIN_BYTES } from './compression';
 
 describe('the coding an answer is sent in', () => {
   it.each([
@@ -20,6 +20,27 @@ describe('the coding an answer is sent in', () => {
     ['gzip;q=nonsense', null],
   ])('Accept-Encoding %j gives %j', (accept, expected) => {
     expect(answerEncoding(accept)).toBe(expected);
+  });
+});
+
+describe('a large answer asked by many', () => {
+  it('is compressed once, for every request of it at once and after, and other answers apart', async () => {
+    const compressor = new AnswerCompressor();
+    const answer = (day: number) =>
+      Buffer.from(
+        JSON.stringify(Array.from({ length: 4_000 }, (_, slot) => ({ day, slot, staff: 'Marco' }))),
+      );
+    const shared = answer(1);
+    const atOnce = await Promise.all(
+      Array.from({ length: 50 }, () => compressor.compress(Buffer.from(shared), 'br')),
+    );
+    expect(new Set(atOnce).size).toBe(1);
+    expect(brotliDecompressSync(atOnce[0]!)).toEqual(shared);
+    expect(await compressor.compress(Buffer.from(shared), 'br')).toBe(atOnce[0]);
+    const gzipped = await compressor.compress(Buffer.from(shared), 'gzip');
+    expect(gunzipSync(gzipped)).toEqual(shared);
+    const other = await compressor.compress(answer(2), 'br');
+    expect(brotliDecompressSync(other)).toEqual(answer(2));
   });
 });
 

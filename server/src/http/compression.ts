@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -34,19 +35,84 @@ export function answerEncoding(acceptEncoding: string | undefined): AnswerEncodi
 }
 
 /**
- * Fast settings: an answer is compressed on every request, so speed counts more than the last few
- * percent (the slot proposals, about 350 KB of JSON, become about 15 KB in a few milliseconds).
+ * Fast settings: an answer of one customer's is compressed on every request, so speed counts more
+ * than the last few percent (the slot proposals, about 350 KB of JSON, become about 15 KB in a few
+ * milliseconds).
  */
-function compress(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+function compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
   return encoding === 'br'
     ? toBrotli(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 4,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
         },
       })
     : toGzip(body, { level: 5 });
+}
+
+/** Compressions under way at once, as many as zlib's threads: each holds a compressor's memory. */
+const MAX_RUNNING = 4;
+/** Answers this long or longer are kept compressed for the next request of the same answer. */
+const SHARED_MIN_BYTES = 16 * 1024;
+/** What the kept answers may take, compressed, before the least recently asked go. */
+const SHARED_KEPT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Compresses each distinct large answer once: slot proposals and lists are the same for many
+ * customers, and fifty requests at once for one answer compress it once, not fifty times. Known
+ * by a digest of the body and its coding, so nothing of the request decides what is handed out.
+ * At most MAX_RUNNING compressions run at once; the others wait, holding only their body.
+ */
+export class AnswerCompressor {
+  private readonly kept = new Map<string, Promise<Buffer>>();
+  private readonly sizes = new Map<string, number>();
+  private keptBytes = 0;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  /** The body as a string is compressed without a copy into a buffer of its own first. */
+  async compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+    if (body.length < SHARED_MIN_BYTES) return this.queued(body, encoding);
+    const key = `${encoding}:${createHash('sha256').update(body).digest('base64')}`;
+    const known = this.kept.get(key);
+    if (known !== undefined) {
+      // Asked again: now the most recently asked.
+      this.kept.delete(key);
+      this.kept.set(key, known);
+      return known;
+    }
+    const compressed = this.queued(body, encoding);
+    this.kept.set(key, compressed);
+    compressed.then(
+      (result) => this.account(key, result.length),
+      () => this.kept.delete(key),
+    );
+    return compressed;
+  }
+
+  private account(key: string, size: number): void {
+    if (!this.kept.has(key)) return;
+    this.sizes.set(key, size);
+    this.keptBytes += size;
+    for (const [oldest] of this.kept) {
+      if (this.keptBytes <= SHARED_KEPT_BYTES) break;
+      this.kept.delete(oldest);
+      this.keptBytes -= this.sizes.get(oldest) ?? 0;
+      this.sizes.delete(oldest);
+    }
+  }
+
+  private async queued(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+    if (this.running >= MAX_RUNNING) await new Promise<void>((turn) => this.waiting.push(turn));
+    this.running++;
+    try {
+      return await compress(body, encoding);
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
 }
 
 /** Adds Accept-Encoding to the Vary header, keeping what is there (CORS varies by Origin). */
@@ -70,7 +136,7 @@ function varyByEncoding(reply: FastifyReply): void {
  * compressed length tells an attacker nothing they could not read anyway (BREACH); an answer that
  * came to hold one beside reflected input would have to go uncompressed.
  */
-export function compressAnswers(app: FastifyInstance): void {
+export function compressAnswers(app: FastifyInstance, compressor = new AnswerCompressor()): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     varyByEncoding(reply);
     if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
@@ -80,7 +146,7 @@ export function compressAnswers(app: FastifyInstance): void {
     // Measured without copying: most answers go out as they are, and a copy per answer shows.
     const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     if (length < COMPRESS_MIN_BYTES) return payload;
-    const compressed = await compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
+    const compressed = await compressor.compress(payload, encoding);
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('Content-Length');
     return compressed;

@@ -133,7 +133,19 @@ describe('the log of a run', () => {
     await server.exited;
     const log = server.output();
     const lines = log.split('\n').filter((line) => line.startsWith('{'));
-    expect(lines.some((line) => line.includes('"incoming request"'))).toBe(true);
+    // One line per request, with the route it took and how it went.
+    const completed = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.msg === 'request completed');
+    expect(completed.length).toBeGreaterThan(10);
+    expect(completed.find((line) => line.route === `${BASE}/customer/login.php`)).toMatchObject({
+      method: 'POST',
+      url: `${BASE}/customer/login.php`,
+      status: 200,
+      ms: expect.any(Number),
+      client: '127.0.0.1',
+    });
+    expect(lines.some((line) => line.includes('"incoming request"'))).toBe(false);
     expect(lines.some((line) => line.includes('"Mail put in the outbox"'))).toBe(true);
     expect(log).toContain('[redacted]');
     for (const secret of [...sessions, stale, feedToken, TEST_TOKEN, 'prima-password', 'nuova-password']) {

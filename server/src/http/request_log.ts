@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -39,3 +39,34 @@ export const requestLogSerializers = {
     };
   },
 };
+
+/** What a request's line holds: what was asked, the route it took, and how it went. */
+function requestLine(request: FastifyRequest, reply: FastifyReply) {
+  return {
+    method: request.method,
+    url: loggedUrl(request),
+    route: request.routeOptions.url ?? null,
+    status: reply.statusCode,
+    ms: Math.round(reply.elapsedTime * 10) / 10,
+    host: request.host,
+    client: request.ip,
+  };
+}
+
+/**
+ * One line per request, once its answer is sent, in place of the framework's two: method, masked
+ * address, the route it took, status, time in milliseconds, host and client. Never a header, a
+ * body or a query's secret. A request that failed is written at error, with its error.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) reply.log.error({ ...requestLine(request, reply), err: error }, 'request errored');
+    else reply.log.info(requestLine(request, reply), 'request completed');
+  }
+}

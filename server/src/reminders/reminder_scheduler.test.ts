@@ -397,3 +397,57 @@ describe('a push that fails', () => {
     );
   });
 });
+
+describe('a backlog', () => {
+  it('is worked through in slices, with the event loop free in between, and every reminder settled once', async () => {
+    const { db } = t.app;
+    db.exec('UPDATE booking SET cancellation = 1 WHERE cancellation = 0');
+    db.exec('DELETE FROM inbox_message WHERE customer_id IS NOT NULL');
+    t.app.velmo.customerSettings.save(
+      CUSTOMER,
+      { remindDayBefore: true, remindShortlyBefore: false, syncWithCalendar: false },
+      0,
+    );
+    // Thousands of visits arriving at once (an import): each ten minutes after the last, over days.
+    const visits = 3_000;
+    const staffId = idOf('staff', 'name', 'Marco');
+    const serviceId = idOf('service', 'title', 'Taglio Uomo');
+    const first = at('2025-04-01 09:00');
+    db.transaction(() => {
+      for (let index = 0; index < visits; index++) {
+        const startAt = first + index * 10 * MINUTE;
+        const service = { serviceId, staffId, noPreference: false, startAt, endAt: startAt + 10 * MINUTE };
+        t.app.velmo.bookings.insertVisit({
+          customerId: CUSTOMER,
+          guestId: null,
+          services: [{ ...service, priceCents: 2500 }],
+          now: at(LONG_BEFORE),
+        });
+      }
+    })();
+    t.clock.set(new Date(at('2025-03-20 12:00')).toISOString());
+    let turns = 0;
+    let turning = true;
+    const count = (): void => {
+      turns++;
+      if (turning) setImmediate(count);
+    };
+    setImmediate(count);
+    expect(await scheduler.runDue()).toEqual({ planned: 2 * visits, sent: 0, skipped: 0 });
+    const planningTurns = turns;
+    expect(planningTurns).toBeGreaterThan(1);
+    // Everything due at once after a long time down: those of visits still ahead go out, the rest are passed.
+    const now = first + (visits / 2) * 10 * MINUTE;
+    t.clock.set(new Date(now).toISOString());
+    const sending = await scheduler.runDue();
+    turning = false;
+    expect(sending.sent).toBeGreaterThan(0);
+    expect(sending.sent).toBe(
+      db.prepare('SELECT COUNT(*) FROM inbox_message WHERE customer_id = ?').pluck().get(CUSTOMER),
+    );
+    const pendingDue = "SELECT COUNT(*) FROM reminder WHERE state = 'pending' AND due_at <= ?";
+    expect(db.prepare(pendingDue).pluck().get(now)).toBe(0);
+    expect(turns).toBeGreaterThan(planningTurns + 1);
+    expect(await scheduler.runDue()).toEqual({ planned: 0, sent: 0, skipped: 0 });
+  });
+});

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as turnOfTheLoop } from 'node:timers/promises';
 import type { ZonedTime } from '../time/zoned_time';
 import type { PushMessage, PushSender } from './push_sender';
 import type { DueReminder, ReminderRepository } from './reminder_repository';
@@ -7,8 +9,13 @@ import { REMINDER_TITLE, reminderText } from './reminder_text';
 
 /** How often the schedule is looked at: a reminder goes out within this of its time. */
 export const TICK_MS = 60_000;
-/** Rows handled per transaction, so that a large backlog never holds the write lock for long. */
-const BATCH = 2_000;
+/** Rows read at once; a slice handles as many of them as fit in its time. */
+const BATCH = 200;
+/**
+ * The longest a slice of work holds the event loop (and the write lock): a backlog (an import,
+ * the evening's reminders, a restart after a day down) is worked through between requests.
+ */
+export const SLICE_MS = 10;
 
 export interface SchedulerDeps {
   reminders: ReminderRepository;
@@ -30,6 +37,20 @@ export interface RunReport {
 
 function wants(reminder: DueReminder, kind: ReminderKind): boolean {
   return kind === 'day_before' ? reminder.wantsDayBefore : reminder.wantsShortlyBefore;
+}
+
+/**
+ * Handles rows from the first until the slice begun at `started` has had its time (at least one,
+ * so that every slice moves on); returns how many it handled. The rest are read again next slice.
+ */
+function inSlice<T>(rows: readonly T[], started: number, handle: (row: T) => void): number {
+  let handled = 0;
+  for (const row of rows) {
+    handle(row);
+    handled++;
+    if (performance.now() - started >= SLICE_MS) break;
+  }
+  return handled;
 }
 
 /**
@@ -82,8 +103,8 @@ export class ReminderScheduler {
   private async run(): Promise<RunReport> {
     const report: RunReport = { planned: 0, sent: 0, skipped: 0 };
     try {
-      this.plan(report);
-      const messages = this.settleDue(report);
+      await this.plan(report);
+      const messages = await this.settleDue(report);
       if (report.sent > 0) this.deps.onSent?.(report.sent);
       for (const message of messages) await this.push(message);
     } catch (error) {
@@ -92,28 +113,31 @@ export class ReminderScheduler {
     return report;
   }
 
-  private plan(report: RunReport): void {
+  private async plan(report: RunReport): Promise<void> {
     const { reminders, time } = this.deps;
     for (;;) {
+      const started = performance.now();
       const batch = reminders.unplannedReminders(BATCH);
       if (batch.length === 0) return;
-      reminders.writeTransaction(() => {
-        for (const reminder of batch) {
+      const handled = reminders.writeTransaction(() =>
+        inSlice(batch, started, (reminder) => {
           const plan = planReminder(reminder.kind, reminder, time);
           reminders.setPlan(reminder.bookingId, reminder.kind, plan);
           if ('dueAt' in plan) report.planned++;
           else report.skipped++;
-        }
-      });
-      if (batch.length < BATCH) return;
+        }),
+      );
+      if (handled === batch.length && batch.length < BATCH) return;
+      await turnOfTheLoop();
     }
   }
 
   /** Settles every due reminder; gives the push messages of those sent. */
-  private settleDue(report: RunReport): PushMessage[] {
+  private async settleDue(report: RunReport): Promise<PushMessage[]> {
     const { reminders } = this.deps;
     const messages: PushMessage[] = [];
     for (;;) {
+      const started = performance.now();
       const now = this.deps.now();
       const batch = reminders.dueReminders(now, BATCH);
       if (batch.length === 0) return messages;
@@ -121,22 +145,23 @@ export class ReminderScheduler {
       const latest = new Map<number, DueReminder>();
       for (const reminder of batch)
         if (wants(reminder, reminder.kind)) latest.set(reminder.bookingId, reminder);
-      reminders.writeTransaction(() => {
-        for (const reminder of batch) {
+      const handled = reminders.writeTransaction(() =>
+        inSlice(batch, started, (reminder) => {
           const reason = this.skipReason(reminder, latest.get(reminder.bookingId), now);
           if (reason !== null) {
             reminders.skip(reminder.bookingId, reminder.kind, reason);
             report.skipped++;
-            continue;
+            return;
           }
           const message = this.deliver(reminder, now);
           if (message) {
             messages.push(message);
             report.sent++;
           }
-        }
-      });
-      if (batch.length < BATCH) return messages;
+        }),
+      );
+      if (handled === batch.length && batch.length < BATCH) return messages;
+      await turnOfTheLoop();
     }
   }
 

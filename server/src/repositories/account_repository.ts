@@ -85,13 +85,22 @@ export class AccountRepository {
     this.sharedInboxCount = db
       .prepare<[], number>('SELECT COUNT(*) FROM inbox_message WHERE customer_id IS NULL')
       .pluck();
-    this.personalInbox = db.prepare<[number, number, number], InboxRow>(
-      `SELECT ${inboxColumns} FROM inbox_message WHERE customer_id IS NULL OR customer_id = ?
-       ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
+    // Each part through its own partial index, newest first, as far as the page reaches: every
+    // reminder sent adds an entry, and a customer must not wait for the others' ones.
+    const newest = (where: string) =>
+      `SELECT * FROM (SELECT ${inboxColumns} FROM inbox_message WHERE ${where}
+         ORDER BY sent_at DESC, id DESC LIMIT @end)`;
+    this.personalInbox = db.prepare<
+      [{ customer: number; end: number; limit: number; offset: number }],
+      InboxRow
+    >(
+      `${newest('customer_id IS NULL')} UNION ALL ${newest('customer_id = @customer')}
+       ORDER BY sentAt DESC, id DESC LIMIT @limit OFFSET @offset`,
     );
     this.personalInboxCount = db
       .prepare<[number], number>(
-        'SELECT COUNT(*) FROM inbox_message WHERE customer_id IS NULL OR customer_id = ?',
+        `SELECT (SELECT COUNT(*) FROM inbox_message WHERE customer_id IS NULL)
+           + (SELECT COUNT(*) FROM inbox_message WHERE customer_id = ?)`,
       )
       .pluck();
     this.reviews = db.prepare<[number, number, number], ReviewRow>(
@@ -124,7 +133,12 @@ export class AccountRepository {
       };
     }
     return {
-      rows: this.personalInbox.all(customerId, page.pagesize, pageOffset(page)),
+      rows: this.personalInbox.all({
+        customer: customerId,
+        end: pageOffset(page) + page.pagesize,
+        limit: page.pagesize,
+        offset: pageOffset(page),
+      }),
       total: this.personalInboxCount.get(customerId) ?? 0,
     };
   }

@@ -66,6 +66,12 @@ export type BusyInterval = [staffId: number, startAt: number, endAt: number];
 
 export type BookingListType = 'future' | 'past';
 
+/**
+ * No booking lasts this long. It bounds every search for bookings overlapping a time to those
+ * ending within a day of it, so that the bookings further ahead are never read.
+ */
+export const LONGEST_BOOKING_MS = 24 * 60 * 60_000;
+
 export const BOOKING_COLUMNS = `b.id, b.combo_id AS comboId, b.customer_id AS customerId, c.name AS customerName,
   c.surname AS customerSurname, b.guest_id AS guestId, g.name AS guestName, g.surname AS guestSurname,
   b.service_id AS serviceId, s.title AS serviceTitle, b.staff_id AS staffId, st.name AS staffName,
@@ -138,30 +144,35 @@ export class BookingRepository {
       .pluck();
     // Sorted here rather than in SQL, so that the index on the end serves the range.
     this.busy = db
-      .prepare<[number, number], BusyInterval>(
-        'SELECT staff_id, start_at, end_at FROM booking WHERE cancellation = 0 AND end_at > ? AND start_at < ?',
+      .prepare<[number, number, number], BusyInterval>(
+        `SELECT staff_id, start_at, end_at FROM booking
+         WHERE cancellation = 0 AND end_at > ? AND end_at < ? AND start_at < ?`,
       )
       .raw();
     this.version = writeVersion(db);
     this.overlapping = db
-      .prepare<[number, number, number, number], number>(
+      .prepare<[Omit<PersonTime, 'customerId' | 'guestId'> & { staffId: number }], number>(
         `SELECT COUNT(*) FROM booking
-         WHERE staff_id = ? AND cancellation = 0 AND start_at < ? AND end_at > ? AND combo_id <> ?`,
+         WHERE staff_id = @staffId AND cancellation = 0 AND end_at > @startAt AND end_at < @endAt + ${LONGEST_BOOKING_MS}
+           AND start_at < @endAt AND combo_id <> @ignoredComboId`,
       )
       .pluck();
-    // A person is the customer (no guest) or one of their guests.
+    // A person is the customer (no guest) or one of their guests. Through the index on the end,
+    // named so the planner never takes the one on the start, which would read the whole past.
     this.personOverlapping = db
       .prepare<[PersonTime], number>(
-        `SELECT COUNT(*) FROM booking
-         WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
-           AND start_at < @endAt AND end_at > @startAt AND combo_id <> @ignoredComboId`,
+        `SELECT COUNT(*) FROM booking INDEXED BY booking_live_by_customer_end
+         WHERE customer_id = @customerId AND cancellation = 0
+           AND end_at > @startAt AND end_at < @endAt + ${LONGEST_BOOKING_MS} AND start_at < @endAt AND guest_id IS @guestId
+           AND combo_id <> @ignoredComboId`,
       )
       .pluck();
     this.personBusy = db
       .prepare<[PersonTime], [startAt: number, endAt: number]>(
-        `SELECT start_at, end_at FROM booking
-         WHERE customer_id = @customerId AND guest_id IS @guestId AND cancellation = 0
-           AND start_at < @endAt AND end_at > @startAt AND combo_id <> @ignoredComboId
+        `SELECT start_at, end_at FROM booking INDEXED BY booking_live_by_customer_end
+         WHERE customer_id = @customerId AND cancellation = 0
+           AND end_at > @startAt AND end_at < @endAt + ${LONGEST_BOOKING_MS} AND start_at < @endAt AND guest_id IS @guestId
+           AND combo_id <> @ignoredComboId
          ORDER BY start_at`,
       )
       .raw();
@@ -222,7 +233,7 @@ export class BookingRepository {
     const key = `${from}:${to}`;
     let busy = this.busyCache.windows.get(key);
     if (busy === undefined) {
-      busy = this.busy.all(from, to).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      busy = this.busy.all(from, to + LONGEST_BOOKING_MS, to).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
       if (this.busyCache.windows.size >= 16) this.busyCache.windows.clear();
       this.busyCache.windows.set(key, busy);
     }
@@ -231,7 +242,7 @@ export class BookingRepository {
 
   /** Whether the barber has no live booking overlapping the time, leaving out one visit (being moved). */
   isStaffFree(staffId: number, startAt: number, endAt: number, ignoredComboId = 0): boolean {
-    return (this.overlapping.get(staffId, endAt, startAt, ignoredComboId) ?? 0) === 0;
+    return (this.overlapping.get({ staffId, startAt, endAt, ignoredComboId }) ?? 0) === 0;
   }
 
   /** Whether the customer (guestId null) or that guest of theirs has no live booking overlapping the time. */

@@ -64,6 +64,14 @@ const COLUMNS = `id, name, surname, email, phone_number AS phoneNumber, password
   credit_cents AS creditCents, points, note, image, email_verified AS emailVerified,
   last_activity AS lastActivity, created_at AS createdAt`;
 
+/**
+ * The profile's most frequent service and barber are those of the customer's latest visits, this
+ * many: what they choose now, read at the same cost after years of visits.
+ */
+export const FREQUENT_VISITS = 100;
+const RECENT_VISITS = `SELECT service_id, staff_id, start_at FROM booking
+  WHERE customer_id = ? AND cancellation = 0 AND start_at < ? ORDER BY start_at DESC, id DESC LIMIT ${FREQUENT_VISITS}`;
+
 export class CustomerRepository {
   private readonly byId;
   private readonly summaryById;
@@ -128,13 +136,11 @@ export class CustomerRepository {
     );
     // Past visits that took place, counted per service and per barber; ties go to the latest.
     this.frequentService = db.prepare<[number, number], { id: number; name: string }>(
-      `SELECT s.id, s.title AS name FROM booking b JOIN service s ON s.id = b.service_id
-       WHERE b.customer_id = ? AND b.cancellation = 0 AND b.start_at < ?
+      `SELECT s.id, s.title AS name FROM (${RECENT_VISITS}) b JOIN service s ON s.id = b.service_id
        GROUP BY s.id ORDER BY COUNT(*) DESC, MAX(b.start_at) DESC LIMIT 1`,
     );
     this.frequentStaff = db.prepare<[number, number], { id: number; name: string }>(
-      `SELECT st.id, st.name FROM booking b JOIN staff st ON st.id = b.staff_id
-       WHERE b.customer_id = ? AND b.cancellation = 0 AND b.start_at < ?
+      `SELECT st.id, st.name FROM (${RECENT_VISITS}) b JOIN staff st ON st.id = b.staff_id
        GROUP BY st.id ORDER BY COUNT(*) DESC, MAX(b.start_at) DESC LIMIT 1`,
     );
   }

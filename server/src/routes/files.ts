@@ -5,7 +5,6 @@ import { createWriteStream } from 'node:fs';
 import { open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import sharp from 'sharp';
 import { CommonResponse } from '@protocol/common_response';
 import { answers } from '../http/response_schemas';
 import { HttpFailure, parseId } from '../api_failure';
@@ -86,6 +85,8 @@ const WEBP_QUALITY = 80;
  * first, so the picture still stands the right way up.
  */
 async function reencode(source: string, target: string): Promise<void> {
+  // Loaded at the first upload: the image library holds about 30 MB the server needs only then.
+  const { default: sharp } = await import('sharp');
   let picture: Buffer;
   try {
     picture = await sharp(source, { failOn: 'error', limitInputPixels: MAX_UPLOAD_PIXELS, autoOrient: true })

@@ -1,0 +1,115 @@
+import { SESSION_HEADER } from '@protocol/api_wire';
+/**
+ * The backend's reads against the framework's own cost, side by side in one run on one machine:
+ * requests per second of a bare Fastify route (a process of its own, answering a small JSON
+ * object) against the service list and the dashboard of one server process (the real
+ * `server/src/main.ts` on a fresh demo shop), each as a ratio of the bare route's throughput to
+ * theirs (goals: service list at most 4x, dashboard at most 6x); and what the request log costs:
+ * the service list on a server logging at info (a line per request) against one logging at warn
+ * (none), as a share of the latter's throughput (goal: under 5 %). Loopback, 50 connections,
+ * answers uncompressed like the bare route's; medians of alternating rounds.
+ * Run: npx tsx bench/server_framework.ts
+ */
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { demoSession, startBackend, type BackendProcess } from '../test_support/backend_process';
+import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
+import { median, reportGoal } from './bench_report';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 4);
+const ROUNDS = 3;
+
+const BARE_ROUTE = `
+import Fastify from 'fastify';
+const app = Fastify();
+app.get('/', async () => ({ status: 'success', code: 200, message: 'ok', document: null }));
+await app.listen({ port: 0, host: '127.0.0.1' });
+console.log('listening ' + app.server.address().port);
+`;
+
+async function startBareRoute(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_ROUTE], {
+    cwd: resolve(import.meta.dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  for (let waited = 0; !/listening (\d+)/.test(output); waited += 50) {
+    if (waited > 30_000 || child.exitCode !== null)
+      throw new Error(`The bare route did not start: ${output}`);
+    await sleep(50);
+  }
+  return { url: `http://127.0.0.1:${/listening (\d+)/.exec(output)![1]}/`, stop: () => child.kill() };
+}
+
+async function requestsPerSecond(url: string, headers: Record<string, string>): Promise<number> {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} not 2xx, ${result.errors} errors`);
+  return result.requests.average;
+}
+
+const dirs = [mkdtempSync(join(tmpdir(), 'velmo-bench-')), mkdtempSync(join(tmpdir(), 'velmo-bench-'))];
+const servers: BackendProcess[] = [];
+const bare = await startBareRoute();
+try {
+  // VELMO_LOG_LEVEL=info is the default of a shop; warn writes no line per request.
+  const [logging, quiet] = await Promise.all([
+    startBackend(serverEnv(dirs[0]!, { VELMO_LOG_LEVEL: 'info' })),
+    startBackend(serverEnv(dirs[1]!, { VELMO_LOG_LEVEL: 'warn' })),
+  ]);
+  servers.push(logging!, quiet!);
+  const session = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(logging!, APP_HEADERS) };
+  const services = (server: BackendProcess) =>
+    `${server.origin}${BASE}/service/read.php?pageno=1&pagesize=50`;
+  const dashboard = `${logging!.origin}${BASE}/customer/dashboard.php?id=1`;
+  const runs: Record<'bare' | 'services' | 'dashboard' | 'quietServices', number[]> = {
+    bare: [],
+    services: [],
+    dashboard: [],
+    quietServices: [],
+  };
+  // A short warm-up of each, then rounds in turn, so that the machine's noise falls on all alike.
+  for (const [url, headers] of [
+    [bare.url, {}],
+    [services(logging!), APP_HEADERS],
+    [services(quiet!), APP_HEADERS],
+    [dashboard, session],
+  ] as const) {
+    await autocannon({ url, headers, connections: CONNECTIONS, duration: 1 });
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.bare.push(await requestsPerSecond(bare.url, {}));
+    runs.services.push(await requestsPerSecond(services(logging!), APP_HEADERS));
+    runs.quietServices.push(await requestsPerSecond(services(quiet!), APP_HEADERS));
+    runs.dashboard.push(await requestsPerSecond(dashboard, session));
+  }
+  const rate = Object.fromEntries(
+    Object.entries(runs).map(([name, values]) => [name, median(values)]),
+  ) as Record<keyof typeof runs, number>;
+  console.info(
+    `Requests per second, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s: bare Fastify route ${rate.bare.toFixed(0)}, ` +
+      `service list ${rate.services.toFixed(0)} (log at warn: ${rate.quietServices.toFixed(0)}), dashboard ${rate.dashboard.toFixed(0)}`,
+  );
+  reportGoal('Service list cost against a bare Fastify route', rate.bare / rate.services, 'x', { max: 4 });
+  reportGoal('Dashboard cost against a bare Fastify route', rate.bare / rate.dashboard, 'x', { max: 6 });
+  reportGoal(
+    'Request log at info: service list throughput lost',
+    Math.max(0, (1 - rate.services / rate.quietServices) * 100),
+    '%',
+    { max: 5 },
+    1,
+  );
+} finally {
+  bare.stop();
+  for (const server of servers) {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  }
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+}
