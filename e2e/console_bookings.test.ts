@@ -63,7 +63,9 @@ describe.each(CONSOLE_SIZES)('bookings in the console, on $name', (size) => {
     // The slot the customer chose is gone by the time they book it.
     await earliestSlotForMyself(page);
     await button(page, 'PRENOTA').click();
-    await waitForMessage(page, 'Impossibile caricare i dati, riprova!');
+    // Told why in the backend's words, and back on the date step with that slot gone.
+    await waitForMessage(page, 'Lo slot scelto non è più disponibile, scegline un altro.');
+    await page.getByRole('heading', { name: 'Seleziona la data e l’orario' }).waitFor();
     expect((await backend.bookings('future')).length).toBe(0);
     expect((await backend.proposals('service_1=1&staff_1=2')).proposals[0]?.start).not.toBe(earliest.start);
   });
