@@ -5,13 +5,13 @@
  */
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { reportGoal } from './bench_report';
+import { buildApp } from './support/app_build';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'app/dist');
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildApp();
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const startup = [

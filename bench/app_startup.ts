@@ -9,9 +9,7 @@
  * when the splash shows and the time from the login tap to the home greeting. Medians of several
  * runs.
  */
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startReferenceBackend } from '../test_support/backend_process';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app_flows';
 import { launchChromium, openPhone } from '../e2e/support/browser';
@@ -29,8 +27,8 @@ import {
   type PhoneProfile,
   type ScreenChange,
 } from './support/phone_session';
+import { buildApp } from './support/app_build';
 
-const root = resolve(import.meta.dirname, '..');
 const MOVES = ['"Cominciamo" to login', '"LOG IN" to home', 'home service to its details'] as const;
 type Move = (typeof MOVES)[number];
 const MOMENTS = ['the splash shows', 'the login screen is interactive', 'the home tab is shown'] as const;
@@ -178,7 +176,7 @@ function report(profile: PhoneProfile, runs: readonly Run[]): void {
   else console.info(`  Login tap to home greeting: ${loginTap.toFixed(0)} ms`);
 }
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildApp();
 const browser = await launchChromium();
 try {
   for (const [profile, count] of [

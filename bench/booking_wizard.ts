@@ -4,17 +4,15 @@
  * proposals (1, 2 and 3 services, median of 10), and the date step's render and commit with all
  * those proposals, without throttling and on a 4x slower CPU.
  */
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startReferenceBackend } from '../test_support/backend_process';
 import { openHomeAsDemo } from '../e2e/support/app_flows';
 import { launchChromium, openPhone } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';
+import { buildApp } from './support/app_build';
 
 const RUNS = 10;
-const root = resolve(import.meta.dirname, '..');
 
 /**
  * Taps "AVANTI" and resolves with the milliseconds until the frame after the date step's slots are
@@ -71,7 +69,7 @@ async function openBarberStep(page: Page, count: number): Promise<void> {
   await page.getByRole('checkbox', { name: 'Nessuna Preferenza' }).click();
 }
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildApp();
 const backend = await startReferenceBackend();
 const browser = await launchChromium();
 try {

@@ -20,14 +20,13 @@
  */
 import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { build } from 'vite';
 import { startReferenceBackend } from '../test_support/backend_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { median, reportGoal } from './bench_report';
+import { buildApp } from './support/app_build';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.VELMO_LIGHTHOUSE_RUNS ?? 5);
 
 /** Lighthouse's mobile preset; the default, written out so that the figures say what they are. */
@@ -201,7 +200,7 @@ async function runAll(browser: Browser, origin: string): Promise<void> {
   );
 }
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildApp();
 const backend = await startReferenceBackend();
 try {
   const browser = await puppeteer.launch({

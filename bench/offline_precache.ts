@@ -5,14 +5,14 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { startReferenceBackend } from '../test_support/backend_process';
 import { reportGoal } from './bench_report';
+import { buildApp } from './support/app_build';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'app/dist');
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildApp();
 
 // The generated worker lists its precache as { url: "...", revision: ... } entries.
 const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
