@@ -1,9 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { hasTokenForm, newSessionToken, tokenDigest } from './session_token';
 
-/** 32 random bytes (256 bits), written as 43 characters of base64url. */
-const TOKEN_BYTES = 32;
-const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 /** An expiry moves forward at most once in this time, so that reads do not each cost a disk write. */
 const SLIDE_STEP_MS = 60 * 60_000;
 /** The most sessions one customer keeps (phones, browsers); opening one more drops the least recently used. */
@@ -18,11 +15,6 @@ export interface CustomerSession {
 interface StoredSession {
   customerId: number;
   expiresAt: number;
-}
-
-/** Only this digest is stored: the token has 256 random bits, so a fast hash cannot be reversed. */
-function digest(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
 }
 
 /**
@@ -85,22 +77,22 @@ export class SessionRepository {
 
   /** A new session of the customer; its token is returned once and never stored. */
   open(customerId: number, now: number): string {
-    const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.openTransaction.immediate(digest(token), customerId, now);
+    const token = newSessionToken();
+    this.openTransaction.immediate(tokenDigest(token), customerId, now);
     return token;
   }
 
   /** A new session in place of `session`, in one transaction: the customer is never left without one. */
   renew(session: CustomerSession, now: number): string {
-    const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.renewTransaction.immediate(digest(session.token), digest(token), session.customerId, now);
+    const token = newSessionToken();
+    this.renewTransaction.immediate(tokenDigest(session.token), tokenDigest(token), session.customerId, now);
     return token;
   }
 
   /** The session of `token` when it is valid at `now`, its expiry moved on by this use; otherwise null. */
   find(token: string, now: number): CustomerSession | null {
-    if (!TOKEN_FORM.test(token)) return null;
-    const hash = digest(token);
+    if (!hasTokenForm(token)) return null;
+    const hash = tokenDigest(token);
     const stored = this.byHash.get(hash);
     if (!stored) return null;
     if (stored.expiresAt <= now) {
@@ -113,12 +105,12 @@ export class SessionRepository {
   }
 
   revoke(token: string): void {
-    this.removeOne.run(digest(token));
+    this.removeOne.run(tokenDigest(token));
   }
 
   /** Every other session of the customer ends (a new password); the one given stays. */
   revokeOthers(customerId: number, keptToken: string): void {
-    this.removeOthers.run(customerId, digest(keptToken));
+    this.removeOthers.run(customerId, tokenDigest(keptToken));
   }
 
   /** Every session of the customer ends (the account is deleted); returns how many there were. */

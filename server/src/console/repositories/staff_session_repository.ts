@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
+import { hasTokenForm, newSessionToken, tokenDigest } from '../../repositories/session_token';
 
-const TOKEN_BYTES = 32;
-const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 /** An expiry moves forward at most once in this time, so that reads do not each cost a disk write. */
 const SLIDE_STEP_MS = 5 * 60_000;
 /** Devices one account stays logged in on (the counter's tablet, a phone, a computer). */
@@ -19,21 +18,17 @@ interface StoredSession {
   expiresAt: number;
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
 /**
  * The CSRF token of a session: a digest of its token, so that only a page that read it from the
  * console's own answers (no other origin can) has it, and nothing more is stored.
  */
 export function csrfTokenOf(sessionToken: string): string {
-  return digest(`velmo-console-csrf\n${sessionToken}`).toString('base64url');
+  return tokenDigest(`velmo-console-csrf\n${sessionToken}`).toString('base64url');
 }
 
 /** Whether `given` is the CSRF token of the session, compared in constant time. */
 export function isCsrfTokenOf(session: StaffSession, given: string): boolean {
-  return timingSafeEqual(digest(given), digest(csrfTokenOf(session.token)));
+  return timingSafeEqual(tokenDigest(given), tokenDigest(csrfTokenOf(session.token)));
 }
 
 /**
@@ -77,15 +72,15 @@ export class StaffSessionRepository {
 
   /** A new session; its token is returned once and never stored. */
   open(accountId: number, now: number): string {
-    const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.openTransaction.immediate(digest(token), accountId, now);
+    const token = newSessionToken();
+    this.openTransaction.immediate(tokenDigest(token), accountId, now);
     return token;
   }
 
   /** The session of `token` when it is valid at `now`, its expiry moved on by this use. */
   find(token: string, now: number): StaffSession | null {
-    if (!TOKEN_FORM.test(token)) return null;
-    const hash = digest(token);
+    if (!hasTokenForm(token)) return null;
+    const hash = tokenDigest(token);
     const stored = this.byHash.get(hash);
     if (!stored) return null;
     if (stored.expiresAt <= now) {
@@ -102,7 +97,7 @@ export class StaffSessionRepository {
   }
 
   revoke(token: string): void {
-    this.removeOne.run(digest(token));
+    this.removeOne.run(tokenDigest(token));
   }
 
   /** Every session of the account ends (a new password); returns how many there were. */
