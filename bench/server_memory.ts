@@ -11,7 +11,7 @@ import { SESSION_HEADER } from '@protocol/api_wire';
  *   most 250 MB).
  * Run: npx tsx bench/server_memory.ts
  */
-import autocannon, { type Request } from 'autocannon';
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,7 @@ import { APP_HEADERS, BASE, TEST_TOKEN } from '../server/src/test_support/test_a
 import { backendEnv } from '../test_support/backend_process';
 import { median, reportGoal } from './bench_report';
 import { addLoginCustomers } from './support/login_customers';
-import { PHONE_ACCEPT_ENCODING } from './support/phone_encoding';
+import { mixedRequests } from './support/mixed_requests';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -71,31 +71,20 @@ try {
     headers: APP_HEADERS,
     body: JSON.stringify({ email: 'demo@velmo.it', password: 'velmo-demo' }),
   });
-  const headers = {
-    ...APP_HEADERS,
-    'accept-encoding': PHONE_ACCEPT_ENCODING,
-    [SESSION_HEADER]: login.headers.get(SESSION_HEADER) ?? '',
-  };
-  const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });
-  let logins = 0;
-  const requests: Request[] = [
-    get('/customer/dashboard.php?id=1'),
-    get('/booking/read_by_booking_content.php?service_1=1'),
-    get('/booking/read_by_booking_content.php?service_1=1&service_2=5'),
-    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=future'),
-    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=past'),
-    get('/service/read.php?pageno=1&pagesize=50'),
-    {
-      method: 'POST',
-      path: `${BASE}/customer/login.php`,
-      headers: { ...APP_HEADERS, 'accept-encoding': PHONE_ACCEPT_ENCODING },
-      setupRequest: (request) => ({
-        ...request,
-        body: JSON.stringify({ email: loginEmail(logins++ % LOGIN_CUSTOMERS), password: 'velmo-demo' }),
-      }),
-    },
-  ];
-  for (const request of requests.slice(0, 6)) {
+  const { requests, reads, headers, logins } = mixedRequests(
+    login.headers.get(SESSION_HEADER) ?? '',
+    [
+      '/customer/dashboard.php?id=1',
+      '/booking/read_by_booking_content.php?service_1=1',
+      '/booking/read_by_booking_content.php?service_1=1&service_2=5',
+      '/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=future',
+      '/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=past',
+      '/service/read.php?pageno=1&pagesize=50',
+    ],
+    loginEmail,
+    LOGIN_CUSTOMERS,
+  );
+  for (const request of reads) {
     const answer = (await (await fetch(origin + request.path, { headers })).json()) as { status: string };
     if (answer.status !== 'success') throw new Error(`${request.path} answered ${JSON.stringify(answer)}`);
   }
@@ -112,7 +101,7 @@ try {
   clearInterval(sampler);
   console.info(
     `Mixed load, ${CONNECTIONS} connections for ${SECONDS} s: ${result.requests.total} requests ` +
-      `(${logins} logins), ${result.non2xx} not 2xx, ${result.errors} errors; RSS peak ${peak.toFixed(0)} MB`,
+      `(${logins()} logins), ${result.non2xx} not 2xx, ${result.errors} errors; RSS peak ${peak.toFixed(0)} MB`,
   );
   reportGoal('Server memory idle (RSS, npm start)', median(idle), 'MB', { max: 120 }, 0);
   reportGoal(

@@ -1,4 +1,3 @@
-import { SESSION_HEADER } from '@protocol/api_wire';
 /**
  * A mixed load on one server process (the real `server/src/main.ts` on a fresh demo shop), with
  * autocannon over loopback: each of 50 connections asks, in turn, the demo customer's dashboard,
@@ -9,15 +8,15 @@ import { SESSION_HEADER } from '@protocol/api_wire';
  * takes (brotli), so the answers of a kilobyte or more go compressed. Run: npx tsx bench/server_mixed_load.ts
  * (BENCH_SECONDS shortens the 60 s run on a busy machine).
  */
-import autocannon, { type Request } from 'autocannon';
+import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoSession, startBackend } from '../test_support/backend_process';
-import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
+import { APP_HEADERS, serverEnv } from '../server/src/test_support/test_app';
 import { reportGoal } from './bench_report';
 import { addLoginCustomers } from './support/login_customers';
-import { PHONE_ACCEPT_ENCODING } from './support/phone_encoding';
+import { mixedRequests } from './support/mixed_requests';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -33,31 +32,18 @@ try {
     'Carico',
     Array.from({ length: LOGIN_CUSTOMERS }, (_, index) => loginEmail(index)),
   );
-  // As the logged-in app asks: the session is looked up, and its expiry slides, on every request.
-  const headers = {
-    ...APP_HEADERS,
-    'accept-encoding': PHONE_ACCEPT_ENCODING,
-    [SESSION_HEADER]: await demoSession(server, APP_HEADERS),
-  };
-  const get = (path: string): Request => ({ method: 'GET', path: BASE + path, headers });
-  let logins = 0;
-  const requests: Request[] = [
-    get('/customer/dashboard.php?id=1'),
-    get('/booking/read_by_booking_content.php?service_1=1&service_2=5'),
-    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=future'),
-    get('/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=past'),
-    {
-      method: 'POST',
-      path: `${BASE}/customer/login.php`,
-      headers: { ...APP_HEADERS, 'accept-encoding': PHONE_ACCEPT_ENCODING },
-      // Each login names the next customer in turn, so none goes past its ten tries.
-      setupRequest: (request) => ({
-        ...request,
-        body: JSON.stringify({ email: loginEmail(logins++ % LOGIN_CUSTOMERS), password: 'velmo-demo' }),
-      }),
-    },
-  ];
-  for (const request of requests.slice(0, 4)) {
+  const { requests, reads, headers, logins } = mixedRequests(
+    await demoSession(server, APP_HEADERS),
+    [
+      '/customer/dashboard.php?id=1',
+      '/booking/read_by_booking_content.php?service_1=1&service_2=5',
+      '/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=future',
+      '/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=1&type=past',
+    ],
+    loginEmail,
+    LOGIN_CUSTOMERS,
+  );
+  for (const request of reads) {
     const response = await fetch(server.origin + request.path, { headers });
     const answer = (await response.json()) as { status: string };
     if (answer.status !== 'success') throw new Error(`${request.path} answered ${JSON.stringify(answer)}`);
@@ -70,7 +56,7 @@ try {
   });
   console.info(
     `Dashboard, proposals, bookings and logins in turn, ${CONNECTIONS} connections for ${SECONDS} s: ` +
-      `${result.requests.total} requests (${result.requests.average.toFixed(0)} per second, ${logins} logins), ` +
+      `${result.requests.total} requests (${result.requests.average.toFixed(0)} per second, ${logins()} logins), ` +
       `${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts, ` +
       `latency median ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
   );
