@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { message, openHomeAsDemo, waitForMessage } from './support/app_flows';
+import { expectMessageBeside, message, openHomeAsDemo, waitForMessage } from './support/app_flows';
 import { button, hairCutWithBarber, next } from './support/booking_flows';
 import { DemoBackend } from './support/demo_backend';
 import { useJourney } from './support/harness';
@@ -89,6 +89,10 @@ describe('guests', () => {
     ]);
     await takeAndCropPhoto(page, button(page, 'Modifica'));
     await message(page, 'Image uploaded successfully!').waitFor();
+    await expectMessageBeside(
+      message(page, 'Image uploaded successfully!'),
+      button(page, 'SALVA LE MODIFICHE'),
+    );
     await fillGuestForm(page, { 'Il grado di parentela': 'Cugina' });
     await button(page, 'SALVA LE MODIFICHE').tap();
     await message(page, 'Ospite aggiornato con successo.').waitFor();

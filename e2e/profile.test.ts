@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  expectMessageBeside,
   logIn,
   message,
   openHomeAsDemo,
@@ -137,6 +138,10 @@ describe('profile tab', () => {
     await name.fill('Andreina');
     await button(page, 'SALVA LE MODIFICHE').click();
     await message(page, 'Profilo aggiornato con successo.').waitFor();
+    await expectMessageBeside(
+      message(page, 'Profilo aggiornato con successo.'),
+      page.getByRole('navigation', { name: 'Navigazione' }),
+    );
 
     // Back on the tab, reloaded; then the page itself reloaded.
     await profileTab(page).getByText('Andreina', { exact: true }).waitFor();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { APP_TYPE, APP_TYPE_HEADER, APP_VERSION_HEADER, SESSION_HEADER } from '@protocol/api_wire';
 import { DEVELOPMENT_API_TOKEN } from '@protocol/development_token';
 
@@ -45,6 +46,18 @@ export function popularServiceChip(page: Page): Locator {
 /** A toast or snack bar with this text, where the app shows its messages. */
 export function message(page: Page, text: string): Locator {
   return page.getByRole('region', { name: 'Messaggi' }).getByText(text, { exact: true });
+}
+
+/** Whether two elements on screen overlap. */
+async function overlapping(one: Locator, other: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([one.boundingBox(), other.boundingBox()]);
+  if (a === null || b === null) throw new Error('An element to compare is not on screen');
+  return a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+}
+
+/** Fails unless the message, once settled in its place, leaves the control uncovered. */
+export async function expectMessageBeside(shown: Locator, control: Locator): Promise<void> {
+  await expect.poll(() => overlapping(shown, control), { timeout: 2000 }).toBe(false);
 }
 
 /** The text a toast or snack bar shows, once it is on screen. */

@@ -27,6 +27,7 @@ export function PrimaryButton({
       className={['primary-button', `primary-button-${variant}`, className].filter(Boolean).join(' ')}
       disabled={disabled}
       onClick={onTap}
+      data-toast-clear=""
     >
       {children}
     </button>

@@ -1,5 +1,6 @@
 import type { toast } from 'sonner';
 import { TOAST_DURATION_MS, type Feedback } from './feedback';
+import { liftToastsAboveControls } from './toast_clearance';
 
 interface Sonner {
   readonly toast: typeof toast;
@@ -31,15 +32,24 @@ export function subscribeFeedbackHost(listener: () => void): () => void {
   return () => onFirstMessage.delete(listener);
 }
 
+/**
+ * A message goes up once the screen asking for it has drawn its next frame: one that leads to
+ * another screen (a deleted account, to the login) is placed by the controls of the screen it ends on.
+ */
+function show(text: string, durationMs: number, className: string): void {
+  void sonner().then(({ toast }) =>
+    requestAnimationFrame(() => {
+      liftToastsAboveControls();
+      toast(text, { duration: durationMs, unstyled: true, className });
+    }),
+  );
+}
+
 export const sonnerFeedback: Feedback = {
   showToast(message) {
-    void sonner().then(({ toast }) =>
-      toast(message, { duration: TOAST_DURATION_MS, unstyled: true, className: 'velmo-toast' }),
-    );
+    show(message, TOAST_DURATION_MS, 'velmo-toast');
   },
   showSnackBar({ text, durationMs }) {
-    void sonner().then(({ toast }) =>
-      toast(text, { duration: durationMs, unstyled: true, className: 'velmo-snack-bar' }),
-    );
+    show(text, durationMs, 'velmo-snack-bar');
   },
 };

@@ -66,13 +66,14 @@ export function LandingPage() {
       <div ref={body} key={state._pageController.page} className="landing-page-body">
         {state.shownTabPage}
       </div>
-      <nav className="landing-page-bar" aria-label="Navigazione">
+      <nav className="landing-page-bar" aria-label="Navigazione" data-toast-clear="">
         {LEFT_ITEMS.map((item) => (
           <TabItemButton key={item.index} state={state} item={item} />
         ))}
         <button
           type="button"
           className="landing-page-center"
+          data-toast-clear=""
           aria-label="Prenota"
           onClick={() => state._openNewBooking()}
         >
