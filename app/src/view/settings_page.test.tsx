@@ -50,6 +50,7 @@ describe('SettingsPage', () => {
     expect(link.getAttribute('href')).toBe('webcal://velmo.example.it/calendar/Zm9vYmFy.ics');
     fireEvent.click(screen.getByRole('button', { name: 'Copia link' }));
     await waitFor(() => expect(test.services.copied).toEqual([FEED]));
+    await waitFor(() => expect(test.services.toasts).toEqual(['Link del calendario copiato']));
     expect(checked()).toEqual(['false', 'false', 'true']);
   });
 
