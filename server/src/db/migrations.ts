@@ -547,6 +547,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX booking_by_guest ON booking (guest_id) WHERE guest_id IS NOT NULL;
   CREATE INDEX favorite_booking_by_booking ON favorite_booking (booking_id);
   `,
+  // The owner's private notes on a customer: never sent to the customer, gone with the account.
+  `
+  CREATE TABLE customer_note (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    account_id INTEGER REFERENCES staff_account (id),
+    -- The author's address when they wrote it, as the audit log keeps it.
+    author TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX customer_note_by_customer ON customer_note (customer_id, created_at);
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */
