@@ -78,6 +78,37 @@ describe('the search', () => {
   });
 });
 
+describe('the search’s index', () => {
+  it('follows a name changed in the app and forgets an erased account', async () => {
+    const { id } = await create({
+      name: 'Ottavio',
+      surname: 'Bruni',
+      email: 'ottavio@example.it',
+      phone: null,
+    });
+    const update = await t.postAnswer(
+      '/customer/update_patch.php',
+      {
+        customer_id: String(id),
+        name: 'Ottaviano',
+        surname: 'Brunetti',
+        email: 'ottavio@example.it',
+        phone_number: '+39 351 424 2424',
+        password: null,
+        birth_date: null,
+      },
+      t.sessionFor(id),
+    );
+    expect(update.status).toBe('success');
+    expect(await found('Bruni')).toEqual([]);
+    expect(await found('brunetti')).toEqual(['Ottaviano Brunetti']);
+    expect(await found('4242424')).toEqual(['Ottaviano Brunetti']);
+    await calls.document(calls.post(`/customers/${id}/remove`, {}, owner));
+    expect(await found('Brunetti')).toEqual([]);
+    expect(await found(`deleted-${id}`)).toEqual([]);
+  });
+});
+
 describe('the card', () => {
   it('shows the profile, guests, visits to come and past, the balance and packs as the app shows them', async () => {
     const shown = await card(DEMO_CUSTOMER_ID);
