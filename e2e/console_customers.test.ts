@@ -53,7 +53,7 @@ describe('customers in the console, on a desktop at 1280x800', () => {
     expect(JSON.stringify(await backend.profile())).not.toContain('sabato');
   });
 
-  it('a customer who books on the phone is registered without a password, exported, and in the log', async () => {
+  it('a customer who books on the phone is registered without a password, exported, in the log, and removed on request', async () => {
     const console = await openConsole(journey, DESKTOP);
     await openCustomers(console);
     const card = await registerPhoneCustomer(console, {
@@ -80,10 +80,21 @@ describe('customers in the console, on a desktop at 1280x800', () => {
     });
 
     await openSection(console, 'Registro', 'Registro delle modifiche');
-    await console.getByText('Cliente registrato').waitFor();
-    await console.getByText('Dati del cliente esportati').waitFor();
-    // Found again by the search, by any part of the address.
+    const log = console.getByRole('table');
+    await log.getByText(/^Cliente registrato/).waitFor();
+    await log.getByText(/^Dati del cliente esportati/).waitFor();
+    // Found again by the search, by any part of the address; removed on request, found no more.
     await openCustomers(console);
-    await openCustomerCard(console, 'galli@example', 'Rita Galli');
+    const found = await openCustomerCard(console, 'galli@example', 'Rita Galli');
+    await consoleButton(found, 'Cancella account').click();
+    const dialog = console.getByRole('dialog', { name: 'Cancellare l’account?' });
+    await expectAccessible(console, 'the confirmation of an account’s erasure');
+    await consoleButton(dialog, 'Cancella definitivamente').click();
+    await consoleMessage(console, 'Account del cliente cancellato.').waitFor();
+    await console.getByLabel('Nome, telefono o email').fill('Rita Galli');
+    await console
+      .getByRole('list', { name: 'Clienti trovati' })
+      .getByText('Nessun cliente trovato.')
+      .waitFor();
   });
 });

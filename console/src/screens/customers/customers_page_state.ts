@@ -45,7 +45,11 @@ export class CustomersPageState extends ScreenState {
   }
 
   setSearchText(text: string): void {
-    this.setState(() => (this.searchText = text));
+    // "Nessun cliente trovato" belongs to the text searched, not to one still being typed.
+    this.setState(() => {
+      this.searchText = text;
+      this.searched = false;
+    });
     clearTimeout(this.searchTimer);
     if (text.trim().length < SHORTEST_SEARCH) {
       this.setState(() => {
