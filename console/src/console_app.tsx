@@ -7,6 +7,7 @@ import { Busy } from './kit/kit';
 import { FeedbackHost } from './kit/feedback_host';
 import { AgendaPage } from './screens/agenda/agenda_page';
 import { AuditPage } from './screens/audit/audit_page';
+import { CustomersPage } from './screens/customers/customers_page';
 import { LoginPage } from './screens/login/login_page';
 import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
@@ -19,6 +20,7 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   hours: (services) => <HoursPage services={services} />,
   closures: (services) => <ClosuresPage services={services} />,
   audit: (services) => <AuditPage services={services} />,
+  customers: (services) => <CustomersPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

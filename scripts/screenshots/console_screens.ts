@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { ConsoleRouteName } from '../../console/src/console_routes';
 import { agendaGrid, CONSOLE_OWNER, consoleButton, openSection } from '../../e2e/support/console_flows';
+import { openCustomerCard, openCustomers } from '../../e2e/support/console_customer_flows';
 
 /** The size the console is pictured at: the computer in the back of the shop. */
 export const CONSOLE_SHOT_SIZE = { width: 1280, height: 800 };
@@ -106,6 +107,16 @@ export const CONSOLE_SCREENS = [
     route: 'audit',
     reach: async (page) => {
       await openSection(page, 'Registro', 'Registro delle modifiche');
+    },
+  },
+  {
+    file: 'console_customer',
+    caption: 'Console: a customer’s card',
+    route: 'customers',
+    reach: async (page) => {
+      await openCustomers(page);
+      await openCustomerCard(page, 'Bianchi', 'Andrea Bianchi');
+      await page.getByRole('list', { name: 'Visite passate' }).waitFor();
     },
   },
 ] as const satisfies readonly ConsoleScreen[];

@@ -10,6 +10,13 @@ import {
   type NewShopBooking,
 } from '@protocol/console/booking_records';
 import {
+  CustomerCard,
+  CustomerExport,
+  CustomerMade,
+  CustomerNote,
+  type NewCustomer,
+} from '@protocol/console/customer_records';
+import {
   ClosureList,
   ScheduleChangeOutcome,
   ScheduleOverview,
@@ -168,5 +175,29 @@ export class ConsoleApi {
 
   audit(page: number) {
     return this.client.get(`/audit?page=${page}`, 'AuditPage', AuditPage);
+  }
+
+  customerCard(id: number) {
+    return this.client.get(`/customers/${id}`, 'CustomerCard', CustomerCard);
+  }
+
+  createCustomer(customer: NewCustomer) {
+    return this.client.post('/customers', customer, 'CustomerMade', CustomerMade);
+  }
+
+  addCustomerNote(id: number, text: string) {
+    return this.client.post(`/customers/${id}/notes`, { text }, 'CustomerNote', CustomerNote);
+  }
+
+  removeCustomerNote(id: number, noteId: number) {
+    return this.client.post(`/customers/${id}/notes/${noteId}/remove`, {}, 'CustomerNoteRemoved', NOTHING);
+  }
+
+  exportCustomer(id: number) {
+    return this.client.post(`/customers/${id}/export`, {}, 'CustomerExport', CustomerExport);
+  }
+
+  removeCustomer(id: number) {
+    return this.client.post(`/customers/${id}/remove`, {}, 'CustomerRemoved', NOTHING);
   }
 }

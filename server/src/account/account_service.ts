@@ -44,7 +44,7 @@ const resetKey = (email: string) => `reset:${email}`;
 const verificationCode = () => String(randomInt(0, 10_000)).padStart(4, '0');
 const resetCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-function requireEmail(email: string | null): string {
+export function requireEmail(email: string | null): string {
   const normalised = normaliseEmail(email ?? '');
   if (normalised === '') throw new ApiFailure(FailureCode.invalid, "L'indirizzo email è obbligatorio.");
   if (hasHiddenCharacters(normalised)) {
@@ -116,7 +116,8 @@ export class AccountService {
   async login(email: string, password: string, now: number, guard: GuessGuard): Promise<CustomerRow> {
     guard.check(email);
     const customer = this.deps.customers.findByEmail(normaliseEmail(email));
-    const matches = await verifyPassword(password, customer?.passwordHash);
+    // An account without a password (one the shop made) is refused like an unknown address, in the same time.
+    const matches = await verifyPassword(password, customer?.passwordHash || undefined);
     if (!customer || !matches) {
       await guard.failed(email);
       throw new ApiFailure(FailureCode.unauthorised, LOGIN_REFUSED);

@@ -7,6 +7,7 @@ import { OPENAPI_PATH } from '../http/openapi';
 import agendaRoutes from './routes/agenda_routes';
 import auditRoutes from './routes/audit_routes';
 import bookingRoutes from './routes/booking_routes';
+import customerRoutes from './routes/customer_routes';
 import eventRoutes from './routes/event_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
@@ -51,6 +52,7 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     timeOffRoutes,
     auditRoutes,
     eventRoutes,
+    customerRoutes,
   ]) {
     await app.register(routes);
   }

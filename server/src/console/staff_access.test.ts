@@ -77,6 +77,19 @@ async function marcosTimeOff(): Promise<number> {
   return t.app.velmo.db.prepare('SELECT MAX(id) FROM staff_time_off').pluck().get() as number;
 }
 
+/** A customer the owner registered, to be removed. */
+let nextCustomer = 0;
+async function phoneCustomer(): Promise<number> {
+  const made = await calls.document<{ id: number }>(
+    calls.post(
+      '/customers',
+      { name: 'Prova', surname: '', email: `p${++nextCustomer}@example.it`, phone: null },
+      owner,
+    ),
+  );
+  return made.id;
+}
+
 interface Call {
   method: 'GET' | 'POST';
   path: string;
@@ -190,6 +203,42 @@ const OPERATIONS: Record<string, Operation> = {
   'GET /audit': { ownerOnly: true, namesMarco: false, call: async () => get('/audit') },
   'GET /events': { ownerOnly: false, namesMarco: false, call: async () => get('/events') },
   'GET /openapi.json': { ownerOnly: true, namesMarco: false, call: async () => get('/openapi.json') },
+  'GET /customers/:id': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => get(`/customers/${DEMO_CUSTOMER_ID}`),
+  },
+  'POST /customers': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/customers', { name: 'Nuovo', surname: '', email: `c${++nextCustomer}@example.it`, phone: null }),
+  },
+  'POST /customers/:id/notes': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post(`/customers/${DEMO_CUSTOMER_ID}/notes`, { text: 'Nota' }),
+  },
+  'POST /customers/:id/notes/:note/remove': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => {
+      const note = await calls.document<{ id: number }>(
+        calls.post(`/customers/${DEMO_CUSTOMER_ID}/notes`, { text: 'Da togliere' }, owner),
+      );
+      return post(`/customers/${DEMO_CUSTOMER_ID}/notes/${note.id}/remove`);
+    },
+  },
+  'POST /customers/:id/export': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post(`/customers/${DEMO_CUSTOMER_ID}/export`),
+  },
+  'POST /customers/:id/remove': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post(`/customers/${await phoneCustomer()}/remove`),
+  },
 };
 
 type Case =

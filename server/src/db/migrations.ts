@@ -1,6 +1,16 @@
 import type { Database } from 'better-sqlite3';
 
 /**
+ * What the console's customer search looks in, for a row of customer: the name both ways round,
+ * the e-mail address (a walk-in's is no address), the phone's digits.
+ */
+function customerSearchWords(row: string): string {
+  return `COALESCE(${row}.name, '') || ' ' || COALESCE(${row}.surname, '') || ' ' || COALESCE(${row}.surname, '')
+    || ' ' || COALESCE(${row}.name, '') || ' ' || CASE WHEN ${row}.walk_in = 0 THEN ${row}.email ELSE '' END || ' '
+    || replace(replace(replace(COALESCE(${row}.phone_number, ''), ' ', ''), '+', ''), '-', '')`;
+}
+
+/**
  * The schema, one step per entry. A step is applied once, in its own transaction, and counted in
  * PRAGMA user_version; steps are only ever appended. Instants are epoch milliseconds (UTC), money
  * is in euro cents.
@@ -546,6 +556,41 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX booking_of_customer ON booking (customer_id, start_at);
   CREATE INDEX booking_by_guest ON booking (guest_id) WHERE guest_id IS NOT NULL;
   CREATE INDEX favorite_booking_by_booking ON favorite_booking (booking_id);
+  `,
+  // The owner's private notes on a customer: never sent to the customer, gone with the account.
+  // The console finds customers by any part of their name, e-mail or phone digits through a
+  // trigram index, kept by triggers: as quick with a hundred thousand customers as with ten. It
+  // keeps no copy of the text, and an erased account leaves it.
+  `
+  CREATE VIRTUAL TABLE customer_search USING fts5 (words, content = '', contentless_delete = 1, tokenize = 'trigram');
+  INSERT INTO customer_search (rowid, words)
+  SELECT id, ${customerSearchWords('customer')} FROM customer WHERE deleted_at IS NULL;
+  CREATE TRIGGER customer_search_inserted AFTER INSERT ON customer WHEN NEW.deleted_at IS NULL
+  BEGIN
+    INSERT INTO customer_search (rowid, words) VALUES (NEW.id, ${customerSearchWords('NEW')});
+  END;
+  CREATE TRIGGER customer_search_updated
+  AFTER UPDATE OF name, surname, email, phone_number, walk_in, deleted_at ON customer
+  BEGIN
+    DELETE FROM customer_search WHERE rowid = OLD.id;
+    INSERT INTO customer_search (rowid, words)
+    SELECT NEW.id, ${customerSearchWords('NEW')} WHERE NEW.deleted_at IS NULL;
+  END;
+  CREATE TRIGGER customer_search_deleted AFTER DELETE ON customer
+  BEGIN
+    DELETE FROM customer_search WHERE rowid = OLD.id;
+  END;
+
+  CREATE TABLE customer_note (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    account_id INTEGER REFERENCES staff_account (id),
+    -- The author's address when they wrote it, as the audit log keeps it.
+    author TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX customer_note_by_customer ON customer_note (customer_id, created_at);
   `,
 ];
 

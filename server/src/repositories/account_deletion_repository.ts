@@ -8,7 +8,7 @@ export interface ErasedAccount {
 /**
  * Deleting an account, in one transaction: the login, the profile, the guests, the favourites,
  * the packs bought with their uses, the e-mail and password codes, the mails still queued for the
- * address, the reminder settings (so the calendar feed) and the customer's own inbox entries go
+ * address, the reminder settings (so the calendar feed) and the customer's own inbox entries and the shop's notes on them go
  * (the sessions are the session repository's, ended in the same transaction by the caller), and
  * so do the bookings still to come (their slots are free again). Past bookings and reviews stay
  * for the shop's history, without anything personal: they keep naming the customer's row, which
@@ -53,6 +53,8 @@ export class AccountDeletionRepository {
       // The reminder choices go, and with them the calendar feed's id: the feed's address stops working.
       run('DELETE FROM customer_settings WHERE customer_id = @customer'),
       run('DELETE FROM inbox_message WHERE customer_id = @customer'),
+      // The shop's own notes on the customer are personal data too.
+      run('DELETE FROM customer_note WHERE customer_id = @customer'),
       // The address is freed for a new sign-up; what stands in its place is no address at all.
       run(
         `UPDATE customer SET name = NULL, surname = NULL, email = 'deleted-' || id, phone_number = NULL,

@@ -47,6 +47,13 @@ const OTHERS: Record<string, string> = {
   // The log of booking writes grows with the deleted bookings; other customers' rows stay.
   booking_change: `booking_id IN (SELECT id FROM booking WHERE customer_id <> ${A})`,
   sqlite_sequence: "name <> 'booking_change'",
+  // The search index forgets the customer: its own tables change as a whole (its own test checks it).
+  customer_search: `rowid <> ${A}`,
+  customer_search_data: '0',
+  customer_search_idx: '0',
+  customer_search_docsize: `id <> ${A}`,
+  customer_search_config: '1',
+  customer_note: `customer_id <> ${A}`,
 };
 
 function othersSnapshot(): Record<string, string[]> {

@@ -12,7 +12,7 @@ const MARKS: readonly { state: VisitState; label: string }[] = [
   { state: 'no_show', label: 'Non presentato' },
 ];
 
-const HISTORY_STATES: Record<VisitState, string> = {
+export const HISTORY_STATES: Record<VisitState, string> = {
   booked: '',
   arrived: 'arrivato',
   done: 'completata',

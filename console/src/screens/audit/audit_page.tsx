@@ -18,6 +18,11 @@ const ACTIONS: Record<string, string> = {
   'time_off.remove': 'Assenza tolta',
   'account.create': 'Accesso creato',
   'account.owner': 'Titolare impostato',
+  'customer.create': 'Cliente registrato',
+  'customer.note_add': 'Nota sul cliente aggiunta',
+  'customer.note_remove': 'Nota sul cliente tolta',
+  'customer.export': 'Dati del cliente esportati',
+  'customer.remove': 'Account del cliente cancellato',
 };
 
 /** A record of the log, indented to be read. */

@@ -83,6 +83,14 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
+/** A search text as one literal phrase of the trigram index: nothing in it is an operator there. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The trigram index finds texts of three characters and more; shorter ones are read row by row. */
+const INDEXED_LENGTH = 3;
+
 /** The console's reads and writes of bookings beyond what the booking service does. */
 export class ConsoleBookingRepository {
   private readonly betweenStatement;
@@ -95,6 +103,8 @@ export class ConsoleBookingRepository {
   private readonly walkInInsert;
   private readonly search;
   private readonly searchOwn;
+  private readonly indexedSearch;
+  private readonly indexedSearchOwn;
   private readonly guestsStatement;
   private readonly changesStatement;
   private readonly lastChangeStatement;
@@ -156,6 +166,16 @@ export class ConsoleBookingRepository {
       `${matches} AND EXISTS (SELECT 1 FROM booking b WHERE b.customer_id = c.id AND b.staff_id = :staff)
        ORDER BY c.surname, c.name, c.id LIMIT :limit`,
     );
+    const indexed = `SELECT c.id, c.name, c.surname, c.phone_number AS phone, c.email, c.walk_in AS walkIn
+       FROM customer c
+       WHERE c.id IN (SELECT rowid FROM customer_search WHERE customer_search MATCH :match) AND c.deleted_at IS NULL`;
+    this.indexedSearch = db.prepare<{ match: string; limit: number }, CustomerMatchRow>(
+      `${indexed} ORDER BY c.surname, c.name, c.id LIMIT :limit`,
+    );
+    this.indexedSearchOwn = db.prepare<{ match: string; limit: number; staff: number }, CustomerMatchRow>(
+      `${indexed} AND EXISTS (SELECT 1 FROM booking b WHERE b.customer_id = c.id AND b.staff_id = :staff)
+       ORDER BY c.surname, c.name, c.id LIMIT :limit`,
+    );
     this.guestsStatement = db.prepare<[string], GuestRow>(
       `SELECT id, inviting_customer_id AS customerId, name, surname FROM guest
        WHERE active = 1 AND inviting_customer_id IN (SELECT value FROM json_each(?)) ORDER BY name, id`,
@@ -213,6 +233,13 @@ export class ConsoleBookingRepository {
   /** Customers whose name, e-mail or phone holds `text`; a barber's only among those he has booked. */
   searchCustomers(text: string, staffId: number | null, limit = 20): CustomerMatchRow[] {
     const digits = text.replace(/[\s+-]/g, '');
+    const words = text.trim();
+    if ([...words].length >= INDEXED_LENGTH) {
+      const match = /^\d{3,}$/.test(digits) ? `${phrase(words)} OR ${phrase(digits)}` : phrase(words);
+      return staffId === null
+        ? this.indexedSearch.all({ match, limit })
+        : this.indexedSearchOwn.all({ match, limit, staff: staffId });
+    }
     const parameters = {
       text: containing(text.trim()),
       digits: /^\d{3,}$/.test(digits) ? containing(digits) : '%%',
