@@ -8,6 +8,7 @@ import agendaRoutes from './routes/agenda_routes';
 import auditRoutes from './routes/audit_routes';
 import bookingRoutes from './routes/booking_routes';
 import eventRoutes from './routes/event_routes';
+import loyaltyRoutes from './routes/loyalty_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
@@ -51,6 +52,7 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     timeOffRoutes,
     auditRoutes,
     eventRoutes,
+    loyaltyRoutes,
   ]) {
     await app.register(routes);
   }
