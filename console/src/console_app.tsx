@@ -11,6 +11,7 @@ import { LoginPage } from './screens/login/login_page';
 import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
 import { TimeOffPage } from './screens/schedule/time_off_page';
+import { LoyaltyPage } from './screens/loyalty/loyalty_page';
 
 /** Each page of the route table, as the console draws it. */
 const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> = {
@@ -19,6 +20,7 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   hours: (services) => <HoursPage services={services} />,
   closures: (services) => <ClosuresPage services={services} />,
   audit: (services) => <AuditPage services={services} />,
+  loyalty: (services) => <LoyaltyPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

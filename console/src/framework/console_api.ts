@@ -21,6 +21,7 @@ import {
 } from '@protocol/console/schedule_records';
 import { StaffMe, StaffWhoami, type StaffLogin } from '@protocol/console/staff_session';
 import type { ConsoleClient } from './console_client';
+import { LoyaltyApi } from './loyalty_api';
 
 /** What a change of the calendar carries besides itself: the owner's choices for the bookings it touches. */
 export interface Resolved {
@@ -168,5 +169,10 @@ export class ConsoleApi {
 
   audit(page: number) {
     return this.client.get(`/audit?page=${page}`, 'AuditPage', AuditPage);
+  }
+
+  /** Points, credit, prizes and packs. */
+  get loyalty(): LoyaltyApi {
+    return new LoyaltyApi(this.client);
   }
 }
