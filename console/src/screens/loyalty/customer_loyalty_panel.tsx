@@ -30,11 +30,14 @@ function signed(movement: LoyaltyMovement): string {
 export function CustomerLoyaltyPanel({
   services,
   customerId,
+  onChanged,
 }: {
   services: ConsoleServices;
   customerId: number;
+  /** Told after a prize redeemed or a pack sold. */
+  onChanged?: () => void;
 }) {
-  const state = useViewState(() => new CustomerLoyaltyState(services, customerId));
+  const state = useViewState(() => new CustomerLoyaltyState(services, customerId, onChanged));
   const loyalty = state.loyalty;
   if (loyalty === null) return <Busy label="Caricamento di punti e credito" />;
   return (

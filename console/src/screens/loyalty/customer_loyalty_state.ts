@@ -26,6 +26,8 @@ export class CustomerLoyaltyState extends ScreenState {
   constructor(
     services: ConsoleServices,
     readonly customerId: number,
+    /** Told when the counter changed the catalogue's stock or the customer's packs. */
+    private readonly changed: () => void = () => undefined,
   ) {
     super(services);
   }
@@ -111,6 +113,7 @@ export class CustomerLoyaltyState extends ScreenState {
     if (done.ok) {
       this.services.feedback.info('Premio riscattato.');
       this.setState(() => (this.loyalty = done.value));
+      this.changed();
       await this.load();
     }
   }
@@ -121,6 +124,7 @@ export class CustomerLoyaltyState extends ScreenState {
     const done = await this.run((api) => api.loyalty.sellPack(packId, this.customerId));
     if (done.ok) {
       this.services.feedback.info(`Abbonamento venduto: ${done.value.title}.`);
+      this.changed();
       await this.load();
     }
   }

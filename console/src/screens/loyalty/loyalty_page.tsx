@@ -63,7 +63,12 @@ export function LoyaltyPage({ services }: { services: ConsoleServices }) {
           </ul>
         ) : null}
         {state.customerId !== null ? (
-          <CustomerLoyaltyPanel key={state.customerId} services={services} customerId={state.customerId} />
+          <CustomerLoyaltyPanel
+            key={state.customerId}
+            services={services}
+            customerId={state.customerId}
+            onChanged={() => void state.reloadPrizes()}
+          />
         ) : null}
       </section>
 

@@ -101,6 +101,12 @@ export class LoyaltyPageState extends ScreenState {
     });
   }
 
+  /** After a redemption at the counter: the stock shown is the stock left. */
+  async reloadPrizes(): Promise<void> {
+    const prizes = await this.run((api) => api.loyalty.prizes(), { busy: false, quiet: true });
+    if (prizes.ok) this.setState(() => (this.prizes = prizes.value.records));
+  }
+
   setPointsRate(text: string): void {
     this.setState(() => (this.pointsRate = text));
   }
