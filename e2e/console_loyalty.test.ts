@@ -83,7 +83,9 @@ describe('points and prizes in the console', () => {
       .first()
       .waitFor();
     await expectAccessible(console, 'the console’s loyalty page');
-    await customer.getByLabel('Premio', { exact: true }).selectOption({ label: 'Pomata opaca · 100 PT · 3 in magazzino' });
+    await customer
+      .getByLabel('Premio', { exact: true })
+      .selectOption({ label: 'Pomata opaca · 100 PT · 3 in magazzino' });
     await consoleButton(customer, 'Riscatta').click();
     await consoleMessage(console, 'Premio riscattato.').waitFor();
     await customer.getByText(`${start + earned - 100} PT`, { exact: true }).waitFor();
