@@ -1,4 +1,9 @@
+import Sqlite from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIGRATIONS, migrate } from '../db/migrations';
 import type { BookingMade } from '@protocol/console/booking_records';
 import { CONSOLE_API_BASE_PATH, CSRF_HEADER } from '@protocol/console/console_api';
 import type {
@@ -118,6 +123,54 @@ const prizeInput = (changes: Record<string, unknown> = {}) => ({
   stock: 2,
   hidden: false,
   ...changes,
+});
+
+describe('a shop’s balances from before the ledger', () => {
+  it('are each an opening row, so the balances shown stay what they were', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-ledger-'));
+    const db = new Sqlite(join(dir, 'velmo.db'));
+    try {
+      const ledgerStep = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE loyalty_movement'));
+      migrate(db, MIGRATIONS.slice(0, ledgerStep));
+      const insert = db.prepare(
+        `INSERT INTO customer (email, password_hash, points, credit_cents, created_at, updated_at)
+         VALUES (?, 'x', ?, ?, 0, 0)`,
+      );
+      insert.run('a@example.it', 120, 500);
+      insert.run('b@example.it', 0, 0);
+      migrate(db);
+      const rows = db
+        .prepare(
+          'SELECT customer_id, kind, source, amount, balance_before, balance_after FROM loyalty_movement ORDER BY id',
+        )
+        .all();
+      expect(rows).toEqual([
+        {
+          customer_id: 1,
+          kind: 'points',
+          source: 'opening',
+          amount: 120,
+          balance_before: 0,
+          balance_after: 120,
+        },
+        {
+          customer_id: 1,
+          kind: 'credit',
+          source: 'opening',
+          amount: 500,
+          balance_before: 0,
+          balance_after: 500,
+        },
+      ]);
+      expect(db.prepare('SELECT points, credit_cents FROM customer ORDER BY id').all()).toEqual([
+        { points: 120, credit_cents: 500 },
+        { points: 0, credit_cents: 0 },
+      ]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the balances', () => {

@@ -75,7 +75,7 @@ export function LoyaltyPage({ services }: { services: ConsoleServices }) {
       <section aria-labelledby="rate-title">
         <h2 id="rate-title">Punti per euro</h2>
         <form
-          className="panel-row"
+          className="panel-row rate-form"
           onSubmit={(event) => {
             event.preventDefault();
             void state.savePointsRate();
@@ -138,23 +138,25 @@ export function LoyaltyPage({ services }: { services: ConsoleServices }) {
                 <td>{prize.points} PT</td>
                 <td>{prize.stock}</td>
                 <td>{prize.hidden ? 'Nascosto' : 'Visibile'}</td>
-                <td className="row-actions">
-                  <Button onClick={() => state.editPrize(prize)} aria-label={`Modifica ${prize.title}`}>
-                    Modifica
-                  </Button>
-                  <label className="button button-secondary file-button">
-                    Foto
-                    <input
-                      type="file"
-                      accept="image/jpeg,image/png,image/webp"
-                      className="visually-hidden"
-                      aria-label={`Foto di ${prize.title}`}
-                      onChange={(event) => {
-                        const file = event.currentTarget.files?.[0];
-                        if (file) void base64Of(file).then((data) => state.uploadPicture(prize.id, data));
-                      }}
-                    />
-                  </label>
+                <td>
+                  <div className="row-actions">
+                    <Button onClick={() => state.editPrize(prize)} aria-label={`Modifica ${prize.title}`}>
+                      Modifica
+                    </Button>
+                    <label className="button button-secondary file-button">
+                      Foto
+                      <input
+                        type="file"
+                        accept="image/jpeg,image/png,image/webp"
+                        className="visually-hidden"
+                        aria-label={`Foto di ${prize.title}`}
+                        onChange={(event) => {
+                          const file = event.currentTarget.files?.[0];
+                          if (file) void base64Of(file).then((data) => state.uploadPicture(prize.id, data));
+                        }}
+                      />
+                    </label>
+                  </div>
                 </td>
               </tr>
             ))}
@@ -198,7 +200,7 @@ export function LoyaltyPage({ services }: { services: ConsoleServices }) {
                   {pack.validity_months} {pack.validity_months === 1 ? 'mese' : 'mesi'}
                 </td>
                 <td>{pack.hidden ? 'Nascosto' : 'In vendita'}</td>
-                <td className="row-actions">
+                <td>
                   <Button onClick={() => state.editPack(pack)} aria-label={`Modifica ${pack.title}`}>
                     Modifica
                   </Button>
