@@ -59,6 +59,11 @@ describe('points and prizes in the console', () => {
     const cents = Math.round(Number(/(\d+),(\d{2})/.exec(price)!.slice(1).join('.')) * 100);
     await consoleButton(panel, 'Completato').click();
     await consoleMessage(console, 'Segnato: visita completata.').waitFor();
+    // Paid with one use of a pack the customer holds.
+    const pack = panel.getByLabel('Pagata con un abbonamento');
+    await pack.selectOption({ index: 1 });
+    await consoleMessage(console, 'Ingresso usato.').waitFor();
+    expect(await pack.locator('option:checked').innerText()).toMatch(/ · \d+ ingress/);
     const earned = Math.floor((cents * 2) / 100);
     expect(earned).toBeGreaterThan(0);
     expect(await homeBalance(page, apiBaseUrl)).toBe(start + earned);
