@@ -21,6 +21,7 @@ import {
   NOT_ENOUGH_POINTS,
   OUT_OF_STOCK,
   PACK_EXPIRED,
+  PACK_OF_ANOTHER,
   PRIZE_HIDDEN,
   pointsFor,
   VISIT_NOT_DONE,
@@ -422,6 +423,35 @@ describe('a pack', () => {
     expect(
       await refusal(calls.post(`/bookings/${id}/packs`, { activation_id: sold.activation_id }, owner)),
     ).toBe(PACK_EXPIRED);
+  });
+
+  it('of one customer cannot pay for another’s visit', async () => {
+    const offer = (await calls.document<{ records: PackOffer[] }>(calls.get('/packs', owner))).records[0]!;
+    const sold = await calls.document<CustomerPack>(
+      calls.post('/packs/sell', { customer_id: DEMO_CUSTOMER_ID, pack_id: offer.id }, owner),
+    );
+    const { starts } = await calls.document<{ starts: string[] }>(
+      calls.get(`/free-times?date=${TODAY}&staff_id=2&service_ids=1`, owner),
+    );
+    const made = await calls.document<BookingMade>(
+      calls.post(
+        '/bookings',
+        {
+          person: { kind: 'walk_in', name: 'Mario Rossi', phone: null },
+          service_ids: [1],
+          staff_id: 2,
+          start: `${TODAY} ${starts.find((start) => start >= '10:00')}`,
+        },
+        owner,
+      ),
+    );
+    const id = made.booking_ids[0]!;
+    await mark(id, 'done');
+    expect(
+      await refusal(calls.post(`/bookings/${id}/packs`, { activation_id: sold.activation_id }, owner)),
+    ).toBe(PACK_OF_ANOTHER);
+    const packs = await calls.document<BookingPacks>(calls.get(`/bookings/${id}/packs`, owner));
+    expect(packs).toEqual({ used_activation_id: null, packs: [] });
   });
 
   it('hidden is off the app’s list of packs on sale', async () => {
