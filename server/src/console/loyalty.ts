@@ -324,7 +324,7 @@ export class Loyalty {
     const { repository, audit } = this.deps;
     repository.writeTransaction(() => {
       const current = repository.useOf(booking.id);
-      if (current?.activationId === activationId) return;
+      if ((current?.activationId ?? null) === activationId) return;
       if (activationId !== null) {
         if (booking.visitState !== 'done' || booking.cancellation !== 0)
           throw new ApiFailure(FailureCode.conflict, VISIT_NOT_DONE);
