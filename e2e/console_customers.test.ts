@@ -31,8 +31,8 @@ describe('customers in the console, on a desktop at 1280x800', () => {
     const card = await openCustomerCard(console, '347 123 4567', 'Andrea Bianchi');
     await card.getByText('demo@velmo.it').waitFor();
     // The figures the app shows the customer.
-    await card.getByText(`${shown.point_value} PT`).waitFor();
-    await card.getByText(`${shown.credit_value?.replace('.', ',')} €`).waitFor();
+    await card.getByText(`${shown.point_value} PT`, { exact: true }).waitFor();
+    await card.getByText(`${shown.credit_value?.replace('.', ',')} €`, { exact: true }).waitFor();
     expect(
       await card.getByRole('list', { name: 'Visite passate' }).getByRole('listitem').count(),
     ).toBeGreaterThan(0);

@@ -12,6 +12,7 @@ import { LoginPage } from './screens/login/login_page';
 import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
 import { TimeOffPage } from './screens/schedule/time_off_page';
+import { LoyaltyPage } from './screens/loyalty/loyalty_page';
 
 /** Each page of the route table, as the console draws it. */
 const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> = {
@@ -21,6 +22,7 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   closures: (services) => <ClosuresPage services={services} />,
   audit: (services) => <AuditPage services={services} />,
   customers: (services) => <CustomersPage services={services} />,
+  loyalty: (services) => <LoyaltyPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

@@ -9,6 +9,7 @@ export const CONSOLE_ROUTES = {
   closures: { path: 'chiusure', title: 'Chiusure', ownerOnly: true },
   audit: { path: 'registro', title: 'Registro', ownerOnly: true },
   customers: { path: 'clienti', title: 'Clienti', ownerOnly: true },
+  loyalty: { path: 'fedelta', title: 'Fedeltà', ownerOnly: true },
 } as const;
 
 /** A page's name; a name not in the table does not compile. */

@@ -143,6 +143,21 @@ export class DemoBackend {
     return { booking, slot };
   }
 
+  /** Books the earliest slot offered for `query`, for a visit the shop can mark as it goes. */
+  async bookEarliest(query: string): Promise<{ booking: BookingRecord; slot: ProposalRecord }> {
+    const { requestId, proposals } = await this.proposals(query);
+    const slot = proposals[0];
+    if (!slot) throw new Error(`No slot offered for ${query}`);
+    const comboId = await this.call<string>('/booking/create.php', {
+      customer: await this.customerId(),
+      request_id: requestId,
+      proposal_id: slot.proposal_id,
+    });
+    const booking = (await this.bookings('future')).find((row) => String(row.combo_id) === String(comboId));
+    if (!booking) throw new Error('The booking made is not listed');
+    return { booking, slot };
+  }
+
   /** The demo customer's favourites; journeys read the barbers'. */
   async favourites(): Promise<{ staff: { staff_id: string; name: string | null }[] }> {
     return this.call(`/favorite/read_by_customer_id.php?customer_id=${await this.customerId()}`);

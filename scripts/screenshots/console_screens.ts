@@ -119,6 +119,25 @@ export const CONSOLE_SCREENS = [
       await page.getByRole('list', { name: 'Visite passate' }).waitFor();
     },
   },
+  {
+    file: 'console_loyalty',
+    caption: 'Console: prizes and packs',
+    route: 'loyalty',
+    reach: async (page) => {
+      await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: 'Fedeltà' }).click();
+      await page.getByRole('heading', { name: 'Abbonamenti in vendita' }).waitFor();
+    },
+  },
+  {
+    file: 'console_customer_loyalty',
+    caption: 'Console: a customer’s points',
+    route: 'loyalty',
+    reach: async (page) => {
+      await page.getByLabel('Cerca un cliente').fill('Bianchi');
+      await page.getByRole('list', { name: 'Clienti trovati' }).getByRole('button').first().click();
+      await page.getByRole('heading', { name: /^Fedeltà di / }).waitFor();
+    },
+  },
 ] as const satisfies readonly ConsoleScreen[];
 
 type Pictured = (typeof CONSOLE_SCREENS)[number]['route'];

@@ -28,6 +28,7 @@ import {
 } from '@protocol/console/schedule_records';
 import { StaffMe, StaffWhoami, type StaffLogin } from '@protocol/console/staff_session';
 import type { ConsoleClient } from './console_client';
+import { LoyaltyApi } from './loyalty_api';
 
 /** What a change of the calendar carries besides itself: the owner's choices for the bookings it touches. */
 export interface Resolved {
@@ -199,5 +200,10 @@ export class ConsoleApi {
 
   removeCustomer(id: number) {
     return this.client.post(`/customers/${id}/remove`, {}, 'CustomerRemoved', NOTHING);
+  }
+
+  /** Points, credit, prizes and packs. */
+  get loyalty(): LoyaltyApi {
+    return new LoyaltyApi(this.client);
   }
 }

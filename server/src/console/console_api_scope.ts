@@ -9,6 +9,7 @@ import auditRoutes from './routes/audit_routes';
 import bookingRoutes from './routes/booking_routes';
 import customerRoutes from './routes/customer_routes';
 import eventRoutes from './routes/event_routes';
+import loyaltyRoutes from './routes/loyalty_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
@@ -53,6 +54,7 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     auditRoutes,
     eventRoutes,
     customerRoutes,
+    loyaltyRoutes,
   ]) {
     await app.register(routes);
   }

@@ -35,6 +35,8 @@ export interface ConsoleBookingsDeps {
   events: BookingEvents;
   time: ZonedTime;
   stepMinutes: number;
+  /** What else a visit's mark changes (its points, its pack use), in the mark's own transaction. */
+  visitMarked?: (before: ConsoleBookingRow, state: VisitState, actor: AuditActor, now: number) => void;
 }
 
 /** What the audit log keeps of a booking. */
@@ -245,6 +247,7 @@ export class ConsoleBookings {
         );
       }
       consoleBookings.setVisitState(id, state, now);
+      this.deps.visitMarked?.(before, state, actor, now);
       const after = this.find(id);
       audit.add(
         actor,

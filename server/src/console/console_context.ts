@@ -8,6 +8,7 @@ import type { StaffAccountRepository } from './repositories/staff_account_reposi
 import type { StaffSessionRepository } from './repositories/staff_session_repository';
 import type { ScheduleChanges } from './schedule_changes';
 import type { StaffAccounts } from './staff_accounts';
+import type { Loyalty } from './loyalty';
 import { staffOf } from './staff_access';
 
 /** What the console's routes work with, beside the shop's own (`app.velmo`). */
@@ -21,6 +22,7 @@ export interface StaffConsole {
   scheduleChanges: ScheduleChanges;
   notices: CustomerNotices;
   events: BookingEvents;
+  loyalty: Loyalty;
 }
 
 declare module 'fastify' {

@@ -16,6 +16,9 @@ import { StaffSessionRepository } from './repositories/staff_session_repository'
 import { ScheduleChanges } from './schedule_changes';
 import { StaffAccounts } from './staff_accounts';
 import { seedDemoStaff } from './demo_staff';
+import { Loyalty } from './loyalty';
+import { LoyaltyRepository } from './repositories/loyalty_repository';
+import { MediaUrls } from '../wire/media_urls';
 
 const HOUR_MS = 60 * 60_000;
 
@@ -45,6 +48,12 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
     shop: { name: settings.shopName, address: settings.shopAddress },
     log: app.log,
   });
+  const loyalty = new Loyalty({
+    repository: new LoyaltyRepository(db),
+    audit,
+    time,
+    media: new MediaUrls(''),
+  });
   const bookings = new ConsoleBookings({
     bookingService: velmo.bookingService,
     bookings: velmo.bookings,
@@ -58,6 +67,7 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
     events,
     time,
     stepMinutes: settings.proposalStepMinutes,
+    visitMarked: (before, state, actor, now) => loyalty.visitMarked(before, state, actor, now),
   });
   const scheduleChanges = new ScheduleChanges({
     db,
@@ -84,6 +94,7 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
     scheduleChanges,
     notices,
     events,
+    loyalty,
   });
 
   if (!settings.production) {

@@ -104,6 +104,9 @@ interface Operation {
   call: () => Promise<Call>;
 }
 
+/** The smallest picture there is, for the prize's picture upload. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const week = [{ weekday: 2, periods: [{ start: '09:00', end: '13:00' }] }];
 const get = (path: string): Call => ({ method: 'GET', path });
 const post = (path: string, body: unknown = {}): Call => ({ method: 'POST', path, body });
@@ -238,6 +241,105 @@ const OPERATIONS: Record<string, Operation> = {
     ownerOnly: true,
     namesMarco: false,
     call: async () => post(`/customers/${await phoneCustomer()}/remove`),
+  },
+  'GET /loyalty/settings': { ownerOnly: true, namesMarco: false, call: async () => get('/loyalty/settings') },
+  'POST /loyalty/settings': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/loyalty/settings', { points_per_euro: '1' }),
+  },
+  'GET /customers/:id/loyalty': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => get('/customers/1/loyalty'),
+  },
+  'POST /customers/:id/loyalty/adjust': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/customers/1/loyalty/adjust', { kind: 'points', amount: 1, reason: 'Prova' }),
+  },
+  'GET /prizes': { ownerOnly: true, namesMarco: false, call: async () => get('/prizes') },
+  'POST /prizes': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/prizes', {
+        title: 'Pettine',
+        category: 'STYLING',
+        brand: null,
+        description: null,
+        points: 10,
+        stock: 1,
+        hidden: false,
+      }),
+  },
+  'POST /prizes/:id': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/prizes/1', {
+        title: 'Pettine',
+        category: 'STYLING',
+        brand: null,
+        description: null,
+        points: 10,
+        stock: 1,
+        hidden: false,
+      }),
+  },
+  'POST /prizes/:id/picture': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/prizes/1/picture', { data: ONE_PIXEL_PNG }),
+  },
+  'POST /prizes/:id/redeem': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/prizes/1/redeem', { customer_id: DEMO_CUSTOMER_ID }),
+  },
+  'GET /packs': { ownerOnly: true, namesMarco: false, call: async () => get('/packs') },
+  'POST /packs': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/packs', {
+        title: 'Tre barbe',
+        description: null,
+        price_cents: 3000,
+        on_sale_cents: 2700,
+        uses: 3,
+        validity_months: 2,
+        hidden: false,
+      }),
+  },
+  'POST /packs/:id': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/packs/1', {
+        title: 'Tre barbe',
+        description: null,
+        price_cents: 3000,
+        on_sale_cents: 2700,
+        uses: 3,
+        validity_months: 2,
+        hidden: false,
+      }),
+  },
+  'POST /packs/sell': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/packs/sell', { customer_id: DEMO_CUSTOMER_ID, pack_id: 1 }),
+  },
+  'GET /bookings/:id/packs': {
+    ownerOnly: false,
+    namesMarco: true,
+    call: async () => get(`/bookings/${await marcosBooking()}/packs`),
+  },
+  'POST /bookings/:id/packs': {
+    ownerOnly: false,
+    namesMarco: true,
+    call: async () => post(`/bookings/${await marcosBooking()}/packs`, { activation_id: null }),
   },
 };
 

@@ -592,6 +592,67 @@ export const MIGRATIONS: readonly string[] = [
   ) STRICT;
   CREATE INDEX customer_note_by_customer ON customer_note (customer_id, created_at);
   `,
+  // Points and credit as a ledger: one row per movement, the customer's columns only its running
+  // balance (kept by a trigger), each balance so far an opening row; prizes and packs that can be
+  // hidden, a pack's number of uses, and the visit a pack's use paid for.
+  `
+  CREATE TABLE loyalty_movement (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    account_id INTEGER REFERENCES staff_account (id),
+    -- The account's address when it acted; null for the opening balance.
+    actor TEXT,
+    customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('points', 'credit')),
+    source TEXT NOT NULL CHECK (source IN ('opening', 'visit', 'visit_undone', 'adjustment', 'redemption')),
+    -- Points, or euro cents of credit.
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    reason TEXT NOT NULL,
+    balance_before INTEGER NOT NULL CHECK (balance_before >= 0),
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+    booking_id INTEGER REFERENCES booking (id),
+    product_id INTEGER REFERENCES product (id),
+    CHECK (balance_after = balance_before + amount)
+  ) STRICT;
+  CREATE INDEX movement_by_customer ON loyalty_movement (customer_id, kind, id);
+  CREATE INDEX movement_by_booking ON loyalty_movement (booking_id) WHERE booking_id IS NOT NULL;
+
+  INSERT INTO loyalty_movement (at, customer_id, kind, source, amount, reason, balance_before, balance_after)
+  SELECT CAST(strftime('%s', 'now') AS INTEGER) * 1000, id, 'points', 'opening', points, 'Saldo iniziale', 0, points
+  FROM customer WHERE points > 0;
+  INSERT INTO loyalty_movement (at, customer_id, kind, source, amount, reason, balance_before, balance_after)
+  SELECT CAST(strftime('%s', 'now') AS INTEGER) * 1000, id, 'credit', 'opening', credit_cents, 'Saldo iniziale', 0,
+    credit_cents
+  FROM customer WHERE credit_cents > 0;
+  UPDATE customer SET points = 0 WHERE points < 0;
+  UPDATE customer SET credit_cents = 0 WHERE credit_cents < 0;
+
+  CREATE TRIGGER movement_balance AFTER INSERT ON loyalty_movement
+  BEGIN
+    UPDATE customer SET points = NEW.balance_after WHERE id = NEW.customer_id AND NEW.kind = 'points';
+    UPDATE customer SET credit_cents = NEW.balance_after WHERE id = NEW.customer_id AND NEW.kind = 'credit';
+  END;
+  -- A customer written with a balance (an import, the demo) starts the ledger with it.
+  CREATE TRIGGER customer_opening_points AFTER INSERT ON customer WHEN NEW.points > 0
+  BEGIN
+    INSERT INTO loyalty_movement (at, customer_id, kind, source, amount, reason, balance_before, balance_after)
+    VALUES (NEW.created_at, NEW.id, 'points', 'opening', NEW.points, 'Saldo iniziale', 0, NEW.points);
+  END;
+  CREATE TRIGGER customer_opening_credit AFTER INSERT ON customer WHEN NEW.credit_cents > 0
+  BEGIN
+    INSERT INTO loyalty_movement (at, customer_id, kind, source, amount, reason, balance_before, balance_after)
+    VALUES (NEW.created_at, NEW.id, 'credit', 'opening', NEW.credit_cents, 'Saldo iniziale', 0, NEW.credit_cents);
+  END;
+
+  ALTER TABLE product ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+  ALTER TABLE subscription ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+  ALTER TABLE subscription ADD COLUMN uses INTEGER NOT NULL DEFAULT 1 CHECK (uses > 0);
+  UPDATE subscription SET uses = MAX(1, COALESCE(
+    (SELECT SUM(quantity) FROM subscription_coverage c WHERE c.subscription_id = subscription.id), 1));
+  -- A visit's service is paid with one use at most.
+  ALTER TABLE subscription_use ADD COLUMN booking_id INTEGER REFERENCES booking (id);
+  CREATE UNIQUE INDEX use_per_booking ON subscription_use (booking_id) WHERE booking_id IS NOT NULL;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -222,6 +222,11 @@ function insertSubscriptions(db: Database, serviceIds: Map<string, number>, now:
     pack.coverage.forEach((entry, position) =>
       cover.run(id, serviceIds.get(entry.service), entry.quantity, position + 1),
     );
+    // A pack is sold with as many uses as the services it covers.
+    db.prepare('UPDATE subscription SET uses = ? WHERE id = ?').run(
+      pack.coverage.reduce((sum, entry) => sum + entry.quantity, 0) || 1,
+      id,
+    );
     return id;
   });
 }

@@ -46,6 +46,7 @@ export class AccountDeletionRepository {
       run('DELETE FROM favorite_service WHERE customer_id = @customer'),
       run('DELETE FROM favorite_staff WHERE customer_id = @customer'),
       run('DELETE FROM favorite_booking WHERE customer_id = @customer'),
+      run('DELETE FROM loyalty_movement WHERE customer_id = @customer'),
       run('DELETE FROM subscription_use WHERE customer_id = @customer'),
       run('DELETE FROM subscription_activation WHERE customer_id = @customer'),
       run('DELETE FROM email_verification WHERE customer_id = @customer'),

@@ -128,15 +128,17 @@ export class CatalogueRepository {
          available_quantity AS availableQuantity, minimal_availability AS minimalAvailability,
          blocked_availability AS blockedAvailability, description, benefit, usage, cover_name AS coverName,
          created_at AS createdAt, updated_at AS updatedAt
-       FROM product ORDER BY id LIMIT ? OFFSET ?`,
+       FROM product WHERE hidden = 0 ORDER BY id LIMIT ? OFFSET ?`,
     );
-    this.productCount = db.prepare<[], number>('SELECT COUNT(*) FROM product').pluck();
+    this.productCount = db.prepare<[], number>('SELECT COUNT(*) FROM product WHERE hidden = 0').pluck();
     this.subscriptionsPage = db.prepare<[number, number], SubscriptionRow>(
       `SELECT id, title, description, duration_months AS durationMonths, price_cents AS priceCents,
          on_sale_cents AS onSaleCents, image, created_at AS createdAt, updated_at AS updatedAt
-       FROM subscription ORDER BY id LIMIT ? OFFSET ?`,
+       FROM subscription WHERE hidden = 0 ORDER BY id LIMIT ? OFFSET ?`,
     );
-    this.subscriptionCount = db.prepare<[], number>('SELECT COUNT(*) FROM subscription').pluck();
+    this.subscriptionCount = db
+      .prepare<[], number>('SELECT COUNT(*) FROM subscription WHERE hidden = 0')
+      .pluck();
     this.coverage = db.prepare<[], CoverageRow & { serviceId: number }>(
       `SELECT subscription_id AS subscriptionId, service_id AS serviceId, quantity, position
        FROM subscription_coverage ORDER BY subscription_id, position`,

@@ -84,7 +84,7 @@ const WEBP_QUALITY = 80;
  * original's metadata (a phone photo holds where it was taken). The EXIF orientation is applied
  * first, so the picture still stands the right way up.
  */
-async function reencode(source: string, target: string): Promise<void> {
+export async function reencode(source: string, target: string): Promise<void> {
   // Loaded at the first upload: the image library holds about 30 MB the server needs only then.
   const { default: sharp } = await import('sharp');
   let picture: Buffer;
@@ -107,7 +107,7 @@ async function reencode(source: string, target: string): Promise<void> {
 }
 
 /** A picture received but not yet checked: its bytes in a temporary file of the upload folder. */
-interface Incoming {
+export interface Incoming {
   readonly id: string;
   readonly path: string;
 }
@@ -133,7 +133,7 @@ async function receive(part: MultipartFile, folder: string): Promise<Incoming> {
  * Stores the picture received, written again, and returns its stored name; throws when the bytes
  * are no picture or too many. The temporary files are gone in every case.
  */
-async function store(incoming: Incoming, folder: string): Promise<string> {
+export async function store(incoming: Incoming, folder: string): Promise<string> {
   const written = join(folder, `.${incoming.id}.out`);
   try {
     if (imageExtension(await firstBytes(incoming.path, 12)) === null) {

@@ -27,7 +27,7 @@ import type {
 import type { CustomerRow, MostFrequent } from '../repositories/customer_repository';
 import type { GuestRow } from '../repositories/guest_repository';
 import type { ZonedTime } from '../time/zoned_time';
-import type { MediaUrls } from './media_urls';
+import { prizeFolder, type MediaUrls } from './media_urls';
 
 export interface WireContext {
   time: ZonedTime;
@@ -253,8 +253,8 @@ export function productItem(row: ProductRow, ctx: WireContext): ProductItem {
     benefit: row.benefit,
     usage: row.usage ?? '',
     cover_name: row.coverName,
-    cover_path: row.coverName === null ? null : ctx.media.path('products', row.coverName),
-    cover_path_public: ctx.media.url('products', row.coverName),
+    cover_path: row.coverName === null ? null : ctx.media.path(prizeFolder(row.coverName), row.coverName),
+    cover_path_public: ctx.media.url(prizeFolder(row.coverName), row.coverName),
   };
 }
 

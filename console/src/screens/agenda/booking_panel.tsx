@@ -3,6 +3,7 @@ import type { ConsoleCatalogue } from '@protocol/console/booking_records';
 import { useSyncExternalStore } from 'react';
 import { Busy, Button, Field } from '../../kit/kit';
 import { euros, longDate, momentWords } from '../../util/local_time';
+import { BookingPackChoice } from './booking_packs';
 import type { BookingPanelState } from './booking_panel_state';
 import { personLine, timeRange } from './day_grid';
 
@@ -91,6 +92,9 @@ export function BookingPanel({
                   </Button>
                 ))}
               </div>
+              {details.booking.state === 'done' ? (
+                <BookingPackChoice services={state.screenServices} bookingId={state.bookingId} />
+              ) : null}
               {state.isUpcoming ? (
                 <div className="panel-row">
                   <Button onClick={() => state.startMove()}>Sposta</Button>

@@ -36,6 +36,11 @@ export class BookingPanelState extends ScreenState {
     if (loaded.ok) this.setState(() => (this.details = loaded.value));
   }
 
+  /** What the panel's own parts (a done visit's pack) work with. */
+  get screenServices(): ConsoleServices {
+    return this.services;
+  }
+
   /** Whether the booking can still be moved or cancelled: it has not begun. */
   get isUpcoming(): boolean {
     if (!this.details || this.details.cancelled) return false;

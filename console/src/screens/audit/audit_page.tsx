@@ -23,6 +23,18 @@ const ACTIONS: Record<string, string> = {
   'customer.note_remove': 'Nota sul cliente tolta',
   'customer.export': 'Dati del cliente esportati',
   'customer.remove': 'Account del cliente cancellato',
+  'loyalty.rate': 'Punti per euro',
+  'loyalty.visit': 'Punti di una visita',
+  'loyalty.visit_undone': 'Punti di una visita tolti',
+  'loyalty.adjustment': 'Saldo corretto',
+  'loyalty.redemption': 'Premio riscattato',
+  'prize.create': 'Premio creato',
+  'prize.update': 'Premio modificato',
+  'prize.picture': 'Foto del premio',
+  'pack.create': 'Abbonamento creato',
+  'pack.update': 'Abbonamento modificato',
+  'pack.sell': 'Abbonamento venduto',
+  'booking.pack': 'Ingresso di un abbonamento',
 };
 
 /** A record of the log, indented to be read. */

@@ -6,7 +6,7 @@ import { Busy, Button, Dialog, Field } from '../../kit/kit';
 import { saveTextFile } from '../../util/download';
 import { dayMonthYear, momentWords } from '../../util/local_time';
 import { HISTORY_STATES } from '../agenda/booking_panel';
-import { BalancePanel } from './balance_panel';
+import { CustomerLoyaltyPanel } from '../loyalty/customer_loyalty_panel';
 import { CustomersPageState } from './customers_page_state';
 import './customers_page.css';
 
@@ -52,7 +52,7 @@ export function CustomersPage({ services }: { services: ConsoleServices }) {
           </Button>
         </section>
         {state.card ? (
-          <CustomerCardView state={state} card={state.card} />
+          <CustomerCardView services={services} state={state} card={state.card} />
         ) : state.isBusy ? (
           <Busy label="Caricamento del cliente" />
         ) : (
@@ -78,7 +78,15 @@ export function CustomersPage({ services }: { services: ConsoleServices }) {
   );
 }
 
-function CustomerCardView({ state, card }: { state: CustomersPageState; card: CustomerCard }) {
+function CustomerCardView({
+  services,
+  state,
+  card,
+}: {
+  services: ConsoleServices;
+  state: CustomersPageState;
+  card: CustomerCard;
+}) {
   const { profile } = card;
   return (
     <div className="customer-card" aria-label={`Scheda di ${fullName(card)}`} role="region">
@@ -111,7 +119,14 @@ function CustomerCardView({ state, card }: { state: CustomersPageState; card: Cu
           </Button>
         </div>
       </section>
-      <BalancePanel card={card} />
+      <section className="card">
+        <CustomerLoyaltyPanel
+          key={card.profile.id}
+          services={services}
+          customerId={card.profile.id}
+          onChanged={() => void state.open(card.profile.id)}
+        />
+      </section>
       <section className="card" aria-labelledby="visits-title">
         <h2 id="visits-title">Visite</h2>
         <p>
