@@ -11,6 +11,8 @@ import eventRoutes from './routes/event_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
+import messageRoutes from './routes/message_routes';
+import figuresRoutes from './routes/figures_routes';
 import { OWNER_ONLY, staffAccess } from './staff_access';
 
 export interface ConsoleApiOptions {
@@ -51,6 +53,8 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     timeOffRoutes,
     auditRoutes,
     eventRoutes,
+    messageRoutes,
+    figuresRoutes,
   ]) {
     await app.register(routes);
   }

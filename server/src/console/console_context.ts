@@ -8,6 +8,10 @@ import type { StaffAccountRepository } from './repositories/staff_account_reposi
 import type { StaffSessionRepository } from './repositories/staff_session_repository';
 import type { ScheduleChanges } from './schedule_changes';
 import type { StaffAccounts } from './staff_accounts';
+import type { ShopFiguresReader } from './figures/shop_figures';
+import type { ShopMessages } from './messages/shop_messages';
+import type { PromotionRepository } from './repositories/promotion_repository';
+import type { ShopMessageRepository } from './repositories/shop_message_repository';
 import { staffOf } from './staff_access';
 
 /** What the console's routes work with, beside the shop's own (`app.velmo`). */
@@ -21,6 +25,10 @@ export interface StaffConsole {
   scheduleChanges: ScheduleChanges;
   notices: CustomerNotices;
   events: BookingEvents;
+  shopMessages: ShopMessages;
+  shopMessageRows: ShopMessageRepository;
+  promotion: PromotionRepository;
+  figures: ShopFiguresReader;
 }
 
 declare module 'fastify' {

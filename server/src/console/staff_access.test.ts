@@ -190,6 +190,30 @@ const OPERATIONS: Record<string, Operation> = {
   'GET /audit': { ownerOnly: true, namesMarco: false, call: async () => get('/audit') },
   'GET /events': { ownerOnly: false, namesMarco: false, call: async () => get('/events') },
   'GET /openapi.json': { ownerOnly: true, namesMarco: false, call: async () => get('/openapi.json') },
+  'GET /messages': { ownerOnly: true, namesMarco: false, call: async () => get('/messages') },
+  'POST /messages': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/messages', { title: 'Novità', text: 'Nuovi orari.', send_at: '2027-02-01 10:00' }),
+  },
+  'POST /messages/:id/cancel': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => {
+      const made = await calls.document<{ id: number }>(
+        calls.post('/messages', { title: 'Da annullare', text: 'Testo', send_at: '2027-02-01 10:00' }, owner),
+      );
+      return post(`/messages/${made.id}/cancel`);
+    },
+  },
+  'GET /promotion': { ownerOnly: true, namesMarco: false, call: async () => get('/promotion') },
+  'POST /promotion': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/promotion', { tag: 'NOVITÀ', headline: 'BARBA', action: 'Prenota subito!' }),
+  },
+  'GET /figures': { ownerOnly: true, namesMarco: false, call: async () => get('/figures?weeks=4') },
 };
 
 type Case =
