@@ -8,6 +8,8 @@ export const CONSOLE_ROUTES = {
   hours: { path: 'orari', title: 'Orari', ownerOnly: true },
   closures: { path: 'chiusure', title: 'Chiusure', ownerOnly: true },
   audit: { path: 'registro', title: 'Registro', ownerOnly: true },
+  messages: { path: 'messaggi', title: 'Messaggi', ownerOnly: true },
+  figures: { path: 'numeri', title: 'Numeri', ownerOnly: true },
 } as const;
 
 /** A page's name; a name not in the table does not compile. */

@@ -108,6 +108,24 @@ export const CONSOLE_SCREENS = [
       await openSection(page, 'Registro', 'Registro delle modifiche');
     },
   },
+  {
+    file: 'console_messages',
+    caption: 'Console: messages and promotion',
+    route: 'messages',
+    reach: async (page) => {
+      await openSection(page, 'Messaggi', 'Messaggi e promozioni');
+      await page.getByLabel('Etichetta').waitFor();
+    },
+  },
+  {
+    file: 'console_figures',
+    caption: 'Console: figures',
+    route: 'figures',
+    reach: async (page) => {
+      await openSection(page, 'Numeri', 'Numeri del salone');
+      await page.locator('.figures-chart canvas').first().waitFor();
+    },
+  },
 ] as const satisfies readonly ConsoleScreen[];
 
 type Pictured = (typeof CONSOLE_SCREENS)[number]['route'];
