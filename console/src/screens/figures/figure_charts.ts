@@ -5,6 +5,8 @@ import type { ShopFigures } from '@protocol/console/figures_records';
 /** One colour per barber, then again; the total in the brand colour. */
 const COLOURS = ['#1f5fbf', '#2e7d32', '#b26a00', '#6a1b9a', '#00838f', '#5d4037'];
 const BRAND = '#6b231f';
+/** Visits are counted whole: the count axis steps by whole numbers only. */
+const WHOLE_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000];
 
 /** A local day "yyyy-MM-dd" as the chart's time (seconds), read on UTC so no zone shifts it. */
 function seconds(date: string): number {
@@ -39,7 +41,16 @@ export function drawVisitsChart(into: HTMLElement, figures: ShopFigures, width: 
           width: 1.5,
         })),
       ],
-      axes: [{}, { label: 'Prenotazioni' }],
+      axes: [
+        {
+          values: (_self, splits) =>
+            splits.map((time) => {
+              const [, month, day] = new Date(time * 1000).toISOString().slice(0, 10).split('-');
+              return `${day}/${month}`;
+            }),
+        },
+        { label: 'Prenotazioni', incrs: WHOLE_STEPS },
+      ],
     },
     data,
     into,

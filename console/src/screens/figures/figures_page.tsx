@@ -17,21 +17,23 @@ export function FiguresPage({ services }: { services: ConsoleServices }) {
   return (
     <main className="page" aria-labelledby="figures-title">
       <h1 id="figures-title">Numeri del salone</h1>
-      <Field label="Periodo">
-        {(id) => (
-          <select
-            id={id}
-            value={String(state.weeks)}
-            onChange={(event) => state.setWeeks(Number(event.currentTarget.value))}
-          >
-            {WEEK_CHOICES.map((weeks) => (
-              <option key={weeks} value={weeks}>
-                Ultime {weeks} settimane
-              </option>
-            ))}
-          </select>
-        )}
-      </Field>
+      <div className="figures-period">
+        <Field label="Periodo">
+          {(id) => (
+            <select
+              id={id}
+              value={String(state.weeks)}
+              onChange={(event) => state.setWeeks(Number(event.currentTarget.value))}
+            >
+              {WEEK_CHOICES.map((weeks) => (
+                <option key={weeks} value={weeks}>
+                  Ultime {weeks} settimane
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+      </div>
       {figures === null ? (
         <Busy label="Caricamento dei numeri" />
       ) : (
