@@ -225,6 +225,33 @@ describe('messages to customers', () => {
     expect(await titles(anna)).not.toContain('T');
   });
 
+  it('go with the account of a customer who erases it', async () => {
+    const carla = addCustomer('Carla');
+    await calls.document(
+      calls.post('/messages', { title: 'Per Carla', text: 'Subito.', customer_id: carla }, owner),
+    );
+    await calls.document(
+      calls.post(
+        '/messages',
+        { title: 'Per Carla, dopo', text: 'Più tardi.', customer_id: carla, send_at: '2027-01-05 10:00' },
+        owner,
+      ),
+    );
+    const erased = await t.postAnswer(
+      '/customer/delete.php',
+      { customer_id: String(carla) },
+      t.sessionFor(carla),
+    );
+    expect(erased.status).toBe('success');
+    const left = t.app.db
+      .prepare('SELECT COUNT(*) FROM shop_message WHERE customer_id = ?')
+      .pluck()
+      .get(carla);
+    expect(left).toBe(0);
+    const list = await calls.document<ShopMessageList>(calls.get('/messages', owner));
+    expect(list.records.filter((row) => row.customer_id === carla)).toEqual([]);
+  });
+
   it('writes every change to the audit log', async () => {
     const log = await calls.document<AuditPage>(calls.get('/audit', owner));
     const actions = log.records.map((entry) => entry.action);
