@@ -12,7 +12,7 @@ import { ConsoleCalls, MARCO, OWNER, type ConsoleLogin } from './test_support/co
 const firebase = vi.hoisted(() => ({
   send: vi.fn(async (_message: unknown) => 'projects/velmo/messages/1'),
 }));
-vi.mock('firebase-admin/app', () => ({ initializeApp: () => ({}), cert: () => ({}) }));
+vi.mock('firebase-admin/app', () => ({ initializeApp: () => ({}), cert: () => ({}), getApps: () => [] }));
 vi.mock('firebase-admin/messaging', () => ({ getMessaging: () => ({ send: firebase.send }) }));
 
 // Monday 4 January 2027, 09:00 in Rome.
