@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ShopFigures } from '@protocol/console/figures_records';
 import type { PromotionCard, ShopMessage, ShopMessageList } from '@protocol/console/message_records';
 import type { AuditPage } from '@protocol/console/audit_records';
-import { bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
 import { ConsoleCalls, MARCO, OWNER, type ConsoleLogin } from './test_support/console_calls';
 
 // Firebase lies outside this machine: its Admin SDK stands in here, recording the messages sent.
@@ -256,6 +256,43 @@ describe('messages to customers', () => {
     const log = await calls.document<AuditPage>(calls.get('/audit', owner));
     const actions = log.records.map((entry) => entry.action);
     expect(actions).toEqual(expect.arrayContaining(['message.send', 'message.schedule', 'message.cancel']));
+  });
+});
+
+describe('a message set for later, across a restart', () => {
+  it('is sent by the run at start once its time has passed, over HTTP, and only once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-restart-'));
+    try {
+      const before = await startTestApp({ now: NOW, dir });
+      const login = await new ConsoleCalls(before).login(OWNER);
+      await new ConsoleCalls(before).document(
+        new ConsoleCalls(before).post(
+          '/messages',
+          { title: 'Buon anno', text: 'Auguri.', send_at: '2027-01-04 12:00' },
+          login,
+        ),
+      );
+      await before.close();
+
+      const after = await startTestApp({ now: '2027-01-04T11:30:00Z', dir });
+      try {
+        const origin = await after.app.listen({ port: 0, host: '127.0.0.1' });
+        const inbox = async () => {
+          const response = await fetch(`${origin}${BASE}/inbox/read.php?pageno=1&pagesize=50`, {
+            headers: after.headers(after.demoSession),
+          });
+          const body = (await response.json()) as Answer<{ records: InboxRow[] }>;
+          return body.document.records.filter((row) => row.title === 'Buon anno').length;
+        };
+        await expect.poll(inbox).toBe(1);
+        expect(await after.app.staffConsole.shopMessages.runDue()).toBe(0);
+        expect(await inbox()).toBe(1);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
