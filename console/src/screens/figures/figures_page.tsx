@@ -8,8 +8,6 @@ import { FiguresPageState, WEEK_CHOICES } from './figures_page_state';
 import './figures_page.css';
 
 const WEEKDAYS = ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'];
-/** The hours the heat map shows: a barber shop's day, with room either side. */
-const HOURS = Array.from({ length: 15 }, (_, index) => index + 7);
 
 export function FiguresPage({ services }: { services: ConsoleServices }) {
   const state = useViewState(() => new FiguresPageState(services));
@@ -89,7 +87,7 @@ export function FiguresPage({ services }: { services: ConsoleServices }) {
           </section>
           <section className="card" aria-labelledby="hours-title">
             <h2 id="hours-title">Ore più richieste della settimana</h2>
-            <HeatMap figures={figures} busiest={state.busiestHour} />
+            <HeatMap figures={figures} hours={state.shownHours} busiest={state.busiestHour} />
           </section>
         </>
       )}
@@ -123,7 +121,7 @@ function VisitsChart({ figures }: { figures: ShopFigures }) {
   );
 }
 
-function HeatMap({ figures, busiest }: { figures: ShopFigures; busiest: number }) {
+function HeatMap({ figures, hours, busiest }: { figures: ShopFigures; hours: number[]; busiest: number }) {
   return (
     <table className="heat-map">
       <caption className="visually-hidden">
@@ -134,7 +132,7 @@ function HeatMap({ figures, busiest }: { figures: ShopFigures; busiest: number }
           <th scope="col">
             <span className="visually-hidden">Giorno</span>
           </th>
-          {HOURS.map((hour) => (
+          {hours.map((hour) => (
             <th key={hour} scope="col">
               {String(hour).padStart(2, '0')}
             </th>
@@ -145,7 +143,7 @@ function HeatMap({ figures, busiest }: { figures: ShopFigures; busiest: number }
         {WEEKDAYS.map((weekday, day) => (
           <tr key={weekday}>
             <th scope="row">{weekday}</th>
-            {HOURS.map((hour) => {
+            {hours.map((hour) => {
               const count = figures.week_hours[day]?.[hour] ?? 0;
               const strength = count / busiest;
               return (

@@ -54,6 +54,16 @@ export class FiguresPageState extends ScreenState {
     }));
   }
 
+  /** The hours the heat map shows: a barber shop's day (7 to 21), widened to any hour with visits. */
+  get shownHours(): number[] {
+    const busy = (this.figures?.week_hours ?? []).flatMap((hours) =>
+      hours.flatMap((count, hour) => (count > 0 ? [hour] : [])),
+    );
+    const first = Math.min(7, ...busy);
+    const last = Math.max(21, ...busy);
+    return Array.from({ length: last - first + 1 }, (_, index) => first + index);
+  }
+
   /** The busiest count of any hour of the week, for the heat map's scale (at least 1). */
   get busiestHour(): number {
     return Math.max(1, ...(this.figures?.week_hours.flat() ?? []));
