@@ -5,6 +5,7 @@ import type { ConsoleServices } from './framework/screen_state';
 import { useViewState } from '@shared-ui/use_view_state';
 import { Busy } from './kit/kit';
 import { FeedbackHost } from './kit/feedback_host';
+import { laterPage } from './kit/later_page';
 import { AgendaPage } from './screens/agenda/agenda_page';
 import { AuditPage } from './screens/audit/audit_page';
 import { CustomersPage } from './screens/customers/customers_page';
@@ -13,6 +14,15 @@ import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
 import { TimeOffPage } from './screens/schedule/time_off_page';
 import { LoyaltyPage } from './screens/loyalty/loyalty_page';
+
+// The owner's pages of messages and figures (and its chart library) load when first opened: the
+// console's first load stays as it was.
+const MessagesPage = laterPage(() =>
+  import('./screens/messages/messages_page').then((module) => module.MessagesPage),
+);
+const FiguresPage = laterPage(() =>
+  import('./screens/figures/figures_page').then((module) => module.FiguresPage),
+);
 
 /** Each page of the route table, as the console draws it. */
 const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> = {
@@ -23,6 +33,8 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   audit: (services) => <AuditPage services={services} />,
   customers: (services) => <CustomersPage services={services} />,
   loyalty: (services) => <LoyaltyPage services={services} />,
+  messages: (services) => <MessagesPage services={services} />,
+  figures: (services) => <FiguresPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

@@ -10,6 +10,8 @@ export const CONSOLE_ROUTES = {
   audit: { path: 'registro', title: 'Registro', ownerOnly: true },
   customers: { path: 'clienti', title: 'Clienti', ownerOnly: true },
   loyalty: { path: 'fedelta', title: 'Fedeltà', ownerOnly: true },
+  messages: { path: 'messaggi', title: 'Messaggi', ownerOnly: true },
+  figures: { path: 'numeri', title: 'Numeri', ownerOnly: true },
 } as const;
 
 /** A page's name; a name not in the table does not compile. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './harness';
+import type { CONSOLE_ROUTES } from '../../console/src/console_routes';
 
 /** The sizes the console is used at: a computer in the back, the tablet at the counter. */
 export const CONSOLE_SIZES = [
@@ -51,7 +52,7 @@ export async function showDay(page: Page, date: string): Promise<void> {
 /** One of the console's pages, from the navigation bar. */
 export async function openSection(
   page: Page,
-  section: 'Agenda' | 'Assenze' | 'Orari' | 'Chiusure' | 'Registro',
+  section: (typeof CONSOLE_ROUTES)[keyof typeof CONSOLE_ROUTES]['title'],
   heading: string | RegExp,
 ): Promise<void> {
   await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: section }).click();

@@ -138,6 +138,24 @@ export const CONSOLE_SCREENS = [
       await page.getByRole('heading', { name: /^Fedeltà di / }).waitFor();
     },
   },
+  {
+    file: 'console_messages',
+    caption: 'Console: messages and promotion',
+    route: 'messages',
+    reach: async (page) => {
+      await openSection(page, 'Messaggi', 'Messaggi e promozioni');
+      await page.getByLabel('Etichetta').waitFor();
+    },
+  },
+  {
+    file: 'console_figures',
+    caption: 'Console: figures',
+    route: 'figures',
+    reach: async (page) => {
+      await openSection(page, 'Numeri', 'Numeri del salone');
+      await page.locator('.figures-chart canvas').first().waitFor();
+    },
+  },
 ] as const satisfies readonly ConsoleScreen[];
 
 type Pictured = (typeof CONSOLE_SCREENS)[number]['route'];

@@ -40,7 +40,7 @@ const NOTHING = Type.Null();
 
 /** One method per operation of the console's API; no state of its own. */
 export class ConsoleApi {
-  constructor(private readonly client: ConsoleClient) {}
+  constructor(readonly client: ConsoleClient) {}
 
   login(credentials: StaffLogin) {
     return this.client.post('/session/login', credentials, 'StaffMe', StaffMe);

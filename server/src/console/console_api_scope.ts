@@ -13,6 +13,8 @@ import loyaltyRoutes from './routes/loyalty_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
+import messageRoutes from './routes/message_routes';
+import figuresRoutes from './routes/figures_routes';
 import { OWNER_ONLY, staffAccess } from './staff_access';
 
 export interface ConsoleApiOptions {
@@ -55,6 +57,8 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     eventRoutes,
     customerRoutes,
     loyaltyRoutes,
+    messageRoutes,
+    figuresRoutes,
   ]) {
     await app.register(routes);
   }

@@ -9,6 +9,10 @@ import type { StaffSessionRepository } from './repositories/staff_session_reposi
 import type { ScheduleChanges } from './schedule_changes';
 import type { StaffAccounts } from './staff_accounts';
 import type { Loyalty } from './loyalty';
+import type { ShopFiguresReader } from './figures/shop_figures';
+import type { ShopMessages } from './messages/shop_messages';
+import type { PromotionRepository } from './repositories/promotion_repository';
+import type { ShopMessageRepository } from './repositories/shop_message_repository';
 import { staffOf } from './staff_access';
 
 /** What the console's routes work with, beside the shop's own (`app.velmo`). */
@@ -23,6 +27,10 @@ export interface StaffConsole {
   notices: CustomerNotices;
   events: BookingEvents;
   loyalty: Loyalty;
+  shopMessages: ShopMessages;
+  shopMessageRows: ShopMessageRepository;
+  promotion: PromotionRepository;
+  figures: ShopFiguresReader;
 }
 
 declare module 'fastify' {

@@ -19,6 +19,10 @@ import { seedDemoStaff } from './demo_staff';
 import { Loyalty } from './loyalty';
 import { LoyaltyRepository } from './repositories/loyalty_repository';
 import { MediaUrls } from '../wire/media_urls';
+import { ShopFiguresReader } from './figures/shop_figures';
+import { ShopMessages } from './messages/shop_messages';
+import { PromotionRepository } from './repositories/promotion_repository';
+import { ShopMessageRepository } from './repositories/shop_message_repository';
 
 const HOUR_MS = 60 * 60_000;
 
@@ -40,10 +44,11 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
   const audit = new AuditRepository(db);
   const consoleBookings = new ConsoleBookingRepository(db);
   const events = new BookingEvents({ bookings: consoleBookings, time, log: app.log });
+  const push = pushSender(settings.firebaseServiceAccount, app.log);
   const notices = new CustomerNotices({
     db,
     mail: velmo.mail,
-    push: pushSender(settings.firebaseServiceAccount, app.log),
+    push,
     time,
     shop: { name: settings.shopName, address: settings.shopAddress },
     log: app.log,
@@ -84,6 +89,16 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
     stepMinutes: settings.proposalStepMinutes,
   });
   const writeTransaction = <T>(work: () => T): T => db.transaction(work).immediate();
+  const shopMessageRows = new ShopMessageRepository(db);
+  const shopMessages = new ShopMessages({
+    messages: shopMessageRows,
+    audit,
+    push,
+    time,
+    now: () => settings.now().getTime(),
+    log: app.log,
+    shopName: settings.shopName,
+  });
   app.decorate('staffConsole', {
     accounts,
     sessions,
@@ -95,6 +110,10 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
     notices,
     events,
     loyalty,
+    shopMessages,
+    shopMessageRows,
+    promotion: new PromotionRepository(db),
+    figures: new ShopFiguresReader(db, time),
   });
 
   if (!settings.production) {
@@ -109,11 +128,13 @@ async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Pro
       preloadHolidays(velmo.schedule, time.date(now), now);
     }, HOUR_MS);
     holidays.unref();
+    shopMessages.start();
   });
   // Open event streams would hold the server open: they end first, and the consoles reconnect.
   app.addHook('preClose', async () => {
     clearInterval(holidays);
     events.close();
+    await shopMessages.stop();
   });
 
   await describeConsoleApi(app);

@@ -341,6 +341,30 @@ const OPERATIONS: Record<string, Operation> = {
     namesMarco: true,
     call: async () => post(`/bookings/${await marcosBooking()}/packs`, { activation_id: null }),
   },
+  'GET /messages': { ownerOnly: true, namesMarco: false, call: async () => get('/messages') },
+  'POST /messages': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/messages', { title: 'Novità', text: 'Nuovi orari.', send_at: '2027-02-01 10:00' }),
+  },
+  'POST /messages/:id/cancel': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => {
+      const made = await calls.document<{ id: number }>(
+        calls.post('/messages', { title: 'Da annullare', text: 'Testo', send_at: '2027-02-01 10:00' }, owner),
+      );
+      return post(`/messages/${made.id}/cancel`);
+    },
+  },
+  'GET /promotion': { ownerOnly: true, namesMarco: false, call: async () => get('/promotion') },
+  'POST /promotion': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/promotion', { tag: 'NOVITÀ', headline: 'BARBA', action: 'Prenota subito!' }),
+  },
+  'GET /figures': { ownerOnly: true, namesMarco: false, call: async () => get('/figures?weeks=4') },
 };
 
 type Case =

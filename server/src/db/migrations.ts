@@ -653,6 +653,39 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE subscription_use ADD COLUMN booking_id INTEGER REFERENCES booking (id);
   CREATE UNIQUE INDEX use_per_booking ON subscription_use (booking_id) WHERE booking_id IS NOT NULL;
   `,
+  // The owner's messages to customers (at once or at a set time), the home carousel's promotion card, and the figures' reads by day.
+  `
+  CREATE TABLE shop_message (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER REFERENCES customer (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    link TEXT,
+    send_at INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'sent', 'cancelled')),
+    sent_at INTEGER,
+    inbox_id INTEGER REFERENCES inbox_message (id) ON DELETE SET NULL,
+    created_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX shop_message_due ON shop_message (send_at) WHERE state = 'scheduled';
+  CREATE INDEX shop_message_latest ON shop_message (send_at, id);
+  CREATE INDEX shop_message_by_customer ON shop_message (customer_id) WHERE customer_id IS NOT NULL;
+  CREATE INDEX shop_message_by_inbox ON shop_message (inbox_id) WHERE inbox_id IS NOT NULL;
+
+  CREATE TABLE promotion_card (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    tag TEXT NOT NULL,
+    headline TEXT NOT NULL,
+    action TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO promotion_card (id, tag, headline, action, updated_at)
+  VALUES (1, 'SCONTO DEL 30%', 'MASKING WHITE' || char(10) || 'HAIR', 'Prenota subito!', 0);
+
+  CREATE INDEX booking_live_by_start ON booking (start_at, combo_id, staff_id, source, visit_state, price_cents)
+  WHERE cancellation = 0;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

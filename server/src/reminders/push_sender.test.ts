@@ -2,12 +2,26 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirebasePushSender, LoggedPushSender, pushSender } from './push_sender';
 
 // Firebase lies outside this machine: its Admin SDK stands in here, recording what it is asked.
-const firebase = vi.hoisted(() => ({
-  initializeApp: vi.fn((_options: unknown, name: string) => ({ name })),
-  cert: vi.fn((file: string) => ({ certificateFrom: file })),
-  send: vi.fn(async (_message: unknown) => 'projects/velmo/messages/1'),
+const firebase = vi.hoisted(() => {
+  const apps: { name: string }[] = [];
+  return {
+    apps,
+    initializeApp: vi.fn((_options: unknown, name: string) => {
+      // As the SDK does: one app per name.
+      if (apps.some((app) => app.name === name)) throw new Error(`app/duplicate-app: ${name}`);
+      const app = { name };
+      apps.push(app);
+      return app;
+    }),
+    cert: vi.fn((file: string) => ({ certificateFrom: file })),
+    send: vi.fn(async (_message: unknown) => 'projects/velmo/messages/1'),
+  };
+});
+vi.mock('firebase-admin/app', () => ({
+  initializeApp: firebase.initializeApp,
+  cert: firebase.cert,
+  getApps: () => [...firebase.apps],
 }));
-vi.mock('firebase-admin/app', () => ({ initializeApp: firebase.initializeApp, cert: firebase.cert }));
 vi.mock('firebase-admin/messaging', () => ({ getMessaging: () => ({ send: firebase.send }) }));
 
 const MESSAGE = {
@@ -52,6 +66,17 @@ describe('the push adapter', () => {
       },
       expect.objectContaining({ topic: 'user_2' }),
     ]);
+  });
+
+  it('shares one Firebase app between the senders of one process', async () => {
+    const [first, second] = [
+      new FirebasePushSender('/secrets/a.json'),
+      new FirebasePushSender('/secrets/a.json'),
+    ];
+    await first.send(MESSAGE);
+    await second.send({ ...MESSAGE, topic: 'general' });
+    expect(firebase.apps.map((app) => app.name)).toEqual(['velmo-reminders']);
+    expect(firebase.send.mock.calls.at(-1)?.[0]).toMatchObject({ topic: 'general' });
   });
 
   it('passes a refusal of Firebase on to the scheduler, which logs it', async () => {

@@ -22,6 +22,8 @@ export class LoggedPushSender implements PushSender {
   }
 }
 
+const FIREBASE_APP = 'velmo-reminders';
+
 /** Firebase Cloud Messaging, through the Admin SDK, loaded only once a message is to go. */
 export class FirebasePushSender implements PushSender {
   private messaging: Promise<Messaging> | undefined;
@@ -30,11 +32,15 @@ export class FirebasePushSender implements PushSender {
 
   private connect(): Promise<Messaging> {
     return (this.messaging ??= (async () => {
-      const [{ cert, initializeApp }, { getMessaging }] = await Promise.all([
+      const [{ cert, getApps, initializeApp }, { getMessaging }] = await Promise.all([
         import('firebase-admin/app'),
         import('firebase-admin/messaging'),
       ]);
-      const app = initializeApp({ credential: cert(this.serviceAccountFile) }, 'velmo-reminders');
+      // The reminders, the shop's notices and its messages each have a sender; Firebase refuses a
+      // second app of the same name, so the first one made is shared.
+      const app =
+        getApps().find((made) => made.name === FIREBASE_APP) ??
+        initializeApp({ credential: cert(this.serviceAccountFile) }, FIREBASE_APP);
       return getMessaging(app);
     })().catch((error: unknown) => {
       this.messaging = undefined;

@@ -53,6 +53,7 @@ export class AccountDeletionRepository {
       run('DELETE FROM password_reset WHERE customer_id = @customer'),
       // The reminder choices go, and with them the calendar feed's id: the feed's address stops working.
       run('DELETE FROM customer_settings WHERE customer_id = @customer'),
+      run('DELETE FROM shop_message WHERE customer_id = @customer'),
       run('DELETE FROM inbox_message WHERE customer_id = @customer'),
       // The shop's own notes on the customer are personal data too.
       run('DELETE FROM customer_note WHERE customer_id = @customer'),
