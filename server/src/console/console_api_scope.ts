@@ -8,6 +8,8 @@ import agendaRoutes from './routes/agenda_routes';
 import auditRoutes from './routes/audit_routes';
 import bookingRoutes from './routes/booking_routes';
 import eventRoutes from './routes/event_routes';
+import offerRoutes from './routes/offer_routes';
+import reviewRoutes from './routes/review_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
@@ -51,6 +53,8 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     timeOffRoutes,
     auditRoutes,
     eventRoutes,
+    offerRoutes,
+    reviewRoutes,
   ]) {
     await app.register(routes);
   }
