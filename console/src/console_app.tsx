@@ -7,6 +7,9 @@ import { Busy } from './kit/kit';
 import { FeedbackHost } from './kit/feedback_host';
 import { AgendaPage } from './screens/agenda/agenda_page';
 import { AuditPage } from './screens/audit/audit_page';
+import { BarbersPage } from './screens/offer/barbers_page';
+import { ReviewsPage } from './screens/offer/reviews_page';
+import { ServicesPage } from './screens/offer/services_page';
 import { LoginPage } from './screens/login/login_page';
 import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
@@ -19,6 +22,9 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   hours: (services) => <HoursPage services={services} />,
   closures: (services) => <ClosuresPage services={services} />,
   audit: (services) => <AuditPage services={services} />,
+  services: (services) => <ServicesPage services={services} />,
+  barbers: (services) => <BarbersPage services={services} />,
+  reviews: (services) => <ReviewsPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

@@ -8,6 +8,9 @@ export const CONSOLE_ROUTES = {
   hours: { path: 'orari', title: 'Orari', ownerOnly: true },
   closures: { path: 'chiusure', title: 'Chiusure', ownerOnly: true },
   audit: { path: 'registro', title: 'Registro', ownerOnly: true },
+  services: { path: 'servizi', title: 'Servizi', ownerOnly: true },
+  barbers: { path: 'barbieri', title: 'Barbieri', ownerOnly: true },
+  reviews: { path: 'recensioni', title: 'Recensioni', ownerOnly: true },
 } as const;
 
 /** A page's name; a name not in the table does not compile. */

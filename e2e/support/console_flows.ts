@@ -51,7 +51,7 @@ export async function showDay(page: Page, date: string): Promise<void> {
 /** One of the console's pages, from the navigation bar. */
 export async function openSection(
   page: Page,
-  section: 'Agenda' | 'Assenze' | 'Orari' | 'Chiusure' | 'Registro',
+  section: 'Agenda' | 'Assenze' | 'Orari' | 'Chiusure' | 'Registro' | 'Servizi' | 'Barbieri' | 'Recensioni',
   heading: string | RegExp,
 ): Promise<void> {
   await page.getByRole('navigation', { name: 'Sezioni' }).getByRole('link', { name: section }).click();
