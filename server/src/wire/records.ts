@@ -165,7 +165,7 @@ export function recentBookingInfo(
     service_date_start: ctx.time.dateTime(first.startAt),
     service_date_end: ctx.time.dateTime(last.endAt),
     staff_name: joined(visit.map((part) => part.staffName)),
-    staff_image: ctx.media.url('portraits', first.staffImage),
+    staff_image: staffImageUrl({ image: first.staffImage, photo: first.staffPhoto }, ctx.media),
     title: visit.map((part) => part.serviceTitle).join(' + '),
   };
 }
