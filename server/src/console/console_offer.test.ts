@@ -59,8 +59,11 @@ async function appBarbers(): Promise<string[]> {
   return answer.document.records.map((barber) => barber.staff_id);
 }
 
-async function proposals(query: string): Promise<Answer<{ proposals: AppProposal[] } | null>> {
-  return bodyOf(await t.get(`/booking/read_by_booking_content.php?${query}&date=${TUESDAY}`));
+async function proposals(
+  query: string,
+  date = TUESDAY,
+): Promise<Answer<{ proposals: AppProposal[] } | null>> {
+  return bodyOf(await t.get(`/booking/read_by_booking_content.php?${query}&date=${date}`));
 }
 
 async function offerAfter(call: ReturnType<ConsoleCalls['post']>): Promise<OfferOverview> {
@@ -189,53 +192,78 @@ describe('a service the owner creates', () => {
   });
 });
 
-describe('a barber made inactive', () => {
-  it('is neither listed nor proposed, while his bookings keep his name', async () => {
-    const offer = await calls.document<OfferOverview>(calls.get('/offer', owner));
-    const { photo_url: _photo, id: _id, ...luca } = offer.barbers.find((barber) => barber.id === 2)!;
-    const booked = bodyOf<Answer<{ records: { staff_name: string; staff_required: string }[] }>>(
-      await t.get(
-        `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${DEMO_CUSTOMER_ID}&type=past`,
-      ),
-    ).document.records.filter((booking) => booking.staff_required === '2');
-    await offerAfter(calls.post('/barbers/2', { ...luca, active: false }, owner));
-    try {
-      expect(await appBarbers()).not.toContain('2');
-      const details = (await proposals('service_1=1')).document!.proposals.flatMap((p) => p.details);
-      expect(details.length).toBeGreaterThan(0);
-      expect(details.map((detail) => detail.staff_id)).not.toContain('2');
-      expect((await proposals('service_1=1&staff_1=2')).status).toBe('failure');
-      expect((await proposals('staff_1=2')).status).toBe('failure');
-      const after = bodyOf<Answer<{ records: { staff_name: string; staff_required: string }[] }>>(
-        await t.get(
-          `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${DEMO_CUSTOMER_ID}&type=past`,
-        ),
-      ).document.records.filter((booking) => booking.staff_required === '2');
-      expect(after.map((booking) => booking.staff_name)).toEqual(booked.map((booking) => booking.staff_name));
-    } finally {
-      await offerAfter(calls.post('/barbers/2', { ...luca, active: true }, owner));
-    }
-    expect(await appBarbers()).toContain('2');
-  });
+describe('a barber', () => {
+  let nico = 0;
+  const nicoDraft = {
+    name: 'Nico',
+    surname: 'Verdi',
+    description: 'Sfumature.',
+    active: true,
+    service_ids: [1],
+  };
 
-  it('is created with a photo and the services he does, and listed to customers', async () => {
-    const offer = await offerAfter(
+  it('is created with a photo and the services he does, and listed to customers and proposed once he has shifts', async () => {
+    const offer = await offerAfter(calls.post('/barbers', nicoDraft, owner));
+    const made = offer.barbers.find((barber) => barber.name === 'Nico')!;
+    nico = made.id;
+    expect(made).toMatchObject({ active: true, service_ids: [1], photo_url: null });
+    const withPhoto = await calls.document<OfferOverview>(
+      calls.postForm(`/barbers/${nico}/photo`, uploadForm(await png()), owner),
+    );
+    expect(withPhoto.barbers.find((barber) => barber.id === nico)!.photo_url).toMatch(/^\/media\/uploads\//);
+    expect(await appBarbers()).toContain(String(nico));
+    await calls.document(
       calls.post(
-        '/barbers',
-        { name: 'Nico', surname: 'Verdi', description: 'Sfumature.', active: true, service_ids: [1] },
+        `/schedule/shifts/${nico}`,
+        { days: [{ weekday: 2, periods: [{ start: '09:00', end: '19:00' }] }] },
         owner,
       ),
     );
-    const nico = offer.barbers.find((barber) => barber.name === 'Nico')!;
-    expect(nico).toMatchObject({ active: true, service_ids: [1], photo_url: null });
-    const withPhoto = await calls.document<OfferOverview>(
-      calls.postForm(`/barbers/${nico.id}/photo`, uploadForm(await png()), owner),
+    const details = (await proposals(`service_1=1&staff_1=${nico}`)).document!.proposals.flatMap(
+      (p) => p.details,
     );
-    expect(withPhoto.barbers.find((barber) => barber.id === nico.id)!.photo_url).toMatch(
-      /^\/media\/uploads\//,
-    );
-    expect(await appBarbers()).toContain(String(nico.id));
+    expect(details.length).toBeGreaterThan(0);
+    // He does not do the beard.
+    expect((await proposals(`service_1=5&staff_1=${nico}`)).document!.proposals).toEqual([]);
     expect(auditActions()).toEqual(expect.arrayContaining(['barber.create', 'barber.photo']));
+  });
+
+  it('made inactive is neither listed nor proposed, once no visit of his is to come, and his visits keep his name', async () => {
+    const answer = await proposals(`service_1=1&staff_1=${nico}`);
+    const booked = await t.postAnswer('/booking/create.php', {
+      customer: String(DEMO_CUSTOMER_ID),
+      request_id: (answer.document as unknown as { request_id: string }).request_id,
+      proposal_id: answer.document!.proposals[0]!.proposal_id,
+    });
+    expect(booked.status).toBe('success');
+    const refused = bodyOf(await calls.post(`/barbers/${nico}`, { ...nicoDraft, active: false }, owner));
+    expect(refused).toMatchObject({ status: 'failure', code: 409 });
+    expect(await appBarbers()).toContain(String(nico));
+
+    // The day after, the visit is past.
+    t.clock.set('2027-01-06T08:00:00Z');
+    try {
+      const later = await calls.login(OWNER);
+      await offerAfter(calls.post(`/barbers/${nico}`, { ...nicoDraft, active: false }, later));
+      expect(await appBarbers()).not.toContain(String(nico));
+      expect((await proposals(`service_1=1&staff_1=${nico}`)).status).toBe('failure');
+      expect((await proposals(`staff_1=${nico}`)).status).toBe('failure');
+      const anyone = (await proposals('service_1=1', '2027-01-12')).document!.proposals.flatMap(
+        (p) => p.details,
+      );
+      expect(anyone.length).toBeGreaterThan(0);
+      expect(anyone.map((detail) => detail.staff_id)).not.toContain(String(nico));
+      const past = bodyOf<Answer<{ records: { staff_name: string; staff_required: string }[] }>>(
+        await t.get(
+          `/booking/read_by_requiring_customer.php?pageno=1&pagesize=30&requiring_customer=${DEMO_CUSTOMER_ID}&type=past`,
+        ),
+      ).document.records.filter((booking) => booking.staff_required === String(nico));
+      expect(past.map((booking) => booking.staff_name)).toEqual(['Nico']);
+    } finally {
+      t.clock.set(NOW);
+      // The login of the day after ended the sessions idle since.
+      [owner, marco] = await Promise.all([calls.login(OWNER), calls.login(MARCO)]);
+    }
   });
 });
 

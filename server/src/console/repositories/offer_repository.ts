@@ -34,6 +34,7 @@ export class OfferRepository {
   private readonly clearPerformersOfService;
   private readonly clearServicesOfBarber;
   private readonly addPerformer;
+  private readonly upcomingOfBarber;
 
   constructor(private readonly db: Database) {
     this.insertService = db.prepare<ServiceFields & { position: number; now: number }>(
@@ -72,6 +73,11 @@ export class OfferRepository {
     this.lastBarberPosition = db.prepare<[], number>('SELECT COALESCE(MAX(position), 0) FROM staff').pluck();
     this.clearPerformersOfService = db.prepare<[number]>('DELETE FROM service_staff WHERE service_id = ?');
     this.clearServicesOfBarber = db.prepare<[number]>('DELETE FROM service_staff WHERE staff_id = ?');
+    this.upcomingOfBarber = db
+      .prepare<[number, number], number>(
+        'SELECT COUNT(*) FROM booking WHERE staff_id = ? AND cancellation = 0 AND end_at > ?',
+      )
+      .pluck();
     this.addPerformer = db.prepare<[number, number]>(
       'INSERT OR IGNORE INTO service_staff (service_id, staff_id) VALUES (?, ?)',
     );
@@ -123,6 +129,11 @@ export class OfferRepository {
   editBarber(id: number, fields: BarberFields, serviceIds: readonly number[]): void {
     this.updateBarber.run({ ...fields, id });
     this.setServicesOf(id, serviceIds);
+  }
+
+  /** The barber's bookings not over yet. */
+  upcomingBookingsOf(staffId: number, now: number): number {
+    return this.upcomingOfBarber.get(staffId, now) ?? 0;
   }
 
   setBarberPhoto(id: number, photo: string): void {

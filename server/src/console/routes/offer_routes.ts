@@ -345,11 +345,19 @@ const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      requireBarber(id);
+      const existing = requireBarber(id);
       const fields = barberFields(request.body);
       requireKnown(request.body.service_ids, catalogue.snapshot().servicesById, SERVICE_UNKNOWN);
       const now = nowOf(request);
       offer.write(() => {
+        // The agenda shows active barbers only: a barber leaves with no visit still to come.
+        const upcoming = existing.active === 1 && fields.active === 0 ? offer.upcomingBookingsOf(id, now) : 0;
+        if (upcoming > 0) {
+          throw new ApiFailure(
+            FailureCode.conflict,
+            `${existing.name} ha ancora ${upcoming === 1 ? 'un appuntamento' : `${upcoming} appuntamenti`} in programma: spostali o cancellali prima di renderlo non attivo.`,
+          );
+        }
         const before = barberRecord(id);
         offer.editBarber(id, fields, request.body.service_ids);
         audit.add(
