@@ -128,6 +128,8 @@ describe('a service the owner creates', () => {
     const stored = join(t.settings.uploadDir, url.split('/').at(-1)!);
     const meta = await sharp(stored).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 512, 341]);
+    // Named by its service, so kept when the server sweeps the pictures nothing names, and backed up.
+    expect(t.app.velmo.pictures.allNamed()).toContain(url.split('/').at(-1));
     // A second picture replaces the first, whose file goes.
     await calls.document(calls.postForm(`/services/${id}/picture`, uploadForm(await png()), owner));
     expect(existsSync(stored)).toBe(false);
@@ -210,7 +212,9 @@ describe('a barber', () => {
     const withPhoto = await calls.document<OfferOverview>(
       calls.postForm(`/barbers/${nico}/photo`, uploadForm(await png()), owner),
     );
-    expect(withPhoto.barbers.find((barber) => barber.id === nico)!.photo_url).toMatch(/^\/media\/uploads\//);
+    const photo = withPhoto.barbers.find((barber) => barber.id === nico)!.photo_url!;
+    expect(photo).toMatch(/^\/media\/uploads\//);
+    expect(t.app.velmo.pictures.allNamed()).toContain(photo.split('/').at(-1));
     expect(await appBarbers()).toContain(String(nico));
     await calls.document(
       calls.post(
