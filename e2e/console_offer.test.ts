@@ -91,7 +91,8 @@ describe('the shop’s offer in the console', () => {
     await button(page, 'TAGLIO').click();
     const list = page.getByRole('list', { name: 'Servizi' });
     await list.getByRole('button').first().waitFor();
-    const shown = await list.innerText();
+    // The words as written, not as the tiles' capitals show them.
+    const shown = (await list.textContent()) ?? '';
     expect(shown).toContain('Taglio Bambino');
     expect(shown).not.toContain(HIDDEN);
 
