@@ -97,11 +97,11 @@ export class OfferRepository {
   }
 
   editService(id: number, fields: ServiceFields, staffIds: readonly number[], now: number): void {
-    // A service moved to another category goes to its end.
     this.updateService.run({ ...fields, id, now });
     this.setPerformers(id, staffIds);
   }
 
+  /** A service moved to another category goes to its end. */
   moveToEnd(id: number, category: string, now: number): void {
     this.placeService.run((this.lastPosition.get(category) ?? 0) + 1, now, id);
   }
