@@ -9,6 +9,9 @@ import { laterPage } from './kit/later_page';
 import { AgendaPage } from './screens/agenda/agenda_page';
 import { AuditPage } from './screens/audit/audit_page';
 import { CustomersPage } from './screens/customers/customers_page';
+import { BarbersPage } from './screens/offer/barbers_page';
+import { ReviewsPage } from './screens/offer/reviews_page';
+import { ServicesPage } from './screens/offer/services_page';
 import { LoginPage } from './screens/login/login_page';
 import { ClosuresPage } from './screens/schedule/closures_page';
 import { HoursPage } from './screens/schedule/hours_page';
@@ -35,6 +38,9 @@ const PAGES: Record<ConsoleRouteName, (services: ConsoleServices) => ReactNode> 
   loyalty: (services) => <LoyaltyPage services={services} />,
   messages: (services) => <MessagesPage services={services} />,
   figures: (services) => <FiguresPage services={services} />,
+  services: (services) => <ServicesPage services={services} />,
+  barbers: (services) => <BarbersPage services={services} />,
+  reviews: (services) => <ReviewsPage services={services} />,
 };
 
 export function ConsoleApp({ services }: { services: AppServices }) {

@@ -7,11 +7,14 @@ export const CONSOLE_ROUTES = {
   timeOff: { path: 'assenze', title: 'Assenze', ownerOnly: false },
   hours: { path: 'orari', title: 'Orari', ownerOnly: true },
   closures: { path: 'chiusure', title: 'Chiusure', ownerOnly: true },
-  audit: { path: 'registro', title: 'Registro', ownerOnly: true },
+  services: { path: 'servizi', title: 'Servizi', ownerOnly: true },
+  barbers: { path: 'barbieri', title: 'Barbieri', ownerOnly: true },
   customers: { path: 'clienti', title: 'Clienti', ownerOnly: true },
   loyalty: { path: 'fedelta', title: 'Fedeltà', ownerOnly: true },
   messages: { path: 'messaggi', title: 'Messaggi', ownerOnly: true },
+  reviews: { path: 'recensioni', title: 'Recensioni', ownerOnly: true },
   figures: { path: 'numeri', title: 'Numeri', ownerOnly: true },
+  audit: { path: 'registro', title: 'Registro', ownerOnly: true },
 } as const;
 
 /** A page's name; a name not in the table does not compile. */

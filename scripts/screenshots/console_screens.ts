@@ -156,6 +156,37 @@ export const CONSOLE_SCREENS = [
       await page.locator('.figures-chart canvas').first().waitFor();
     },
   },
+  {
+    file: 'console_services',
+    caption: 'Console: services',
+    route: 'services',
+    reach: async (page) => {
+      await openSection(page, 'Servizi', 'Servizi');
+      await page.getByRole('heading', { name: 'Capelli' }).waitFor();
+    },
+  },
+  {
+    file: 'console_barbers',
+    caption: 'Console: barbers',
+    route: 'barbers',
+    reach: async (page) => {
+      await openSection(page, 'Barbieri', 'Barbieri');
+      await page.getByRole('button', { name: 'Modifica Marco' }).waitFor();
+    },
+  },
+  {
+    file: 'console_reviews',
+    caption: 'Console: reviews',
+    route: 'reviews',
+    reach: async (page) => {
+      await openSection(page, 'Recensioni', 'Recensioni');
+      await page
+        .getByRole('list', { name: 'Recensioni, dalla più recente' })
+        .getByRole('listitem')
+        .first()
+        .waitFor();
+    },
+  },
 ] as const satisfies readonly ConsoleScreen[];
 
 type Pictured = (typeof CONSOLE_SCREENS)[number]['route'];

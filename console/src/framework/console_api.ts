@@ -27,6 +27,14 @@ import {
   type WeekPeriods,
 } from '@protocol/console/schedule_records';
 import { StaffMe, StaffWhoami, type StaffLogin } from '@protocol/console/staff_session';
+import {
+  ConsoleReview,
+  OfferOverview,
+  ReviewPage,
+  type BarberDraft,
+  type ServiceCategoryName,
+  type ServiceDraft,
+} from '@protocol/console/offer_records';
 import type { ConsoleClient } from './console_client';
 import { LoyaltyApi } from './loyalty_api';
 
@@ -205,5 +213,62 @@ export class ConsoleApi {
   /** Points, credit, prizes and packs. */
   get loyalty(): LoyaltyApi {
     return new LoyaltyApi(this.client);
+  }
+
+  offer() {
+    return this.client.get('/offer', 'OfferOverview', OfferOverview);
+  }
+
+  /** A new service (id null) or an edit of one. */
+  saveService(id: number | null, draft: ServiceDraft) {
+    return this.client.post(
+      id === null ? '/services' : `/services/${id}`,
+      draft,
+      'OfferOverview',
+      OfferOverview,
+    );
+  }
+
+  setServiceHidden(id: number, hidden: boolean) {
+    return this.client.post(`/services/${id}/visibility`, { hidden }, 'OfferOverview', OfferOverview);
+  }
+
+  orderServices(category: ServiceCategoryName, serviceIds: readonly number[]) {
+    return this.client.post(
+      '/services/order',
+      { category, service_ids: serviceIds },
+      'OfferOverview',
+      OfferOverview,
+    );
+  }
+
+  setServicePicture(id: number, picture: Blob) {
+    return this.client.postFile(`/services/${id}/picture`, picture, 'OfferOverview', OfferOverview);
+  }
+
+  /** A new barber (id null) or an edit of one. */
+  saveBarber(id: number | null, draft: BarberDraft) {
+    return this.client.post(
+      id === null ? '/barbers' : `/barbers/${id}`,
+      draft,
+      'OfferOverview',
+      OfferOverview,
+    );
+  }
+
+  setBarberPhoto(id: number, photo: Blob) {
+    return this.client.postFile(`/barbers/${id}/photo`, photo, 'OfferOverview', OfferOverview);
+  }
+
+  reviews(page: number) {
+    return this.client.get(`/reviews?page=${page}`, 'ReviewPage', ReviewPage);
+  }
+
+  answerReview(id: number, answer: string | null) {
+    return this.client.post(`/reviews/${id}/answer`, { answer }, 'ConsoleReview', ConsoleReview);
+  }
+
+  setReviewHidden(id: number, hidden: boolean) {
+    return this.client.post(`/reviews/${id}/visibility`, { hidden }, 'ConsoleReview', ConsoleReview);
   }
 }

@@ -46,6 +46,15 @@ export class ConsoleClient {
     return this.call(path, { method: 'POST', headers, body: JSON.stringify(body) }, name, document);
   }
 
+  /** A picture as a multipart form with its one field "file"; the browser writes the boundary. */
+  postFile<D extends TSchema>(path: string, file: Blob, name: string, document: D): Promise<Static<D>> {
+    const form = new FormData();
+    form.append('file', file);
+    const headers: Record<string, string> = {};
+    if (this.csrfToken !== null) headers[CSRF_HEADER] = this.csrfToken;
+    return this.call(path, { method: 'POST', headers, body: form }, name, document);
+  }
+
   private async call<D extends TSchema>(
     path: string,
     init: RequestInit,

@@ -2,6 +2,7 @@ import Sqlite, { type Database } from 'better-sqlite3';
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isStoredPicture } from '../upload_folder';
+import { NAMED_PICTURES_SQL } from '../repositories/picture_repository';
 
 /** A backup: one SQLite file holding the database and, in a table of its own, the uploaded pictures. */
 export const BACKUP_NAME = /^velmo-backup-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z)\.db$/;
@@ -85,13 +86,7 @@ async function addPictures(
   uploadDir: string,
 ): Promise<{ pictures: number; missing: number }> {
   copy.prepare(`CREATE TABLE ${PICTURES_TABLE} (name TEXT PRIMARY KEY, content BLOB NOT NULL) STRICT`).run();
-  const named = copy
-    .prepare<[], string>(
-      'SELECT image FROM customer WHERE image IS NOT NULL UNION SELECT image FROM guest WHERE image IS NOT NULL',
-    )
-    .pluck()
-    .all()
-    .filter(isStoredPicture);
+  const named = copy.prepare<[], string>(NAMED_PICTURES_SQL).pluck().all().filter(isStoredPicture);
   const insert = copy.prepare<[string, Buffer]>(
     `INSERT INTO ${PICTURES_TABLE} (name, content) VALUES (?, ?)`,
   );

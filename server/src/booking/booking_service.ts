@@ -5,11 +5,12 @@ import type {
   BookingRow,
   BusyInterval,
 } from '../repositories/booking_repository';
-import type {
-  CatalogueRepository,
-  CatalogueSnapshot,
-  ServiceRow,
-  StaffRow,
+import {
+  performs,
+  type CatalogueRepository,
+  type CatalogueSnapshot,
+  type ServiceRow,
+  type StaffRow,
 } from '../repositories/catalogue_repository';
 import type { CustomerRepository } from '../repositories/customer_repository';
 import type { GuestRepository } from '../repositories/guest_repository';
@@ -463,7 +464,7 @@ function barberOnlyQuery(query: ProposalQuery, catalogue: CatalogueSnapshot): nu
   if (staffKeys.length !== 1 || staffKeys[0] !== 'staff_1') return null;
   const staffText = query.staff_1 ?? '';
   const staffId = parseId(staffText);
-  if (staffId === null || !catalogue.staffById.has(staffId)) {
+  if (staffId === null || catalogue.staffById.get(staffId)?.active !== 1) {
     throw new ApiFailure(FailureCode.notFound, `Barbiere non trovato: "${staffText}".`);
   }
   return staffId;
@@ -471,20 +472,27 @@ function barberOnlyQuery(query: ProposalQuery, catalogue: CatalogueSnapshot): nu
 
 /** The shop's shortest service with the barber: the least a free start must leave room for. */
 function shortestVisit(staffId: number, catalogue: CatalogueSnapshot): VisitService[] {
-  const shortest = catalogue.services.reduce<ServiceRow | undefined>(
-    (found, service) => (found && found.durationMin <= service.durationMin ? found : service),
-    undefined,
-  );
+  const shortest = catalogue.services
+    .filter((service) => performs(catalogue, service.id, staffId))
+    .reduce<ServiceRow | undefined>(
+      (found, service) => (found && found.durationMin <= service.durationMin ? found : service),
+      undefined,
+    );
   return shortest ? [{ ...visitServiceOf(shortest), staffId }] : [];
 }
 
-function visitServiceOf(service: ServiceRow): Omit<VisitService, 'staffId'> {
+/** The service as a visit plans it; with the catalogue, only the barbers who perform it are proposed. */
+function visitServiceOf(service: ServiceRow, catalogue?: CatalogueSnapshot): Omit<VisitService, 'staffId'> {
   return {
     serviceId: service.id,
     title: service.title,
     durationMin: service.durationMin,
     priceCents: service.priceCents,
     discountedCents: service.discountedCents ?? service.priceCents,
+    priceText: service.priceText ?? undefined,
+    discountedText:
+      (service.discountedCents === null ? service.priceText : service.discountedText) ?? undefined,
+    performers: catalogue?.performers.get(service.id) ?? (catalogue ? new Set() : undefined),
   };
 }
 
@@ -515,16 +523,17 @@ function requestedServices(query: ProposalQuery, catalogue: CatalogueSnapshot): 
     const serviceText = query[`service_${n}`] ?? '';
     const serviceId = parseId(serviceText);
     const service = serviceId === null ? undefined : catalogue.servicesById.get(serviceId);
-    if (!service) throw new ApiFailure(FailureCode.notFound, `Servizio non trovato: "${serviceText}".`);
+    if (!service || service.hidden !== 0)
+      throw new ApiFailure(FailureCode.notFound, `Servizio non trovato: "${serviceText}".`);
     const staffText = query[`staff_${n}`];
     let staffId: number | null = null;
     if (staffText !== undefined && staffText !== '') {
       staffId = parseId(staffText);
-      if (staffId === null || !catalogue.staffById.has(staffId)) {
+      if (staffId === null || catalogue.staffById.get(staffId)?.active !== 1) {
         throw new ApiFailure(FailureCode.notFound, `Barbiere non trovato: "${staffText}".`);
       }
     }
-    return { ...visitServiceOf(service), staffId };
+    return { ...visitServiceOf(service, catalogue), staffId };
   });
 }
 

@@ -11,6 +11,11 @@ export interface VisitService {
   priceCents: number;
   discountedCents: number;
   staffId: number | null;
+  /** The prices as the shop wrote them; absent: written from the cents. */
+  priceText?: string | undefined;
+  discountedText?: string | undefined;
+  /** The barbers who perform it; absent: any barber. */
+  performers?: ReadonlySet<number> | undefined;
 }
 
 export interface Barber {
@@ -226,7 +231,11 @@ export function findProposals(search: ProposalSearch): Proposal[] {
       .filter((entry) => entry.shifts.length > 0)
       .sort((a, b) => a.load - b.load || a.barber.id - b.barber.id);
     const candidates = services.map((service) =>
-      service.staffId === null ? working : working.filter((entry) => entry.barber.id === service.staffId),
+      working.filter(
+        (entry) =>
+          (service.staffId === null || entry.barber.id === service.staffId) &&
+          (service.performers?.has(entry.barber.id) ?? true),
+      ),
     );
     const first = candidates[0];
     if (!first || candidates.some((list) => list.length === 0)) continue;

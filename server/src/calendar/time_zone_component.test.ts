@@ -110,6 +110,7 @@ function booking(id: number, startAt: number): BookingRow {
     staffId: 1,
     staffName: 'Marco',
     staffImage: null,
+    staffPhoto: null,
     noPreference: 0,
     startAt,
     endAt: startAt + 30 * MINUTE,

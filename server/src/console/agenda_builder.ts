@@ -5,6 +5,7 @@ import type { CatalogueRepository } from '../repositories/catalogue_repository';
 import type { ScheduleRepository } from '../schedule/schedule_repository';
 import { addDays, type ZonedTime } from '../time/zoned_time';
 import { MediaUrls } from '../wire/media_urls';
+import { staffImageUrl } from '../wire/records';
 import { agendaBooking, localMoment, timeOffRecord } from './console_wire';
 import type { ConsoleBookingRepository } from './repositories/console_booking_repository';
 
@@ -64,7 +65,7 @@ export function buildAgenda(deps: AgendaDeps, request: AgendaRequest): Agenda {
       return {
         id: barber.id,
         name: row?.name ?? '',
-        image: row?.image ? media.path('portraits', row.image) : null,
+        image: row ? staffImageUrl(row, media) : null,
       };
     }),
     days: dates.map((date) => {

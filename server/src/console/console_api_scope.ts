@@ -10,6 +10,8 @@ import bookingRoutes from './routes/booking_routes';
 import customerRoutes from './routes/customer_routes';
 import eventRoutes from './routes/event_routes';
 import loyaltyRoutes from './routes/loyalty_routes';
+import offerRoutes from './routes/offer_routes';
+import reviewRoutes from './routes/review_routes';
 import scheduleRoutes from './routes/schedule_routes';
 import sessionRoutes from './routes/session_routes';
 import timeOffRoutes from './routes/time_off_routes';
@@ -59,6 +61,8 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     loyaltyRoutes,
     messageRoutes,
     figuresRoutes,
+    offerRoutes,
+    reviewRoutes,
   ]) {
     await app.register(routes);
   }

@@ -8,6 +8,8 @@ import { registerShop } from '../plugins/shop_plugin';
 import { bodyOf, DEMO_CUSTOMER_ID, startTestApp, type TestApp } from '../test_support/test_app';
 import consolePlugin from './console_plugin';
 import { staffAccess, type StaffAccessRule } from './staff_access';
+import { uploadForm, type MultipartBody } from '../test_support/upload_form';
+import sharp from 'sharp';
 import { ConsoleCalls, LUCA, MARCO, OWNER, type ConsoleLogin } from './test_support/console_calls';
 
 const HOUR = 3_600_000;
@@ -94,6 +96,8 @@ interface Call {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
+  /** A multipart form instead of a JSON body. */
+  form?: MultipartBody;
 }
 
 interface Operation {
@@ -108,6 +112,20 @@ interface Operation {
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const week = [{ weekday: 2, periods: [{ start: '09:00', end: '13:00' }] }];
+const serviceDraft = {
+  category: 'OTHER',
+  title: 'Prova',
+  description: null,
+  price: '10.0',
+  discounted_price: null,
+  duration_min: 15,
+  staff_ids: [1],
+};
+const tinyPng = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: '#6b231f' } })
+    .png()
+    .toBuffer();
+const firstReview = () => t.app.velmo.db.prepare('SELECT MIN(id) FROM review').pluck().get() as number;
 const get = (path: string): Call => ({ method: 'GET', path });
 const post = (path: string, body: unknown = {}): Call => ({ method: 'POST', path, body });
 
@@ -365,6 +383,68 @@ const OPERATIONS: Record<string, Operation> = {
     call: async () => post('/promotion', { tag: 'NOVITÀ', headline: 'BARBA', action: 'Prenota subito!' }),
   },
   'GET /figures': { ownerOnly: true, namesMarco: false, call: async () => get('/figures?weeks=4') },
+  'GET /offer': { ownerOnly: true, namesMarco: false, call: async () => get('/offer') },
+  'POST /services': { ownerOnly: true, namesMarco: false, call: async () => post('/services', serviceDraft) },
+  'POST /services/:id': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/services/8', { ...serviceDraft, title: 'Rifinitura' }),
+  },
+  'POST /services/:id/visibility': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post('/services/8/visibility', { hidden: false }),
+  },
+  'POST /services/order': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => {
+      const ids = t.app.velmo.db
+        .prepare("SELECT id FROM service WHERE category = 'BEARD_CUT' ORDER BY position DESC")
+        .pluck()
+        .all() as number[];
+      return post('/services/order', { category: 'BEARD_CUT', service_ids: ids });
+    },
+  },
+  'POST /services/:id/picture': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => ({ method: 'POST', path: '/services/8/picture', form: uploadForm(await tinyPng()) }),
+  },
+  'POST /barbers': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () =>
+      post('/barbers', { name: 'Nuovo', surname: null, description: null, active: true, service_ids: [8] }),
+  },
+  'POST /barbers/:id': {
+    ownerOnly: true,
+    namesMarco: true,
+    call: async () =>
+      post('/barbers/1', {
+        name: 'Marco',
+        surname: 'Rossi',
+        description: null,
+        active: true,
+        service_ids: [8],
+      }),
+  },
+  'POST /barbers/:id/photo': {
+    ownerOnly: true,
+    namesMarco: true,
+    call: async () => ({ method: 'POST', path: '/barbers/1/photo', form: uploadForm(await tinyPng()) }),
+  },
+  'GET /reviews': { ownerOnly: true, namesMarco: false, call: async () => get('/reviews') },
+  'POST /reviews/:id/answer': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post(`/reviews/${firstReview()}/answer`, { answer: 'Grazie!' }),
+  },
+  'POST /reviews/:id/visibility': {
+    ownerOnly: true,
+    namesMarco: false,
+    call: async () => post(`/reviews/${firstReview()}/visibility`, { hidden: false }),
+  },
 };
 
 type Case =
@@ -414,6 +494,7 @@ async function send(call: Call, login: ConsoleLogin | null): Promise<number> {
     controller.abort();
     return response.status;
   }
+  if (call.form) return (await calls.postForm(call.path, call.form, login)).statusCode;
   const answer =
     call.method === 'GET' ? await calls.get(call.path, login) : await calls.post(call.path, call.body, login);
   return answer.statusCode;

@@ -686,6 +686,27 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX booking_live_by_start ON booking (start_at, combo_id, staff_id, source, visit_state, price_cents)
   WHERE cancellation = 0;
   `,
+  // The shop's offer run from the console: hidden services and inactive barbers stay for history,
+  // prices keep the text the owner typed, uploaded pictures, who performs which service, and the
+  // owner's answers to reviews and the reviews hidden from the app.
+  `
+  ALTER TABLE service ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+  ALTER TABLE service ADD COLUMN price_text TEXT;
+  ALTER TABLE service ADD COLUMN discounted_text TEXT;
+  ALTER TABLE service ADD COLUMN picture TEXT;
+  ALTER TABLE staff ADD COLUMN active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1));
+  ALTER TABLE staff ADD COLUMN photo TEXT;
+  CREATE TABLE service_staff (
+    service_id INTEGER NOT NULL REFERENCES service (id) ON DELETE CASCADE,
+    staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+    PRIMARY KEY (service_id, staff_id)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX service_staff_by_staff ON service_staff (staff_id);
+  INSERT INTO service_staff (service_id, staff_id) SELECT s.id, st.id FROM service s CROSS JOIN staff st;
+  ALTER TABLE review ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+  ALTER TABLE review ADD COLUMN answer TEXT;
+  ALTER TABLE review ADD COLUMN answered_at INTEGER;
+  `,
 ];
 
 /** Brings the schema up to the latest step; returns how many steps were applied. */

@@ -94,6 +94,10 @@ export async function seedDemoShop(db: Database, options: SeedOptions): Promise<
       attending: new Map(),
       closedDays: options.closedDays ?? new Set(),
     };
+    // Every demo barber performs every demo service.
+    db.exec(
+      'INSERT INTO service_staff (service_id, staff_id) SELECT s.id, st.id FROM service s CROSS JOIN staff st',
+    );
     insertProducts(db, now);
     const subscriptionIds = insertSubscriptions(db, ctx.serviceIds, now);
     insertInbox(db, now);

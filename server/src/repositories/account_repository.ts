@@ -106,10 +106,10 @@ export class AccountRepository {
     this.reviews = db.prepare<[number, number, number], ReviewRow>(
       `SELECT id, point, customer_id AS customerId, booking_id AS bookingId, good, bad, name, note,
          created_at AS createdAt
-       FROM review WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+       FROM review WHERE customer_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
     this.reviewCount = db
-      .prepare<[number], number>('SELECT COUNT(*) FROM review WHERE customer_id = ?')
+      .prepare<[number], number>('SELECT COUNT(*) FROM review WHERE customer_id = ? AND hidden = 0')
       .pluck();
   }
 

@@ -16,6 +16,8 @@ export interface BookingRow {
   staffId: number;
   staffName: string;
   staffImage: string | null;
+  /** The barber's photo uploaded in the console, shown before the portrait. */
+  staffPhoto: string | null;
   noPreference: number;
   startAt: number;
   endAt: number;
@@ -75,7 +77,7 @@ export const LONGEST_BOOKING_MS = 24 * 60 * 60_000;
 export const BOOKING_COLUMNS = `b.id, b.combo_id AS comboId, b.customer_id AS customerId, c.name AS customerName,
   c.surname AS customerSurname, b.guest_id AS guestId, g.name AS guestName, g.surname AS guestSurname,
   b.service_id AS serviceId, s.title AS serviceTitle, b.staff_id AS staffId, st.name AS staffName,
-  st.image AS staffImage, b.no_preference AS noPreference, b.start_at AS startAt, b.end_at AS endAt,
+  st.image AS staffImage, st.photo AS staffPhoto, b.no_preference AS noPreference, b.start_at AS startAt, b.end_at AS endAt,
   b.price_cents AS priceCents, b.cancellation, b.note, b.created_at AS createdAt, b.updated_at AS updatedAt,
   b.revision`;
 export const BOOKING_JOINS = `JOIN customer c ON c.id = b.customer_id

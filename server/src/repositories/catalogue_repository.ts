@@ -16,6 +16,13 @@ export interface ServiceRow {
   icon: string | null;
   createdAt: number;
   updatedAt: number;
+  /** 1: kept for the bookings that name it, no longer offered. */
+  hidden: number;
+  /** The prices as the owner typed them ("25.0"); null: written from the cents. */
+  priceText: string | null;
+  discountedText: string | null;
+  /** An uploaded picture (upload folder), shown instead of the icon. */
+  picture: string | null;
 }
 
 export interface StaffRow {
@@ -27,6 +34,10 @@ export interface StaffRow {
   staffTeam: string | null;
   description: string | null;
   address: string | null;
+  /** 0: kept for the bookings that name him, never proposed nor listed to customers. */
+  active: number;
+  /** An uploaded photo (upload folder), shown instead of the portrait. */
+  photo: string | null;
 }
 
 export interface WorkingShift {
@@ -77,18 +88,39 @@ export interface CoverageRow {
 
 export const SERVICE_COLUMNS = `s.id, s.category, s.position, s.title, s.description, s.price_cents AS priceCents,
   s.discounted_cents AS discountedCents, s.duration_min AS durationMin, s.icon,
-  s.created_at AS createdAt, s.updated_at AS updatedAt`;
+  s.created_at AS createdAt, s.updated_at AS updatedAt, s.hidden, s.price_text AS priceText,
+  s.discounted_text AS discountedText, s.picture`;
 const SERVICE_ORDER = `CASE s.category WHEN 'HAIR_CUT' THEN 0 WHEN 'BEARD_CUT' THEN 1 ELSE 2 END, s.position, s.id`;
 export const STAFF_COLUMNS = `st.id, st.name, st.surname, st.phone_number AS phoneNumber, st.image, st.staff_team AS staffTeam,
-  st.description, st.address`;
+  st.description, st.address, st.active, st.photo`;
 
-/** The services, the barbers and their hours, as of one moment. */
+/**
+ * The services, the barbers and their hours, as of one moment. `services` and `staff` are what is
+ * offered (no hidden service, no inactive barber); the maps by id hold every row, so that past and
+ * booked visits keep their names.
+ */
 export interface CatalogueSnapshot {
   readonly services: readonly ServiceRow[];
   readonly servicesById: ReadonlyMap<number, ServiceRow>;
   readonly staff: readonly StaffRow[];
   readonly staffById: ReadonlyMap<number, StaffRow>;
   readonly shifts: readonly WorkingShift[];
+  /** Every service and every barber, hidden and inactive ones too, in the shop's order. */
+  readonly allServices: readonly ServiceRow[];
+  readonly allStaff: readonly StaffRow[];
+  /** The barbers who perform each service. */
+  readonly performers: ReadonlyMap<number, ReadonlySet<number>>;
+}
+
+/** Whether the service is on offer and the barber performs it (and is active). */
+export function performs(catalogue: CatalogueSnapshot, serviceId: number, staffId: number): boolean {
+  const service = catalogue.servicesById.get(serviceId);
+  const barber = catalogue.staffById.get(staffId);
+  return (
+    service?.hidden === 0 &&
+    barber?.active === 1 &&
+    (catalogue.performers.get(serviceId)?.has(staffId) ?? false)
+  );
 }
 
 /**
@@ -100,6 +132,7 @@ export class CatalogueRepository {
   private readonly allServices;
   private readonly allStaffRows;
   private readonly shifts;
+  private readonly serviceStaff;
   private readonly favouriteServiceIds;
   private readonly productsPage;
   private readonly productCount;
@@ -119,6 +152,9 @@ export class CatalogueRepository {
     this.shifts = db.prepare<[], WorkingShift>(
       `SELECT staff_id AS staffId, weekday, start_min AS startMin, end_min AS endMin
        FROM working_hours ORDER BY staff_id, weekday, start_min`,
+    );
+    this.serviceStaff = db.prepare<[], { serviceId: number; staffId: number }>(
+      'SELECT service_id AS serviceId, staff_id AS staffId FROM service_staff',
     );
     this.favouriteServiceIds = db
       .prepare<[number], number>('SELECT service_id FROM favorite_service WHERE customer_id = ?')
@@ -149,15 +185,23 @@ export class CatalogueRepository {
   snapshot(): CatalogueSnapshot {
     const version = this.version();
     if (this.cache?.version !== version) {
-      const services = this.allServices.all();
-      const staff = this.allStaffRows.all();
+      const allServices = this.allServices.all();
+      const allStaff = this.allStaffRows.all();
+      const performers = new Map<number, Set<number>>();
+      for (const { serviceId, staffId } of this.serviceStaff.all()) {
+        const barbers = performers.get(serviceId) ?? new Set<number>();
+        performers.set(serviceId, barbers.add(staffId));
+      }
       this.cache = {
         version,
-        services,
-        servicesById: new Map(services.map((row) => [row.id, row])),
-        staff,
-        staffById: new Map(staff.map((row) => [row.id, row])),
+        services: allServices.filter((row) => row.hidden === 0),
+        servicesById: new Map(allServices.map((row) => [row.id, row])),
+        staff: allStaff.filter((row) => row.active === 1),
+        staffById: new Map(allStaff.map((row) => [row.id, row])),
         shifts: this.shifts.all(),
+        allServices,
+        allStaff,
+        performers,
       };
     }
     return this.cache;

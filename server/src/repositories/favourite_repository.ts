@@ -54,11 +54,11 @@ export class FavouriteRepository {
     ) as FavouriteRepository['removers'];
     this.servicesOf = db.prepare<[number], ServiceRow>(
       `SELECT ${SERVICE_COLUMNS} FROM favorite_service f JOIN service s ON s.id = f.service_id
-       WHERE f.customer_id = ? ORDER BY f.created_at DESC, s.id`,
+       WHERE f.customer_id = ? AND s.hidden = 0 ORDER BY f.created_at DESC, s.id`,
     );
     this.staffOf = db.prepare<[number], StaffRow>(
       `SELECT ${STAFF_COLUMNS} FROM favorite_staff f JOIN staff st ON st.id = f.staff_id
-       WHERE f.customer_id = ? ORDER BY f.created_at DESC, st.id`,
+       WHERE f.customer_id = ? AND st.active = 1 ORDER BY f.created_at DESC, st.id`,
     );
     this.bookingsOf = db.prepare<[number], BookingRow>(
       `SELECT ${BOOKING_COLUMNS} FROM favorite_booking f JOIN booking b ON b.id = f.booking_id ${BOOKING_JOINS}

@@ -32,13 +32,14 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { rows, total } = catalogue.services(page);
       // Favourites are marked only for the customer whose session asks.
       const favourites = catalogue.favouriteServiceIdsOf(request.customerSession?.customerId ?? null);
+      const { media } = wireContext(request);
       return success(
         ServiceListResponse,
         {
           pageno: String(page.pageno),
           pagesize: String(page.pagesize),
           total_count: total,
-          records: rows.map((row) => serviceInfo(row, favourites.has(row.id))),
+          records: rows.map((row) => serviceInfo(row, favourites.has(row.id), media)),
         },
         'Servizi caricati.',
       );

@@ -89,7 +89,7 @@ const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
           pageno: 1,
           pagesize: services.length + staff.length + bookings.length,
           total_count: services.length + staff.length + bookings.length,
-          services: services.map((row) => serviceInfo(row, true)),
+          services: services.map((row) => serviceInfo(row, true, wire.media)),
           staff: staff.map((row) => staffInfo(row, wire)),
           bookings: bookings.map((row) => bookingAppointment(row, wire)),
         },

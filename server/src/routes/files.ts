@@ -25,14 +25,14 @@ type PictureExtension = 'jpg' | 'png' | 'webp';
 const UNEXPECTED_FIELDS =
   'Il modulo deve contenere il campo "file" e, al più, uno dei campi "guest_id" o "customer_id".';
 
-const MALFORMED_FORM =
+export const MALFORMED_FORM =
   'Il modulo multipart/form-data è malformato (confine mancante o corpo interrotto): riprova il caricamento.';
 
 /**
  * Whether an error comes from reading the form itself (an early end, no boundary): those carry
  * neither an HTTP status of their own nor a system call, unlike the limits and the disk.
  */
-function isFormError(error: unknown): boolean {
+export function isFormError(error: unknown): boolean {
   return (
     error instanceof Error &&
     !(error instanceof HttpFailure) &&
@@ -41,7 +41,7 @@ function isFormError(error: unknown): boolean {
   );
 }
 
-function claimsForm(request: FastifyRequest): boolean {
+export function claimsForm(request: FastifyRequest): boolean {
   return /^\s*multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
 }
 
@@ -113,7 +113,7 @@ export interface Incoming {
 }
 
 /** Streams the part into the upload folder under a random name (the client's file name is never used). */
-async function receive(part: MultipartFile, folder: string): Promise<Incoming> {
+export async function receive(part: MultipartFile, folder: string): Promise<Incoming> {
   const id = randomUUID();
   const path = join(folder, `.${id}.part`);
   try {

@@ -49,9 +49,11 @@ function catalogueTexts(catalogue: CatalogueSnapshot, wire: WireContext): Catalo
   if (texts === undefined) {
     texts = {
       favourite: new Map(
-        catalogue.services.map((row) => [row.id, jsonOf(ServiceInfo, serviceInfo(row, true))]),
+        catalogue.services.map((row) => [row.id, jsonOf(ServiceInfo, serviceInfo(row, true, wire.media))]),
       ),
-      plain: new Map(catalogue.services.map((row) => [row.id, jsonOf(ServiceInfo, serviceInfo(row, false))])),
+      plain: new Map(
+        catalogue.services.map((row) => [row.id, jsonOf(ServiceInfo, serviceInfo(row, false, wire.media))]),
+      ),
       team: `[${catalogue.staff.map((row) => jsonOf(StaffInfo, staffInfo(row, wire))).join(',')}]`,
     };
     if (byOrigin.size >= MAX_ORIGINS) byOrigin.clear();

@@ -23,6 +23,8 @@ function staff(id: number, name: string): StaffRow {
     staffTeam: null,
     description: null,
     address: null,
+    active: 1,
+    photo: null,
   };
 }
 

@@ -116,8 +116,8 @@ export function bookingProposalsJson(answer: ProposalAnswer, time: ZonedTime, me
       head = utf8(
         `${position === 0 ? '' : ','}{"staff":${quoted(answer.barbers.get(staffId)?.name ?? null)},` +
           `"staff_id":"${staffId}","service_id":"${service.serviceId}","title":${quoted(service.title)},` +
-          `"duration":"${service.durationMin}","price":"${euro(service.priceCents)}",` +
-          `"discounted_price":"${euro(service.discountedCents)}","date":"`,
+          `"duration":"${service.durationMin}","price":${quoted(service.priceText ?? euro(service.priceCents))},` +
+          `"discounted_price":${quoted(service.discountedText ?? euro(service.discountedCents))},"date":"`,
       );
       heads.set(key, head);
     }

@@ -71,18 +71,33 @@ function fullName(name: string | null, surname: string | null): string | null {
   return parts.length > 0 ? parts.join(' ') : null;
 }
 
-export function serviceInfo(row: ServiceRow, favourite: boolean): ServiceInfo {
+/** The service's price as the shop typed it, or written from its cents. */
+export function servicePrice(row: ServiceRow): string {
+  return row.priceText ?? euro(row.priceCents);
+}
+
+/** The service's icon: its uploaded picture's address, or the app's own picture. */
+export function serviceIcon(row: ServiceRow, media: MediaUrls): string | null {
+  return row.picture === null ? row.icon : media.url('uploads', row.picture);
+}
+
+export function serviceInfo(row: ServiceRow, favourite: boolean, media: MediaUrls): ServiceInfo {
   return {
     service_id: String(row.id),
     category: row.category,
     category_name: SERVICE_CATEGORY_NAMES[row.category],
     title: row.title,
     description: row.description,
-    price: euro(row.priceCents),
+    price: servicePrice(row),
     duration: String(row.durationMin),
-    icon: row.icon,
+    icon: serviceIcon(row, media),
     is_favorite: favourite ? '1' : '0',
   };
+}
+
+/** The barber's picture: the photo uploaded in the console, or the shop's portrait. */
+export function staffImageUrl(row: Pick<StaffRow, 'image' | 'photo'>, media: MediaUrls): string | null {
+  return row.photo === null ? media.url('portraits', row.image) : media.url('uploads', row.photo);
 }
 
 export function staffInfo(row: StaffRow, ctx: WireContext): StaffInfo {
@@ -91,8 +106,8 @@ export function staffInfo(row: StaffRow, ctx: WireContext): StaffInfo {
     name: row.name,
     surname: row.surname,
     phone_number: row.phoneNumber,
-    image: row.image,
-    image_public: ctx.media.url('portraits', row.image),
+    image: row.photo ?? row.image,
+    image_public: staffImageUrl(row, ctx.media),
     staff_team: row.staffTeam,
     description: row.description,
     address: row.address,
@@ -150,7 +165,7 @@ export function recentBookingInfo(
     service_date_start: ctx.time.dateTime(first.startAt),
     service_date_end: ctx.time.dateTime(last.endAt),
     staff_name: joined(visit.map((part) => part.staffName)),
-    staff_image: ctx.media.url('portraits', first.staffImage),
+    staff_image: staffImageUrl({ image: first.staffImage, photo: first.staffPhoto }, ctx.media),
     title: visit.map((part) => part.serviceTitle).join(' + '),
   };
 }
@@ -268,10 +283,10 @@ function serviceCoverage(entry: CoverageRow, ctx: WireContext): ServiceCoverage 
     active_check: '1',
     title: service.title,
     description: service.description,
-    price: euro(service.priceCents),
+    price: servicePrice(service),
     duration: String(service.durationMin),
-    hidden_inapp_check: '0',
-    icon: service.icon,
+    hidden_inapp_check: String(service.hidden),
+    icon: serviceIcon(service, ctx.media),
     creation_date: ctx.time.dateTime(service.createdAt),
     last_modify_date: ctx.time.dateTime(service.updatedAt),
   };

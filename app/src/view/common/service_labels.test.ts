@@ -6,6 +6,8 @@ describe('service texts', () => {
     ['VELMO_Hair_Cut.png', 'assets/images/services/velmo_hair_cut.webp'],
     ['velmo_shave.webp', 'assets/images/services/velmo_shave.webp'],
     ['png_cut', 'assets/images/services/png_cut'],
+    ['https://shop.example/media/uploads/a1.webp', 'https://shop.example/media/uploads/a1.webp'],
+    ['http://127.0.0.1:8080/media/uploads/a1.webp', 'http://127.0.0.1:8080/media/uploads/a1.webp'],
     [null, null],
   ])('the icon %s is the picture %s', (icon, path) => {
     expect(serviceIconPath(icon)).toBe(path);

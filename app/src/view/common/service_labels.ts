@@ -21,9 +21,12 @@ export function servicesOfTab(services: readonly ServiceInfo[] | null, index: nu
 /**
  * The app's picture for a service's `icon`, or none when the service names none. The backend names
  * the shop's PNG pictures ("VELMO_Hair_Cut.png"); the app ships them as WebP under the same name.
+ * A picture the shop uploaded comes as its address on the backend, loaded as it is.
  */
 export function serviceIconPath(icon: string | null): string | null {
-  return icon === null ? null : `assets/images/services/${icon.toLowerCase().replace(/\.png$/, '.webp')}`;
+  if (icon === null) return null;
+  if (/^https?:\/\//i.test(icon)) return icon;
+  return `assets/images/services/${icon.toLowerCase().replace(/\.png$/, '.webp')}`;
 }
 
 /** "30 min - 25€", as service tiles and the details screen show it. */

@@ -35,6 +35,18 @@ const ACTIONS: Record<string, string> = {
   'pack.update': 'Abbonamento modificato',
   'pack.sell': 'Abbonamento venduto',
   'booking.pack': 'Ingresso di un abbonamento',
+  'service.create': 'Servizio creato',
+  'service.edit': 'Servizio modificato',
+  'service.hide': 'Servizio nascosto',
+  'service.show': 'Servizio di nuovo offerto',
+  'service.order': 'Ordine dei servizi',
+  'service.picture': 'Immagine del servizio',
+  'barber.create': 'Barbiere aggiunto',
+  'barber.edit': 'Barbiere modificato',
+  'barber.photo': 'Foto del barbiere',
+  'review.answer': 'Risposta a una recensione',
+  'review.hide': 'Recensione nascosta',
+  'review.show': 'Recensione mostrata',
 };
 
 /** A record of the log, indented to be read. */

@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { CONSOLE_API_BASE_PATH, CSRF_HEADER } from '@protocol/console/console_api';
 import type { TestApp } from '../../test_support/test_app';
+import type { MultipartBody } from '../../test_support/upload_form';
 
 /** A logged-in console: its cookie and its CSRF token. */
 export interface ConsoleLogin {
@@ -58,6 +59,19 @@ export class ConsoleCalls {
         ...headers,
       },
       payload: JSON.stringify(body),
+    });
+  }
+
+  /** A multipart form, as the console's picture uploads send it. */
+  postForm(path: string, form: MultipartBody, login: ConsoleLogin | null): Promise<LightMyRequestResponse> {
+    return this.t.inject({
+      method: 'POST',
+      url: CONSOLE_API_BASE_PATH + path,
+      headers: {
+        'content-type': form.contentType,
+        ...(login ? { cookie: login.cookie, [CSRF_HEADER]: login.csrf } : {}),
+      },
+      payload: form.payload,
     });
   }
 
