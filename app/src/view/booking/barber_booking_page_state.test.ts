@@ -292,9 +292,12 @@ describe('BarberBookingPageState calendar positions', () => {
     const state = await openPage();
     server.reply(proposals(MARCH_TO_APRIL));
     await state._loadBookingProposals();
+    // The last month shown asks for the days after it: none come.
+    server.reply(proposals([], 'r-later'));
     state.dateStep._onAsSoonAsPossibleChanged(false);
     if (monthIndex === 1) state.dateStep._showNextMonth();
     state.dateStep._onDayTapped(dayIndex);
+    await state.laterDays._ask();
     state._onProcessBackAction();
 
     server.reply(proposals(answer, 'r-2'));
