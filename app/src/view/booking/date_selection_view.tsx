@@ -287,7 +287,8 @@ function CalendarCard({
       </ul>
       {isLastMonth && loadingLaterDays ? (
         <p className="booking-later-days" role="status">
-          <span className="booking-later-days-spinner" aria-hidden="true" />
+          {/* Named as the screens' spinner, which anything waiting for the screen to settle waits for. */}
+          <span className="booking-later-days-spinner" role="progressbar" aria-label="Caricamento" />
           {LATER_DAYS_TEXT}
         </p>
       ) : null}
