@@ -30,9 +30,10 @@ const LEAD_TIME_MS = 30 * 60_000;
 /** The app asks for at most one service per category; this bounds what a request may ask. */
 const MAX_SERVICES = 6;
 /**
- * At most this many proposals per answer, the earliest, so that an answer stays bounded at every
- * horizon and step the settings allow. A day holds at most 288 starts (a 5-minute step), so the
- * proposals of a day asked for by date are never cut.
+ * At most this many proposals per answer, the earliest, in whole days, so that an answer stays
+ * bounded at every horizon and step the settings allow. A day holds at most 288 starts (a 5-minute
+ * step), so an answer always holds at least its first day whole; the days after its last one are
+ * asked for by date.
  */
 export const MAX_PROPOSALS = 1000;
 
@@ -408,14 +409,16 @@ export class BookingService {
     }
   }
 
-  /** From today to the horizon, or only the given day when it lies within it. */
+  /** From today to the horizon's end, or from the given day when it lies within the horizon. */
   private searchedDays(date: string | undefined, today: string): string[] {
     const horizon = Array.from({ length: this.deps.proposalDays }, (_, offset) => addDays(today, offset));
     if (date === undefined || date === '') return horizon;
     if (!isValidDate(date)) {
       throw new ApiFailure(FailureCode.invalid, `Data non valida: "${date}" (formato aaaa-mm-gg).`);
     }
-    return horizon.includes(date) ? [date] : [];
+    // The days from the one asked for to the horizon's end, so a calendar can ask for later days.
+    const first = horizon.indexOf(date);
+    return first === -1 ? [] : horizon.slice(first);
   }
 
   private customerId(text: string): number {

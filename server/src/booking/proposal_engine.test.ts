@@ -234,4 +234,37 @@ describe('findProposals', () => {
     expect(all.length).toBeGreaterThan(7);
     expect(limited).toEqual(all.slice(0, 7));
   });
+
+  // A night barber every day, 01:00-04:00: six half-hour starts a day, four on Sunday 28 March
+  // 2027, when Rome's clocks skip from 02:00 to 03:00.
+  const night = barber(1, [1, 2, 3, 4, 5, 6, 7], [['01:00', '04:00']]);
+  const DST_DAYS = ['2027-03-27', '2027-03-28', '2027-03-29'];
+  it.each([
+    { limit: 3, kept: { '2027-03-27': 3 }, why: 'inside the only day: its first starts' },
+    { limit: 6, kept: { '2027-03-27': 6 }, why: 'at the end of the first day' },
+    { limit: 8, kept: { '2027-03-27': 6 }, why: 'inside the daylight-saving day' },
+    { limit: 10, kept: { '2027-03-27': 6, '2027-03-28': 4 }, why: 'at the end of the daylight-saving day' },
+    { limit: 11, kept: { '2027-03-27': 6, '2027-03-28': 4 }, why: 'inside the last day' },
+    {
+      limit: 16,
+      kept: { '2027-03-27': 6, '2027-03-28': 4, '2027-03-29': 6 },
+      why: 'at the end of the last day',
+    },
+    { limit: 99, kept: { '2027-03-27': 6, '2027-03-28': 4, '2027-03-29': 6 }, why: 'beyond every day' },
+  ])('keeps whole days: a limit of $limit falls $why', ({ limit, kept }) => {
+    const proposals = findProposals(
+      search({
+        barbers: [night],
+        days: DST_DAYS,
+        earliestStart: at('2027-03-26', '12:00'),
+        stepMinutes: 30,
+        limit,
+      }),
+    );
+    const perDay: Record<string, number> = {};
+    for (const proposal of proposals) perDay[proposal.date] = (perDay[proposal.date] ?? 0) + 1;
+    expect(perDay).toEqual(kept);
+    const sunday = proposals.filter((p) => p.date === '2027-03-28').map((p) => time.time(p.startAt));
+    if (sunday.length > 0) expect(sunday).toEqual(['01:00:00', '01:30:00', '03:00:00', '03:30:00']);
+  });
 });

@@ -259,15 +259,21 @@ export function findProposals(search: ProposalSearch): Proposal[] {
         at = slot.endAt;
       }
       if (planned.length === services.length && person.isFree(startAt, at)) {
+        // One past the limit shows the limit falls inside this day, which is then left out whole.
+        if (proposals.length === search.limit) return wholeDays(proposals, date);
         proposals.push({ date, startAt, endAt: at, services: planned });
-        if (proposals.length >= search.limit) return wholeDays(proposals, date);
       }
     }
+    // The limit reached at the end of a day keeps that day: it is whole.
+    if (proposals.length >= search.limit) return proposals;
   }
   return proposals;
 }
 
-/** The proposals without those of `cutDay`, the day the limit fell in, unless nothing else is left. */
+/**
+ * The proposals without those of `cutDay`, the day the limit fell in, unless it is the only day:
+ * then its first `limit` starts, the most one answer holds.
+ */
 function wholeDays(proposals: Proposal[], cutDay: string): Proposal[] {
   const kept = proposals.filter((proposal) => proposal.date !== cutDay);
   return kept.length > 0 ? kept : proposals;

@@ -29,12 +29,14 @@ interface Slot {
   start: string;
 }
 
-/** The slots the app is offered for `query`, and the request they belong to. */
+/** The slots the app is offered for `query` (on its date alone, when it names one), and the request they belong to. */
 async function slots(query: string): Promise<{ requestId: string; proposals: Slot[] }> {
   const answer = bodyOf<Answer<{ request_id: string; proposals: Slot[] }>>(
     await t.get(`/booking/read_by_booking_content.php?${query}`),
   );
-  return { requestId: answer.document.request_id, proposals: answer.document.proposals };
+  const date = new URLSearchParams(query).get('date');
+  const proposals = answer.document.proposals.filter((slot) => date === null || slot.date === date);
+  return { requestId: answer.document.request_id, proposals };
 }
 
 /** Books a slot as the demo customer does in the app; gives the envelope. */

@@ -200,7 +200,8 @@ describe('deleting an account', () => {
       ),
     ).document;
     const start = t.app.velmo.time.dateTime(freed.startAt).slice(11);
-    expect(option.proposals.map((proposal) => proposal.start)).toContain(start);
+    const startsThatDay = option.proposals.filter((proposal) => proposal.date === date);
+    expect(startsThatDay.map((proposal) => proposal.start)).toContain(start);
 
     // The session is gone, the old password opens nothing, and the address signs up again.
     expect((await t.get(`/customer/read_one.php?id=${A}`, session)).statusCode).toBe(401);

@@ -5,6 +5,7 @@ import type { BookingOption, BookingProposal } from '@protocol/booking_proposals
 import type { ServiceInfo } from '@protocol/service_list_response';
 import { MAX_PROPOSALS, NO_SERVICE_CHOSEN, SLOT_TAKEN } from '../booking/booking_service';
 import { BASE, bodyOf, startTestApp, type Answer, type TestApp } from '../test_support/test_app';
+import { addDays } from '../time/zoned_time';
 
 let t: TestApp;
 /** Tuesday 4 March 2025, 09:00 in Rome. */
@@ -16,11 +17,19 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function propose(query: string): Promise<BookingOption> {
+/** The whole proposals answer to a query. */
+async function proposals(query: string): Promise<BookingOption> {
   const response = await t.get(`/booking/read_by_booking_content.php?${query}`);
   const body = bodyOf<Answer<BookingOption>>(response);
   expect(body.status).toBe('success');
   return body.document;
+}
+
+/** The proposals answer to a query, and with a date only that day's proposals, which most tests look at. */
+async function propose(query: string): Promise<BookingOption> {
+  const option = await proposals(query);
+  const date = new URLSearchParams(query).get('date');
+  return date === null ? option : { ...option, proposals: option.proposals.filter((p) => p.date === date) };
 }
 
 async function list(type: 'future' | 'past', customer = DEMO): Promise<BookingAppointment[]> {
@@ -74,12 +83,18 @@ describe('slot proposals', () => {
     }
   });
 
-  it('keeps to the day asked for, and to the horizon', async () => {
-    const day = await propose('service_1=1&date=2025-03-06');
-    expect(day.proposals.length).toBeGreaterThan(0);
-    expect(new Set(day.proposals.map((p) => p.date))).toEqual(new Set(['2025-03-06']));
-    expect((await propose('service_1=1&date=2025-04-30')).proposals).toEqual([]);
-    expect((await propose('service_1=1&date=2025-03-01')).proposals).toEqual([]);
+  it('starts at the day asked for and keeps to the horizon', async () => {
+    const all = await proposals('service_1=1');
+    const fromThursday = await proposals('service_1=1&date=2025-03-06');
+    expect(fromThursday.proposals[0]?.date).toBe('2025-03-06');
+    expect(startsOf(fromThursday)).toEqual(startsOf(all).filter((start) => start >= '2025-03-06'));
+    // The horizon's last day (Monday the 17th) is still asked for; the day after it and days past are not.
+    expect((await proposals('service_1=1&date=2025-03-17')).proposals.map((p) => p.date)).toContain(
+      '2025-03-17',
+    );
+    expect((await proposals('service_1=1&date=2025-03-18')).proposals).toEqual([]);
+    expect((await proposals('service_1=1&date=2025-04-30')).proposals).toEqual([]);
+    expect((await proposals('service_1=1&date=2025-03-01')).proposals).toEqual([]);
   });
 });
 
@@ -91,8 +106,8 @@ describe('a barber’s free starts, asked before any service is chosen', () => {
     const shortest = services.reduce((found, service) =>
       Number(service.duration) < Number(found.duration) ? service : found,
     );
-    const free = await propose('staff_1=3');
-    const withService = await propose(`service_1=${shortest.service_id}&staff_1=3`);
+    const free = await proposals('staff_1=3');
+    const withService = await proposals(`service_1=${shortest.service_id}&staff_1=3`);
     const times = (option: BookingOption) => option.proposals.map((p) => [p.date, p.start, p.finish]);
     expect(free.proposals.length).toBeGreaterThan(50);
     expect(times(free)).toEqual(times(withService));
@@ -100,12 +115,12 @@ describe('a barber’s free starts, asked before any service is chosen', () => {
       expect(proposal).toMatchObject({ details: [], final_price: '0.00' });
     }
 
-    const day = await propose('staff_1=3&date=2025-03-06');
-    expect(times(day)).toEqual(times(free).filter(([date]) => date === '2025-03-06'));
+    const later = await proposals('staff_1=3&date=2025-03-06');
+    expect(times(later)).toEqual(times(free).filter(([date]) => (date ?? '') >= '2025-03-06'));
   });
 
   it('books none of them, and writes nothing', async () => {
-    const free = await propose('staff_1=2');
+    const free = await proposals('staff_1=2');
     const before = (await list('future')).length;
     const answer = await t.postAnswer('/booking/create.php', {
       customer: DEMO,
@@ -133,10 +148,23 @@ describe('the size of a proposals answer', () => {
       expect(widest.proposals.length).toBeGreaterThan(MAX_PROPOSALS - 288);
       expect(widest.total_count).toBe(widest.proposals.length);
       const lastDay = widest.proposals.at(-1)?.date ?? '';
-      const day = await read(`service_1=5&date=${lastDay}`);
-      expect(day.proposals.map((p) => p.start)).toEqual(
-        widest.proposals.filter((p) => p.date === lastDay).map((p) => p.start),
-      );
+      const fromLastDay = await read(`service_1=5&date=${lastDay}`);
+      const startsOn = (option: BookingOption, date: string) =>
+        option.proposals.filter((p) => p.date === date).map((p) => p.start);
+      expect(startsOn(widest, lastDay)).toEqual(startsOn(fromLastDay, lastDay));
+
+      // Asked for by date from the day after each answer's last one, the answers reach the
+      // horizon's last day (1 June, 90 days from 4 March) in whole days, and stop there.
+      const days: string[] = [...new Set(widest.proposals.map((p) => p.date ?? ''))];
+      for (let page = 0; page < 10; page++) {
+        const next = await read(`service_1=5&date=${addDays(days.at(-1) ?? '', 1)}`);
+        if (next.proposals.length === 0) break;
+        expect(next.proposals.length).toBeLessThanOrEqual(MAX_PROPOSALS);
+        days.push(...new Set(next.proposals.map((p) => p.date ?? '')));
+      }
+      expect(days).toEqual([...new Set(days)].sort());
+      expect(days.at(-1)).toBe('2025-05-31');
+      expect((await read('service_1=5&date=2025-06-01')).proposals).toEqual([]);
     } finally {
       await wide.close();
     }

@@ -292,9 +292,12 @@ describe('BarberBookingPageState calendar positions', () => {
     const state = await openPage();
     server.reply(proposals(MARCH_TO_APRIL));
     await state._loadBookingProposals();
+    // The last month shown asks for the days after it: none come.
+    server.reply(proposals([], 'r-later'));
     state.dateStep._onAsSoonAsPossibleChanged(false);
     if (monthIndex === 1) state.dateStep._showNextMonth();
     state.dateStep._onDayTapped(dayIndex);
+    await state.laterDays._ask();
     state._onProcessBackAction();
 
     server.reply(proposals(answer, 'r-2'));
@@ -463,5 +466,28 @@ describe('BarberBookingPageState heart', () => {
     await state._toggleFavourite();
     expect(state.isFavourite).toBe(true);
     expect(services.toasts).toEqual(['Impossibile aggiornare il preferiti, riprova!']);
+  });
+});
+
+describe('BarberBookingPageState later days', () => {
+  it('asks for the barber’s days after the last one, and books a slot of them with the request that offered it', async () => {
+    const state = await openPage();
+    chooseService(state, '11');
+    server.reply(proposals(MARCH_TO_APRIL, 'r-1'), proposals([proposal('p-1', '2025-05-06')], 'r-2'));
+    await state._loadBookingProposals();
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    state.dateStep._showNextMonth();
+    await vi.waitFor(() => expect(state.months).toHaveLength(3));
+    expect(server.last.url).toBe(`${PROPOSALS_URL}service_1=11&staff_1=5&date=2025-04-03`);
+    // May is the last month held now: its later days are asked for, and none come.
+    server.reply(proposals([], 'r-3'));
+    state.dateStep._showNextMonth();
+    await vi.waitFor(() => expect(state.laterDays.mayExist).toBe(false));
+    state._onProposalTapped(state.bookingOption!.proposals.at(-1)!);
+    state._onProcessNextAction();
+
+    server.reply(jsonReply({ status: 'success', code: 201, message: 'ok', document: '40' }, 201));
+    await state._requestAddBooking();
+    expect(server.last.body.toString()).toBe('{"customer":"7","request_id":"r-2","proposal_id":"p-1"}');
   });
 });

@@ -188,7 +188,7 @@ export class BarberBookingPageState extends ProposalScreenState<StaffInfo | unde
     if (!this.canBook) return;
     const { cache } = this.services;
     const proposalId = this.selectedProposal?.proposal_id ?? '';
-    const requestId = this.bookingOption?.request_id ?? '';
+    const requestId = this.chosenRequestId;
     const refused = this.selectedProposal;
     const loaded = await this.loadWithToast((api) => api.addBooking(proposalId, requestId, cache.customerId));
     if (!loaded.ok) {

@@ -247,6 +247,24 @@ describe('DateSelectionView', () => {
     ).toBeTruthy();
   });
 
+  it('on the last month offers "Mese successivo" while later days may come, and says when they are being asked for', () => {
+    const last = props({ monthIndex: 1, mayHaveLaterDays: true });
+    const { rerender } = render(<DateSelectionView {...last} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mese successivo' }));
+    expect(last.onNextMonth).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <DateSelectionView {...props({ monthIndex: 1, mayHaveLaterDays: true, loadingLaterDays: true })} />,
+    );
+    expect(screen.getByRole('status').textContent).toBe('Carico i giorni successivi…');
+    // Not on a month before the last one, whose days are all held.
+    rerender(
+      <DateSelectionView {...props({ monthIndex: 0, mayHaveLaterDays: true, loadingLaterDays: true })} />,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('without months shows only the message, without arrows', () => {
     render(<DateSelectionView {...props({ proposals: [], months: [], days: [] })} />);
     expect(

@@ -12,6 +12,7 @@ import {
   serverPerTest,
 } from '../../test_support/server_per_test';
 import { BookingPageState, BookingState, type ServiceSlot } from './booking_page_state';
+import type { LaterDaysLoad } from './later_days';
 import { NO_PROPOSALS_MESSAGE } from './proposal_answer';
 import { serverDateOf } from './proposal_calendar';
 
@@ -605,9 +606,12 @@ describe('BookingPageState proposals', () => {
 
   it('back from the date step shows the next answer from its first month, as soon as possible, nothing chosen', async () => {
     const state = await openDateStep();
+    // The last month shown asks for the days after it: none come.
+    test.server.reply(proposals([], 'r-later'));
     state.dateStep._onAsSoonAsPossibleChanged(false);
     state.dateStep._showNextMonth();
     state.dateStep._onDayTapped(1);
+    await state.laterDays._ask();
     state._onProposalTapped(state.bookingOption!.proposals[3]!);
     state._onProcessBackAction();
     expect(state).toMatchObject({
@@ -969,5 +973,124 @@ describe('BookingPageState booking', () => {
     void test.services.navigator.push('/booking');
     state._close();
     expect(test.services.navigator.pops).toEqual([undefined]);
+  });
+});
+
+describe('BookingPageState later days', () => {
+  const later = (date: string) =>
+    `${API}/booking/read_by_booking_content.php?service_1=11&service_2=31&date=${date}`;
+  const monthsShown = (state: BookingPageState) => [...state.months];
+
+  it('asks for the days after the last one as the calendar reaches them, merges them and keeps the choice', async () => {
+    const state = await openDateStep();
+    const chosen = state.bookingOption!.proposals[0]!;
+    state._onProposalTapped(chosen);
+    // "PRIMA POSSIBILE" asks for nothing; nor does the calendar's first month, which is not the last.
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    expect(urls().filter((url) => url.includes('date='))).toEqual([]);
+
+    test.server.reply(
+      proposals([proposal('p-1', '2025-04-03'), proposal('p-2', '2025-04-20')], 'r-2'),
+      proposals([proposal('p-1', '2025-05-05')], 'r-3'),
+    );
+    state.dateStep._showNextMonth();
+    expect(state.laterDays.loading).toBe(true);
+    // April holds the answer's last day, so the next answer is asked for too; then May is held.
+    await vi.waitFor(() => expect(monthsShown(state)).toEqual(['marzo 2025', 'aprile 2025', 'maggio 2025']));
+    expect(urls().filter((url) => url.includes('date='))).toEqual([later('2025-04-03'), later('2025-04-21')]);
+    expect(state.laterDays.loading).toBe(false);
+    expect(state.dateStep.monthIndex).toBe(1);
+    expect(state.selectedProposal).toBe(chosen);
+    expect(state.bookingOption!.proposals.map((p) => `${p.proposal_id} ${p.date}`)).toEqual([
+      'p-1 2025-03-28',
+      'p-2 2025-03-28',
+      'p-3 2025-03-31',
+      'p-4 2025-04-02',
+      'p-1 2025-04-03',
+      'p-2 2025-04-20',
+      'p-1 2025-05-05',
+    ]);
+
+    // The last month asks once more; an answer without days ends the asking, quietly.
+    test.server.reply(proposals([], 'r-4'));
+    state.dateStep._showNextMonth();
+    await vi.waitFor(() => expect(state.laterDays.mayExist).toBe(false));
+    expect(urls().at(-1)).toBe(later('2025-05-06'));
+    expect(test.services.snackBars).toEqual([]);
+    const asked = urls().length;
+    state.dateStep._onDayTapped(4);
+    state.dateStep._showNextMonth();
+    expect(urls()).toHaveLength(asked);
+
+    // A slot of a later day is booked with the request that offered it.
+    state._onProposalTapped(state.getFilteredProposalsForCalendar()[0]!);
+    expect(state.selectedProposal?.date).toBe('2025-05-05');
+    await state._onProcessNextAction();
+    test.server.reply(profile);
+    await state._bookForMyself();
+    test.server.reply(jsonReply({ status: 'success', message: 'Prenotazione confermata.', document: '5' }));
+    await state._requestAddBooking();
+    expect(lastBody()).toBe('{"customer":"7","request_id":"r-3","proposal_id":"p-1"}');
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', { status: 502, body: 'Bad Gateway' }],
+    ['a refusal', failure],
+  ])('after %s keeps the days it has, tells it, and asks again at the next move', async (_, reply) => {
+    const state = await openDateStep();
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    test.server.reply(reply);
+    state.dateStep._showNextMonth();
+    await vi.waitFor(() => expect(test.services.toasts).toEqual([LOAD_FAILED]));
+    expect(state.laterDays).toMatchObject({ loading: false, mayExist: true });
+    expect(monthsShown(state)).toEqual(['marzo 2025', 'aprile 2025']);
+
+    test.server.reply(proposals([proposal('p-1', '2025-05-02')], 'r-2'));
+    state.dateStep._onDayTapped(1);
+    await vi.waitFor(() => expect(monthsShown(state)).toEqual(['marzo 2025', 'aprile 2025', 'maggio 2025']));
+    expect(urls().filter((url) => url.includes('date='))).toEqual([later('2025-04-03'), later('2025-04-03')]);
+    expect(state.dateStep).toMatchObject({ monthIndex: 1, dayIndex: 1 });
+  });
+
+  it('on the last month held, "Mese successivo" shows the next month once its days come', async () => {
+    const state = await openDateStep(
+      proposals([proposal('p-1', '2025-03-28'), proposal('p-2', '2025-03-31')]),
+    );
+    test.server.reply({ status: 502, body: 'Bad Gateway' });
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    await vi.waitFor(() => expect(test.services.toasts).toEqual([LOAD_FAILED]));
+    test.server.reply(proposals([proposal('p-1', '2025-04-01')], 'r-2'));
+    state.dateStep._showNextMonth();
+    await vi.waitFor(() => expect(state.dateStep.monthIndex).toBe(1));
+    expect(state.getFilteredProposalsForCalendar().map((p) => p.date)).toEqual(['2025-04-01']);
+  });
+
+  it('drops the later days asked for an answer that a new one replaced', async () => {
+    const state = await openDateStep();
+    state.dateStep._onAsSoonAsPossibleChanged(false);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The later days' load is held back until the new answer has come.
+    const laterDays = state.laterDays as unknown as { load: LaterDaysLoad };
+    const load = laterDays.load;
+    let asked: Promise<unknown> = Promise.resolve();
+    vi.spyOn(laterDays, 'load').mockImplementation((date) => {
+      const loaded = held.then(() => load(date));
+      asked = loaded;
+      return loaded;
+    });
+    state.dateStep._showNextMonth();
+    state._onProcessBackAction();
+    // The new answer comes first; the later days asked before it, after.
+    test.server.reply(
+      proposals([proposal('n-1', '2025-05-02')], 'r-9'),
+      proposals([proposal('p-1', '2025-06-02')], 'r-2'),
+    );
+    await state._onProcessNextAction();
+    release();
+    await asked;
+    expect(urls().at(-1)).toBe(later('2025-04-03'));
+    expect(monthsShown(state)).toEqual(['maggio 2025']);
+    expect(state.laterDays.loading).toBe(false);
   });
 });

@@ -510,7 +510,7 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   async _requestAddBooking(): Promise<void> {
     const { cache } = this.services;
     const proposalId = presentOr(this.selectedProposal?.proposal_id ?? '', '');
-    const requestId = this.bookingOption?.request_id ?? '';
+    const requestId = this.chosenRequestId;
     const guestId = this.customerProfile ? undefined : this.selectedGuest?.guest_id;
     const refused = this.selectedProposal;
     const response = await this.loadWithToast((api) =>

@@ -20,6 +20,7 @@ import { CHOSEN_BUTTON_STYLE, OTHER_BUTTON_STYLE } from './service_selection_vie
 import './booking_views.css';
 
 const NO_SLOT_TEXT = 'Nessun orario disponibile per questa data, seleziona una data diversa';
+const LATER_DAYS_TEXT = 'Carico i giorni successivi…';
 
 export interface DateSelectionViewProps {
   /** The proposals of the last answer, in the backend's order; empty before any. */
@@ -39,6 +40,9 @@ export interface DateSelectionViewProps {
   dayStripHeight: number;
   /** A CSS height that caps the "PRIMA POSSIBILE" list (a sheet's half screen); unset, it grows. */
   listMaxHeight?: string;
+  /** Days after the last one held may exist (asked for from the last month), and are being asked for. */
+  mayHaveLaterDays?: boolean;
+  loadingLaterDays?: boolean;
   onAsSoonAsPossibleChanged: (asSoonAsPossible: boolean) => void;
   onPreviousMonth: () => void;
   onNextMonth: () => void;
@@ -124,6 +128,8 @@ export function DateStepView({ answer, positions, ...rest }: DateStepViewProps) 
       proposals={answer.bookingOption?.proposals ?? []}
       months={answer.months}
       days={answer.days}
+      mayHaveLaterDays={answer.laterDays.mayExist}
+      loadingLaterDays={answer.laterDays.loading}
       asSoonAsPossible={positions.asSoonAsPossible}
       monthIndex={positions.monthIndex}
       dayIndex={positions.dayIndex}
@@ -221,6 +227,8 @@ function CalendarCard({
   dayIndex,
   chosenProposal,
   dayStripHeight,
+  mayHaveLaterDays = false,
+  loadingLaterDays = false,
   onPreviousMonth,
   onNextMonth,
   onDayTapped,
@@ -236,6 +244,7 @@ function CalendarCard({
   }
   const strip = daysOfMonth(days, months, monthIndex);
   const slots = proposalsOfChosenDay(proposals, { months, days }, monthIndex, dayIndex);
+  const isLastMonth = !canShowNextMonth(monthIndex, months.length);
   return (
     <div className="booking-card booking-calendar">
       <div className="booking-month-row">
@@ -249,7 +258,7 @@ function CalendarCard({
         <MonthArrow
           label="Mese successivo"
           icon="arrowForward"
-          shown={canShowNextMonth(monthIndex, months.length)}
+          shown={!isLastMonth || mayHaveLaterDays}
           onTap={onNextMonth}
         />
       </div>
@@ -276,6 +285,13 @@ function CalendarCard({
           );
         })}
       </ul>
+      {isLastMonth && loadingLaterDays ? (
+        <p className="booking-later-days" role="status">
+          {/* Named as the screens' spinner, which anything waiting for the screen to settle waits for. */}
+          <span className="booking-later-days-spinner" role="progressbar" aria-label="Caricamento" />
+          {LATER_DAYS_TEXT}
+        </p>
+      ) : null}
       <hr className="booking-rule-thin" />
       {slots.length > 0 ? (
         <>

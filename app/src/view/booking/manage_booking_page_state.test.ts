@@ -528,3 +528,34 @@ describe('ManageBookingPageState navigation', () => {
     expect(test.services.navigator.depth).toBe(1);
   });
 });
+
+describe('ManageBookingPageState later days', () => {
+  it('the date sheet asks for the days after the last one for the booking moved, and the move names their request', async () => {
+    const state = await openScreen();
+    const sheet = await openDateSheet(state);
+    test.server.reply(proposals([proposal('p-1', '2025-05-06', '11:00:00', '11:30:00')], 'r-2'));
+    sheet._onAsSoonAsPossibleChanged(false);
+    sheet._showNextMonth();
+    await vi.waitFor(() => expect(state.months).toEqual(['marzo 2025', 'aprile 2025', 'maggio 2025']));
+    expect(test.server.last.url).toBe(
+      `${API}/booking/read_by_booking_content.php?service_1=11&staff_1=1&booking=42&date=2025-04-03`,
+    );
+    // The sheet stays open, on its own positions, and moves on to the month that came.
+    expect(state.sheet).toBe(sheet);
+    expect(sheet.monthIndex).toBe(1);
+    // May is the last month held: its days after the 6th are asked for, and none come.
+    test.server.reply(proposals([], 'r-3'));
+    sheet._showNextMonth();
+    await vi.waitFor(() => expect(state.laterDays.mayExist).toBe(false));
+    expect(test.services.snackBars).toEqual([]);
+    sheet._onProposalTapped(state.bookingOption!.proposals.find((p) => p.date === '2025-05-06')!);
+    state._confirmDate();
+    expect(state.dateRowText).toBe('Martedì 6 Maggio (11:00 > 11:30)');
+
+    test.server.reply(success('42'));
+    await state._onSaveTapped();
+    expect(test.server.last.body.toString()).toBe(
+      '{"booking":"42","customer":"7","request_id":"r-2","proposal_id":"p-1"}',
+    );
+  });
+});

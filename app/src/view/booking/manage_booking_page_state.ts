@@ -14,6 +14,7 @@ import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
+import { fromDate, LATER_DAYS_LOAD, LaterDays } from './later_days';
 import { keepProposalAnswer, refusalCalledForFreshSlots, withoutRefusedSlot } from './proposal_answer';
 import { slotTimeText } from './proposal_calendar';
 import { saveVisitCalendar } from './visit_calendar';
@@ -55,6 +56,15 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   selectedProposal: BookingProposal | null = null;
   months: readonly string[] = [];
   days: readonly Date[] = [];
+  readonly laterDays = new LaterDays(
+    this,
+    (change) => this.setState(change),
+    (date) =>
+      this.loadDocument(
+        (api) => api.getBookingProposals(fromDate(this._proposalParameters(), date)),
+        LATER_DAYS_LOAD,
+      ),
+  );
   /** The sheet on screen, with its own state; none when no sheet is. */
   sheet: ManageBookingSheet | null = null;
   /** The visit saved, for the success views' calendar file; none before, or when the backend named none. */
@@ -246,7 +256,9 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   }
 
   showDialogForDate(): void {
-    this.setState(() => (this.sheet = new DateSheet(this.months.length, this._redrawSheet)));
+    this.setState(
+      () => (this.sheet = new DateSheet(() => this.months.length, this._redrawSheet, this.laterDays)),
+    );
   }
 
   /** "Indietro", "Chiudi", a drag down or a tap outside: the sheet goes, nothing else changes. */
@@ -322,7 +334,7 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
       return;
     }
     const proposalId = presentOr(proposal.proposal_id, '');
-    const requestId = this.bookingOption?.request_id ?? '';
+    const requestId = this.laterDays.requestIdOf(this.selectedProposal);
     const { customerId } = this.services.cache;
     const loaded = await this.loadWithToast((api) => send(api, proposalId, requestId, customerId));
     if (!loaded.ok) {

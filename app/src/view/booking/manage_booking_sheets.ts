@@ -3,6 +3,7 @@ import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceInfo } from '../../model/service_list_response';
 import { servicesOfTab, type CategoryTabIndex } from '../common/service_labels';
 import { DateStepPositions, type Redraw } from './date_step_positions';
+import type { LaterDays } from './later_days';
 
 /**
  * The sheets of the manage booking screen. Each holds its own choices while it is open and is made
@@ -15,8 +16,8 @@ export class DateSheet extends DateStepPositions {
   /** The slot tapped here; the screen's own slot changes only with "AVANTI ". */
   pendingProposal: BookingProposal | null = null;
 
-  constructor(monthCount: number, redraw: Redraw) {
-    super(redraw, () => monthCount);
+  constructor(monthCount: () => number, redraw: Redraw, later: LaterDays) {
+    super(redraw, monthCount, later);
   }
 
   _onProposalTapped(proposal: BookingProposal): void {

@@ -3,6 +3,7 @@ import { VALIDATION_SNACK_BAR_MS } from '../../util/style_util';
 import { isTellableRefusal } from '../../api/frame_failures';
 import type { Feedback } from '../framework/feedback';
 import type { Loaded } from '../framework/loading_screen_state';
+import type { LaterDays } from './later_days';
 import { calendarSpanOf, type CalendarSpan } from './proposal_calendar';
 
 export const NO_PROPOSALS_MESSAGE =
@@ -13,6 +14,8 @@ export interface ProposalAnswerFields {
   bookingOption: BookingOption | null;
   months: readonly string[];
   days: readonly Date[];
+  /** The days after the answer's last one, merged into it as the calendar reaches them. */
+  readonly laterDays: LaterDays;
 }
 
 /**
@@ -26,6 +29,7 @@ export function keepProposalAnswer(
   feedback: Feedback,
 ): CalendarSpan | null {
   fields.bookingOption = option;
+  fields.laterDays._restart(option);
   const span = calendarSpanOf(option?.proposals ?? []);
   if (!span) {
     feedback.showSnackBar({ text: NO_PROPOSALS_MESSAGE, durationMs: VALIDATION_SNACK_BAR_MS });

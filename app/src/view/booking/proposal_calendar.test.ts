@@ -107,8 +107,10 @@ describe('proposal calendar', () => {
     expect(positionWithin(span, monthIndex, dayIndex)).toEqual(expected);
   });
 
-  it('compares proposals by id, two without an id being the same', () => {
-    expect(isSameProposal(proposal('1', null), proposal('1', '2025-03-28'))).toBe(true);
+  it('compares proposals by id on the same date, two without an id being the same', () => {
+    expect(isSameProposal(proposal('1', '2025-03-28'), proposal('1', '2025-03-28'))).toBe(true);
+    // Days merged from a later answer number their proposals from 1 again.
+    expect(isSameProposal(proposal('1', '2025-03-28'), proposal('1', '2025-04-02'))).toBe(false);
     expect(isSameProposal(proposal('1', null), proposal('2', null))).toBe(false);
     expect(isSameProposal(proposal(null, null), proposal(null, null))).toBe(true);
     expect(isSameProposal(proposal('1', null), null)).toBe(false);

@@ -99,9 +99,12 @@ export function slotTimeText(proposal: BookingProposal): string {
   return text;
 }
 
-/** Ids compared as texts; two proposals without an id count as the same one. */
+/**
+ * Ids compared as texts, on the same date: the days merged from a later answer number their
+ * proposals anew. Two proposals without an id count as the same one.
+ */
 export function isSameProposal(proposal: BookingProposal, chosen: BookingProposal | null): boolean {
-  return chosen !== null && proposal.proposal_id === chosen.proposal_id;
+  return chosen !== null && proposal.proposal_id === chosen.proposal_id && proposal.date === chosen.date;
 }
 
 /**

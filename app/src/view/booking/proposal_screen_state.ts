@@ -2,6 +2,7 @@ import type { BookingOption, BookingProposal } from '@protocol/booking_proposals
 import { convertServerOnlyDateToLocalDate } from '../../util/date_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { DateStepPositions } from './date_step_positions';
+import { fromDate, LATER_DAYS_LOAD, LaterDays } from './later_days';
 import { keepProposalAnswer, withoutRefusedSlot, type ProposalAnswerFields } from './proposal_answer';
 import { proposalsOfChosenDay, slotTimeText } from './proposal_calendar';
 
@@ -16,10 +17,23 @@ export abstract class ProposalScreenState<A> extends LoadingScreenState<A> imple
   /** The months ("marzo 2025") and every day from the first proposal's date to the last one's. */
   months: readonly string[] = [];
   days: readonly Date[] = [];
+  readonly laterDays = new LaterDays(
+    this,
+    (change) => this.setState(change),
+    (date) =>
+      this.loadDocument(
+        (api) => api.getBookingProposals(fromDate(this._proposalParameters(), date)),
+        LATER_DAYS_LOAD,
+      ),
+  );
   readonly dateStep = new DateStepPositions(
     (change) => this.setState(change),
     () => this.months.length,
+    this.laterDays,
   );
+
+  /** The screen's proposal parameters for its current choices. */
+  abstract _proposalParameters(): Map<string, string>;
 
   /**
    * Keeps a successful proposals answer; call it inside the screen's redraw. One with proposals
@@ -63,6 +77,11 @@ export abstract class ProposalScreenState<A> extends LoadingScreenState<A> imple
 
   getSelectedDateText(): string {
     return this.selectedProposal ? convertServerOnlyDateToLocalDate(this.selectedProposal.date ?? '') : '';
+  }
+
+  /** The request that offered the chosen slot: the first answer's, or that of the later days it is on. */
+  get chosenRequestId(): string {
+    return this.laterDays.requestIdOf(this.selectedProposal);
   }
 
   getSelectedTimeText(): string {
