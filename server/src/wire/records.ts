@@ -152,6 +152,7 @@ export function recentBookingInfo(
     staff_name: joined(visit.map((part) => part.staffName)),
     staff_image: ctx.media.url('portraits', first.staffImage),
     title: visit.map((part) => part.serviceTitle).join(' + '),
+    guest_name: first.guestId === null ? null : fullName(first.guestName, first.guestSurname),
   };
 }
 
