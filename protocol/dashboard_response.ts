@@ -2,6 +2,7 @@ import { defineResponse } from './common_response';
 import {
   anyText,
   defineRecord,
+  intOrNone,
   recordList,
   recordOrNone,
   recordOrText,
@@ -21,8 +22,23 @@ export const RecentBookingInfo = defineRecord('RecentBookingInfo', {
   staff_name: textOrNone,
   staff_image: textOrNone,
   title: textOrNone,
+  /** The guest the visit is for ("Luca Rossi"); none for the customer's own, or from a backend that does not say. */
+  guest_name: textOrNone,
 });
 export type RecentBookingInfo = RecordOf<typeof RecentBookingInfo>;
+
+/**
+ * The shop as the booking screens present it: where it is, and its rule for changes (minutes before
+ * a visit's start until which it may be changed or cancelled) and for new bookings (least notice).
+ * A backend that sends none leaves the app to its usual rule.
+ */
+export const ShopInfo = defineRecord('ShopInfo', {
+  name: textOrNone,
+  address: textOrNone,
+  change_cutoff_min: intOrNone,
+  booking_notice_min: intOrNone,
+});
+export type ShopInfo = RecordOf<typeof ShopInfo>;
 
 /** A subscription the customer bought. */
 export const SubscriptionActivation = defineRecord('SubscriptionActivation', {
@@ -52,6 +68,7 @@ export function dashboardRecords<S>(service: RecordType<S>) {
     services: recordList(service),
     team: recordList(StaffInfo),
     subscriptions: recordList(SubscriptionActivation),
+    shop: recordOrNone(ShopInfo),
   });
   const DashboardResponse = defineResponse('DashboardResponse', recordOrNone(Dashboard));
   return { Dashboard, DashboardResponse };

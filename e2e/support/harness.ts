@@ -48,7 +48,8 @@ export function useJourney({ at = USUAL_INSTANT.at, env = {} }: JourneyOptions =
 
   beforeAll(async () => {
     [backend, browser] = await Promise.all([
-      startReferenceBackend({ VELMO_DEV_CLOCK_START: at, ...env }),
+      // Journeys clear and book again slots close to now; the one about the cut-off sets its own.
+      startReferenceBackend({ VELMO_DEV_CLOCK_START: at, VELMO_CHANGE_CUTOFF_MIN: '0', ...env }),
       launchChromium(),
     ]);
     clock = new ShopClock(backend.apiBaseUrl);

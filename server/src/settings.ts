@@ -100,6 +100,10 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** Password hashes computed at once, on threads of their own. */
   passwordHashThreads: number;
+  /** A customer may change or cancel a visit until this many minutes before it starts (0: until it starts). */
+  changeCutoffMinutes: number;
+  /** A new visit starts at least this many minutes after now: proposals and bookings alike. */
+  bookingNoticeMinutes: number;
 }
 
 /** Fastify's trustProxy: a hop count, or the proxies' addresses and ranges; false for none. */
@@ -402,6 +406,8 @@ export function loadSettings(env: Env = process.env, machine: MachineLimits = ma
     maxConnections: read.integer('VELMO_MAX_CONNECTIONS', Math.min(10_000, ceiling), 1, ceiling),
     maxConnectionsPerAddress: read.integer('VELMO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     passwordHashThreads: read.integer('VELMO_PASSWORD_HASH_THREADS', defaultHashThreads(machine.cpus), 1, 64),
+    changeCutoffMinutes: read.integer('VELMO_CHANGE_CUTOFF_MIN', 120, 0, 10_080),
+    bookingNoticeMinutes: read.integer('VELMO_BOOKING_NOTICE_MIN', 30, 0, 10_080),
   };
   if (production) read.problems.push(...productionProblems(settings, env));
   if (settings.proposalStepMinutes > 0 && 1440 % settings.proposalStepMinutes !== 0) {

@@ -9,7 +9,7 @@ const withDashboard = (dashboardKeys: string) =>
 
 const booking =
   '{"book_id":41,"date":"2025-03-04","service_date_start":"2025-03-04 10:00:00","service_date_end":"2025-03-04 10:30:00",' +
-  '"staff_name":"Tobiro","staff_image":"t.jpg","title":"Taglio"}';
+  '"staff_name":"Tobiro","staff_image":"t.jpg","title":"Taglio","guest_name":"Luca Rossi"}';
 const activation =
   '{"activation_id":8,"sub_id":2,"customer_id":7,"sale_id":51,"remaining_uses":4,"expiry_date":"2025-12-31","title":"5 tagli","name":"Mario"}';
 
@@ -17,7 +17,8 @@ describe('DashboardResponse', () => {
   it('reads every key of a dashboard, its bookings and its bought subscriptions in order', () => {
     const dashboard = withDashboard(
       `"customer_id":"7","name":"Mario","credit_value":"10.50","point_value":"120","last_booking":${booking},` +
-        `"upcoming_booking":"","services":[{"service_id":1,"category":"Beard_cut"}],"team":[{"staff_id":3}],"subscriptions":[${activation}]`,
+        `"upcoming_booking":"","services":[{"service_id":1,"category":"Beard_cut"}],"team":[{"staff_id":3}],"subscriptions":[${activation}],` +
+        `"shop":{"name":"Velmo","address":"Via Paolo Sarpi 24, 20154 Milano","change_cutoff_min":120,"booking_notice_min":30}`,
     );
     expect(Object.keys(dashboard)).toEqual([
       'customer_id',
@@ -29,6 +30,7 @@ describe('DashboardResponse', () => {
       'services',
       'team',
       'subscriptions',
+      'shop',
     ]);
     expect(Object.keys(dashboard.last_booking!)).toEqual([
       'book_id',
@@ -38,8 +40,19 @@ describe('DashboardResponse', () => {
       'staff_name',
       'staff_image',
       'title',
+      'guest_name',
     ]);
-    expect(dashboard.last_booking).toMatchObject({ book_id: '41', staff_name: 'Tobiro' });
+    expect(dashboard.last_booking).toMatchObject({
+      book_id: '41',
+      staff_name: 'Tobiro',
+      guest_name: 'Luca Rossi',
+    });
+    expect(dashboard.shop).toEqual({
+      name: 'Velmo',
+      address: 'Via Paolo Sarpi 24, 20154 Milano',
+      change_cutoff_min: 120,
+      booking_notice_min: 30,
+    });
     expect(dashboard.upcoming_booking).toBeNull();
     expect(dashboard.services[0]).toMatchObject({ category: ServiceCategory.BEARD_CUT, selectedStaff: null });
     expect(dashboard.team[0]?.staff_id).toBe('3');
@@ -73,6 +86,8 @@ describe('DashboardResponse', () => {
       services: [],
       team: [],
       subscriptions: [],
+      // A backend that does not say where the shop is nor its rule.
+      shop: null,
     });
   });
 

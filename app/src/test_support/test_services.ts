@@ -109,6 +109,28 @@ export class FakeVideoPlayer implements VideoPlayerController {
 /** The device's connection as a test drives it: `reconnect()` is the connection coming back. */
 export class FakeNetworkStatus implements NetworkStatus {
   private readonly listeners = new Set<() => void>();
+  private readonly shownListeners = new Set<() => void>();
+  /** Whether the app is in view; `hide` and `show` change it. */
+  shown = true;
+
+  onShown(listener: () => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  isShown(): boolean {
+    return this.shown;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  /** The app back in view: tells the listeners, as the page's visibility and focus events do. */
+  show(): void {
+    this.shown = true;
+    for (const listener of [...this.shownListeners]) listener();
+  }
 
   onReconnect(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -1,3 +1,4 @@
+import { tooLateText, tooSoonText } from '@protocol/booking_policy';
 import { ApiFailure, FailureCode, parseId } from '../api_failure';
 import type {
   BookedService,
@@ -25,8 +26,9 @@ import {
 } from './proposal_engine';
 import type { ProposalStore, StoredService } from './proposal_store';
 
-/** No visit is offered to start sooner than this after now. */
-const LEAD_TIME_MS = 30 * 60_000;
+/** No visit is offered, nor booked, to start sooner than this after now, unless the settings say otherwise. */
+const DEFAULT_NOTICE_MINUTES = 30;
+const MINUTE_MS = 60_000;
 /** The app asks for at most one service per category; this bounds what a request may ask. */
 const MAX_SERVICES = 6;
 /**
@@ -41,10 +43,7 @@ export const SLOT_TAKEN = 'Lo slot scelto non è più disponibile, scegline un a
 const REQUEST_UNKNOWN =
   'La richiesta di prenotazione è scaduta o non esiste: cerca di nuovo gli orari disponibili.';
 const BOOKING_UNKNOWN = 'Prenotazione non trovata.';
-export const ALREADY_STARTED = {
-  move: 'La prenotazione è già iniziata o passata: non si può più modificare.',
-  cancel: 'La prenotazione è già iniziata o passata: non si può più cancellare.',
-} as const;
+export const ALREADY_STARTED = { move: tooLateText('move', 0), cancel: tooLateText('cancel', 0) } as const;
 export const OWN_OVERLAP = 'Hai già una prenotazione in questo orario: scegline un altro.';
 export const GUEST_OVERLAP = 'Il tuo ospite ha già una prenotazione in questo orario: scegline un altro.';
 export const NO_SERVICE_CHOSEN = 'Scegli un servizio prima di prenotare.';
@@ -88,7 +87,14 @@ export interface BookingServiceDeps {
   stepMinutes: number;
   /** The shop's calendar (opening hours, closed days, time off) between two instants; none: the shifts alone. */
   schedule?: { limits(from: number, to: number): ScheduleLimits };
+  /** Until how many minutes before its start a customer may change or cancel a visit; 0 unless given. */
+  changeCutoffMinutes?: number;
+  /** The least notice of a new visit, in minutes; 30 unless given. */
+  bookingNoticeMinutes?: number;
 }
+
+/** Who asks for a cancellation: a customer is bound by the cut-off before the start, the shop is not. */
+export type CancelledBy = 'customer' | 'shop';
 
 /** A visit the shop books itself (at the counter, on the phone): its services with their barbers and times. */
 export interface ShopVisit {
@@ -127,7 +133,8 @@ export class BookingService {
             busy: this.busyAround(from, to, person?.moved ?? []),
             limits: this.deps.schedule?.limits(from, to),
             days,
-            earliestStart: now + LEAD_TIME_MS,
+            // Even without notice, a visit starting now has begun: never offered.
+            earliestStart: now + Math.max(this.noticeMinutes * MINUTE_MS, 1),
             stepMinutes: this.deps.stepMinutes,
             time,
             limit: MAX_PROPOSALS,
@@ -236,7 +243,7 @@ export class BookingService {
     const { bookings } = this.deps;
     const customerId = this.customerId(request.customer);
     const visit = (): BookingRow[] => {
-      const parts = this.upcomingVisit(bookingText, customerId, now, ALREADY_STARTED.move);
+      const parts = this.upcomingVisit(bookingText, customerId, now, 'move', this.cutoffMinutes);
       if (parts.length === 0) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
       return parts;
     };
@@ -263,30 +270,53 @@ export class BookingService {
     });
   }
 
-  /** Only upcoming visits can be cancelled, every service of them; cancelling twice is no error. */
-  cancel(bookingText: string, now: number): void {
+  /**
+   * Only upcoming visits can be cancelled, every service of them; cancelling twice is no error. A
+   * customer may cancel only until the cut-off before the start.
+   */
+  cancel(bookingText: string, now: number, by: CancelledBy = 'shop'): void {
     const { bookings } = this.deps;
     const bookingId = parseId(bookingText);
     bookings.writeTransaction(() => {
       const booking = bookingId === null ? undefined : bookings.find(bookingId);
       if (!booking) throw new ApiFailure(FailureCode.notFound, BOOKING_UNKNOWN);
       if (booking.cancellation !== 0) return;
-      const parts = this.upcomingVisit(bookingText, booking.customerId, now, ALREADY_STARTED.cancel);
+      const cutoff = by === 'customer' ? this.cutoffMinutes : 0;
+      const parts = this.upcomingVisit(bookingText, booking.customerId, now, 'cancel', cutoff);
       for (const part of parts) bookings.cancel(part.id, now);
     });
   }
 
   /**
    * The live services of the visit the customer's booking belongs to, by start; none for a booking
-   * unknown, cancelled or another's. A visit begun is refused with `started`.
+   * unknown, cancelled or another's. A visit begun, or due within `cutoffMinutes`, is refused
+   * with the rule in words.
    */
-  private upcomingVisit(bookingText: string, customerId: number, now: number, started: string): BookingRow[] {
+  private upcomingVisit(
+    bookingText: string,
+    customerId: number,
+    now: number,
+    action: 'move' | 'cancel',
+    cutoffMinutes: number,
+  ): BookingRow[] {
     const bookingId = parseId(bookingText);
     const booking = bookingId === null ? undefined : this.deps.bookings.find(bookingId);
     if (!booking || booking.cancellation !== 0 || booking.customerId !== customerId) return [];
     const parts = this.deps.bookings.visitOf(booking);
-    if ((parts[0]?.startAt ?? booking.startAt) <= now) throw new ApiFailure(FailureCode.conflict, started);
+    const startAt = parts[0]?.startAt ?? booking.startAt;
+    if (startAt <= now) throw new ApiFailure(FailureCode.conflict, ALREADY_STARTED[action]);
+    if (startAt - cutoffMinutes * MINUTE_MS <= now) {
+      throw new ApiFailure(FailureCode.conflict, tooLateText(action, cutoffMinutes));
+    }
     return parts;
+  }
+
+  private get cutoffMinutes(): number {
+    return this.deps.changeCutoffMinutes ?? 0;
+  }
+
+  private get noticeMinutes(): number {
+    return this.deps.bookingNoticeMinutes ?? DEFAULT_NOTICE_MINUTES;
   }
 
   /**
@@ -450,6 +480,10 @@ export class BookingService {
     // A barber's free start, proposed before any service was chosen, books nothing.
     if (!first) throw new ApiFailure(FailureCode.unprocessable, NO_SERVICE_CHOSEN);
     if (first.startAt <= now) throw new ApiFailure(FailureCode.conflict, SLOT_TAKEN);
+    // Proposals made a while ago may have come closer than the notice allows.
+    if (first.startAt < now + this.noticeMinutes * MINUTE_MS) {
+      throw new ApiFailure(FailureCode.conflict, tooSoonText(this.noticeMinutes));
+    }
     return resolved.services;
   }
 }

@@ -21,7 +21,10 @@ let t: TestApp;
 let document: ApiDocument;
 
 beforeAll(async () => {
-  t = await startTestApp({ env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000' } });
+  // The walk moves and cancels the demo's next visit, due within the hour.
+  t = await startTestApp({
+    env: { VELMO_MAIL_OUTBOX: '1', VELMO_ACCOUNT_CALLS_PER_MIN: '10000', VELMO_CHANGE_CUTOFF_MIN: '0' },
+  });
   document = (await t.get(OPENAPI_PATH)).json<ApiDocument>();
 });
 afterAll(() => t.close());

@@ -184,6 +184,8 @@ async function shopPlugin(
       proposalDays: settings.proposalDays,
       stepMinutes: settings.proposalStepMinutes,
       schedule: { limits: (from, to) => schedule.limits(from, to) },
+      changeCutoffMinutes: settings.changeCutoffMinutes,
+      bookingNoticeMinutes: settings.bookingNoticeMinutes,
     }),
     accountService: new AccountService({
       customers,

@@ -13,7 +13,8 @@ const NOW = '2025-03-04T08:00:00Z';
 const DEMO = '1';
 
 beforeAll(async () => {
-  t = await startTestApp({ now: NOW });
+  // The demo's next visit is due within the hour: changed here freely (the cut-off has its own tests).
+  t = await startTestApp({ now: NOW, env: { VELMO_CHANGE_CUTOFF_MIN: '0' } });
 });
 afterAll(() => t.close());
 

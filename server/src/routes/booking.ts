@@ -153,7 +153,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: customerData({ records: [ownedRecord('booking', inBody('book_id'))] }) },
     },
     async (request) => {
-      bookingService.cancel(request.body.book_id, nowOf(request));
+      bookingService.cancel(request.body.book_id, nowOf(request), 'customer');
       return success(CommonResponse, request.body.book_id, 'Prenotazione cancellata.');
     },
   );

@@ -247,6 +247,12 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         favouriteServiceIds: catalogue.favouriteServiceIdsOf(customer.id),
         activations: account.activationsOf(customer.id),
         catalogue: catalogue.snapshot(),
+        shop: {
+          name: settings.shopName,
+          address: settings.shopAddress,
+          change_cutoff_min: settings.changeCutoffMinutes,
+          booking_notice_min: settings.bookingNoticeMinutes,
+        },
       };
       return reply
         .type('application/json; charset=utf-8')

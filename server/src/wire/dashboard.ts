@@ -1,4 +1,4 @@
-import { RecentBookingInfo, SubscriptionActivation } from '@protocol/dashboard_response';
+import { RecentBookingInfo, ShopInfo, SubscriptionActivation } from '@protocol/dashboard_response';
 import type { RecordType } from '@protocol/field_kinds';
 import { ServiceInfo } from '@protocol/service_list_response';
 import { StaffInfo } from '@protocol/staff_list_response';
@@ -25,6 +25,8 @@ export interface DashboardParts {
   favouriteServiceIds: ReadonlySet<number>;
   activations: readonly ActivationRow[];
   catalogue: CatalogueSnapshot;
+  /** Where the shop is and its rule for changes and new bookings; none: not sent. */
+  shop?: ShopInfo;
 }
 
 function jsonOf<T>(type: RecordType<T>, record: T): string {
@@ -84,6 +86,7 @@ export function dashboardJson(parts: DashboardParts, wire: WireContext, message:
     `"customer_id":"${customer.id}","name":${JSON.stringify(customer.name)},` +
     `"credit_value":"${euro(customer.creditCents)}","point_value":"${customer.points}",` +
     `"last_booking":${booking(parts.last, parts.lastVisit)},"upcoming_booking":${booking(parts.next, parts.nextVisit)},` +
-    `"services":[${services}],"team":${texts.team},"subscriptions":[${subscriptions}]}}`
+    `"services":[${services}],"team":${texts.team},"subscriptions":[${subscriptions}],` +
+    `"shop":${parts.shop === undefined ? 'null' : jsonOf(ShopInfo, parts.shop)}}}`
   );
 }

@@ -167,6 +167,7 @@ export function recentBookingInfo(
     staff_name: joined(visit.map((part) => part.staffName)),
     staff_image: staffImageUrl({ image: first.staffImage, photo: first.staffPhoto }, ctx.media),
     title: visit.map((part) => part.serviceTitle).join(' + '),
+    guest_name: first.guestId === null ? null : fullName(first.guestName, first.guestSurname),
   };
 }
 

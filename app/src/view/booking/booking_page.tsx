@@ -33,6 +33,8 @@ export function BookingPage() {
         title="LA TUA PRENOTAZIONE È CONFERMATA!"
         onTap={() => state._backToHome()}
         onAddToCalendar={state.bookedComboId === null ? null : () => void state._addToCalendar()}
+        visit={state.bookedVisit}
+        onOpenMap={() => void state._openMap()}
       />
     );
   }
@@ -73,6 +75,7 @@ function StepSection({ state }: { state: BookingPageState }) {
           <section className="booking-section">
             <h2 className="booking-title">Seleziona il servizio</h2>
             <p className="booking-text">Non è stato possibile caricare i servizi.</p>
+            <p className="booking-text">Riproviamo da soli appena il negozio risponde.</p>
             <PrimaryButton onTap={() => void state._loadData()}>RIPROVA</PrimaryButton>
           </section>
         );
@@ -205,7 +208,7 @@ function Summary({ state }: { state: BookingPageState }) {
           </li>
         ))}
       </ul>
-      <BookingTotalView total={state.totalText} />
+      <BookingTotalView total={state.totalText} policy={state.policyLine} />
       <PrimaryButton onTap={() => void state._requestAddBooking()}>PRENOTA</PrimaryButton>
       <button
         type="button"

@@ -122,8 +122,8 @@ const urls = () => test.server.requests.map((request) => request.url);
 const lastBody = () => test.server.last.body.toString();
 
 /** Opens the wizard with its route argument and waits for the dashboard. */
-async function openWizard(argument?: ServiceInfo): Promise<BookingPageState> {
-  test.server.reply(dashboard());
+async function openWizard(argument?: ServiceInfo, home: Reply = dashboard()): Promise<BookingPageState> {
+  test.server.reply(home);
   const state = new BookingPageState(test.services);
   const loadData = vi.spyOn(state, '_loadData');
   state.start(argument);
@@ -145,8 +145,11 @@ const promptShown = (state: BookingPageState): string | null =>
   state.sheet?.kind === 'anotherService' ? (state.categoryPrompts[state.sheet.slot] ?? null) : null;
 
 /** A hair cut and an OTHER service, through the barber step to the date step on the given answer. */
-async function openDateStep(answer: Reply = proposals(MARCH_TO_APRIL)): Promise<BookingPageState> {
-  const state = await openWizard();
+async function openDateStep(
+  answer: Reply = proposals(MARCH_TO_APRIL),
+  home: Reply = dashboard(),
+): Promise<BookingPageState> {
+  const state = await openWizard(undefined, home);
   choose(state, 0, '11');
   choose(state, 2, '31');
   await state._onProcessNextAction();
@@ -158,8 +161,8 @@ async function openDateStep(answer: Reply = proposals(MARCH_TO_APRIL)): Promise<
 }
 
 /** The date step with slot p-1 chosen, then the summary for the customer. */
-async function openSummary(): Promise<BookingPageState> {
-  const state = await openDateStep();
+async function openSummary(home: Reply = dashboard()): Promise<BookingPageState> {
+  const state = await openDateStep(proposals(MARCH_TO_APRIL), home);
   state._onProposalTapped(state.bookingOption!.proposals[0]!);
   await state._onProcessNextAction();
   test.server.reply(profile);
@@ -1092,5 +1095,84 @@ describe('BookingPageState later days', () => {
     expect(urls().at(-1)).toBe(later('2025-04-03'));
     expect(monthsShown(state)).toEqual(['maggio 2025']);
     expect(state.laterDays.loading).toBe(false);
+  });
+});
+
+describe('BookingPageState what the customer is told', () => {
+  const ADDRESS = 'Via Paolo Sarpi 24, 20154 Milano';
+  const withShop = (shop: unknown): Reply =>
+    success({ customer_id: '7', name: 'Mario', services: SERVICES, team: TEAM, subscriptions: [], shop });
+
+  it.each<[string, Reply, string, string | null]>([
+    [
+      'a shop that gives its address and no cut-off',
+      withShop({ name: 'Velmo', address: ADDRESS, change_cutoff_min: 0, booking_notice_min: 30 }),
+      'Puoi modificare o cancellare la prenotazione fino al suo inizio.',
+      ADDRESS,
+    ],
+    [
+      'a shop with a cut-off of 90 minutes',
+      withShop({ name: 'Velmo', address: ADDRESS, change_cutoff_min: 90, booking_notice_min: 30 }),
+      'Puoi modificare o cancellare la prenotazione fino a 1 ora e 30 minuti prima dell’inizio.',
+      ADDRESS,
+    ],
+    [
+      'a backend that does not say (the usual 2 hours, no address)',
+      dashboard(),
+      'Puoi modificare o cancellare la prenotazione fino a 2 ore prima dell’inizio.',
+      null,
+    ],
+  ])(
+    'with %s, the summary says the rule and the confirmation tells the visit in full',
+    async (_, home, line, address) => {
+      const state = await openSummary(home);
+      expect(state.policyLine).toBe(line);
+      test.server.reply(jsonReply({ status: 'success', message: 'ok', document: '5' }, 201));
+      await state._requestAddBooking();
+      expect(state.bookingState).toBe(BookingState.success);
+      expect(state.bookedVisit).toEqual({
+        dateText: 'VENERDÌ 28 MARZO',
+        timeText: '09:00 > 09:30',
+        // A service left to any barber names none.
+        serviceLines: ['Taglio classico con Tobiro', 'Deep Cleaning'],
+        address,
+      });
+      await state._openMap();
+      expect(test.services.openedUrls).toEqual(
+        address === null
+          ? []
+          : ['https://www.google.com/maps/search/?api=1&query=Via%20Paolo%20Sarpi%2024%2C%2020154%20Milano'],
+      );
+    },
+  );
+
+  it('opened while the backend is down, fills in by itself once the app is in view again, with no spinner nor further toast', async () => {
+    test.server.reply({ status: 502, body: 'Bad Gateway' });
+    const state = new BookingPageState(test.services);
+    const loadData = vi.spyOn(state, '_loadData');
+    state.start(undefined);
+    await loadData.mock.results[0]?.value;
+    expect(state.servicesMissing).toBe(true);
+    // Still down at the next look.
+    test.server.reply({ status: 502, body: 'Bad Gateway' });
+    test.services.network.show();
+    await loadData.mock.results[1]?.value;
+    expect([state.servicesMissing, state.isLoading]).toEqual([true, false]);
+    // The try has ended once its answer is in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Back.
+    test.server.reply(dashboard());
+    test.services.network.show();
+    await loadData.mock.results[2]?.value;
+    expect(state.servicesMissing).toBe(false);
+    expect(state.categoryServices?.map((service) => service.title)).toEqual([
+      'Taglio classico',
+      'Taglio sfumato',
+    ]);
+    expect(test.services.toasts).toEqual([LOAD_FAILED]);
+    // Filled in, it asks no more.
+    test.services.network.show();
+    expect(loadData).toHaveBeenCalledTimes(3);
+    state.stop();
   });
 });

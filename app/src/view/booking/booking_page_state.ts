@@ -1,8 +1,12 @@
 import type { BookingProposal } from '@protocol/booking_proposals_response';
+import type { ShopInfo } from '../../model/dashboard_response';
 import type { GuestInfo } from '@protocol/guest_list_response';
 import type { UserProfile } from '@protocol/profile_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ServiceCategory, ServiceInfo } from '../../model/service_list_response';
+import { openLaunchableUrl } from '../../platform/url_launcher';
+import { LoadRetry } from '../framework/load_retry';
+import { LOAD_FAILURE_TOAST } from '../common/messages';
 import { idOrNone, presentOr } from '../../util/text_util';
 import {
   CATEGORY_TAB_INDICES,
@@ -10,6 +14,7 @@ import {
   servicesOfTab,
   type CategoryTabIndex,
 } from '../common/service_labels';
+import { changePolicyLine, mapLinkOf, shopAddressOf } from '../common/shop_policy';
 import { refusalCalledForFreshSlots } from './proposal_answer';
 import { ProposalScreenState } from './proposal_screen_state';
 import { saveVisitCalendar } from './visit_calendar';
@@ -63,6 +68,18 @@ export interface SummaryLine {
   readonly durationPrice: string;
 }
 
+/** What the confirmation tells of the visit booked: when, what with whom, and where. */
+export interface BookedVisitDetails {
+  /** "MARTEDÌ 17 MARZO". */
+  readonly dateText: string;
+  /** "10:00 > 10:50". */
+  readonly timeText: string;
+  /** "Taglio classico con Tobiro", one per service. */
+  readonly serviceLines: readonly string[];
+  /** The shop's address; none when the backend gave none. */
+  readonly address: string | null;
+}
+
 function isGuestInfo(value: unknown): value is GuestInfo {
   return typeof value === 'object' && value !== null && 'guest_id' in value;
 }
@@ -110,6 +127,14 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
   bookedComboId: string | null = null;
   /** The services could not be loaded: the service step offers to try again ("Riprova"). */
   servicesMissing = false;
+  /** The shop's address and rule for changes, as the dashboard gave them; none from a backend that does not. */
+  shop: ShopInfo | null = null;
+
+  /** While the services are missing, they are asked for again by themselves. */
+  private readonly _retry = new LoadRetry(this.services.platform.network, async () => {
+    await this._loadData({ quiet: true });
+    return !this.servicesMissing;
+  });
 
   override initState(): void {
     void this._loadData();
@@ -119,19 +144,34 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
     this._loadIntent(argument);
   }
 
+  override dispose(): void {
+    this._retry.stop();
+  }
+
   _loadIntent(argument: ServiceInfo | undefined): void {
     this.setState(() => (this.initialService = argument ?? null));
   }
 
-  async _loadData(): Promise<void> {
+  /**
+   * The services and barbers. `quiet`: a try of its own, with neither spinner nor toast, while the
+   * step says the services are missing.
+   */
+  async _loadData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const { cache } = this.services;
-    const response = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
+    const response = await this.loadDocument((api) => api.getDashboard(cache.customerId), {
+      withSpinner: !quiet,
+      failureToast: quiet ? null : LOAD_FAILURE_TOAST,
+    });
     if (!response.ok) {
-      if (response.reason !== 'closed') this.setState(() => (this.servicesMissing = true));
+      if (response.reason === 'closed') return;
+      this.setState(() => (this.servicesMissing = true));
+      this._retry.start();
       return;
     }
+    this._retry.stop();
     this.setState(() => {
       this.servicesMissing = false;
+      this.shop = response.document?.shop ?? null;
       this.allServices = response.document?.services ?? null;
       this.staffList = response.document?.team ?? null;
       const initial = this.initialService;
@@ -501,6 +541,30 @@ export class BookingPageState extends ProposalScreenState<ServiceInfo | undefine
 
   get totalText(): string {
     return `${presentOr(this.selectedProposal?.final_price ?? 'null', '0.00')}€`;
+  }
+
+  /** The summary's line on changing or cancelling later. */
+  get policyLine(): string {
+    return changePolicyLine(this.shop);
+  }
+
+  /** The confirmation's account of the visit booked. */
+  get bookedVisit(): BookedVisitDetails {
+    return {
+      dateText: this.getSelectedDateText().toUpperCase(),
+      timeText: this.getSelectedTimeText(),
+      serviceLines: (this.selectedProposal?.details ?? []).map((detail) => {
+        const title = detail.title ?? 'Servizi';
+        return detail.staff ? `${title} con ${detail.staff}` : title;
+      }),
+      address: shopAddressOf(this.shop),
+    };
+  }
+
+  /** "Apri nella mappa": the shop's address in the platform's maps. */
+  async _openMap(): Promise<void> {
+    const address = shopAddressOf(this.shop);
+    if (address !== null) await openLaunchableUrl(this.services.platform.urlLauncher, mapLinkOf(address));
   }
 
   /**

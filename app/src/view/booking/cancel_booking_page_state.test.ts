@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from '../../test_support/recording_server';
 import { serverPerTest } from '../../test_support/server_per_test';
-import { CancelBookingPageState, CancelBookingState } from './cancel_booking_page_state';
+import { tooLateText } from '@protocol/booking_policy';
+import { CancelBookingIntent } from '../../model/cancel_booking_intent';
+import {
+  CancelBookingPageState,
+  CancelBookingState,
+  type CancelBookingArgument,
+} from './cancel_booking_page_state';
 
 const test = serverPerTest();
 
-function openScreen(argument: string | undefined): CancelBookingPageState {
+function openScreen(argument: CancelBookingArgument): CancelBookingPageState {
   const state = new CancelBookingPageState(test.services);
   // The screen sits on the one below that opened it.
   void test.services.navigator.push('/fullDialog', argument);
@@ -64,6 +70,30 @@ describe('CancelBookingPageState', () => {
       '{"book_id":"42"}',
     ]);
     expect(state.cancelState).toBe(CancelBookingState.cancelSuccess);
+  });
+
+  it.each<[string, CancelBookingArgument, CancelBookingPageState['visit']]>([
+    [
+      'the visit it cancels',
+      new CancelBookingIntent('42', 'Taglio + Barba', 'giovedì 20 marzo, 10:00-10:50'),
+      { title: 'Taglio + Barba', whenText: 'giovedì 20 marzo, 10:00-10:50' },
+    ],
+    ['nothing more when given the id alone', '42', null],
+  ])('names %s, and deletes it by its id', async (_, argument, visit) => {
+    const state = openScreen(argument);
+    expect(state.visit).toEqual(visit);
+    test.server.reply(jsonReply({ status: 'success', document: '42' }));
+    await state._deleteBooking();
+    expect(test.server.last.body.toString()).toBe('{"book_id":"42"}');
+  });
+
+  it('a cancellation refused past the cut-off tells the rule in the backend’s words and keeps the question', async () => {
+    const state = openScreen('42');
+    const message = tooLateText('cancel', 120);
+    test.server.reply(jsonReply({ status: 'failure', code: 409, message, document: null }));
+    await state._deleteBooking();
+    expect(test.services.toasts).toEqual([message]);
+    expect(state.cancelState).toBe(CancelBookingState.cancelConfirm);
   });
 
   it('"Annulla" and "Chiudi" send nothing and go back with no result', () => {

@@ -1,3 +1,4 @@
+import { CancelBookingIntent } from '../../model/cancel_booking_intent';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 
 /** The question, then the success once the booking is deleted. */
@@ -7,18 +8,31 @@ export const CancelBookingState = {
 } as const;
 export type CancelBookingState = (typeof CancelBookingState)[keyof typeof CancelBookingState];
 
+/** The booking to cancel, with what the question names of it, or its `book_id` alone. */
+export type CancelBookingArgument = CancelBookingIntent | string | undefined;
+
 /** Cancel booking: asks the customer to confirm, deletes the booking, says it is done. */
-export class CancelBookingPageState extends LoadingScreenState<string | undefined> {
+export class CancelBookingPageState extends LoadingScreenState<CancelBookingArgument> {
   cancelState: CancelBookingState = CancelBookingState.cancelConfirm;
   /** The route argument: the `book_id` of the booking to cancel. */
   bookingId: string | null = null;
+  /** What the booking is and when, for the question; none when the opener gave only the id. */
+  visit: { readonly title: string; readonly whenText: string } | null = null;
 
-  override didAttach(argument: string | undefined): void {
+  override didAttach(argument: CancelBookingArgument): void {
     this._loadIntent(argument);
   }
 
-  _loadIntent(argument: string | undefined): void {
-    this.setState(() => (this.bookingId = argument ?? null));
+  _loadIntent(argument: CancelBookingArgument): void {
+    this.setState(() => {
+      if (argument instanceof CancelBookingIntent) {
+        this.bookingId = argument.bookingId;
+        this.visit = { title: argument.title, whenText: argument.whenText };
+      } else {
+        this.bookingId = argument ?? null;
+        this.visit = null;
+      }
+    });
   }
 
   /** "CANCELLA PRENOTAZIONE"; a failure keeps the question, so the customer may try again. */

@@ -89,7 +89,7 @@ function Summary({ state }: { state: ManageBookingPageState }) {
           </button>
         </SummaryRow>
       </ul>
-      <BookingTotalView total={state.totalText} />
+      <BookingTotalView total={state.totalText} policy={state.policyLine} />
       <PrimaryButton onTap={() => void state._onSaveTapped()}>
         {edit ? 'MODIFICA PRENOTAZIONE' : 'PRENOTA DI NUOVO'}
       </PrimaryButton>

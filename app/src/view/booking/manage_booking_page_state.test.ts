@@ -1,4 +1,5 @@
 import { setDefaultOptions } from 'date-fns';
+import { CancelBookingIntent } from '../../model/cancel_booking_intent';
 import { it as italian } from 'date-fns/locale/it';
 import { describe, expect, it, vi } from 'vitest';
 import { BookingInfoIntent } from '../../model/booking_info_intent';
@@ -514,7 +515,13 @@ describe('ManageBookingPageState navigation', () => {
   it('"Cancella prenotazione" opens the cancel screen on the booking and does nothing when it closes', async () => {
     const state = await openScreen();
     state._openCancelBooking();
-    expect(test.services.navigator.calls).toEqual([{ kind: 'push', name: '/fullDialog', argument: '42' }]);
+    expect(test.services.navigator.calls).toEqual([
+      {
+        kind: 'push',
+        name: '/fullDialog',
+        argument: new CancelBookingIntent('42', 'Taglio classico', 'giovedì 20 marzo, 10:00-TBD'),
+      },
+    ]);
     test.services.navigator.pop();
     await settle();
     expect(test.server.requests).toHaveLength(3);
@@ -557,5 +564,23 @@ describe('ManageBookingPageState later days', () => {
     expect(test.server.last.body.toString()).toBe(
       '{"booking":"42","customer":"7","request_id":"r-2","proposal_id":"p-1"}',
     );
+  });
+});
+
+describe('ManageBookingPageState the shop’s rule', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the cut-off the dashboard gives',
+      { ...BOOKING, shop: { change_cutoff_min: 180 } },
+      'Puoi modificare o cancellare la prenotazione fino a 3 ore prima dell’inizio.',
+    ],
+    [
+      'the usual 2 hours when it gives none',
+      BOOKING,
+      'Puoi modificare o cancellare la prenotazione fino a 2 ore prima dell’inizio.',
+    ],
+  ])('says in one line %s', async (_, booking, line) => {
+    const state = await openScreen(new BookingInfoIntent('42', false), [entry(booking), entry(booking)]);
+    expect(state.policyLine).toBe(line);
   });
 });

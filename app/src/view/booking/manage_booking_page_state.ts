@@ -1,5 +1,6 @@
 import type { BookingOption, BookingProposal } from '@protocol/booking_proposals_response';
 import type { CommonResponse } from '@protocol/common_response';
+import type { ShopInfo } from '../../model/dashboard_response';
 import type { StaffInfo } from '@protocol/staff_list_response';
 import type { ApiManager } from '../../api/api_manager';
 import type { BookingInfoIntent } from '../../model/booking_info_intent';
@@ -13,6 +14,8 @@ import {
 import { idOrNone, presentOr, toTitleCase } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { bookingDurationPriceText } from '../common/service_labels';
+import { changePolicyLine } from '../common/shop_policy';
+import { cancelIntentOf } from '../common/visit_texts';
 import { BarberSheet, DateSheet, ServiceSheet, type ManageBookingSheet } from './manage_booking_sheets';
 import { fromDate, LATER_DAYS_LOAD, LaterDays } from './later_days';
 import { keepProposalAnswer, refusalCalledForFreshSlots, withoutRefusedSlot } from './proposal_answer';
@@ -69,6 +72,8 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
   sheet: ManageBookingSheet | null = null;
   /** The visit saved, for the success views' calendar file; none before, or when the backend named none. */
   savedComboId: string | null = null;
+  /** The shop's rule for changes, as the dashboard gave it; none from a backend that does not. */
+  shop: ShopInfo | null = null;
 
   override initState(): void {
     void this._loadServicesAndStaffs();
@@ -124,9 +129,15 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
     const loaded = await this.loadWithToast((api) => api.getDashboard(cache.customerId));
     if (!loaded.ok) return;
     this.setState(() => {
+      this.shop = loaded.document?.shop ?? null;
       this.allServices = loaded.document?.services ?? null;
       this.staffList = loaded.document?.team ?? null;
     });
+  }
+
+  /** The line on changing or cancelling later, by the shop's rule. */
+  get policyLine(): string {
+    return changePolicyLine(this.shop);
   }
 
   /** Edit mode changes the booking; template mode books it again. */
@@ -358,7 +369,8 @@ export class ManageBookingPageState extends LoadingScreenState<BookingInfoIntent
 
   /** "Cancella prenotazione", edit mode only; nothing changes when that screen closes. */
   _openCancelBooking(): void {
-    void this.services.navigator.push('/fullDialog', this.intent?.bookingId ?? '');
+    const bookingId = this.intent?.bookingId ?? '';
+    void this.services.navigator.push('/fullDialog', cancelIntentOf(bookingId, this.visit));
   }
 
   /** "Chiudi" and the success views' "TORNA ALLA HOME": back to the screen that opened this one. */

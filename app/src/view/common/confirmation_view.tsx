@@ -11,6 +11,8 @@ export interface ConfirmationViewProps {
   text: string;
   buttonLabel: string;
   onTap: () => void;
+  /** What was done, in detail, between the text and the button. */
+  details?: ReactNode;
   /** Further actions, under the button. */
   children?: ReactNode;
 }
@@ -22,6 +24,7 @@ export function ConfirmationView({
   text,
   buttonLabel,
   onTap,
+  details,
   children,
 }: ConfirmationViewProps) {
   return (
@@ -29,6 +32,7 @@ export function ConfirmationView({
       <img className="confirmation-view-image" {...pictureSources(image)} alt="" width={150} />
       <h1 className="confirmation-view-title">{title}</h1>
       {text !== '' && <p className="confirmation-view-text">{text}</p>}
+      {details}
       <PrimaryButton className="confirmation-view-button" onTap={onTap}>
         {buttonLabel}
       </PrimaryButton>

@@ -16,3 +16,9 @@ export function guestName(guest: GuestInfo): string {
 
 /** Shown while a guest's photo loads, and in its place when there is none. */
 export const GUEST_AVATAR = 'assets/images/profile/guest_avatar_1.webp';
+
+/** "Per Luca Rossi": whose a guest's visit is, on its card and on home; none for the customer's own. */
+export function guestVisitText(guestName: string | null): string | null {
+  const name = guestName?.trim() ?? '';
+  return name === '' ? null : `Per ${name}`;
+}

@@ -232,4 +232,22 @@ describe('HomePage', () => {
     expect(services.navigator.calls).toEqual([{ kind: 'push', name: '/booking', argument: undefined }]);
     await inboxLoaded();
   });
+
+  it('says whose the next appointment is when it is a guest’s', async () => {
+    server.answerJson(
+      success({
+        ...customer.document,
+        upcoming_booking: {
+          book_id: 12,
+          date: '2024-02-07',
+          title: 'Taglio classico',
+          guest_name: 'Luca Rossi',
+        },
+      }),
+    );
+    renderHome(testServices({ server, customerId: '7' }));
+    expect(await screen.findByText('Per Luca Rossi')).toBeTruthy();
+    expect(screen.getByText('Taglio classico')).toBeTruthy();
+    await inboxLoaded();
+  });
 });

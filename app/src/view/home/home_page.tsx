@@ -14,6 +14,7 @@ import { useScreenState } from '../framework/use_screen_state';
 import { DashboardCarousel } from './home_dashboard_carousel';
 import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
+import { guestVisitText } from '../common/guest_texts';
 import './home_page.css';
 import { pictureSources } from '../../util/app_picture';
 
@@ -172,6 +173,7 @@ function getPastBookingView(state: HomePageState, booking: RecentBookingInfo): R
 }
 
 function getUpcomingBookingView(state: HomePageState, booking: RecentBookingInfo): ReactNode {
+  const guestText = guestVisitText(booking.guest_name);
   return (
     <>
       <p id="home-next-label" className="home-header-label">
@@ -182,6 +184,7 @@ function getUpcomingBookingView(state: HomePageState, booking: RecentBookingInfo
       </p>
       <p className="home-header-time">{appointmentTimeLine(booking)}</p>
       <p className="home-header-service">{booking.title ?? 'Servizi'}</p>
+      {guestText !== null && <p className="home-header-service">{guestText}</p>}
       <button
         type="button"
         className="home-header-manage"

@@ -1,4 +1,5 @@
 import { setDefaultOptions } from 'date-fns';
+import { CancelBookingIntent } from '../../model/cancel_booking_intent';
 import { it as italian } from 'date-fns/locale/it';
 import { describe, expect, it, vi } from 'vitest';
 import { BookingInfoIntent } from '../../model/booking_info_intent';
@@ -212,7 +213,14 @@ describe('AppointmentPageState navigation', () => {
     const state = await startTab();
     test.server.reply(bookingPage([booking(2, 'Barba')]));
     const cancelling = state._openCancelBooking(state.upcomingBookings[0]!);
-    expect(test.services.navigator.calls).toEqual([{ kind: 'push', name: '/fullDialog', argument: '1' }]);
+    // The question names the booking it cancels.
+    expect(test.services.navigator.calls).toEqual([
+      {
+        kind: 'push',
+        name: '/fullDialog',
+        argument: new CancelBookingIntent('1', 'Taglio', 'giovedì 20 marzo, 10:00-10:30'),
+      },
+    ]);
     // Left without cancelling: the list is loaded again all the same.
     test.services.navigator.pop();
     await cancelling;
@@ -304,8 +312,12 @@ describe('AppointmentPageState visits', () => {
       // A guest's visit says whose it is.
       ['Rasatura', 'Tobiro', '10:00-10:30', 'Per Luca Rossi'],
     ]);
-    // "Cancella" names the visit by its first service; the backend cancels it whole.
+    // "Cancella" names the visit by its first service, and the question the whole visit; the backend cancels it whole.
     void state._openCancelBooking(state.shownBookings[0]!);
-    expect(test.services.navigator.calls.at(-1)).toMatchObject({ name: '/fullDialog', argument: '1' });
+    expect(test.services.navigator.calls.at(-1)).toEqual({
+      kind: 'push',
+      name: '/fullDialog',
+      argument: new CancelBookingIntent('1', 'Taglio + Barba', 'giovedì 20 marzo, 10:00-10:50'),
+    });
   });
 });

@@ -6,6 +6,8 @@ import { convertServerDateTimeToLocalTime, convertServerDateTimeToLocalWeekDay }
 import { presentOr } from '../../util/text_util';
 import { LoadingScreenState } from '../framework/loading_screen_state';
 import { FAVOURITE_UPDATE_FAILURE_TOAST, LOAD_FAILURE_TOAST } from '../common/messages';
+import { guestVisitText } from '../common/guest_texts';
+import { cancelIntentOf } from '../common/visit_texts';
 
 /** The three sections, by `selectedTab`. */
 export const AppointmentSection = { upcoming: 0, past: 1, favourites: 2 } as const;
@@ -47,7 +49,7 @@ export function appointmentCardOf(
     title: parts.map((part) => part.title ?? 'Servizi').join(' + '),
     staff: [...new Set(parts.map((part) => part.staff_name ?? '-'))].join(' + '),
     timeText: `${convertServerDateTimeToLocalTime(start)}-${convertServerDateTimeToLocalTime(end)}`,
-    guestText: booking.guest_name ? `Per ${booking.guest_name}` : null,
+    guestText: guestVisitText(booking.guest_name),
   };
 }
 
@@ -181,7 +183,10 @@ export class AppointmentPageState extends LoadingScreenState {
 
   /** "Cancella": the upcoming list is loaded again when that screen closes, cancelled or not. */
   async _openCancelBooking(booking: BookingAppointment): Promise<void> {
-    await this.services.navigator.push('/fullDialog', bookIdOf(booking));
+    await this.services.navigator.push(
+      '/fullDialog',
+      cancelIntentOf(bookIdOf(booking), this.visitOf(booking)),
+    );
     await this._loadData('future');
   }
 
