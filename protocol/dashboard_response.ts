@@ -40,6 +40,17 @@ export const ShopInfo = defineRecord('ShopInfo', {
 });
 export type ShopInfo = RecordOf<typeof ShopInfo>;
 
+/**
+ * The home carousel's promotion card as the shop writes it (a tag, a headline whose line breaks
+ * are kept, the call to action). A backend that sends none leaves the app to its own card.
+ */
+export const PromotionInfo = defineRecord('PromotionInfo', {
+  tag: textOrNone,
+  headline: textOrNone,
+  action: textOrNone,
+});
+export type PromotionInfo = RecordOf<typeof PromotionInfo>;
+
 /** A subscription the customer bought. */
 export const SubscriptionActivation = defineRecord('SubscriptionActivation', {
   activation_id: anyText,
@@ -69,6 +80,7 @@ export function dashboardRecords<S>(service: RecordType<S>) {
     team: recordList(StaffInfo),
     subscriptions: recordList(SubscriptionActivation),
     shop: recordOrNone(ShopInfo),
+    promotion: recordOrNone(PromotionInfo),
   });
   const DashboardResponse = defineResponse('DashboardResponse', recordOrNone(Dashboard));
   return { Dashboard, DashboardResponse };

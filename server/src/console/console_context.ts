@@ -11,7 +11,7 @@ import type { StaffAccounts } from './staff_accounts';
 import type { Loyalty } from './loyalty';
 import type { ShopFiguresReader } from './figures/shop_figures';
 import type { ShopMessages } from './messages/shop_messages';
-import type { PromotionRepository } from './repositories/promotion_repository';
+import type { PromotionRepository } from '../repositories/promotion_repository';
 import type { ShopMessageRepository } from './repositories/shop_message_repository';
 import { staffOf } from './staff_access';
 

@@ -309,6 +309,11 @@ describe('the promotion card', () => {
     const log = await calls.document<AuditPage>(calls.get('/audit', owner));
     expect(log.records[0]).toMatchObject({ action: 'promotion.edit' });
     expect(JSON.parse(log.records[0]!.after!)).toEqual(card);
+    // The customers' home carries it from the next dashboard on.
+    const home = bodyOf<{ document: { promotion: unknown } }>(
+      await t.get(`/customer/dashboard.php?id=${anna}`, t.sessionFor(anna)),
+    );
+    expect(home.document.promotion).toEqual(card);
     expect((await calls.post('/promotion', { tag: 'X', headline: 'Y' }, owner)).statusCode).toBe(400);
     expect((await calls.post('/promotion', { ...card, tag: 'X'.repeat(41) }, owner)).statusCode).toBe(400);
   });

@@ -21,7 +21,7 @@ import { LoyaltyRepository } from './repositories/loyalty_repository';
 import { MediaUrls } from '../wire/media_urls';
 import { ShopFiguresReader } from './figures/shop_figures';
 import { ShopMessages } from './messages/shop_messages';
-import { PromotionRepository } from './repositories/promotion_repository';
+import { PromotionRepository } from '../repositories/promotion_repository';
 import { ShopMessageRepository } from './repositories/shop_message_repository';
 
 const HOUR_MS = 60 * 60_000;

@@ -34,6 +34,7 @@ import { dashboardJson } from '../wire/dashboard';
 import { userProfile } from '../wire/records';
 import { TEXT } from '../http/request_schemas';
 import { removeUploads } from '../upload_folder';
+import { PromotionRepository } from '../repositories/promotion_repository';
 import { CUSTOMER_UNKNOWN, existingCustomer, nowOf, todayOf, wireContext } from './route_support';
 
 function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
@@ -51,7 +52,8 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
  * password recovery, profile and dashboard.
  */
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accountService, bookings, catalogue, account, customers, sessions, settings } = app.velmo;
+  const { accountService, bookings, catalogue, account, customers, sessions, settings, db } = app.velmo;
+  const promotion = new PromotionRepository(db);
   const limits = accountLimits(app);
 
   app.post(
@@ -253,6 +255,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           change_cutoff_min: settings.changeCutoffMinutes,
           booking_notice_min: settings.bookingNoticeMinutes,
         },
+        promotion: promotion.read(),
       };
       return reply
         .type('application/json; charset=utf-8')

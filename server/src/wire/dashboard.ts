@@ -1,4 +1,9 @@
-import { RecentBookingInfo, ShopInfo, SubscriptionActivation } from '@protocol/dashboard_response';
+import {
+  PromotionInfo,
+  RecentBookingInfo,
+  ShopInfo,
+  SubscriptionActivation,
+} from '@protocol/dashboard_response';
 import type { RecordType } from '@protocol/field_kinds';
 import { ServiceInfo } from '@protocol/service_list_response';
 import { StaffInfo } from '@protocol/staff_list_response';
@@ -27,6 +32,8 @@ export interface DashboardParts {
   catalogue: CatalogueSnapshot;
   /** Where the shop is and its rule for changes and new bookings; none: not sent. */
   shop?: ShopInfo;
+  /** The promotion card the owner wrote; none: not sent. */
+  promotion?: PromotionInfo;
 }
 
 function jsonOf<T>(type: RecordType<T>, record: T): string {
@@ -87,6 +94,7 @@ export function dashboardJson(parts: DashboardParts, wire: WireContext, message:
     `"credit_value":"${euro(customer.creditCents)}","point_value":"${customer.points}",` +
     `"last_booking":${booking(parts.last, parts.lastVisit)},"upcoming_booking":${booking(parts.next, parts.nextVisit)},` +
     `"services":[${services}],"team":${texts.team},"subscriptions":[${subscriptions}],` +
-    `"shop":${parts.shop === undefined ? 'null' : jsonOf(ShopInfo, parts.shop)}}}`
+    `"shop":${parts.shop === undefined ? 'null' : jsonOf(ShopInfo, parts.shop)},` +
+    `"promotion":${parts.promotion === undefined ? 'null' : jsonOf(PromotionInfo, parts.promotion)}}}`
   );
 }

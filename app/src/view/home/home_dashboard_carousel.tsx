@@ -163,9 +163,9 @@ export function getDashboardCarousel(state: HomePageState, cardIndex: DashboardC
     case DashboardCard.promotion:
       return (
         <PictureCard picture="assets/images/home/sales_tab_bg.webp">
-          <span className="tag tag-brand">SCONTO DEL 30%</span>
-          <p className="home-card-headline">{'MASKING WHITE\nHAIR'}</p>
-          <CardLink onTap={() => state._openSubscriptions()}>Prenota subito!</CardLink>
+          <span className="tag tag-brand">{state.promotionCard.tag}</span>
+          <p className="home-card-headline">{state.promotionCard.headline}</p>
+          <CardLink onTap={() => state._openSubscriptions()}>{state.promotionCard.action}</CardLink>
         </PictureCard>
       );
     case DashboardCard.rewards:

@@ -348,6 +348,20 @@ describe('HomePageState content', () => {
   });
 
   it.each([
+    ['the shop’s own card', { tag: 'NOVITÀ', headline: 'TRATTAMENTO\nBARBA', action: 'Scopri di più' }],
+    ['a backend that sends none', null],
+    ['a card with a text missing', { tag: 'NOVITÀ', headline: null, action: 'Scopri di più' }],
+  ])('the promotion card shows %s', async (_, promotion) => {
+    server.reply(dashboard({ promotion }), inboxOf(0));
+    const state = await startLoaded();
+    expect(state.promotionCard).toEqual({
+      tag: promotion?.tag ?? 'SCONTO DEL 30%',
+      headline: promotion?.headline ?? 'MASKING WHITE\nHAIR',
+      action: promotion?.action ?? 'Prenota subito!',
+    });
+  });
+
+  it.each([
     [[], [DashboardCard.promotion, DashboardCard.rewards, DashboardCard.product]],
     [
       [{ title: 'Barba', remaining_uses: 4, expiry_date: '2024-02-07' }],

@@ -47,6 +47,13 @@ export class CarouselPageController {
   page = 0;
 }
 
+/** The promotion card of a backend that does not send one. */
+export const PROMOTION_CARD = {
+  tag: 'SCONTO DEL 30%',
+  headline: 'MASKING WHITE\nHAIR',
+  action: 'Prenota subito!',
+};
+
 /** The home tab: the dashboard (greeting, points, header, carousel, services, team) and the inbox popup. */
 export class HomePageState extends LoadingScreenState {
   dashboard: Dashboard | null = null;
@@ -117,6 +124,16 @@ export class HomePageState extends LoadingScreenState {
   get carouselCards(): readonly DashboardCard[] {
     const { subscription, promotion, rewards, product } = DashboardCard;
     return this.subscription ? [subscription, promotion, rewards, product] : [promotion, rewards, product];
+  }
+
+  /** The promotion card's texts: the shop's own where the backend sends them, else the app's. */
+  get promotionCard(): { tag: string; headline: string; action: string } {
+    const sent = this.dashboard?.promotion;
+    return {
+      tag: presentOr(sent?.tag, PROMOTION_CARD.tag),
+      headline: presentOr(sent?.headline, PROMOTION_CARD.headline),
+      action: presentOr(sent?.action, PROMOTION_CARD.action),
+    };
   }
 
   /** The subscription card shows the first subscription bought. */
