@@ -18,7 +18,8 @@ describe('DashboardResponse', () => {
     const dashboard = withDashboard(
       `"customer_id":"7","name":"Mario","credit_value":"10.50","point_value":"120","last_booking":${booking},` +
         `"upcoming_booking":"","services":[{"service_id":1,"category":"Beard_cut"}],"team":[{"staff_id":3}],"subscriptions":[${activation}],` +
-        `"shop":{"name":"Velmo","address":"Via Paolo Sarpi 24, 20154 Milano","change_cutoff_min":120,"booking_notice_min":30}`,
+        `"shop":{"name":"Velmo","address":"Via Paolo Sarpi 24, 20154 Milano","change_cutoff_min":120,"booking_notice_min":30},` +
+        `"promotion":{"tag":"NOVITÀ","headline":"TRATTAMENTO\\nBARBA","action":"Scopri di più"}`,
     );
     expect(Object.keys(dashboard)).toEqual([
       'customer_id',
@@ -31,6 +32,7 @@ describe('DashboardResponse', () => {
       'team',
       'subscriptions',
       'shop',
+      'promotion',
     ]);
     expect(Object.keys(dashboard.last_booking!)).toEqual([
       'book_id',
@@ -52,6 +54,11 @@ describe('DashboardResponse', () => {
       address: 'Via Paolo Sarpi 24, 20154 Milano',
       change_cutoff_min: 120,
       booking_notice_min: 30,
+    });
+    expect(dashboard.promotion).toEqual({
+      tag: 'NOVITÀ',
+      headline: 'TRATTAMENTO\nBARBA',
+      action: 'Scopri di più',
     });
     expect(dashboard.upcoming_booking).toBeNull();
     expect(dashboard.services[0]).toMatchObject({ category: ServiceCategory.BEARD_CUT, selectedStaff: null });
@@ -88,6 +95,7 @@ describe('DashboardResponse', () => {
       subscriptions: [],
       // A backend that does not say where the shop is nor its rule.
       shop: null,
+      promotion: null,
     });
   });
 
