@@ -32,7 +32,8 @@ async function loginsBehindProxy(app: TestApp): Promise<number[]> {
   return statuses;
 }
 
-describe('a reverse proxy in front of the backend', () => {
+// Sixty-odd logins, each a password hash of the real cost: slow on a loaded machine, never stuck.
+describe('a reverse proxy in front of the backend', { timeout: 120_000 }, () => {
   it('gives every customer their own address for the limits, once it is trusted', async () => {
     t = await startTestApp({ env: { VELMO_TRUST_PROXY: PROXY } });
     expect(new Set(await loginsBehindProxy(t))).toEqual(new Set([200]));
