@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bundledStyles } from './scripts/bundled_styles.ts';
 import { precompress } from './scripts/precompress.ts';
-import { serviceWorker, WORKER_PACKAGES } from './scripts/service_worker.ts';
+import { serviceWorker } from './scripts/service_worker.ts';
 import { licenceNotices } from './scripts/licence_notices.ts';
 import { leanDateLocale } from './scripts/lean_date_locale.ts';
 import { LICENCE_NOTICES_FILE } from './app/src/platform/licence_notices.ts';
@@ -23,14 +23,14 @@ export default defineConfig({
   // "react-dom" with their subpaths ("react/jsx-runtime", "react-dom/client") are preact/compat's.
   // The preset brings JSX, and hot refresh and Preact's debug checks in development.
   // date-fns with only the Italian words and formats the app writes.
-  // The licence notices completed with the fonts and what the worker carries; Sonner's styles from
+  // The licence notices completed with the fonts; Sonner's styles from
   // the style sheet, not a style element (the page's policy allows none); the web manifest and the
   // service worker, then brotli and gzip copies of the text files (the worker among them), which
   // the backend sends to browsers that take them.
   plugins: [
     preact({ reactAliasesEnabled: false }),
     leanDateLocale(),
-    licenceNotices(LICENCE_NOTICES_FILE, WORKER_PACKAGES),
+    licenceNotices(LICENCE_NOTICES_FILE),
     bundledStyles(),
     serviceWorker(),
     precompress(),
