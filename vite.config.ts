@@ -14,6 +14,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const backendPort = process.env.PORT ?? '8080';
 
+/**
+ * The screens no first screen reaches (splash, onboarding, login, the home tab) built as a few
+ * chunks, one per feature, instead of one per screen and per piece: fewer, larger files for the
+ * worker's install, none of them on the way to the home tab. What they share with the first
+ * screens keeps its own chunks.
+ */
+const LATER_SCREENS = {
+  includeDependenciesRecursively: false,
+  groups: [
+    { name: 'booking_screens', files: /\/view\/booking\// },
+    { name: 'favourite_screens', files: /\/view\/favourite\// },
+    { name: 'subscription_screens', files: /\/view\/subscription\// },
+    { name: 'review_screens', files: /\/view\/review\// },
+    {
+      name: 'account_screens',
+      files:
+        /\/view\/user\/(?:sign_up|email_verification|password_recovery|code_page|edit_profile|guest_|photo_form|selfie_sheet)/,
+    },
+    { name: 'catalogue_screens', files: /\/view\/home\/(?:product_|notification_|team_members_)/ },
+  ].map(({ name, files }) => ({
+    name,
+    test: (id: string) => files.test(id.split(/[\\/]/).join('/')),
+  })),
+};
+
 // The app lives in app/; settings are read from .env files at the repository root as well.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -54,6 +79,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // The licence notices of every library in the bundle, which the terms screen shows.
     license: { fileName: LICENCE_NOTICES_FILE },
+    rolldownOptions: { output: { codeSplitting: LATER_SCREENS } },
   },
   server: {
     port: 5173,
