@@ -14,29 +14,35 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const backendPort = process.env.PORT ?? '8080';
 
+/** The screens no first screen reaches (splash, onboarding, login, the home tab), by feature. */
+const LATER_SCREENS: readonly (readonly [string, RegExp])[] = [
+  ['booking_screens', /\/view\/booking\//],
+  ['favourite_screens', /\/view\/favourite\//],
+  ['subscription_screens', /\/view\/subscription\//],
+  ['review_screens', /\/view\/review\//],
+  [
+    'account_screens',
+    /\/view\/user\/(?:sign_up|email_verification|password_recovery|code_page|edit_profile|guest_|photo_form|selfie_sheet)/,
+  ],
+  ['catalogue_screens', /\/view\/home\/(?:product_|notification_|team_members_)/],
+];
+
 /**
- * The screens no first screen reaches (splash, onboarding, login, the home tab) built as a few
- * chunks, one per feature, instead of one per screen and per piece: fewer, larger files for the
- * worker's install, none of them on the way to the home tab. What they share with the first
- * screens keeps its own chunks.
+ * Fewer, larger files for the worker's install: the later screens as one chunk per feature instead
+ * of one per screen and per piece, none of them on the way to the home tab, and what the start-up
+ * loads in the entry chunk alone (else the libraries the later screens share with it would go to
+ * a chunk of their own, one more file before the splash). What the later screens share with the
+ * first ones keeps its own chunks.
  */
-const LATER_SCREENS = {
+const CODE_SPLITTING = {
   includeDependenciesRecursively: false,
   groups: [
-    { name: 'booking_screens', files: /\/view\/booking\// },
-    { name: 'favourite_screens', files: /\/view\/favourite\// },
-    { name: 'subscription_screens', files: /\/view\/subscription\// },
-    { name: 'review_screens', files: /\/view\/review\// },
-    {
-      name: 'account_screens',
-      files:
-        /\/view\/user\/(?:sign_up|email_verification|password_recovery|code_page|edit_profile|guest_|photo_form|selfie_sheet)/,
-    },
-    { name: 'catalogue_screens', files: /\/view\/home\/(?:product_|notification_|team_members_)/ },
-  ].map(({ name, files }) => ({
-    name,
-    test: (id: string) => files.test(id.split(/[\\/]/).join('/')),
-  })),
+    { name: 'index', tags: ['$initial' as const], priority: 1 },
+    ...LATER_SCREENS.map(([name, files]) => ({
+      name,
+      test: (id: string) => files.test(id.split(/[\\/]/).join('/')),
+    })),
+  ],
 };
 
 // The app lives in app/; settings are read from .env files at the repository root as well.
@@ -79,7 +85,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // The licence notices of every library in the bundle, which the terms screen shows.
     license: { fileName: LICENCE_NOTICES_FILE },
-    rolldownOptions: { output: { codeSplitting: LATER_SCREENS } },
+    rolldownOptions: { output: { codeSplitting: CODE_SPLITTING } },
   },
   server: {
     port: 5173,
