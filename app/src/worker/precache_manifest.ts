@@ -7,7 +7,7 @@
 export type Density = 1 | 2;
 
 export interface PrecacheEntry {
-  /** Path relative to the app's folder ("assets/index-Cdz8.js", "assets/images/logo@2x.webp"). */
+  /** Path relative to the app's folder: a chunk under assets/, a picture under assets/images/, the page. */
   readonly url: string;
   /** Hash of the content, for a file whose name does not change with it; null when the name does. */
   readonly revision: string | null;
