@@ -59,10 +59,16 @@ interface Run {
   readonly homeTaskMs: number[];
 }
 
-/** Waits, in real time, the given milliseconds of the page's clock after `since`. */
+/**
+ * Waits, in real time, the given milliseconds of the page's clock after `since`. Polled from here:
+ * a predicate polled in the page would be evaluated from text, which the page's policy forbids.
+ */
 async function waitInPage(page: Page, since: number, ms: number): Promise<number> {
-  await page.waitForFunction(`performance.now() >= ${since + ms}`, undefined, { polling: 50 });
-  return pageClock(page);
+  for (;;) {
+    const now = await pageClock(page);
+    if (now >= since + ms) return now;
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 /** The home tab shown again: to the services tab and back, noting the longest task on the way back. */

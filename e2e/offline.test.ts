@@ -6,8 +6,6 @@ import { describe, expect, it } from 'vitest';
 import { startReferenceBackend } from '../test_support/backend_process';
 import { message, openHomeAsDemo } from './support/app_flows';
 import { useJourney } from './support/harness';
-import { workerPackages } from '../scripts/licence_notices';
-import { WORKER_PACKAGES } from '../scripts/service_worker';
 
 const journey = useJourney();
 
@@ -28,10 +26,16 @@ function builtFiles(): string[] {
     .sort();
 }
 
+/** The pictures drawn at both densities, by the density of each file ("logo@2x.webp" is 2x). */
+function pictureDensity(path: string, files: readonly string[]): 1 | 2 | null {
+  if (/@2x\.webp$/.test(path)) return 2;
+  return path.endsWith('.webp') && files.includes(path.replace(/\.webp$/, '@2x.webp')) ? 1 : null;
+}
+
 /** What the service worker has precached: paths under the app, each with the revision it was stored with. */
 async function precached(page: Page): Promise<{ path: string; revised: boolean }[]> {
   return (await cachedUrls(page, 'precache'))
-    .map((url) => ({ path: url.pathname.slice(1), revised: url.searchParams.has('__WB_REVISION__') }))
+    .map((url) => ({ path: url.pathname.slice(1), revised: url.searchParams.has('__revision') }))
     .sort((a, b) => (a.path < b.path ? -1 : 1));
 }
 
@@ -98,7 +102,7 @@ function releaseAgain(appDir: string, marker: string): void {
   );
   const worker = join(appDir, 'sw.js');
   const listed = readFileSync(worker, 'utf8');
-  const released = listed.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${marker}"`);
+  const released = listed.replace(/(url:(["`])index\.html\2,revision:(["`]))[0-9a-f]+\3/, `$1${marker}$3`);
   expect(released).not.toBe(listed);
   writeFileSync(worker, released);
 }
@@ -130,13 +134,16 @@ function forgiveOfflineFailures(errors: string[]): void {
 }
 
 describe('the app offline', () => {
-  it('precaches the whole build at the first visit, then keeps the backend pictures but never an API answer', async () => {
+  it('precaches the build at the first visit with the pictures of a 2x screen, then keeps the backend pictures but never an API answer', async () => {
     const { page } = journey;
     await openHomeAsDemo(page, journey.backend.apiBaseUrl);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
+    const files = builtFiles();
     const entries = await precached(page);
-    expect(entries.map((entry) => entry.path)).toEqual(builtFiles());
+    expect(entries.map((entry) => entry.path)).toEqual(
+      files.filter((path) => pictureDensity(path, files) !== 1),
+    );
     // Only the build's own files in assets/ carry their hash in their name.
     for (const { path, revised } of entries) {
       expect([path, revised]).toEqual([path, !/^assets\/[^/]+$/.test(path)]);
@@ -152,11 +159,34 @@ describe('the app offline', () => {
     expect(everything.filter((path) => path.includes('/velmo/'))).toEqual([]);
   });
 
-  it('names in the licence notices every Workbox module the built worker carries', () => {
-    const carried = workerPackages(readFileSync(join(APP_DIR, 'sw.js'), 'utf8'));
-    expect([...carried].sort()).toEqual(WORKER_PACKAGES);
-    const notices = JSON.parse(readFileSync(join(APP_DIR, 'licenses.json'), 'utf8')) as { name: string }[];
-    expect(WORKER_PACKAGES.filter((name) => !notices.some((notice) => notice.name === name))).toEqual([]);
+  it('precaches the 1x pictures on a 1x screen and keeps a 2x one at its first use', async () => {
+    const desktop = await journey.openDesktop({ width: 1280, height: 800 });
+    await desktop.goto(journey.backend.origin);
+    await desktop.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
+    await desktop.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    const files = builtFiles();
+    const paths = (await precached(desktop)).map((entry) => entry.path);
+    expect(paths).toEqual(files.filter((path) => pictureDensity(path, files) !== 2));
+
+    await desktop.reload();
+    await desktop.evaluate(async () => {
+      while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
+      await fetch('assets/images/logo@2x.webp');
+    });
+    await expect.poll(() => cachedPaths(desktop, 'precache')).toContain('/assets/images/logo@2x.webp');
+  });
+
+  it('leaves the pages of the backend to the backend: the console opens as itself', async () => {
+    const { page } = journey;
+    await page.goto(journey.backend.origin);
+    await page.getByRole('button', { name: 'Salta' }).waitFor({ timeout: 20_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
+    });
+    await page.goto(`${journey.backend.origin}/console/`);
+    expect(await page.title()).toBe('Velmo · Console del salone');
   });
 
   it('serves a manifest that names the app, in the page’s colour, with icons of the sizes it states', async () => {

@@ -104,8 +104,8 @@ describe('profile tab', () => {
     const names = sheet.getByRole('heading', { level: 3 });
     await names.first().waitFor();
     const shipped = await names.allInnerTexts();
-    // The libraries of the scripts, the fonts of the style sheets and the service worker's Workbox.
-    for (const library of ['preact', '@fontsource/jost', 'workbox-precaching']) {
+    // The libraries of the scripts and the fonts of the style sheets.
+    for (const library of ['preact', '@fontsource/jost']) {
       expect(shipped.some((name) => name.startsWith(`${library} `))).toBe(true);
     }
     await sheet

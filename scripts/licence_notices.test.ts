@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { completedNotices, packageOf, workerPackages } from './licence_notices';
+import { completedNotices, packageOf } from './licence_notices';
 
 const MODULES = new URL('../node_modules', import.meta.url).pathname;
 const version = (name: string) =>
@@ -17,28 +17,13 @@ describe('the licence notices of the build', () => {
     expect(packageOf(file)).toBe(name);
   });
 
-  it('find the Workbox modules a service worker carries by their marks', () => {
-    const worker =
-      'try{self["workbox:core:7.4.0"]&&_()}catch{}try{self["workbox:precaching:7.4.0"]&&_()}catch{}' +
-      'try{self["workbox:core:7.4.0"]&&_()}catch{}try{self["workbox:cacheable-response:7.4.0"]&&_()}catch{}';
-    expect(workerPackages(worker)).toEqual([
-      'workbox-core',
-      'workbox-precaching',
-      'workbox-cacheable-response',
-    ]);
-  });
-
   it('add the packages Vite did not list, from their package files, each once and in order', () => {
     const listed = [{ name: 'preact', version: version('preact'), identifier: 'MIT', text: 'MIT License' }];
-    const notices = completedNotices(
-      listed,
-      ['workbox-core', '@fontsource/jost', 'preact', 'workbox-core'],
-      MODULES,
-    );
+    const notices = completedNotices(listed, ['sonner', '@fontsource/jost', 'preact', 'sonner'], MODULES);
     expect(notices.map((notice) => [notice.name, notice.version, notice.identifier])).toEqual([
       ['@fontsource/jost', version('@fontsource/jost'), 'OFL-1.1'],
       ['preact', version('preact'), 'MIT'],
-      ['workbox-core', version('workbox-core'), 'MIT'],
+      ['sonner', version('sonner'), 'MIT'],
     ]);
     expect(notices[0]!.text).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
     expect(notices[1]).toBe(listed[0]);

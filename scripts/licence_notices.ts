@@ -1,8 +1,7 @@
 /**
  * The licence notices the app shows from its terms screen. Vite writes those of the libraries
  * in the scripts (`build.license`, as JSON); this completes the file with the packages whose files
- * ship by another way: fonts and pictures that a style sheet takes from a package, and the
- * Workbox modules built into the service worker (which marks each with "workbox:<module>:").
+ * ship by another way: fonts and pictures that a style sheet takes from a package.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,11 +17,6 @@ export function packageOf(file: string): string | null {
   const [first, second] = parts.slice(at + 1);
   if (!first) return null;
   return first.startsWith('@') && second !== undefined ? `${first}/${second}` : first;
-}
-
-/** The Workbox packages a built service worker carries, by the marks their modules leave in it. */
-export function workerPackages(worker: string): string[] {
-  return [...new Set([...worker.matchAll(/workbox:([a-z-]+):/g)].map((match) => `workbox-${match[1]}`))];
 }
 
 const LICENCE_FILE = /^(?:licen[cs]e|copying)/i;
@@ -59,10 +53,9 @@ export function completedNotices(
 
 /**
  * Completes `fileName` in the bundle, after Vite has written it and before the files are written
- * (so the service worker precaches the whole list): with the packages of the bundle's assets, and
- * `alsoShipped`, those the build ships outside the bundle.
+ * (so the service worker precaches the whole list): with the packages of the bundle's assets.
  */
-export function licenceNotices(fileName: string, alsoShipped: readonly string[]): Plugin {
+export function licenceNotices(fileName: string): Plugin {
   return {
     name: 'velmo-licence-notices',
     apply: 'build',
@@ -72,7 +65,7 @@ export function licenceNotices(fileName: string, alsoShipped: readonly string[])
         const notices = bundle[fileName];
         if (notices?.type !== 'asset')
           return this.error(`${fileName} is not in the bundle: is build.license on?`);
-        const shipped = new Set(alsoShipped);
+        const shipped = new Set<string>();
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset') continue;
           for (const original of file.originalFileNames) {

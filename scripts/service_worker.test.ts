@@ -1,37 +1,48 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PAGE_THEME_COLOUR } from '../app/src/platform/status_bar';
-import { HASHED_FILE, isBackendPicture, NOT_THE_APP, WEB_MANIFEST } from './service_worker';
+import { HASHED_FILE, precacheManifest, WEB_MANIFEST, type BuiltFile } from './service_worker';
 
-const ORIGIN = 'http://127.0.0.1:8080';
-
-function ask(path: string, destination: RequestDestination): { url: URL; request: Request } {
-  const url = new URL(path, ORIGIN);
-  // Request.destination cannot be set through the constructor; the worker reads it as the browser set it.
-  const request = Object.defineProperty(new Request(url), 'destination', { value: destination });
-  return { url, request };
-}
+const file = (path: string, content = path): BuiltFile => ({
+  path,
+  content: new TextEncoder().encode(content),
+});
 
 describe('the service worker build', () => {
-  it.each([
-    ['/media/portraits/tobiro.png', 'image', true],
-    ['/media/uploads/3f1c.webp', 'image', true],
-    ['https://shop.example/api/media/products/oil.png', 'image', true],
-    ['/velmo/1.2/customer/dashboard.php?id=1', '', false],
-    ['/velmo/1.2/staff/read.php', 'image', false],
-    ['/media/portraits/tobiro.png', '', false],
-    ['/assets/images/logo.png', 'image', false],
-  ] as const)('keeps %s (%j) among the backend pictures: %s', (path, destination, kept) => {
-    expect(isBackendPicture(ask(path, destination))).toBe(kept);
+  it('lists every file of the build with its revision, each picture with its density, in order', () => {
+    const manifest = precacheManifest([
+      file('sw.js'),
+      file('sw.js.br'),
+      file('index.html', '<title>Velmo</title>'),
+      file('index.html.br'),
+      file('.build-stamp'),
+      file('assets/index-CJ2VEcG6.js'),
+      file('assets/index-CJ2VEcG6.js.gz'),
+      file('assets/images/logo@2x.webp'),
+      file('assets/images/logo.webp'),
+      file('assets/images/only@2x.webp'),
+      file('icons/icon-192.png'),
+      file('manifest.webmanifest'),
+    ]);
+    expect(manifest.map(({ url, density }) => [url, density])).toEqual([
+      ['assets/images/logo.webp', 1],
+      ['assets/images/logo@2x.webp', 2],
+      ['assets/images/only@2x.webp', undefined],
+      ['assets/index-CJ2VEcG6.js', undefined],
+      ['icons/icon-192.png', undefined],
+      ['index.html', undefined],
+      ['manifest.webmanifest', undefined],
+    ]);
+    expect(manifest.find((entry) => entry.url === 'assets/index-CJ2VEcG6.js')?.revision).toBeNull();
+    const revisions = manifest.filter((entry) => entry.revision !== null).map((entry) => entry.revision);
+    expect(new Set(revisions).size).toBe(revisions.length);
+    for (const revision of revisions) expect(revision).toMatch(/^[0-9a-f]{20}$/);
   });
 
-  it.each([
-    ['/velmo/1.2/customer/login.php', false],
-    ['/media/uploads/3f1c.webp', false],
-    ['/landing', true],
-    ['/', true],
-  ])('answers a navigation to %s with the app: %s', (path, app) => {
-    expect(NOT_THE_APP.some((pattern) => pattern.test(path))).toBe(!app);
+  it('gives a file a new revision exactly when its content changes', () => {
+    const revision = (content: string) => precacheManifest([file('index.html', content)])[0]?.revision;
+    expect(revision('<title>Velmo</title>')).toBe(revision('<title>Velmo</title>'));
+    expect(revision('<title>Velmo</title>')).not.toBe(revision('<title>Velmo 2</title>'));
   });
 
   it.each([

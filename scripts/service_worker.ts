@@ -1,13 +1,16 @@
 /**
- * The installable app: its web manifest and a Workbox service worker (`sw.js`) generated at build
- * time. Every file of the build (page, scripts, styles, fonts, pictures, video, icons, manifest) is
- * precached with its revision at the first visit, so the app starts offline after a single visit;
- * the backend's pictures are kept at run time, and the API is never touched: its answers always
- * come from the network.
+ * The installable app: its web manifest, and the service worker `sw.js` built from
+ * app/src/worker with the list of the build's files written into it. Every file of the build (page,
+ * scripts, styles, fonts, pictures, video, icons, manifest, licence notices) is listed with its
+ * revision; the worker fetches at install what a phone of the registering page's density shows, and
+ * the pictures of the other density at first use.
  */
-import type { PluginOption } from 'vite';
-import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import type { RuntimeCaching } from 'workbox-build';
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import type { Density, PrecacheEntry } from '../app/src/worker/precache_manifest.ts';
 
 /**
  * The page's white, which its `theme-color` gives too (app/index.html, and the status bar's set-up
@@ -16,7 +19,9 @@ import type { RuntimeCaching } from 'workbox-build';
  */
 export const THEME_COLOUR = '#ffffff';
 
-export const WEB_MANIFEST: Partial<ManifestOptions> = {
+export const WEB_MANIFEST_FILE = 'manifest.webmanifest';
+
+export const WEB_MANIFEST = {
   name: 'Velmo',
   short_name: 'Velmo',
   description: 'Prenota il tuo barbiere dallo smartphone.',
@@ -33,10 +38,10 @@ export const WEB_MANIFEST: Partial<ManifestOptions> = {
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
     { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
-};
+} as const;
 
-/** What the precache holds: the whole build (the licence notices too, so the terms screen shows them offline) but the compressed copies the backend sends in its place (the manifest is added by the plugin). */
-export const PRECACHED_FILES = ['**/*.{html,js,css,json,woff2,png,svg,webp,avif,jpg,mp4}'];
+export const WORKER_FILE = 'sw.js';
+const WORKER_SOURCE = fileURLToPath(new URL('../app/src/worker/service_worker.ts', import.meta.url));
 
 /**
  * Only the build's own files directly in assets/ carry a content hash in their name; pictures and
@@ -44,74 +49,91 @@ export const PRECACHED_FILES = ['**/*.{html,js,css,json,woff2,png,svg,webp,avif,
  */
 export const HASHED_FILE = /^assets\/[^/]+$/;
 
-/** Navigations that are not the app's: the API and the backend's pictures. */
-export const NOT_THE_APP = [/^\/velmo\//, /^\/media\//];
+/** Files of the build the worker does not keep: itself, the compressed copies the backend sends in place of the files, `npm start`'s stamp. */
+const NOT_PRECACHED = /(?:^sw\.js|\.br|\.gz|^\.build-stamp)$/;
 
-/**
- * A picture the backend serves (portraits, products, uploads), on any origin the API names. Workbox
- * writes this function into the worker as its source text: it must use nothing but its argument.
- */
-export function isBackendPicture({ url, request }: { url: URL; request: Request }): boolean {
-  return request.destination === 'image' && url.pathname.includes('/media/');
+/** A picture drawn at both densities: the 1x file, and its 2x beside it ("logo.webp", "logo@2x.webp"). */
+const DOUBLE_DENSITY = /@2x(\.[a-z0-9]+)$/;
+
+export interface BuiltFile {
+  /** Relative to the build's folder, with forward slashes. */
+  readonly path: string;
+  readonly content: Uint8Array;
 }
 
-export const BACKEND_PICTURES = 'velmo-backend-pictures';
+const revisionOf = (content: Uint8Array): string =>
+  createHash('sha256').update(content).digest('hex').slice(0, 20);
 
-export const RUNTIME_CACHING: RuntimeCaching[] = [
-  {
-    urlPattern: isBackendPicture,
-    handler: 'CacheFirst',
-    options: {
-      cacheName: BACKEND_PICTURES,
-      // A picture that changes gets a new address (uploads are named at random); a month bounds the rest.
-      expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-      // Only whole answers: an opaque one could be an error page kept for a month.
-      cacheableResponse: { statuses: [200] },
-    },
-  },
-];
+/** The worker's list of `files`, in the order of their paths. */
+export function precacheManifest(files: readonly BuiltFile[]): PrecacheEntry[] {
+  const kept = files.filter((file) => !NOT_PRECACHED.test(file.path));
+  const paths = new Set(kept.map((file) => file.path));
+  const densityOf = (path: string): Density | undefined => {
+    if (DOUBLE_DENSITY.test(path)) return paths.has(path.replace(DOUBLE_DENSITY, '$1')) ? 2 : undefined;
+    return paths.has(path.replace(/(\.[a-z0-9]+)$/, '@2x$1')) ? 1 : undefined;
+  };
+  return kept
+    .map((file): PrecacheEntry => {
+      const density = densityOf(file.path);
+      return {
+        url: file.path,
+        revision: HASHED_FILE.test(file.path) ? null : revisionOf(file.content),
+        ...(density === undefined ? {} : { density }),
+      };
+    })
+    .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+}
 
-/**
- * The Workbox modules that the generated worker carries inside it, for the licence notices: those
- * of precaching, routing, the cache-first strategy with its expiration and answer check, and their
- * core. The offline journey checks them against the built worker.
- */
-export const WORKER_PACKAGES = [
-  'workbox-cacheable-response',
-  'workbox-core',
-  'workbox-expiration',
-  'workbox-precaching',
-  'workbox-routing',
-  'workbox-strategies',
-];
+async function builtFiles(folder: string): Promise<BuiltFile[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return Promise.all(
+    entries
+      .filter((entry) => entry.isFile())
+      .map(async (entry) => {
+        const file = join(entry.parentPath, entry.name);
+        return { path: relative(folder, file).split(sep).join('/'), content: await readFile(file) };
+      }),
+  );
+}
 
-export function serviceWorker(): PluginOption {
-  return VitePWA({
-    strategies: 'generateSW',
-    filename: 'sw.js',
-    // app/src/platform/service_worker.ts registers it, after the first screen is up.
-    injectRegister: false,
-    // No skipWaiting: a new version installs behind the running one and is taken at the next start,
-    // so a running app never meets a precache whose chunks belong to another build.
-    registerType: 'prompt',
-    // Before the compressed copies are written, so that the worker has its own.
-    integration: { closeBundleOrder: 'pre' },
-    manifest: WEB_MANIFEST,
-    // The icons are build files like any other, precached through the globs below.
-    includeManifestIcons: false,
-    workbox: {
-      globPatterns: PRECACHED_FILES,
-      globIgnores: ['**/*.{br,gz}'],
-      dontCacheBustURLsMatching: HASHED_FILE,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: NOT_THE_APP,
-      cleanupOutdatedCaches: true,
-      // The first visit's page is controlled at once, so its backend pictures are kept already.
-      clientsClaim: true,
-      skipWaiting: false,
-      // One file, served no-cache by the backend: no runtime file of another name to keep in step.
-      inlineWorkboxRuntime: true,
-      runtimeCaching: RUNTIME_CACHING,
+/** Builds the worker into `outDir`, with `manifest` written into it. */
+async function buildWorker(outDir: string, manifest: readonly PrecacheEntry[]): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { __PRECACHE_MANIFEST__: JSON.stringify(manifest) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      target: 'es2022',
+      // One classic script, served no-cache by the backend: what every phone browser runs as a worker.
+      lib: { entry: WORKER_SOURCE, formats: ['iife'], name: 'velmoWorker', fileName: () => WORKER_FILE },
     },
   });
+}
+
+export function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'velmo-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: `./${WEB_MANIFEST_FILE}` }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WEB_MANIFEST_FILE, source: JSON.stringify(WEB_MANIFEST) });
+    },
+    // Once every file is written, public ones included, and before the compressed copies are made
+    // (closeBundle), so that the worker has its own.
+    async writeBundle() {
+      const outDir = join(config.root, config.build.outDir);
+      const manifest = precacheManifest(await builtFiles(outDir));
+      await buildWorker(outDir, manifest);
+      config.logger.info(`Service worker: ${manifest.length} files listed`);
+    },
+  };
 }

@@ -24,3 +24,8 @@ export function pictureStyle(src: string, base = document.baseURI): Record<'--pi
     '--picture': `-webkit-image-set(url("${url(src)}") 1x, url("${url(doubleDensityPath(src))}") 2x)`,
   };
 }
+
+/** The sources of an `<img>` that shows either an app picture (both densities) or a photo taken (its own address). */
+export function pictureOrPhotoSources(src: string): { src: string; srcSet?: string } {
+  return src.startsWith('assets/') ? pictureSources(src) : { src };
+}

@@ -135,7 +135,7 @@ function BarberList({ state }: { state: BookingPageState }) {
             <li key={service.service_id} className="booking-card booking-page-row" aria-label={title}>
               <div className="booking-page-row-main">
                 <div className="booking-page-row-service">
-                  {icon && <img src={icon} alt="" width={40} />}
+                  {icon && <img {...pictureSources(icon)} alt="" width={40} />}
                   <span className="booking-page-row-title">{title}</span>
                 </div>
                 {rowState !== 'open' && (

@@ -118,7 +118,9 @@ export function FavServiceItemView({
   return (
     <article className="favourite-row" aria-label={serviceInfo.title ?? 'Servizi'}>
       <div className="favourite-row-line">
-        {icon && <img className="favourite-row-icon" src={icon} alt="" width={40} height={40} />}
+        {icon && (
+          <img className="favourite-row-icon" {...pictureSources(icon)} alt="" width={40} height={40} />
+        )}
         <span className="favourite-row-title">{(serviceInfo.title ?? 'Servizi').toUpperCase()}</span>
         <RemoveButton onTap={() => onFavouriteTap(rowId(serviceInfo.service_id))}>
           <HeartIcon filled color={Palette.brand} size={25} />

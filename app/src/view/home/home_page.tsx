@@ -89,7 +89,7 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
                     className="home-service-chip"
                     onClick={() => void state._openServiceDetails(service)}
                   >
-                    {icon && <img src={icon} alt="" width={30} height={30} decoding="async" />}
+                    {icon && <img {...pictureSources(icon)} alt="" width={30} height={30} decoding="async" />}
                     <span>{service.title ?? 'Servizi'}</span>
                   </button>
                 </li>
@@ -124,7 +124,13 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
 function TopRow({ state }: { state: HomePageState }) {
   return (
     <div className="home-top-row">
-      <img className="home-logo" src="assets/images/logo.webp" alt="Velmo" width={48} height={65} />
+      <img
+        className="home-logo"
+        {...pictureSources('assets/images/logo.webp')}
+        alt="Velmo"
+        width={48}
+        height={65}
+      />
       <div className="home-top-actions">
         {/* The balance opens the catalogue. */}
         <button type="button" className="home-points" onClick={() => state._openProducts()}>

@@ -55,7 +55,7 @@ export function ServiceDetailsPage() {
 
 function ServiceIcon({ service, className }: { service: ServiceInfo; className: string }) {
   const icon = serviceIconPath(service.icon);
-  return icon ? <img className={className} src={icon} alt="" /> : null;
+  return icon ? <img className={className} {...pictureSources(icon)} alt="" /> : null;
 }
 
 function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () => void }) {

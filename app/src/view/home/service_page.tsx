@@ -62,7 +62,7 @@ function ServiceTile({ service, onTap }: { service: ServiceInfo; onTap: () => vo
   const icon = serviceIconPath(service.icon);
   return (
     <button type="button" className="outlined-box service-page-tile" onClick={onTap}>
-      {icon && <img className="service-page-tile-icon" src={icon} alt="" width={55} />}
+      {icon && <img className="service-page-tile-icon" {...pictureSources(icon)} alt="" width={55} />}
       <span className="service-page-tile-title">{service.title ?? ''}</span>
       <span className="service-page-tile-line">{durationPriceText(service)}</span>
     </button>

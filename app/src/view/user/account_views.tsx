@@ -7,6 +7,7 @@ import type { TextController } from './account_form';
 import type { FormFieldInfo } from './form_fields';
 import type { LogoutConfirmation } from './logout_confirmation';
 import './account_views.css';
+import { pictureSources, pictureOrPhotoSources } from '../../util/app_picture';
 
 /**
  * The light beige head of the account forms: the close "×", the title, the round picture with its
@@ -33,7 +34,7 @@ export function FormHeaderView({
       <h1 className="form-header-title">{title}</h1>
       <div className="form-header-picture">
         <div className="form-header-ring">
-          <img src={picture} alt={pictureAlt} />
+          <img {...pictureOrPhotoSources(picture)} alt={pictureAlt} />
         </div>
         <PictureEditButton text="Modifica" onTap={onEditPicture ?? (() => {})} />
       </div>
@@ -175,7 +176,7 @@ export function SuccessDialog({
   return (
     <ModalDialog open={open} label={title}>
       <div className="success-dialog">
-        <img src="assets/images/icons/ic_success.webp" alt="" width={80} height={80} />
+        <img {...pictureSources('assets/images/icons/ic_success.webp')} alt="" width={80} height={80} />
         <h2 className="success-dialog-title">{title}</h2>
         <PrimaryButton onTap={onDone}>{button}</PrimaryButton>
       </div>

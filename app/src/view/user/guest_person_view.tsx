@@ -6,6 +6,7 @@ import { GUEST_AVATAR, guestLines, guestName } from '../common/guest_texts';
 import type { GuestDeletion } from './guest_deletion';
 import { SuccessDialog } from './account_views';
 import './guest_person_view.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** A guest's round photo and the three lines beside it. */
 export function GuestPersonView({ guest }: { guest: GuestInfo }) {
@@ -49,7 +50,7 @@ export function GuestDeletionDialogs({
       >
         {guest && (
           <div className="guest-delete-dialog">
-            <img src="assets/images/icons/ic_guests.webp" alt="" width={60} height={60} />
+            <img {...pictureSources('assets/images/icons/ic_guests.webp')} alt="" width={60} height={60} />
             <h2 className="guest-delete-title">SICURO DI CANCELLARE QUESTO OSPITE?</h2>
             <p className="guest-delete-name">{guestName(guest)}</p>
             <GuestPersonView guest={guest} />

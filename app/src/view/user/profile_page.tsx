@@ -5,6 +5,7 @@ import { useScreenState } from '../framework/use_screen_state';
 import { LogoutDialog, LogoutRow } from './account_views';
 import { PRIVACY_MENU, ProfilePageState, TOOLS_MENU, type ProfileMenuItem } from './profile_page_state';
 import './profile_page.css';
+import { pictureSources } from '../../util/app_picture';
 
 /** The landing shell's fourth tab. */
 export function ProfilePage() {
@@ -59,7 +60,11 @@ function Header({ state }: { state: ProfilePageState }) {
             Modifica profilo
           </button>
         </div>
-        <img className="profile-header-picture" src="assets/images/profile_header.webp" alt="" />
+        <img
+          className="profile-header-picture"
+          {...pictureSources('assets/images/profile_header.webp')}
+          alt=""
+        />
       </div>
     </header>
   );
@@ -68,7 +73,7 @@ function Header({ state }: { state: ProfilePageState }) {
 function Figure({ icon, caption, value }: { icon: string; caption: string; value: string }) {
   return (
     <div className="profile-figure" role="group" aria-label={caption}>
-      <img src={icon} alt="" width={28} height={28} />
+      <img {...pictureSources(icon)} alt="" width={28} height={28} />
       <span className="profile-figure-caption">{caption}</span>
       <span className="profile-figure-value">{value}</span>
     </div>
@@ -111,7 +116,7 @@ export function ProfileItemView({
 }) {
   return (
     <button type="button" className="profile-item" onClick={onTap}>
-      <img src={iconAsset} alt="" width={30} height={30} />
+      <img {...pictureSources(iconAsset)} alt="" width={30} height={30} />
       <span>{title}</span>
       <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />

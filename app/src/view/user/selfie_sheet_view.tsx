@@ -1,6 +1,7 @@
 import { BottomSheet } from '../common/bottom_sheet';
 import { PrimaryButton } from '../common/primary_button';
 import './selfie_sheet_view.css';
+import { pictureOrPhotoSources } from '../../util/app_picture';
 
 export interface SelfieSheetViewProps {
   open: boolean;
@@ -31,7 +32,7 @@ export function SelfieSheetView({
       <div className="selfie-sheet">
         <h2 className="selfie-sheet-title">CARICA UN TUO SELFIE</h2>
         <p className="selfie-sheet-text">Allinea il tuo volto allo spazio tratteggiato.</p>
-        <img className="selfie-sheet-picture" src={picture} alt={pictureAlt} />
+        <img className="selfie-sheet-picture" {...pictureOrPhotoSources(picture)} alt={pictureAlt} />
         <div className="selfie-sheet-actions">
           <button type="button" className="selfie-sheet-link" onClick={onLink}>
             {link}
