@@ -51,6 +51,20 @@ describe('HashPool', () => {
     // Once the queue has room again, hashes are taken as before.
     expect(await pool.derive(job('again'))).toHaveLength(32);
   });
+
+  it('ends its idle threads once quiet, and starts them again for the next hash', async () => {
+    pool = new HashPool(2, 4, 50);
+    await Promise.all([pool.derive(job('uno')), pool.derive(job('due'))]);
+    expect(pool.load.threads).toBe(2);
+    await pool.derive(job('tre'));
+    // A hash within the quiet time keeps the threads.
+    expect(pool.load.threads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pool.load.threads).toBe(0);
+    const { salt, keyLength, cost } = job('quattro');
+    expect(await pool.derive(job('quattro'))).toEqual(scryptSync('quattro', salt, keyLength, cost));
+    expect(pool.load.threads).toBe(1);
+  });
 });
 
 describe('a login storm', () => {
