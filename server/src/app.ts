@@ -88,10 +88,12 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   });
   setPasswordHashThreads(settings.passwordHashThreads);
   app.setErrorHandler(handleError);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      throw new HttpFailure(400, 'Richiesta non valida: manca l’intestazione Host.');
+      done(new HttpFailure(400, 'Richiesta non valida: manca l’intestazione Host.'));
+      return;
     }
+    done();
   });
 
   // Preflight requests carry no token: CORS answers them outside the API's scope, where the
@@ -106,7 +108,7 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   });
   await registerShop(app, settings, metrics);
   countRequests(app, metrics);
-  await securityHeaders(app, settings);
+  securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
   await describeApi(app, API_BASE_PATH);
   await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });

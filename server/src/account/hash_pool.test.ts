@@ -74,8 +74,8 @@ describe('a login storm', () => {
     });
     const app = t;
     const answers = await Promise.all(
-      // Forty addresses nobody signed up with: each costs a hash all the same.
-      Array.from({ length: 40 }, (_, index) =>
+      // Sixty addresses nobody signed up with: each costs a hash all the same.
+      Array.from({ length: 60 }, (_, index) =>
         app.inject({
           method: 'POST',
           url: `${BASE}/customer/login.php`,
@@ -86,8 +86,8 @@ describe('a login storm', () => {
     );
     const busy = answers.filter((answer) => answer.statusCode === 503);
     const served = answers.filter((answer) => answer.statusCode === 200);
-    // One hashing and sixteen waiting: the others are refused rather than queued.
-    expect(served.length + busy.length).toBe(40);
+    // One hashing and thirty-two waiting: the others are refused rather than queued.
+    expect(served.length + busy.length).toBe(60);
     expect(busy.length).toBeGreaterThanOrEqual(20);
     for (const answer of served) expect(answer.json()).toMatchObject({ status: 'failure' });
     for (const answer of busy) {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { isSharedAnswer } from './shared_answers';
 
 /** Answers shorter than this go as they are: compressing them would save less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -80,6 +81,8 @@ const SHARED_KEPT_BYTES = 4 * 1024 * 1024;
  */
 export class AnswerCompressor {
   private readonly kept = new Map<string, Promise<Buffer>>();
+  /** Compressed copies of answers handed out as one Buffer to every request (`SharedAnswers`). */
+  private readonly ofShared = new WeakMap<Buffer, Map<AnswerEncoding, Promise<Buffer>>>();
   private readonly sizes = new Map<string, number>();
   private keptBytes = 0;
   private running = 0;
@@ -87,6 +90,7 @@ export class AnswerCompressor {
 
   /** The body as a string is compressed without a copy into a buffer of its own first. */
   async compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+    if (Buffer.isBuffer(body) && isSharedAnswer(body)) return this.compressShared(body, encoding);
     if (body.length < SHARED_MIN_BYTES) return this.queued(body, encoding, PER_REQUEST);
     const key = `${encoding}:${createHash('sha256').update(body).digest('base64')}`;
     const known = this.kept.get(key);
@@ -102,6 +106,19 @@ export class AnswerCompressor {
       (result) => this.account(key, result.length),
       () => this.kept.delete(key),
     );
+    return compressed;
+  }
+
+  /** An answer handed to many requests as one Buffer is compressed once per coding while it lives. */
+  private compressShared(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+    let copies = this.ofShared.get(body);
+    if (copies === undefined) this.ofShared.set(body, (copies = new Map()));
+    let compressed = copies.get(encoding);
+    if (compressed === undefined) {
+      compressed = this.queued(body, encoding, KEPT);
+      copies.set(encoding, compressed);
+      compressed.catch(() => copies.delete(encoding));
+    }
     return compressed;
   }
 
@@ -132,6 +149,10 @@ export class AnswerCompressor {
 /** Adds Accept-Encoding to the Vary header, keeping what is there (CORS varies by Origin). */
 function varyByEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
+  if (current === undefined) {
+    reply.header('Vary', 'Accept-Encoding');
+    return;
+  }
   const fields =
     current === undefined
       ? []
