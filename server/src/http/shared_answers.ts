@@ -3,9 +3,16 @@ const KEPT_PER_SOURCE = 64;
 
 const sharedAnswers = new WeakSet<Buffer>();
 
-/** Whether this body is an answer of a `SharedAnswers`, handed as it is to every request of it. */
+/** Whether this body is a kept answer, handed as it is to every request of it. */
 export function isSharedAnswer(body: Buffer): boolean {
   return sharedAnswers.has(body);
+}
+
+/** The answer as one Buffer that every request of it is handed, so it is compressed once per coding. */
+function keptAnswer(text: string | Buffer): Buffer {
+  const answer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+  sharedAnswers.add(answer);
+  return answer;
 }
 
 /**
@@ -23,10 +30,45 @@ export class SharedAnswers<Source extends object> {
     let answer = answers.get(key);
     if (answer === undefined) {
       if (answers.size >= KEPT_PER_SOURCE) answers.clear();
-      answer = Buffer.from(write(), 'utf8');
-      sharedAnswers.add(answer);
+      answer = keptAnswer(write());
       answers.set(key, answer);
     }
+    return answer;
+  }
+}
+
+/** What a `VersionedAnswers` writer gives: the answer, and the instant from which it may be stale. */
+export interface TimedAnswer {
+  readonly body: string | Buffer;
+  /** Infinity when only a write can change it. */
+  readonly until: number;
+}
+
+/**
+ * Answers of one asker each (a customer's dashboard), kept while the database is unchanged (its
+ * write version) and the clock has not reached the instant the answer names (the next visit
+ * begins, and becomes the last). At most `limit` are kept; the oldest written go first.
+ */
+export class VersionedAnswers {
+  private readonly answers = new Map<string, { version: string; until: number; body: Buffer }>();
+
+  constructor(
+    private readonly version: () => string,
+    private readonly limit = 1_000,
+  ) {}
+
+  answer(key: string, now: number, write: () => TimedAnswer): Buffer {
+    const version = this.version();
+    const kept = this.answers.get(key);
+    if (kept !== undefined && kept.version === version && now < kept.until) return kept.body;
+    const { body, until } = write();
+    const answer = keptAnswer(body);
+    this.answers.delete(key);
+    if (this.answers.size >= this.limit) {
+      const oldest = this.answers.keys().next();
+      if (!oldest.done) this.answers.delete(oldest.value);
+    }
+    this.answers.set(key, { version, until, body: answer });
     return answer;
   }
 }
