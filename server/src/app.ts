@@ -34,6 +34,7 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
   // headers only when that proxy is trusted.
   const trust = proxyTrust(settings.trustProxy);
+  const logOutput = batchedLogOutput();
   const app = Fastify({
     trustProxy: trust,
     logger: {
@@ -50,9 +51,9 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
         censor: '[redacted]',
       },
       serializers: requestLogSerializers,
-      stream: batchedLogOutput(),
+      stream: logOutput,
     },
-    logController: new RequestLog(),
+    logController: new RequestLog(logOutput),
     bodyLimit: MAX_BODY_BYTES,
     // A client cannot hold a connection by sending its request slowly: the whole request must
     // arrive in time (its headers sooner), and a silent connection is closed.

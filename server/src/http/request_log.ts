@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { hostname } from 'node:os';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -58,7 +59,28 @@ function requestLine(request: FastifyRequest, reply: FastifyReply) {
  * address, the route it took, status, time in milliseconds, host and client. Never a header, a
  * body or a query's secret. A request that failed is written at error, with its error.
  */
+/** What the lines are written to: the logger's own destination. */
+export interface LogLineOutput {
+  write(line: string): void;
+}
+
+const text = (value: string): string => JSON.stringify(value);
+/** The log levels at which lines of level info are written. */
+const WRITES_INFO = new Set(['trace', 'debug', 'info']);
+
 export class RequestLog extends LogController {
+  private readonly base: string;
+
+  /**
+   * With `output`, the logger's destination, a request's line is written there as pino writes it
+   * (level, time, pid, hostname, reqId, the fields, msg), made by hand: the logger's own way, with
+   * its redaction of paths no request line holds, costs a sixth of a cheap answer.
+   */
+  constructor(private readonly output?: LogLineOutput) {
+    super();
+    this.base = `,"pid":${process.pid},"hostname":${text(hostname())}`;
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -67,6 +89,17 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     if (error) reply.log.error({ ...requestLine(request, reply), err: error }, 'request errored');
-    else reply.log.info(requestLine(request, reply), 'request completed');
+    else if (this.output === undefined) reply.log.info(requestLine(request, reply), 'request completed');
+    else if (WRITES_INFO.has(reply.log.level)) this.output.write(this.completedLine(request, reply));
+  }
+
+  private completedLine(request: FastifyRequest, reply: FastifyReply): string {
+    const line = requestLine(request, reply);
+    return (
+      `{"level":30,"time":${Date.now()}${this.base},"reqId":${text(String(request.id))},` +
+      `"method":${text(line.method)},"url":${text(line.url)},"route":${line.route === null ? 'null' : text(line.route)},` +
+      `"status":${line.status},"ms":${line.ms},"host":${text(line.host)},"client":${text(line.client)},` +
+      `"msg":"request completed"}\n`
+    );
   }
 }
