@@ -149,8 +149,9 @@ export class AnswerCompressor {
 /** Adds Accept-Encoding to the Vary header, keeping what is there (CORS varies by Origin). */
 function varyByEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
-  if (current === undefined) {
-    reply.header('Vary', 'Accept-Encoding');
+  // The two values every API answer has (CORS varies by Origin), without taking the header apart.
+  if (current === undefined || current === 'Origin') {
+    reply.header('Vary', current === undefined ? 'Accept-Encoding' : 'Origin, Accept-Encoding');
     return;
   }
   const fields =
