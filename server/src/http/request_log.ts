@@ -54,11 +54,6 @@ function requestLine(request: FastifyRequest, reply: FastifyReply) {
   };
 }
 
-/**
- * One line per request, once its answer is sent, in place of the framework's two: method, masked
- * address, the route it took, status, time in milliseconds, host and client. Never a header, a
- * body or a query's secret. A request that failed is written at error, with its error.
- */
 /** What the lines are written to: the logger's own destination. */
 export interface LogLineOutput {
   write(line: string): void;
@@ -68,8 +63,32 @@ const text = (value: string): string => JSON.stringify(value);
 /** The log levels at which lines of level info are written. */
 const WRITES_INFO = new Set(['trace', 'debug', 'info']);
 
+/** How many texts of lines are kept escaped, before they are all dropped. */
+const QUOTED_KEPT = 2_048;
+
+/** The texts of a line that come back request after request (paths, routes, hosts, clients), each escaped once. */
+class QuotedTexts {
+  private readonly quoted = new Map<string, string>();
+
+  of(value: string): string {
+    let quoted = this.quoted.get(value);
+    if (quoted === undefined) {
+      if (this.quoted.size >= QUOTED_KEPT) this.quoted.clear();
+      quoted = text(value);
+      this.quoted.set(value, quoted);
+    }
+    return quoted;
+  }
+}
+
+/**
+ * One line per request, once its answer is sent, in place of the framework's two: method, masked
+ * address, the route it took, status, time in milliseconds, host and client. Never a header, a
+ * body or a query's secret. A request that failed is written at error, with its error.
+ */
 export class RequestLog extends LogController {
   private readonly base: string;
+  private readonly texts = new QuotedTexts();
 
   /**
    * With `output`, the logger's destination, a request's line is written there as pino writes it
@@ -95,11 +114,12 @@ export class RequestLog extends LogController {
 
   private completedLine(request: FastifyRequest, reply: FastifyReply): string {
     const line = requestLine(request, reply);
+    const { texts } = this;
     return (
       `{"level":30,"time":${Date.now()}${this.base},"reqId":${text(String(request.id))},` +
-      `"method":${text(line.method)},"url":${text(line.url)},"route":${line.route === null ? 'null' : text(line.route)},` +
-      `"status":${line.status},"ms":${line.ms},"host":${text(line.host)},"client":${text(line.client)},` +
-      `"msg":"request completed"}\n`
+      `"method":${texts.of(line.method)},"url":${texts.of(line.url)},` +
+      `"route":${line.route === null ? 'null' : texts.of(line.route)},"status":${line.status},"ms":${line.ms},` +
+      `"host":${texts.of(line.host)},"client":${texts.of(line.client)},"msg":"request completed"}\n`
     );
   }
 }
