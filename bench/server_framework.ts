@@ -3,7 +3,7 @@ import { SESSION_HEADER } from '@protocol/api_wire';
  * The backend's reads against the framework's own cost, side by side in one run on one machine:
  * requests per second of a bare Fastify route (a process of its own, answering a small JSON
  * object) against the service list and the dashboard of one server process (the real
- * `server/src/main.ts` on a fresh demo shop), each as a ratio of the bare route's throughput to
+ * `server/src/main.ts` with the V8 flags of `npm start`, on a fresh demo shop), each as a ratio of the bare route's throughput to
  * theirs (goals: service list at most 4x, dashboard at most 6x); and what the request log costs:
  * the service list on a server logging at info (a line per request) against one logging at warn
  * (none), as a share of the latter's throughput (goal: under 5 %). Loopback, 50 connections,
@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { demoSession, startBackend, type BackendProcess } from '../test_support/backend_process';
 import { APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
+import { serverNodeFlags } from '../test_support/server_node_flags';
 import { median, reportGoal } from './bench_report';
 
 const CONNECTIONS = 50;
@@ -60,8 +61,8 @@ const bare = await startBareRoute();
 try {
   // VELMO_LOG_LEVEL=info is the default of a shop; warn writes no line per request.
   const [logging, quiet] = await Promise.all([
-    startBackend(serverEnv(dirs[0]!, { VELMO_LOG_LEVEL: 'info' })),
-    startBackend(serverEnv(dirs[1]!, { VELMO_LOG_LEVEL: 'warn' })),
+    startBackend(serverEnv(dirs[0]!, { VELMO_LOG_LEVEL: 'info' }), { nodeFlags: serverNodeFlags() }),
+    startBackend(serverEnv(dirs[1]!, { VELMO_LOG_LEVEL: 'warn' }), { nodeFlags: serverNodeFlags() }),
   ]);
   servers.push(logging!, quiet!);
   const session = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(logging!, APP_HEADERS) };

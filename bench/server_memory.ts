@@ -19,6 +19,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { join, resolve } from 'node:path';
 import { APP_HEADERS, BASE, TEST_TOKEN } from '../server/src/test_support/test_app';
 import { backendEnv } from '../test_support/backend_process';
+import { serverNodeFlags } from '../test_support/server_node_flags';
 import { median, reportGoal } from './bench_report';
 import { addLoginCustomers } from './support/login_customers';
 import { mixedRequests } from './support/mixed_requests';
@@ -41,7 +42,7 @@ const env: Record<string, string> = {
   VELMO_ACCOUNT_CALLS_PER_MIN: '10000',
   VELMO_LOG_LEVEL: 'warn',
 };
-const child = spawn(process.execPath, ['scripts/start.js'], {
+const child = spawn(process.execPath, [...serverNodeFlags(), 'scripts/start.js'], {
   cwd: REPOSITORY_ROOT,
   env: { PATH: process.env.PATH ?? '', ...env },
   stdio: ['ignore', 'pipe', 'pipe'],

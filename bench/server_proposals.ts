@@ -14,13 +14,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
 import { buildApp } from '../server/src/app';
 import { startBackend } from '../test_support/backend_process';
 import { testSettings, APP_HEADERS, BASE, serverEnv } from '../server/src/test_support/test_app';
 import { addDays, isoWeekday } from '../server/src/time/zoned_time';
 import { bookingProposalsJson } from '../server/src/wire/proposals';
 import { median, percentile, reportGoal } from './bench_report';
+import { timedRequest } from './support/http_probe';
 import { PHONE_ACCEPT_ENCODING } from './support/phone_encoding';
 
 const WARM_UP = 50;
@@ -29,6 +30,9 @@ const HTTP_WARM_UP = 100;
 const HTTP_RUNS = 500;
 const DAY = 86_400_000;
 const THREE_SERVICES = 'service_1=1&service_2=5&service_3=8';
+const ONE_SERVICE = 'service_1=1';
+/** The answer's brotli as every answer was compressed before kept answers were compressed harder. */
+const PER_REQUEST_QUALITY = 4;
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const app = await buildApp(testSettings(dir));
@@ -130,6 +134,36 @@ async function fetched(url: string): Promise<{ ms: number; body: Buffer }> {
   return { ms, body };
 }
 
+/**
+ * What a phone receives for the one-service proposals: the bytes on the wire (brotli), against the
+ * same answer compressed as every answer was before (brotli at quality 4).
+ */
+async function phoneBytes(origin: string): Promise<void> {
+  const url = `${origin}${BASE}/booking/read_by_booking_content.php?${ONE_SERVICE}`;
+  const received = await timedRequest(url, {
+    headers: { ...APP_HEADERS, 'accept-encoding': PHONE_ACCEPT_ENCODING },
+  });
+  if (received.status !== 200) throw new Error(`${url} answered ${received.status}`);
+  const json = brotliDecompressSync(received.body);
+  const before = brotliCompressSync(json, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: PER_REQUEST_QUALITY,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+    },
+  }).length;
+  console.info(
+    `  1 service as a phone receives it: ${kilobytes(received.bytes)} of brotli for ${kilobytes(json.length)} ` +
+      `of JSON (at quality ${PER_REQUEST_QUALITY}, as before: ${kilobytes(before)})`,
+  );
+  reportGoal(
+    'Proposals for 1 service: bytes a phone receives against brotli at quality 4',
+    received.bytes / before,
+    'x',
+    { max: 0.7 },
+  );
+}
+
 /** The proposals and the staff list asked in turn of one server process, so both see the same machine. */
 async function overHttp(): Promise<void> {
   const httpDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
@@ -172,6 +206,7 @@ async function overHttp(): Promise<void> {
       'times',
       { max: 3 },
     );
+    await phoneBytes(server.origin);
   } finally {
     server.child.kill('SIGTERM');
     await server.exited;

@@ -39,6 +39,8 @@ export interface RunOptions {
   readonly args?: readonly string[];
   /** Caps the open files of the process (`ulimit -n`). */
   readonly fileLimit?: number;
+  /** Node's own flags, before the entry (the benchmarks give those of `npm start`). */
+  readonly nodeFlags?: readonly string[];
 }
 
 /** The settings of a backend on the database and folders of `dir`, on a free loopback port. */
@@ -54,7 +56,13 @@ export function backendEnv(dir: string, env: Record<string, string> = {}): Recor
 
 /** Runs an entry of the backend with only the given environment (and PATH, to find the tools). */
 export function runBackend(env: Record<string, string>, options: RunOptions = {}): BackendRun {
-  const command = [process.execPath, '--import', 'tsx', join('server/src', options.entry ?? 'main.ts')];
+  const command = [
+    process.execPath,
+    ...(options.nodeFlags ?? []),
+    '--import',
+    'tsx',
+    join('server/src', options.entry ?? 'main.ts'),
+  ];
   const args = [...command, ...(options.args ?? [])];
   const child =
     options.fileLimit === undefined

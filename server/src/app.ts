@@ -34,6 +34,7 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   // Client addresses (for every limit) and the public origin come from a proxy's forwarded
   // headers only when that proxy is trusted.
   const trust = proxyTrust(settings.trustProxy);
+  const logOutput = batchedLogOutput();
   const app = Fastify({
     trustProxy: trust,
     logger: {
@@ -50,9 +51,9 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
         censor: '[redacted]',
       },
       serializers: requestLogSerializers,
-      stream: batchedLogOutput(),
+      stream: logOutput,
     },
-    logController: new RequestLog(),
+    logController: new RequestLog(logOutput),
     bodyLimit: MAX_BODY_BYTES,
     // A client cannot hold a connection by sending its request slowly: the whole request must
     // arrive in time (its headers sooner), and a silent connection is closed.
@@ -88,10 +89,12 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   });
   setPasswordHashThreads(settings.passwordHashThreads);
   app.setErrorHandler(handleError);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      throw new HttpFailure(400, 'Richiesta non valida: manca l’intestazione Host.');
+      done(new HttpFailure(400, 'Richiesta non valida: manca l’intestazione Host.'));
+      return;
     }
+    done();
   });
 
   // Preflight requests carry no token: CORS answers them outside the API's scope, where the
@@ -106,7 +109,7 @@ export async function buildApp(settings: Settings, api: ApiOptions = {}): Promis
   });
   await registerShop(app, settings, metrics);
   countRequests(app, metrics);
-  await securityHeaders(app, settings);
+  securityHeaders(app, settings);
   await app.register(staticFiles, { settings });
   await describeApi(app, API_BASE_PATH);
   await app.register(apiRoutes, { ...api, prefix: API_BASE_PATH });

@@ -32,7 +32,10 @@ export function machineLimits(): MachineLimits {
   return read;
 }
 
-/** Half the cores, at most four: hashing a password is a login's cost, never the whole machine's. */
+/**
+ * Half the cores, at most two: hashing a password is a login's cost, never the whole machine's,
+ * and each hash holds 32 MiB while it runs, so two at once bound a login storm's memory to 64 MiB.
+ */
 export function defaultHashThreads(cpus: number): number {
-  return Math.max(1, Math.min(4, Math.floor(cpus / 2)));
+  return Math.max(1, Math.min(2, Math.floor(cpus / 2)));
 }

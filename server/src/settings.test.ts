@@ -243,7 +243,7 @@ describe('the settings of going live', () => {
       // Well under the 1,024 open files the process may hold.
       maxConnections: 736,
       maxConnectionsPerAddress: 64,
-      passwordHashThreads: 4,
+      passwordHashThreads: 2,
     });
     expect(loadSettings({}, { openFileLimit: 256, cpus: 2 })).toMatchObject({
       maxConnections: 160,

@@ -51,6 +51,20 @@ describe('HashPool', () => {
     // Once the queue has room again, hashes are taken as before.
     expect(await pool.derive(job('again'))).toHaveLength(32);
   });
+
+  it('ends its idle threads once quiet, and starts them again for the next hash', async () => {
+    pool = new HashPool(2, 4, 50);
+    await Promise.all([pool.derive(job('uno')), pool.derive(job('due'))]);
+    expect(pool.load.threads).toBe(2);
+    await pool.derive(job('tre'));
+    // A hash within the quiet time keeps the threads.
+    expect(pool.load.threads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pool.load.threads).toBe(0);
+    const { salt, keyLength, cost } = job('quattro');
+    expect(await pool.derive(job('quattro'))).toEqual(scryptSync('quattro', salt, keyLength, cost));
+    expect(pool.load.threads).toBe(1);
+  });
 });
 
 describe('a login storm', () => {
@@ -60,8 +74,8 @@ describe('a login storm', () => {
     });
     const app = t;
     const answers = await Promise.all(
-      // Forty addresses nobody signed up with: each costs a hash all the same.
-      Array.from({ length: 40 }, (_, index) =>
+      // Sixty addresses nobody signed up with: each costs a hash all the same.
+      Array.from({ length: 60 }, (_, index) =>
         app.inject({
           method: 'POST',
           url: `${BASE}/customer/login.php`,
@@ -72,8 +86,8 @@ describe('a login storm', () => {
     );
     const busy = answers.filter((answer) => answer.statusCode === 503);
     const served = answers.filter((answer) => answer.statusCode === 200);
-    // One hashing and sixteen waiting: the others are refused rather than queued.
-    expect(served.length + busy.length).toBe(40);
+    // One hashing and thirty-two waiting: the others are refused rather than queued.
+    expect(served.length + busy.length).toBe(60);
     expect(busy.length).toBeGreaterThanOrEqual(20);
     for (const answer of served) expect(answer.json()).toMatchObject({ status: 'failure' });
     for (const answer of busy) {

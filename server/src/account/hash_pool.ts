@@ -31,7 +31,12 @@ interface Pending {
 }
 
 /** Hashes waiting per thread before new ones are refused: about two seconds' worth. */
-export const QUEUED_PER_THREAD = 16;
+export const QUEUED_PER_THREAD = 32;
+/**
+ * A thread left idle this long is ended: each holds an engine of its own (about 10 MB), which a
+ * quiet server should not keep for the next login; starting one again costs some 30 ms.
+ */
+export const IDLE_THREAD_MS = 3_000;
 const BUSY_MESSAGE = 'Il server è molto occupato: riprova tra qualche secondo.';
 
 /**
@@ -42,15 +47,17 @@ export class HashPool {
   private readonly idle: Worker[] = [];
   private readonly queue: Pending[] = [];
   private running = 0;
+  private retirement: NodeJS.Timeout | undefined;
 
   constructor(
     readonly threads: number,
     readonly queueLimit = threads * QUEUED_PER_THREAD,
+    private readonly idleThreadMs = IDLE_THREAD_MS,
   ) {}
 
-  /** Hashes being computed and waiting. */
-  get load(): { running: number; queued: number } {
-    return { running: this.running, queued: this.queue.length };
+  /** Hashes being computed and waiting, and the threads started (busy or idle). */
+  get load(): { running: number; queued: number; threads: number } {
+    return { running: this.running, queued: this.queue.length, threads: this.running + this.idle.length };
   }
 
   derive(job: ScryptJob): Promise<Buffer> {
@@ -66,8 +73,20 @@ export class HashPool {
 
   /** Ends the threads; hashes still waiting are refused. */
   async close(): Promise<void> {
+    clearTimeout(this.retirement);
     for (const pending of this.queue.splice(0)) pending.reject(new ServerBusy(1, BUSY_MESSAGE));
     await Promise.all(this.idle.splice(0).map((worker) => worker.terminate()));
+  }
+
+  /** Once no hash has run for idleThreadMs, the idle threads end. */
+  private retireWhenQuiet(): void {
+    clearTimeout(this.retirement);
+    if (this.running > 0 || this.idle.length === 0) return;
+    this.retirement = setTimeout(() => {
+      if (this.running > 0) return;
+      for (const worker of this.idle.splice(0)) void worker.terminate();
+    }, this.idleThreadMs);
+    this.retirement.unref();
   }
 
   private next(): void {
@@ -95,6 +114,7 @@ export class HashPool {
       if (outcome.key) pending.resolve(Buffer.from(outcome.key));
       else pending.reject(failed ?? new Error(outcome.error ?? 'Password hash failed'));
       this.next();
+      this.retireWhenQuiet();
     };
     const onMessage = (outcome: { key?: Uint8Array; error?: string }): void => settle(outcome, null);
     const onError = (error: Error): void => settle({}, error);

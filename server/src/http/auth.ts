@@ -1,19 +1,29 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 import { unauthorised } from './error_handler';
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
+/** Bearer headers are compared over at least this many bytes, whatever their length. */
+const COMPARED_BYTES = 512;
 
 /**
- * The app-wide bearer token check. Both sides are compared as digests of equal length, so the
- * time taken tells nothing about the token, its length included.
+ * The app-wide bearer token check. The header is written into a zeroed buffer as long as the
+ * longest header compared and the whole buffer compared in constant time, so the time taken tells
+ * nothing about the token, its length included, without hashing every request's header.
  */
 export function bearerTokenCheck(token: string) {
-  const expected = digest(`Bearer ${token}`);
+  const wanted = `Bearer ${token}`;
+  const wantedBytes = Buffer.byteLength(wanted);
+  const size = Math.max(COMPARED_BYTES, wantedBytes);
+  const expected = Buffer.alloc(size);
+  expected.write(wanted, 'utf8');
+  const given = Buffer.alloc(size);
   return function hasAppToken(request: FastifyRequest): boolean {
-    return timingSafeEqual(digest(request.headers.authorization ?? ''), expected);
+    const header = request.headers.authorization ?? '';
+    given.fill(0);
+    given.write(header, 'utf8');
+    // Both always run: a header of another length is refused after the same comparison.
+    const same = timingSafeEqual(given, expected);
+    return Buffer.byteLength(header) === wantedBytes && same;
   };
 }
 
@@ -23,13 +33,14 @@ export function bearerTokenCheck(token: string) {
  * refusals included, is marked never to be stored or sniffed. The customer session check
  * (`customer_access.ts`) follows it in the same scope.
  */
-export function apiGuard(token: string): onRequestAsyncHookHandler {
+export function apiGuard(token: string): onRequestHookHandler {
   const hasAppToken = bearerTokenCheck(token);
-  return async function guardApi(request: FastifyRequest, reply: FastifyReply) {
+  // A hook with a callback: one without a promise costs less on every request.
+  return function guardApi(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
     reply.header('Cache-Control', 'no-store');
     reply.header('X-Content-Type-Options', 'nosniff');
-    // Returning the reply tells Fastify the answer is already sent.
-    if (!hasAppToken(request)) return unauthorised(reply);
-    return undefined;
+    // An answer sent from the hook ends the request there: nothing of the route runs.
+    if (!hasAppToken(request)) unauthorised(reply);
+    else done();
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { isSharedAnswer } from './shared_answers';
 
 /** Answers shorter than this go as they are: compressing them would save less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -34,21 +35,35 @@ export function answerEncoding(acceptEncoding: string | undefined): AnswerEncodi
   return null;
 }
 
+/** How hard each coding works: fast for an answer compressed on every request, harder for one kept. */
+interface Effort {
+  readonly brotliQuality: number;
+  readonly gzipLevel: number;
+}
+
 /**
- * Fast settings: an answer of one customer's is compressed on every request, so speed counts more
- * than the last few percent (the slot proposals, about 350 KB of JSON, become about 15 KB in a few
- * milliseconds).
+ * An answer of one customer's is compressed on every request, so speed counts more than the last
+ * few percent.
  */
-function compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+const PER_REQUEST: Effort = { brotliQuality: 4, gzipLevel: 5 };
+/**
+ * A kept answer is compressed once for every request of it, so it is worth a few milliseconds
+ * more: the slot proposals (about 150 KB of JSON for one service) go as 4.5 KB of brotli at
+ * quality 9 rather than 7 KB at 4, in 6 ms rather than 2. Quality 10 and 11 would save a little
+ * more for ten to a hundred times the time, which the first phone asking would wait for.
+ */
+const KEPT: Effort = { brotliQuality: 9, gzipLevel: 9 };
+
+function compress(body: string | Buffer, encoding: AnswerEncoding, effort: Effort): Promise<Buffer> {
   return encoding === 'br'
     ? toBrotli(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_QUALITY]: effort.brotliQuality,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
         },
       })
-    : toGzip(body, { level: 5 });
+    : toGzip(body, { level: effort.gzipLevel });
 }
 
 /** Compressions under way at once, as many as zlib's threads: each holds a compressor's memory. */
@@ -59,13 +74,15 @@ const SHARED_MIN_BYTES = 16 * 1024;
 const SHARED_KEPT_BYTES = 4 * 1024 * 1024;
 
 /**
- * Compresses each distinct large answer once: slot proposals and lists are the same for many
- * customers, and fifty requests at once for one answer compress it once, not fifty times. Known
+ * Compresses each distinct large answer once, and harder: slot proposals and lists are the same
+ * for many customers, and fifty requests at once for one answer compress it once, not fifty times. Known
  * by a digest of the body and its coding, so nothing of the request decides what is handed out.
  * At most MAX_RUNNING compressions run at once; the others wait, holding only their body.
  */
 export class AnswerCompressor {
   private readonly kept = new Map<string, Promise<Buffer>>();
+  /** Compressed copies of answers handed out as one Buffer to every request (`SharedAnswers`). */
+  private readonly ofShared = new WeakMap<Buffer, Map<AnswerEncoding, Promise<Buffer>>>();
   private readonly sizes = new Map<string, number>();
   private keptBytes = 0;
   private running = 0;
@@ -73,7 +90,8 @@ export class AnswerCompressor {
 
   /** The body as a string is compressed without a copy into a buffer of its own first. */
   async compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
-    if (body.length < SHARED_MIN_BYTES) return this.queued(body, encoding);
+    if (Buffer.isBuffer(body) && isSharedAnswer(body)) return this.compressShared(body, encoding);
+    if (body.length < SHARED_MIN_BYTES) return this.queued(body, encoding, PER_REQUEST);
     const key = `${encoding}:${createHash('sha256').update(body).digest('base64')}`;
     const known = this.kept.get(key);
     if (known !== undefined) {
@@ -82,12 +100,25 @@ export class AnswerCompressor {
       this.kept.set(key, known);
       return known;
     }
-    const compressed = this.queued(body, encoding);
+    const compressed = this.queued(body, encoding, KEPT);
     this.kept.set(key, compressed);
     compressed.then(
       (result) => this.account(key, result.length),
       () => this.kept.delete(key),
     );
+    return compressed;
+  }
+
+  /** An answer handed to many requests as one Buffer is compressed once per coding while it lives. */
+  private compressShared(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+    let copies = this.ofShared.get(body);
+    if (copies === undefined) this.ofShared.set(body, (copies = new Map()));
+    let compressed = copies.get(encoding);
+    if (compressed === undefined) {
+      compressed = this.queued(body, encoding, KEPT);
+      copies.set(encoding, compressed);
+      compressed.catch(() => copies.delete(encoding));
+    }
     return compressed;
   }
 
@@ -103,11 +134,11 @@ export class AnswerCompressor {
     }
   }
 
-  private async queued(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  private async queued(body: string | Buffer, encoding: AnswerEncoding, effort: Effort): Promise<Buffer> {
     if (this.running >= MAX_RUNNING) await new Promise<void>((turn) => this.waiting.push(turn));
     this.running++;
     try {
-      return await compress(body, encoding);
+      return await compress(body, encoding, effort);
     } finally {
       this.running--;
       this.waiting.shift()?.();
@@ -118,6 +149,11 @@ export class AnswerCompressor {
 /** Adds Accept-Encoding to the Vary header, keeping what is there (CORS varies by Origin). */
 function varyByEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
+  // The two values every API answer has (CORS varies by Origin), without taking the header apart.
+  if (current === undefined || current === 'Origin') {
+    reply.header('Vary', current === undefined ? 'Accept-Encoding' : 'Origin, Accept-Encoding');
+    return;
+  }
   const fields =
     current === undefined
       ? []

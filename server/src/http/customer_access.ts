@@ -1,5 +1,13 @@
 import { SESSION_HEADER } from '@protocol/api_wire';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { HttpFailure, parseId } from '../api_failure';
 import type { OwnedRecord } from '../repositories/ownership_repository';
 import type { CustomerSession } from '../repositories/session_repository';
@@ -154,6 +162,22 @@ export function answerNewSession(request: FastifyRequest, reply: FastifyReply, c
 }
 
 /**
+ * A hook with a callback around a check that throws its refusal: one without a promise costs less
+ * on every request. The next hooks run inside `done`, so their errors are not this check's.
+ */
+function checkedBy(check: (request: FastifyRequest) => void): onRequestHookHandler & preHandlerHookHandler {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    let refusal: Error | undefined;
+    try {
+      check(request);
+    } catch (error) {
+      refusal = error instanceof Error ? error : new Error(String(error));
+    }
+    done(refusal);
+  };
+}
+
+/**
  * The customer session check of the API scope, keyed on each matched route's declared rule, never
  * on the URL: the session is looked up before the body is read (401 without a valid one), and
  * what the request names is compared with the session's customer once the body is validated
@@ -164,41 +188,47 @@ export function customerAccess(app: FastifyInstance): void {
   app.decorateRequest('customerSession', null);
   app.addHook('onRoute', requireAccessRule);
 
-  app.addHook('onRequest', async (request) => {
-    const rule = request.routeOptions.config.access;
-    if (rule === undefined) {
-      // Only the scope's not-found answer has no route, and it tells nothing.
-      if (request.is404) return;
-      throw new Error(`${request.url} reached a route without an access rule`);
-    }
-    const token = request.headers[SESSION_HEADER.toLowerCase()];
-    // Signing in needs no session, and one left over from before must not stand in the way.
-    if (rule.kind === 'sign-in') {
-      if (rule.keepsSession && typeof token === 'string') {
-        request.customerSession = sessions.find(token, settings.now().getTime());
+  app.addHook(
+    'onRequest',
+    checkedBy((request) => {
+      const rule = request.routeOptions.config.access;
+      if (rule === undefined) {
+        // Only the scope's not-found answer has no route, and it tells nothing.
+        if (request.is404) return;
+        throw new Error(`${request.url} reached a route without an access rule`);
       }
-      return;
-    }
-    // The shop's own data needs none; but a session sent and no longer valid is refused
-    // everywhere, so the app learns at its next request that the customer must log in again.
-    if (rule.kind === 'app' && token === undefined) return;
-    const session = typeof token === 'string' ? sessions.find(token, settings.now().getTime()) : null;
-    if (!session) throw new HttpFailure(401, NO_SESSION);
-    request.customerSession = session;
-  });
+      const token = request.headers[SESSION_HEADER.toLowerCase()];
+      // Signing in needs no session, and one left over from before must not stand in the way.
+      if (rule.kind === 'sign-in') {
+        if (rule.keepsSession && typeof token === 'string') {
+          request.customerSession = sessions.find(token, settings.now().getTime());
+        }
+        return;
+      }
+      // The shop's own data needs none; but a session sent and no longer valid is refused
+      // everywhere, so the app learns at its next request that the customer must log in again.
+      if (rule.kind === 'app' && token === undefined) return;
+      const session = typeof token === 'string' ? sessions.find(token, settings.now().getTime()) : null;
+      if (!session) throw new HttpFailure(401, NO_SESSION);
+      request.customerSession = session;
+    }),
+  );
 
-  app.addHook('preHandler', async (request) => {
-    const rule = request.routeOptions.config.access;
-    const session = request.customerSession;
-    if (!rule || !session) return;
-    if (rule.kind === 'app') {
-      // Somebody else's favourites are not shown: the plain catalogue instead.
-      if (rule.personalisedFor && !namesCustomer(request, rule.personalisedFor, session.customerId)) {
-        request.customerSession = null;
+  app.addHook(
+    'preHandler',
+    checkedBy((request) => {
+      const rule = request.routeOptions.config.access;
+      const session = request.customerSession;
+      if (!rule || !session) return;
+      if (rule.kind === 'app') {
+        // Somebody else's favourites are not shown: the plain catalogue instead.
+        if (rule.personalisedFor && !namesCustomer(request, rule.personalisedFor, session.customerId)) {
+          request.customerSession = null;
+        }
+        return;
       }
-      return;
-    }
-    if (rule.kind !== 'customer') return;
-    checkNamed(request, rule, session, 'request', (named) => valueAt(request, named));
-  });
+      if (rule.kind !== 'customer') return;
+      checkNamed(request, rule, session, 'request', (named) => valueAt(request, named));
+    }),
+  );
 }

@@ -21,3 +21,6 @@ export function success<D>(
 export function failure(code: number, message: string): FailureEnvelope {
   return { status: 'failure', code, message, document: null };
 }
+
+/** The content type of an answer the route writes as JSON text itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,5 +1,4 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { PUSH_SERVICE_ORIGINS, type Settings } from '../settings';
 
 /** The hash of an empty text. */
@@ -37,21 +36,45 @@ export function appContentSecurityPolicy(settings: Settings): Record<string, str
   };
 }
 
+/** A policy as its header says it: "name source source;name source". */
+function policyHeader(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
+}
+
 /**
- * Security headers on every answer (helmet): the policy above, nosniff, no referrer, no framing,
- * and HSTS on answers that went out over https (directly or, with VELMO_TRUST_PROXY, through the
- * proxy). Pictures may be shown by pages of other origins: the native shells' pages are one.
+ * The headers of every answer, worked out once: the policy above, nosniff, no referrer, no
+ * framing, and the isolation and legacy headers helmet's defaults give. Pictures may be shown by
+ * pages of other origins: the native shells' pages are one.
  */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appContentSecurityPolicy(settings) },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-    hsts: false,
-  });
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.protocol === 'https') void reply.header('Strict-Transport-Security', HSTS);
+export function securityHeaderValues(settings: Settings): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': policyHeader(appContentSecurityPolicy(settings)),
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Origin-Agent-Cluster': '?1',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-DNS-Prefetch-Control': 'off',
+    'X-Download-Options': 'noopen',
+    'X-Frame-Options': 'DENY',
+    'X-Permitted-Cross-Domain-Policies': 'none',
+    'X-XSS-Protection': '0',
+  };
+}
+
+/**
+ * Security headers on every answer, the same for all, plus HSTS on answers that went out over
+ * https (directly or, with VELMO_TRUST_PROXY, through the proxy). Set from one object made at
+ * start: a middleware that builds its headers again for every request costs a tenth of a cheap
+ * answer.
+ */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaderValues(settings);
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    reply.headers(headers);
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+    done();
   });
 }

@@ -5,8 +5,10 @@ import { ServiceListResponse } from '@protocol/service_list_response';
 import { StaffListResponse } from '@protocol/staff_list_response';
 import { SubscriptionListResponse } from '@protocol/subscription_list_response';
 import { APP_ONLY, inQuery } from '../http/customer_access';
-import { success } from '../http/envelope';
+import { JSON_TYPE, success } from '../http/envelope';
+import { SharedAnswers } from '../http/shared_answers';
 import { answers } from '../http/response_schemas';
+import type { CatalogueSnapshot } from '../repositories/catalogue_repository';
 import { productItem, serviceInfo, staffInfo, subscriptionInfo } from '../wire/records';
 import { pagedQuery, TEXT } from '../http/request_schemas';
 import { pageOf, wireContext } from './route_support';
@@ -17,6 +19,7 @@ const CATALOGUE = { access: APP_ONLY };
 /** The shop's services, barbers, prizes and packs on sale. */
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.velmo;
+  const serviceLists = new SharedAnswers<CatalogueSnapshot>();
 
   app.get(
     '/service/read.php',
@@ -27,22 +30,28 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       config: { access: { kind: 'app', personalisedFor: inQuery('customer') } },
     },
-    async (request) => {
+    async (request, reply) => {
       const page = pageOf(request.query, 50);
-      const { rows, total } = catalogue.services(page);
       // Favourites are marked only for the customer whose session asks.
       const favourites = catalogue.favouriteServiceIdsOf(request.customerSession?.customerId ?? null);
       const { media } = wireContext(request);
-      return success(
-        ServiceListResponse,
-        {
-          pageno: String(page.pageno),
-          pagesize: String(page.pagesize),
-          total_count: total,
-          records: rows.map((row) => serviceInfo(row, favourites.has(row.id), media)),
-        },
-        'Servizi caricati.',
-      );
+      // Written once per state of the catalogue for each page, set of favourites and origin of the pictures.
+      const key = `${page.pageno}:${page.pagesize}:${media.origin}:${[...favourites].join(',')}`;
+      const body = serviceLists.answer(catalogue.snapshot(), key, () => {
+        const { rows, total } = catalogue.services(page);
+        const answer = success(
+          ServiceListResponse,
+          {
+            pageno: String(page.pageno),
+            pagesize: String(page.pagesize),
+            total_count: total,
+            records: rows.map((row) => serviceInfo(row, favourites.has(row.id), media)),
+          },
+          'Servizi caricati.',
+        );
+        return JSON.stringify(answer);
+      });
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 

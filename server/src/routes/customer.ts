@@ -26,7 +26,10 @@ import {
   SIGN_IN,
   SIGN_UP as SIGN_UP_ACCESS,
 } from '../http/customer_access';
-import { success } from '../http/envelope';
+import { JSON_TYPE, success } from '../http/envelope';
+import { publicOrigin } from '../http/request_origin';
+import { VersionedAnswers } from '../http/shared_answers';
+import { writeVersion } from '../db/write_version';
 import { answers } from '../http/response_schemas';
 import { DashboardResponse } from '@protocol/dashboard_response';
 import type { CustomerRow } from '../repositories/customer_repository';
@@ -54,6 +57,7 @@ function profileOf(request: FastifyRequest, row: CustomerRow): UserProfile {
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accountService, bookings, catalogue, account, customers, sessions, settings, db } = app.velmo;
   const promotion = new PromotionRepository(db);
+  const dashboards = new VersionedAnswers(writeVersion(db));
   const limits = accountLimits(app);
 
   app.post(
@@ -236,30 +240,37 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const id = parseId(request.query.id);
-      const customer = id === null ? undefined : customers.summary(id);
-      if (!customer) throw new ApiFailure(FailureCode.notFound, CUSTOMER_UNKNOWN);
-      const { next, last } = bookings.nextAndLast(customer.id, nowOf(request));
-      const parts = {
-        customer,
-        next,
-        last,
-        // The header shows a visit of several services whole.
-        nextVisit: next && bookings.visitOf(next),
-        lastVisit: last && bookings.visitOf(last),
-        favouriteServiceIds: catalogue.favouriteServiceIdsOf(customer.id),
-        activations: account.activationsOf(customer.id),
-        catalogue: catalogue.snapshot(),
-        shop: {
-          name: settings.shopName,
-          address: settings.shopAddress,
-          change_cutoff_min: settings.changeCutoffMinutes,
-          booking_notice_min: settings.bookingNoticeMinutes,
-        },
-        promotion: promotion.read(),
-      };
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(dashboardJson(parts, wireContext(request), 'Dashboard caricata.'));
+      const now = nowOf(request);
+      // The same until the database is written or the next visit begins, for the same origin.
+      const key = `${id}:${publicOrigin(request, settings.publicUrl)}`;
+      const body = dashboards.answer(key, now, () => {
+        const customer = id === null ? undefined : customers.summary(id);
+        if (!customer) throw new ApiFailure(FailureCode.notFound, CUSTOMER_UNKNOWN);
+        const { next, last } = bookings.nextAndLast(customer.id, now);
+        const parts = {
+          customer,
+          next,
+          last,
+          // The header shows a visit of several services whole.
+          nextVisit: next && bookings.visitOf(next),
+          lastVisit: last && bookings.visitOf(last),
+          favouriteServiceIds: catalogue.favouriteServiceIdsOf(customer.id),
+          activations: account.activationsOf(customer.id),
+          catalogue: catalogue.snapshot(),
+          shop: {
+            name: settings.shopName,
+            address: settings.shopAddress,
+            change_cutoff_min: settings.changeCutoffMinutes,
+            booking_notice_min: settings.bookingNoticeMinutes,
+          },
+          promotion: promotion.read(),
+        };
+        return {
+          body: dashboardJson(parts, wireContext(request), 'Dashboard caricata.'),
+          until: next?.startAt ?? Infinity,
+        };
+      });
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 };
