@@ -25,7 +25,10 @@ export function pictureStyle(src: string, base = document.baseURI): Record<'--pi
   };
 }
 
-/** The sources of an `<img>` that shows either an app picture (both densities) or a photo taken (its own address). */
+/**
+ * The sources of an `<img>` that shows either an app picture (both densities) or a picture of the
+ * backend's, a photo taken or a service's upload (its own address).
+ */
 export function pictureOrPhotoSources(src: string): { src: string; srcSet?: string } {
   return src.startsWith('assets/') ? pictureSources(src) : { src };
 }

@@ -19,7 +19,7 @@ import { ServiceStepView } from './service_selection_view';
 import { StepBarView } from './step_bar_view';
 import { GUEST_AVATAR, guestLines, guestName } from '../common/guest_texts';
 import './booking_page.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources, pictureSources } from '../../util/app_picture';
 
 /** "/booking", with the `ServiceInfo` to start from or nothing. */
 export function BookingPage() {
@@ -135,7 +135,7 @@ function BarberList({ state }: { state: BookingPageState }) {
             <li key={service.service_id} className="booking-card booking-page-row" aria-label={title}>
               <div className="booking-page-row-main">
                 <div className="booking-page-row-service">
-                  {icon && <img {...pictureSources(icon)} alt="" width={40} />}
+                  {icon && <img {...pictureOrPhotoSources(icon)} alt="" width={40} />}
                   <span className="booking-page-row-title">{title}</span>
                 </div>
                 {rowState !== 'open' && (

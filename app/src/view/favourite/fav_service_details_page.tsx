@@ -7,7 +7,7 @@ import { BookedCountView } from './booked_count_view';
 import { FavServiceDetailsPageState } from './fav_service_details_page_state';
 import { VisitHistoryView } from './visit_history_view';
 import './favourite_details.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources } from '../../util/app_picture';
 
 /** "/favourite/service/details" with the favourite `ServiceInfo`. */
 export function FavServiceDetailsPage() {
@@ -20,7 +20,7 @@ export function FavServiceDetailsPage() {
     <main className="favourite-details-page">
       <BackButtonView color={Palette.text} onTap={() => state._goBack()} />
       <div className="favourite-details-service">
-        {icon && <img {...pictureSources(icon)} alt="" width={70} height={70} />}
+        {icon && <img {...pictureOrPhotoSources(icon)} alt="" width={70} height={70} />}
         <h1 className="favourite-details-title">{service?.title ?? 'Servizi'}</h1>
       </div>
       <BookedCountView count={state.visitCount} className="favourite-details-count" />

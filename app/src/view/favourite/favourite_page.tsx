@@ -14,7 +14,7 @@ import { TabButtonRow, type TabButton } from '../common/tab_button_row';
 import { useScreenState } from '../framework/use_screen_state';
 import { FavouritePageState, FavouriteTab, rowId } from './favourite_page_state';
 import './favourite_page.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources, pictureSources } from '../../util/app_picture';
 
 const TABS: readonly TabButton[] = [
   { label: 'SERVIZI', width: 'calc((100% - 72px) / 3.2)' },
@@ -119,7 +119,13 @@ export function FavServiceItemView({
     <article className="favourite-row" aria-label={serviceInfo.title ?? 'Servizi'}>
       <div className="favourite-row-line">
         {icon && (
-          <img className="favourite-row-icon" {...pictureSources(icon)} alt="" width={40} height={40} />
+          <img
+            className="favourite-row-icon"
+            {...pictureOrPhotoSources(icon)}
+            alt=""
+            width={40}
+            height={40}
+          />
         )}
         <span className="favourite-row-title">{(serviceInfo.title ?? 'Servizi').toUpperCase()}</span>
         <RemoveButton onTap={() => onFavouriteTap(rowId(serviceInfo.service_id))}>

@@ -16,7 +16,7 @@ import { InboxPopup } from './home_inbox_popup';
 import { appointmentTimeLine, HomePageState, type HomePageProps } from './home_page_state';
 import { guestVisitText } from '../common/guest_texts';
 import './home_page.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources, pictureSources } from '../../util/app_picture';
 
 /** The blocks of the page, top to bottom: greeting and header, dashboard, services, specialists, Instagram. */
 const BLOCK_COUNT = 5;
@@ -89,7 +89,9 @@ export function HomePage({ onSwitchTab }: HomePageProps) {
                     className="home-service-chip"
                     onClick={() => void state._openServiceDetails(service)}
                   >
-                    {icon && <img {...pictureSources(icon)} alt="" width={30} height={30} decoding="async" />}
+                    {icon && (
+                      <img {...pictureOrPhotoSources(icon)} alt="" width={30} height={30} decoding="async" />
+                    )}
                     <span>{service.title ?? 'Servizi'}</span>
                   </button>
                 </li>

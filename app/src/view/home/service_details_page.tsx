@@ -9,7 +9,7 @@ import { useScreenState } from '../framework/use_screen_state';
 import { VideoBlock } from '../common/video_block';
 import { ServiceDetailsPageState } from './service_details_page_state';
 import './service_details_page.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources, pictureSources } from '../../util/app_picture';
 
 /** "/service/details" with the `ServiceInfo` to show. */
 export function ServiceDetailsPage() {
@@ -55,7 +55,7 @@ export function ServiceDetailsPage() {
 
 function ServiceIcon({ service, className }: { service: ServiceInfo; className: string }) {
   const icon = serviceIconPath(service.icon);
-  return icon ? <img className={className} {...pictureSources(icon)} alt="" /> : null;
+  return icon ? <img className={className} {...pictureOrPhotoSources(icon)} alt="" /> : null;
 }
 
 function BookingPanel({ service, onBook }: { service: ServiceInfo; onBook: () => void }) {

@@ -6,7 +6,7 @@ import { CATEGORY_TABS, durationPriceText, serviceIconPath } from '../common/ser
 import { useScreenState } from '../framework/use_screen_state';
 import { ServicePageState } from './service_page_state';
 import './service_page.css';
-import { pictureSources } from '../../util/app_picture';
+import { pictureOrPhotoSources, pictureSources } from '../../util/app_picture';
 
 const SELECTED_CATEGORY_STYLE = {
   ...getButtonStyle(Palette.brand, Palette.brand),
@@ -62,7 +62,7 @@ function ServiceTile({ service, onTap }: { service: ServiceInfo; onTap: () => vo
   const icon = serviceIconPath(service.icon);
   return (
     <button type="button" className="outlined-box service-page-tile" onClick={onTap}>
-      {icon && <img className="service-page-tile-icon" {...pictureSources(icon)} alt="" width={55} />}
+      {icon && <img className="service-page-tile-icon" {...pictureOrPhotoSources(icon)} alt="" width={55} />}
       <span className="service-page-tile-title">{service.title ?? ''}</span>
       <span className="service-page-tile-line">{durationPriceText(service)}</span>
     </button>
