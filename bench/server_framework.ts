@@ -59,11 +59,15 @@ const dirs = [mkdtempSync(join(tmpdir(), 'velmo-bench-')), mkdtempSync(join(tmpd
 const servers: BackendProcess[] = [];
 const bare = await startBareRoute();
 try {
-  // VELMO_LOG_LEVEL=info is the default of a shop; warn writes no line per request.
-  const [logging, quiet] = await Promise.all([
-    startBackend(serverEnv(dirs[0]!, { VELMO_LOG_LEVEL: 'info' }), { nodeFlags: serverNodeFlags() }),
-    startBackend(serverEnv(dirs[1]!, { VELMO_LOG_LEVEL: 'warn' }), { nodeFlags: serverNodeFlags() }),
-  ]);
+  // VELMO_LOG_LEVEL=info is the default of a shop; warn writes no line per request. Each writes
+  // to a file, as to a shop's journal: through a pipe to this process, the lines would be read by
+  // the process that makes the load, and slow the load instead of the server.
+  const started = (dir: string, level: string) =>
+    startBackend(serverEnv(dir, { VELMO_LOG_LEVEL: level }), {
+      nodeFlags: serverNodeFlags(),
+      outputFile: join(dir, 'output.log'),
+    });
+  const [logging, quiet] = await Promise.all([started(dirs[0]!, 'info'), started(dirs[1]!, 'warn')]);
   servers.push(logging!, quiet!);
   const session = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(logging!, APP_HEADERS) };
   const services = (server: BackendProcess) =>

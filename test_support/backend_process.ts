@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { API_BASE_PATH, SESSION_HEADER } from '@protocol/api_wire';
@@ -41,6 +41,11 @@ export interface RunOptions {
   readonly fileLimit?: number;
   /** Node's own flags, before the entry (the benchmarks give those of `npm start`). */
   readonly nodeFlags?: readonly string[];
+  /**
+   * Where the process writes its output, as a service manager's journal takes it: a file, read
+   * back only to know it started. By default a pipe to this process.
+   */
+  readonly outputFile?: string;
 }
 
 /** The settings of a backend on the database and folders of `dir`, on a free loopback port. */
@@ -64,26 +69,34 @@ export function runBackend(env: Record<string, string>, options: RunOptions = {}
     join('server/src', options.entry ?? 'main.ts'),
   ];
   const args = [...command, ...(options.args ?? [])];
+  const { outputFile } = options;
+  const outputFd = outputFile === undefined ? undefined : openSync(outputFile, 'w');
   const child =
     options.fileLimit === undefined
-      ? spawn(args[0]!, args.slice(1), spawnOptions(env))
+      ? spawn(args[0]!, args.slice(1), spawnOptions(env, outputFd))
       : spawn(
           'bash',
           ['-c', `ulimit -n ${options.fileLimit} && exec "$@"`, 'bash', ...args],
-          spawnOptions(env),
+          spawnOptions(env, outputFd),
         );
+  if (outputFd !== undefined) closeSync(outputFd);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<Exit>((done) => child.once('exit', (code, signal) => done({ code, signal })));
-  return { child, output: () => output, exited };
+  return {
+    child,
+    output: () => (outputFile === undefined ? output : readFileSync(outputFile, 'utf8')),
+    exited,
+  };
 }
 
-function spawnOptions(env: Record<string, string>) {
+function spawnOptions(env: Record<string, string>, outputFd: number | undefined) {
+  const output = outputFd ?? 'pipe';
   return {
     cwd: REPOSITORY_ROOT,
     env: { PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'] as ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', output, output] as ['ignore', number | 'pipe', number | 'pipe'],
   };
 }
 
