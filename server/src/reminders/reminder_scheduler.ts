@@ -1,14 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as turnOfTheLoop } from 'node:timers/promises';
+import { MinuteRuns } from '../time/minute_runs';
 import type { ZonedTime } from '../time/zoned_time';
 import type { PushMessage, PushSender } from './push_sender';
 import type { DueReminder, ReminderRepository } from './reminder_repository';
 import { planReminder, type ReminderKind, type SkipReason } from './reminder_schedule';
 import { REMINDER_TITLE, reminderText } from './reminder_text';
 
-/** How often the schedule is looked at: a reminder goes out within this of its time. */
-export const TICK_MS = 60_000;
 /** Rows read at once; a slice handles as many of them as fit in its time. */
 const BATCH = 200;
 /**
@@ -61,43 +60,27 @@ function inSlice<T>(rows: readonly T[], started: number, handle: (row: T) => voi
  * if its appointment is still ahead.
  */
 export class ReminderScheduler {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<RunReport> | undefined;
-  private stopped = false;
+  private readonly runs: MinuteRuns<RunReport>;
 
-  constructor(private readonly deps: SchedulerDeps) {}
+  constructor(private readonly deps: SchedulerDeps) {
+    this.runs = new MinuteRuns(
+      () => this.run(),
+      () => deps.now(),
+    );
+  }
 
   /** A run now (for what fell due while the server was down), then one at every minute. */
   start(): void {
-    this.stopped = false;
-    const next = (): void => {
-      if (this.stopped) return;
-      // At the turn of the minute, so a reminder due at 20.00 goes out just after.
-      const wait = TICK_MS - (this.deps.now() % TICK_MS) + 50;
-      this.timer = setTimeout(() => void this.runDue().finally(next), wait);
-    };
-    void this.runDue().finally(next);
+    this.runs.start();
   }
 
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.timer);
-    await this.running?.catch(() => undefined);
+  stop(): Promise<void> {
+    return this.runs.stop();
   }
 
   /** One run; a run asked for while one is under way waits for it and then runs again. */
-  async runDue(): Promise<RunReport> {
-    const previous = this.running;
-    const run = (async () => {
-      await previous?.catch(() => undefined);
-      return this.run();
-    })();
-    this.running = run;
-    try {
-      return await run;
-    } finally {
-      if (this.running === run) this.running = undefined;
-    }
+  runDue(): Promise<RunReport> {
+    return this.runs.runDue();
   }
 
   private async run(): Promise<RunReport> {

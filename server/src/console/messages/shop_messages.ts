@@ -2,13 +2,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import { isOpenableLink, type NewShopMessage } from '@protocol/console/message_records';
 import { ApiFailure, FailureCode } from '../../api_failure';
 import type { PushMessage, PushSender } from '../../reminders/push_sender';
+import { MinuteRuns } from '../../time/minute_runs';
 import type { ZonedTime } from '../../time/zoned_time';
 import { instantOf } from '../console_wire';
 import type { AuditActor, AuditRepository } from '../repositories/audit_repository';
 import type { ShopMessageRepository, ShopMessageRow } from '../repositories/shop_message_repository';
 
-/** How often the messages set for later are looked at: one goes out within this of its time. */
-const TICK_MS = 60_000;
 const BATCH = 100;
 /** A message is set at most this far ahead. */
 const LONGEST_WAIT_MS = 366 * 24 * 60 * 60_000;
@@ -36,11 +35,14 @@ function topicOf(message: ShopMessageRow): string {
  * those whose time has come.
  */
 export class ShopMessages {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<number> | undefined;
-  private stopped = false;
+  private readonly runs: MinuteRuns<number>;
 
-  constructor(private readonly deps: ShopMessageDeps) {}
+  constructor(private readonly deps: ShopMessageDeps) {
+    this.runs = new MinuteRuns(
+      () => this.sendDue(),
+      () => deps.now(),
+    );
+  }
 
   /** Writes the message (and sends it when it has no time set); gives it as stored. */
   async create(body: NewShopMessage, actor: AuditActor, now: number): Promise<ShopMessageRow> {
@@ -125,34 +127,16 @@ export class ShopMessages {
   }
 
   start(): void {
-    this.stopped = false;
-    const next = (): void => {
-      if (this.stopped) return;
-      const wait = TICK_MS - (this.deps.now() % TICK_MS) + 50;
-      this.timer = setTimeout(() => void this.runDue().finally(next), wait);
-    };
-    void this.runDue().finally(next);
+    this.runs.start();
   }
 
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.timer);
-    await this.running?.catch(() => undefined);
+  stop(): Promise<void> {
+    return this.runs.stop();
   }
 
   /** Sends every message whose time has come; gives how many. A run asked for during one follows it. */
-  async runDue(): Promise<number> {
-    const previous = this.running;
-    const run = (async () => {
-      await previous?.catch(() => undefined);
-      return this.sendDue();
-    })();
-    this.running = run;
-    try {
-      return await run;
-    } finally {
-      if (this.running === run) this.running = undefined;
-    }
+  runDue(): Promise<number> {
+    return this.runs.runDue();
   }
 
   private async sendDue(): Promise<number> {
