@@ -2,12 +2,13 @@ import { SESSION_HEADER } from '@protocol/api_wire';
 /**
  * The backend's reads against the framework's own cost, side by side in one run on one machine:
  * requests per second of a bare Fastify route (a process of its own, answering a small JSON
- * object) against the service list and the dashboard of one server process (the real
- * `server/src/main.ts` with the V8 flags of `npm start`, on a fresh demo shop), each as a ratio of the bare route's throughput to
- * theirs (goals: service list at most 4x, dashboard at most 6x); and what the request log costs:
- * the service list on a server logging at info (a line per request) against one logging at warn
- * (none), as a share of the latter's throughput (goal: under 5 %). Loopback, 50 connections,
- * answers uncompressed like the bare route's; medians of alternating rounds.
+ * object) against the service list and the dashboard of server processes (the real
+ * `server/src/main.ts` with the V8 flags of `npm start`, each on a fresh demo shop), each as a
+ * ratio of the bare route's throughput to theirs (goals: service list at most 4x, dashboard at
+ * most 6x); and what the request log costs: the service list on a server logging at info (a line
+ * per request) against one logging at warn (none), as a share of the latter's throughput (goal:
+ * under 5 %). Loopback, 50 connections, answers uncompressed like the bare route's; medians of
+ * alternating rounds.
  * Run: npx tsx bench/server_framework.ts
  */
 import autocannon from 'autocannon';
@@ -48,14 +49,27 @@ async function startBareRoute(): Promise<{ url: string; stop: () => void }> {
   return { url: `http://127.0.0.1:${/listening (\d+)/.exec(output)![1]}/`, stop: () => child.kill() };
 }
 
-async function requestsPerSecond(url: string, headers: Record<string, string>): Promise<number> {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+async function requestsPerSecond(
+  url: string,
+  headers: Record<string, string>,
+  seconds = SECONDS,
+): Promise<number> {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} not 2xx, ${result.errors} errors`);
   return result.requests.average;
 }
 
-const dirs = [mkdtempSync(join(tmpdir(), 'velmo-bench-')), mkdtempSync(join(tmpdir(), 'velmo-bench-'))];
+/** Pairs of servers for the log's cost: a process's speed differs from another's by a few percent. */
+const LOG_PAIRS = 4;
+/**
+ * Short turns of each server of a pair, many of them: on a shared machine the speed of the same
+ * process moves by a tenth from one second to the next, more than the cost measured.
+ */
+const LOG_TURNS = 8;
+const LOG_TURN_SECONDS = 2;
+
+const dirs = Array.from({ length: 2 * LOG_PAIRS + 1 }, () => mkdtempSync(join(tmpdir(), 'velmo-bench-')));
 const servers: BackendProcess[] = [];
 const bare = await startBareRoute();
 try {
@@ -67,45 +81,64 @@ try {
       nodeFlags: serverNodeFlags(),
       outputFile: join(dir, 'output.log'),
     });
-  const [logging, quiet] = await Promise.all([started(dirs[0]!, 'info'), started(dirs[1]!, 'warn')]);
-  servers.push(logging!, quiet!);
-  const session = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(logging!, APP_HEADERS) };
+  // The servers of the service list see nothing else, so that a pair differs only in its log; the
+  // dashboard's (logins, kept answers) is one more. Several pairs, since two processes of the same
+  // program differ by a few percent, about the goal itself.
+  servers.push(
+    ...(await Promise.all(dirs.map((dir, index) => started(dir, index % 2 === 0 ? 'info' : 'warn')))),
+  );
+  const dashboardServer = servers.at(-1)!;
+  const pairs = Array.from({ length: LOG_PAIRS }, (_, index) => ({
+    logging: servers[2 * index]!,
+    quiet: servers[2 * index + 1]!,
+  }));
+  const session = { ...APP_HEADERS, [SESSION_HEADER]: await demoSession(dashboardServer, APP_HEADERS) };
   const services = (server: BackendProcess) =>
     `${server.origin}${BASE}/service/read.php?pageno=1&pagesize=50`;
-  const dashboard = `${logging!.origin}${BASE}/customer/dashboard.php?id=1`;
-  const runs: Record<'bare' | 'services' | 'dashboard' | 'quietServices', number[]> = {
-    bare: [],
-    services: [],
-    dashboard: [],
-    quietServices: [],
-  };
+  const dashboard = `${dashboardServer.origin}${BASE}/customer/dashboard.php?id=1`;
+  const runs: Record<'bare' | 'services' | 'dashboard', number[]> = { bare: [], services: [], dashboard: [] };
+  /** What the log costs, as a share of the quiet server's throughput, in each round of each pair. */
+  const logCosts: number[] = [];
   // A short warm-up of each, then rounds in turn, so that the machine's noise falls on all alike.
   for (const [url, headers] of [
     [bare.url, {}],
-    [services(logging!), APP_HEADERS],
-    [services(quiet!), APP_HEADERS],
+    ...servers.slice(0, -1).map((server) => [services(server), APP_HEADERS] as const),
     [dashboard, session],
   ] as const) {
     await autocannon({ url, headers, connections: CONNECTIONS, duration: 1 });
   }
   for (let round = 0; round < ROUNDS; round++) {
     runs.bare.push(await requestsPerSecond(bare.url, {}));
-    runs.services.push(await requestsPerSecond(services(logging!), APP_HEADERS));
-    runs.quietServices.push(await requestsPerSecond(services(quiet!), APP_HEADERS));
+    runs.services.push(await requestsPerSecond(services(pairs[0]!.logging), APP_HEADERS));
     runs.dashboard.push(await requestsPerSecond(dashboard, session));
+  }
+  for (let turn = 0; turn < LOG_TURNS; turn++) {
+    for (const { logging, quiet } of pairs) {
+      // Each first in every other turn, so that neither always follows the same load; the two
+      // back to back, so that the log's cost is their ratio, whatever the machine does meanwhile.
+      const measured = { logging: 0, quiet: 0 };
+      for (const side of turn % 2 === 0 ? (['logging', 'quiet'] as const) : (['quiet', 'logging'] as const))
+        measured[side] = await requestsPerSecond(
+          services(side === 'logging' ? logging : quiet),
+          APP_HEADERS,
+          LOG_TURN_SECONDS,
+        );
+      logCosts.push(1 - measured.logging / measured.quiet);
+    }
   }
   const rate = Object.fromEntries(
     Object.entries(runs).map(([name, values]) => [name, median(values)]),
   ) as Record<keyof typeof runs, number>;
   console.info(
     `Requests per second, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s: bare Fastify route ${rate.bare.toFixed(0)}, ` +
-      `service list ${rate.services.toFixed(0)} (log at warn: ${rate.quietServices.toFixed(0)}), dashboard ${rate.dashboard.toFixed(0)}`,
+      `service list ${rate.services.toFixed(0)}, dashboard ${rate.dashboard.toFixed(0)}; ` +
+      `the log's cost: median of ${logCosts.length} turns of ${LOG_TURN_SECONDS} s of ${LOG_PAIRS} pairs of servers at info and warn`,
   );
   reportGoal('Service list cost against a bare Fastify route', rate.bare / rate.services, 'x', { max: 4 });
   reportGoal('Dashboard cost against a bare Fastify route', rate.bare / rate.dashboard, 'x', { max: 6 });
   reportGoal(
     'Request log at info: service list throughput lost',
-    Math.max(0, (1 - rate.services / rate.quietServices) * 100),
+    Math.max(0, median(logCosts) * 100),
     '%',
     { max: 5 },
     1,

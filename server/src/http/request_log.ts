@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import { hostname } from 'node:os';
+import { CompletedLines } from './completed_line';
+import type { GatheredOutput } from './log_output';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -54,32 +55,8 @@ function requestLine(request: FastifyRequest, reply: FastifyReply) {
   };
 }
 
-/** What the lines are written to: the logger's own destination. */
-export interface LogLineOutput {
-  write(line: string): void;
-}
-
-const text = (value: string): string => JSON.stringify(value);
 /** The log levels at which lines of level info are written. */
 const WRITES_INFO = new Set(['trace', 'debug', 'info']);
-
-/** How many texts of lines are kept escaped, before they are all dropped. */
-const QUOTED_KEPT = 2_048;
-
-/** The texts of a line that come back request after request (paths, routes, hosts, clients), each escaped once. */
-class QuotedTexts {
-  private readonly quoted = new Map<string, string>();
-
-  of(value: string): string {
-    let quoted = this.quoted.get(value);
-    if (quoted === undefined) {
-      if (this.quoted.size >= QUOTED_KEPT) this.quoted.clear();
-      quoted = text(value);
-      this.quoted.set(value, quoted);
-    }
-    return quoted;
-  }
-}
 
 /**
  * One line per request, once its answer is sent, in place of the framework's two: method, masked
@@ -87,17 +64,15 @@ class QuotedTexts {
  * body or a query's secret. A request that failed is written at error, with its error.
  */
 export class RequestLog extends LogController {
-  private readonly base: string;
-  private readonly texts = new QuotedTexts();
+  private readonly lines: CompletedLines<FastifyRequest>;
 
-  /**
-   * With `output`, the logger's destination, a request's line is written there as pino writes it
-   * (level, time, pid, hostname, reqId, the fields, msg), made by hand: the logger's own way, with
-   * its redaction of paths no request line holds, costs a sixth of a cheap answer.
-   */
-  constructor(private readonly output?: LogLineOutput) {
+  /** `output` is the logger's destination, where the lines are composed. */
+  constructor(output: GatheredOutput) {
     super();
-    this.base = `,"pid":${process.pid},"hostname":${text(hostname())}`;
+    this.lines = new CompletedLines(output, (request: FastifyRequest) => ({
+      url: loggedUrl(request),
+      route: request.routeOptions.url ?? null,
+    }));
   }
 
   override incomingRequest(): void {}
@@ -108,18 +83,6 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     if (error) reply.log.error({ ...requestLine(request, reply), err: error }, 'request errored');
-    else if (this.output === undefined) reply.log.info(requestLine(request, reply), 'request completed');
-    else if (WRITES_INFO.has(reply.log.level)) this.output.write(this.completedLine(request, reply));
-  }
-
-  private completedLine(request: FastifyRequest, reply: FastifyReply): string {
-    const line = requestLine(request, reply);
-    const { texts } = this;
-    return (
-      `{"level":30,"time":${Date.now()}${this.base},"reqId":${text(String(request.id))},` +
-      `"method":${texts.of(line.method)},"url":${texts.of(line.url)},` +
-      `"route":${line.route === null ? 'null' : texts.of(line.route)},"status":${line.status},"ms":${line.ms},` +
-      `"host":${texts.of(line.host)},"client":${texts.of(line.client)},"msg":"request completed"}\n`
-    );
+    else if (WRITES_INFO.has(reply.log.level)) this.lines.write(request, reply);
   }
 }
